@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { ZoltenApp } from './src/main';
+
+registerRootComponent(ZoltenApp);

@@ -1,0 +1,37 @@
+import { z } from 'zod';
+
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle, so each must be
+// read with a literal `process.env.NAME` for the inlining to find it.
+const schema = z.object({
+  apiBaseUrl: z.url(),
+  devServerUrl: z.url(),
+  versionLabel: z.string().min(1),
+});
+
+export type AppConfig = z.infer<typeof schema>;
+
+function webOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin.startsWith('http') ? location.origin : undefined;
+}
+
+// The web build is served by the reference server itself, so by default it talks to its own
+// origin. On a phone, the Android emulator reaches the development machine at 10.0.2.2.
+function defaults(): { api: string; dev: string } {
+  const origin = webOrigin() ?? 'http://10.0.2.2:8000';
+  return { api: `${origin}/zolten-api`, dev: origin };
+}
+
+export function loadConfig(
+  env: Record<string, string | undefined> = {
+    EXPO_PUBLIC_ZOLTEN_API_URL: process.env.EXPO_PUBLIC_ZOLTEN_API_URL,
+    EXPO_PUBLIC_ZOLTEN_DEV_SERVER_URL: process.env.EXPO_PUBLIC_ZOLTEN_DEV_SERVER_URL,
+  },
+): AppConfig {
+  const fallback = defaults();
+  return schema.parse({
+    apiBaseUrl: env.EXPO_PUBLIC_ZOLTEN_API_URL || fallback.api,
+    devServerUrl: env.EXPO_PUBLIC_ZOLTEN_DEV_SERVER_URL || fallback.dev,
+    versionLabel: 'beta v1.0',
+  });
+}

@@ -1,0 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { PreferenceStore } from './PreferenceStore';
+
+/** AsyncStorage on the phone, localStorage on the web. */
+export class AsyncStoragePreferenceStore implements PreferenceStore {
+  async getInt(key: string): Promise<number | null> {
+    const text = await AsyncStorage.getItem(key);
+    if (text === null) return null;
+    const value = Number(text);
+    return Number.isInteger(value) ? value : null;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    await AsyncStorage.setItem(key, String(value));
+  }
+}

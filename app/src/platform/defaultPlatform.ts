@@ -1,0 +1,10 @@
+import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
+import { ExpoSecureStore } from './ExpoSecureStore';
+import type { Platform } from './Platform';
+
+export function defaultPlatform(): Platform {
+  return {
+    secureStore: new ExpoSecureStore(),
+    preferences: new AsyncStoragePreferenceStore(),
+  };
+}

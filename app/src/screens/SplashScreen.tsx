@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useService } from '../components/RegistryContext';
+import type { ScreenProps } from '../navigation/routes';
+import { AuthNotifier } from '../state/AuthNotifier';
+import { chooseStartRoute } from './chooseStartRoute';
+
+const LIGHT_PRIMARY = '#667EEA';
+
+/** The first screen: runs the update step and the session restore, then leaves for good. */
+export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const authNotifier = useService(AuthNotifier);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // The start-up decision runs once, after the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      void _checkAuth();
+    });
+    async function _checkAuth() {
+      const route = await chooseStartRoute(authNotifier, _checkForUpdates);
+      if (!shown.current) return;
+      navigation.replace(route);
+    }
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [authNotifier, navigation]);
+
+  return (
+    <View style={styles.root} testID="splash-screen">
+      <Text style={styles.title}>Zolten</Text>
+      <ActivityIndicator color={LIGHT_PRIMARY} size="large" />
+    </View>
+  );
+}
+
+/** The update step. Version checks are not built yet; until then there is never an update. */
+async function _checkForUpdates(): Promise<void> {}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#05060A' },
+  title: { color: LIGHT_PRIMARY, fontSize: 40, fontWeight: 'bold', marginBottom: 24 },
+});

@@ -1,0 +1,139 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { SecureStore } from '../platform/SecureStore';
+import { HttpFailure } from './HttpFailure';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on a request that is being repeated after a token renewal; never sent. */
+    _retry?: boolean;
+    /** The access token this request went out with; never sent. */
+    _sentToken?: string | null;
+  }
+}
+
+/** What the API client needs from the session store to renew tokens. */
+export interface TokenRenewer {
+  refreshToken(): Promise<boolean>;
+  clearTokens(): Promise<void>;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  secureStore: SecureStore;
+  /** Connect and receive limit in milliseconds. */
+  timeoutMs?: number;
+}
+
+const ACCESS_TOKEN = 'access_token';
+const RENEWAL_PATH = '/auth/refresh';
+
+/**
+ * Owns the app's one HTTP client: attaches the stored access token to requests for our own
+ * server, and on a 401 or 403 renews the token pair once and repeats the request once.
+ *
+ * Renewal is single-flight: requests that fail while a renewal is under way wait for it, and a
+ * request that went out with a token that has since been replaced is repeated with the new one
+ * without another renewal. So a burst of requests hitting an expired token costs one renewal.
+ */
+export class ApiClient {
+  readonly dio: AxiosInstance;
+  authRepository: TokenRenewer | null = null;
+
+  private readonly storage: SecureStore;
+  private readonly origin: string;
+  private renewal: Promise<boolean> | null = null;
+
+  constructor(options: ApiClientOptions) {
+    this.storage = options.secureStore;
+    this.origin = new URL(options.baseUrl).origin;
+    const timeout = options.timeoutMs ?? 30_000;
+    this.dio = axios.create({
+      baseURL: options.baseUrl,
+      timeout,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+    });
+    this.dio.interceptors.request.use((config) => this.onRequest(config));
+    this.dio.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  /** A renewal is under way. */
+  get isRefreshing(): boolean {
+    return this.renewal !== null;
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.isOwnOrigin(config.url)) {
+      config._sentToken = null;
+      return config;
+    }
+    const token = await this.storage.read(ACCESS_TOKEN);
+    config._sentToken = token;
+    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    const config = error instanceof AxiosError ? error.config : undefined;
+    if (!config) throw HttpFailure.from(error);
+    const first = HttpFailure.from(error);
+    const repository = this.authRepository;
+
+    if ((config.url ?? '').includes(RENEWAL_PATH)) {
+      if (repository) await repository.clearTokens();
+      throw first;
+    }
+    const status = first.response?.status;
+    if (status !== 401 && status !== 403) throw first;
+    if (!repository || config._retry || !this.isOwnOrigin(config.url)) throw first;
+
+    try {
+      if (!(await this.tokenRenewedFor(config, repository))) throw first;
+      config._retry = true;
+      return await this.dio.request(config);
+    } catch {
+      // A failed repeat ends the session as a failed renewal does; the caller sees the
+      // original refusal, not the repeat's failure.
+      await repository.clearTokens();
+      throw first;
+    }
+  }
+
+  /** True once a token newer than the one the request went out with is stored. */
+  private async tokenRenewedFor(
+    config: InternalAxiosRequestConfig,
+    repository: TokenRenewer,
+  ): Promise<boolean> {
+    if (this.renewal) return this.renewal;
+    const current = await this.storage.read(ACCESS_TOKEN);
+    if (current !== null && current !== config._sentToken) return true;
+    this.renewal = this.renew(repository);
+    try {
+      return await this.renewal;
+    } finally {
+      this.renewal = null;
+    }
+  }
+
+  private async renew(repository: TokenRenewer): Promise<boolean> {
+    const renewed = await repository.refreshToken();
+    if (!renewed) await repository.clearTokens();
+    return renewed;
+  }
+
+  private isOwnOrigin(url: string | undefined): boolean {
+    if (!url) return true;
+    if (url.startsWith('//')) return false;
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return true;
+    try {
+      return new URL(url).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+}

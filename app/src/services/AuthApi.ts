@@ -1,0 +1,44 @@
+import type { AxiosInstance } from 'axios';
+import { TokenPair } from '../models/TokenPair';
+
+export interface RegistrationProfile {
+  username?: string | null;
+  dateOfBirth?: string | null;
+  weightKg?: string | null;
+  heightCm?: string | null;
+  gender?: string | null;
+}
+
+/** The four authentication requests. They share the app's HTTP client and its hooks. */
+export class AuthApi {
+  constructor(private readonly dio: AxiosInstance) {}
+
+  async login(email: string, password: string): Promise<TokenPair> {
+    const response = await this.dio.post('/auth/login', { email, password });
+    return TokenPair.fromJson(response.data);
+  }
+
+  async register(
+    email: string,
+    password: string,
+    profile: RegistrationProfile = {},
+  ): Promise<TokenPair> {
+    const body: Record<string, string> = { email, password };
+    if (profile.username != null) body.username = profile.username;
+    if (profile.dateOfBirth != null) body.date_of_birth = profile.dateOfBirth;
+    if (profile.weightKg != null) body.weight_kg = profile.weightKg;
+    if (profile.heightCm != null) body.height_cm = profile.heightCm;
+    if (profile.gender != null) body.gender = profile.gender;
+    const response = await this.dio.post('/auth/register', body);
+    return TokenPair.fromJson(response.data);
+  }
+
+  async refresh(refreshToken: string): Promise<TokenPair> {
+    const response = await this.dio.post('/auth/refresh', { refresh_token: refreshToken });
+    return TokenPair.fromJson(response.data);
+  }
+
+  async logout(refreshToken: string): Promise<void> {
+    await this.dio.post('/auth/logout', { refresh_token: refreshToken });
+  }
+}
