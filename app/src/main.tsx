@@ -4,38 +4,14 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { placeholderFor } from './components/PlaceholderScreen';
 import { RegistryProvider } from './components/RegistryContext';
+import { buildRegistry } from './buildRegistry';
 import { loadConfig, type AppConfig } from './config';
 import type { RootStackParamList } from './navigation/routes';
 import { defaultPlatform } from './platform/defaultPlatform';
 import type { Platform } from './platform/Platform';
 import { SplashScreen } from './screens/SplashScreen';
-import { ApiClient } from './services/ApiClient';
-import { AuthApi } from './services/AuthApi';
-import { AuthRepository } from './services/AuthRepository';
-import { AuthNotifier } from './state/AuthNotifier';
-import { ServiceKey, ServiceRegistry } from './state/ServiceRegistry';
 
-export const PlatformKey = new ServiceKey<Platform>('Platform');
-export const ConfigKey = new ServiceKey<AppConfig>('AppConfig');
-
-/** Builds the run's shared services, in order, and the registry that hands them out. */
-export function buildRegistry(platform: Platform, config: AppConfig): ServiceRegistry {
-  const apiClient = new ApiClient({
-    baseUrl: config.apiBaseUrl,
-    secureStore: platform.secureStore,
-  });
-  const authApi = new AuthApi(apiClient.dio);
-  const authRepository = new AuthRepository(authApi, platform.secureStore);
-  // Until this link exists the client renews no tokens.
-  apiClient.authRepository = authRepository;
-  const authNotifier = new AuthNotifier(authApi, authRepository);
-  return new ServiceRegistry()
-    .register(PlatformKey, platform)
-    .register(ConfigKey, config)
-    .register(ApiClient, apiClient)
-    .register(AuthNotifier, authNotifier);
-}
-
+// The shared services and their registration order are built in buildRegistry.ts.
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface ZoltenAppProps {

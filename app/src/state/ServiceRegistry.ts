@@ -1,6 +1,7 @@
 /** A key for an object that has no class of its own to look it up by (an interface). */
 export class ServiceKey<T> {
-  declare readonly _type: T;
+  // Only carries the type; never set.
+  readonly _type?: T;
   constructor(readonly name: string) {}
 }
 

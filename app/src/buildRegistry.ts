@@ -1,0 +1,28 @@
+import type { AppConfig } from './config';
+import type { Platform } from './platform/Platform';
+import { ApiClient } from './services/ApiClient';
+import { AuthApi } from './services/AuthApi';
+import { AuthRepository } from './services/AuthRepository';
+import { AuthNotifier } from './state/AuthNotifier';
+import { ServiceKey, ServiceRegistry } from './state/ServiceRegistry';
+
+export const PlatformKey = new ServiceKey<Platform>('Platform');
+export const ConfigKey = new ServiceKey<AppConfig>('AppConfig');
+
+/** Builds the run's shared services, in order, and the registry that hands them out. */
+export function buildRegistry(platform: Platform, config: AppConfig): ServiceRegistry {
+  const apiClient = new ApiClient({
+    baseUrl: config.apiBaseUrl,
+    secureStore: platform.secureStore,
+  });
+  const authApi = new AuthApi(apiClient.dio);
+  const authRepository = new AuthRepository(authApi, platform.secureStore);
+  // Until this link exists the client renews no tokens.
+  apiClient.authRepository = authRepository;
+  const authNotifier = new AuthNotifier(authApi, authRepository);
+  return new ServiceRegistry()
+    .register(PlatformKey, platform)
+    .register(ConfigKey, config)
+    .register(ApiClient, apiClient)
+    .register(AuthNotifier, authNotifier);
+}

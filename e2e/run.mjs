@@ -1,0 +1,42 @@
+// `npm test -w e2e`: finds Chromium, makes sure the web build is current, starts the reference
+// server on a temporary database, and runs the journeys against it.
+import { spawnSync, spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './support/findChromium.mjs';
+import { startServer } from './support/startServer.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.CI === 'true') {
+    console.error(
+      'e2e: no Chromium found (install chromium or set CHROMIUM_PATH); required under CI.',
+    );
+    process.exit(1);
+  }
+  console.log(
+    'e2e: no Chromium found (install chromium or set CHROMIUM_PATH): skipping the journeys.',
+  );
+  process.exit(0);
+}
+
+const build = spawnSync('npm', ['run', 'build:web', '-w', 'app', '--', '--if-stale'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = await startServer();
+console.log(`e2e: reference server at ${server.url}, Chromium at ${chromium}`);
+const args = ['playwright', 'test', ...process.argv.slice(2)];
+const runner = spawn('npx', args, {
+  cwd: here,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
+});
+const code = await new Promise((resolve) => runner.on('exit', (c) => resolve(c ?? 1)));
+await server.stop();
+process.exit(code);
