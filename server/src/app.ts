@@ -1,0 +1,117 @@
+import path from 'node:path';
+import fastifyJwt from '@fastify/jwt';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import { ACCESS_TOKEN_TTL_SECONDS, type AccessTokenSigner } from './auth/tokens.js';
+import { makeAuthenticate } from './auth/authenticate.js';
+import type { DatabaseHandle } from './db/database.js';
+import { HttpError, installErrorHandling } from './errors.js';
+import { authRoutes } from './routes/auth.js';
+import { AVATAR_MAX_BYTES, avatarRoutes, mediaRoutes } from './routes/media.js';
+import { storeRoutes } from './routes/store.js';
+import { taskRoutes } from './routes/tasks.js';
+import { userRoutes } from './routes/users.js';
+import { type VersionSource, versionRoutes } from './routes/version.js';
+import { webRoutes } from './routes/web.js';
+
+export const API_PREFIX = '/zolten-api';
+const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface AppOptions {
+  database: DatabaseHandle;
+  dataDir: string;
+  jwtSecret: string;
+  /** Requests per minute and client address on each authentication route; 0 means no limit. */
+  authRateLimit: number;
+  versionSource: VersionSource;
+  webDir?: string | undefined;
+  /** The clock every game rule reads; tests move it. */
+  now?: () => Date;
+  logLevel?: string;
+}
+
+/** What route modules share. */
+export interface AppContext {
+  database: DatabaseHandle;
+  now: () => Date;
+  mediaDir: string;
+  signAccessToken: AccessTokenSigner;
+  authRateLimit: number;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'warn' },
+    bodyLimit: JSON_BODY_LIMIT,
+    // Never trust client-supplied forwarding headers for the rate limit's address.
+    trustProxy: false,
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installErrorHandling(app);
+
+  // Every request declares JSON, even those without a body (completion, purchase, deletion), so an
+  // empty body must parse as "no body" instead of failing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Malformed JSON body'), undefined);
+    }
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  await app.register(fastifyJwt, {
+    secret: options.jwtSecret,
+    sign: { algorithm: 'HS256', expiresIn: `${ACCESS_TOKEN_TTL_SECONDS}s` },
+    // A token's verdict is cached until it expires: the same token arrives with every request.
+    verify: { algorithms: ['HS256'], cache: 10_000 },
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 4, parts: 5, headerPairs: 40 },
+    throwFileSizeLimit: true,
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  app.decorateRequest('player', null as never);
+
+  const now = options.now ?? (() => new Date());
+  const ctx: AppContext = {
+    database: options.database,
+    now,
+    mediaDir: path.join(options.dataDir, 'media'),
+    signAccessToken: (userId, sessionId) => app.jwt.sign({ sid: sessionId }, { sub: userId }),
+    authRateLimit: options.authRateLimit,
+  };
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      await authRoutes(api, ctx);
+      await versionRoutes(api, options.versionSource);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', makeAuthenticate(app, ctx));
+        await userRoutes(secured, ctx);
+        await avatarRoutes(secured, ctx);
+        await taskRoutes(secured, ctx);
+        await storeRoutes(secured, ctx);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  await mediaRoutes(app, ctx);
+  await webRoutes(app, options.webDir, [API_PREFIX, '/media']);
+
+  return app;
+}

@@ -1,0 +1,96 @@
+import path from 'node:path';
+import { z } from 'zod';
+
+/** Where the data lives: only SQLite for now; the dialect choice is made in db/database.ts. */
+export type DatabaseTarget = { kind: 'sqlite'; file: string };
+
+export interface Settings {
+  port: number;
+  host: string;
+  database: DatabaseTarget;
+  dataDir: string;
+  jwtSecret: string | undefined;
+  webDir: string | undefined;
+  /** Requests per minute and client address on each authentication route; 0 turns the limit off. */
+  authRateLimit: number;
+  /** Inline JSON announcement; overrides the file `app-version.json` in the data dir. */
+  appVersionJson: string | undefined;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+}
+
+export class SettingsError extends Error {}
+
+const emptyAsUndefined = (value: unknown) =>
+  typeof value === 'string' && value.trim() === '' ? undefined : value;
+
+const envSchema = z.object({
+  PORT: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^\d+$/, 'must be a whole number from 0 to 65535')
+      .transform(Number)
+      .refine((n) => n <= 65535, 'must be a whole number from 0 to 65535')
+      .default(8000),
+  ),
+  HOST: z.preprocess(emptyAsUndefined, z.string().default('127.0.0.1')),
+  DATABASE_URL: z.preprocess(emptyAsUndefined, z.string().default('sqlite:./data/zolten.sqlite')),
+  ZOLTEN_DATA_DIR: z.preprocess(emptyAsUndefined, z.string().default('./data')),
+  ZOLTEN_JWT_SECRET: z.preprocess(
+    emptyAsUndefined,
+    z.string().min(32, 'must be at least 32 characters long').optional(),
+  ),
+  ZOLTEN_WEB_DIR: z.preprocess(emptyAsUndefined, z.string().optional()),
+  ZOLTEN_AUTH_RATE_LIMIT: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^\d+$/, 'must be a whole number (0 turns the limit off)')
+      .transform(Number)
+      .default(20),
+  ),
+  ZOLTEN_APP_VERSION_JSON: z.preprocess(emptyAsUndefined, z.string().optional()),
+  ZOLTEN_LOG_LEVEL: z.preprocess(
+    emptyAsUndefined,
+    z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
+  ),
+});
+
+export function parseDatabaseUrl(url: string, cwd: string): DatabaseTarget {
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    throw new SettingsError(
+      'DATABASE_URL: PostgreSQL is not supported by this build yet; use sqlite:<file>',
+    );
+  }
+  const match = /^sqlite:(.+)$/i.exec(url);
+  if (!match || !match[1]) {
+    throw new SettingsError(
+      `DATABASE_URL: expected sqlite:<file> (for example sqlite:./data/zolten.sqlite), got "${url}"`,
+    );
+  }
+  // Strip the optional "//" of sqlite://path forms.
+  const file = match[1].replace(/^\/\/(?=\/|\.)/, '');
+  return { kind: 'sqlite', file: file === ':memory:' ? file : path.resolve(cwd, file) };
+}
+
+/** Reads and checks the environment; throws SettingsError with one readable line when a value is bad. */
+export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Settings {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const name = issue?.path.join('.') ?? 'environment';
+    throw new SettingsError(`${name}: ${issue?.message ?? 'invalid value'}`);
+  }
+  const e = parsed.data;
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    database: parseDatabaseUrl(e.DATABASE_URL, cwd),
+    dataDir: path.resolve(cwd, e.ZOLTEN_DATA_DIR),
+    jwtSecret: e.ZOLTEN_JWT_SECRET,
+    webDir: e.ZOLTEN_WEB_DIR === undefined ? undefined : path.resolve(cwd, e.ZOLTEN_WEB_DIR),
+    authRateLimit: e.ZOLTEN_AUTH_RATE_LIMIT,
+    appVersionJson: e.ZOLTEN_APP_VERSION_JSON,
+    logLevel: e.ZOLTEN_LOG_LEVEL,
+  };
+}

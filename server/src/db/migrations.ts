@@ -1,0 +1,192 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { STORE_CATALOGUE } from '../rules/catalogue.js';
+import { STARTING_BALANCE } from '../rules/economy.js';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against the schema as it was then */
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('username', 'text', (c) => c.notNull())
+        .addColumn('date_of_birth', 'text')
+        .addColumn('weight_kg', 'text')
+        .addColumn('height_cm', 'text')
+        .addColumn('gender', 'text')
+        .addColumn('avatar_url', 'text')
+        .addColumn('xp_total', 'integer', (c) => c.notNull().defaultTo(0).check(sql`xp_total >= 0`))
+        .addColumn('currency_balance', 'integer', (c) =>
+          c.notNull().defaultTo(STARTING_BALANCE).check(sql`currency_balance >= 0`),
+        )
+        .addColumn('attr_str', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('attr_int', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('attr_dex', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('attr_end', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('attr_focus', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('streak_current', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('streak_longest', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('streak_last_day', 'text')
+        .addColumn('last_active_at', 'text')
+        .addColumn('first_day', 'text')
+        .addColumn('local_day_hint', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('revoked_at', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('refresh_tokens')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('session_id', 'text', (c) =>
+          c.notNull().references('sessions.id').onDelete('cascade'),
+        )
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('used_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('refresh_tokens_session')
+        .on('refresh_tokens')
+        .column('session_id')
+        .execute();
+
+      await db.schema
+        .createTable('task_series')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('description', 'text')
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('effort_tag', 'text')
+        .addColumn('estimated_minutes', 'integer')
+        .addColumn('difficulty', 'integer', (c) => c.notNull())
+        .addColumn('xp_reward', 'integer', (c) => c.notNull())
+        .addColumn('currency_reward', 'integer', (c) => c.notNull())
+        .addColumn('repeat_type', 'text', (c) => c.notNull())
+        .addColumn('repeat_days', 'text', (c) => c.notNull())
+        .addColumn('weekday_mask', 'integer', (c) => c.notNull())
+        .addColumn('start_day', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('ended_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('task_series_user')
+        .on('task_series')
+        .columns(['user_id', 'ended_at'])
+        .execute();
+
+      await db.schema
+        .createTable('tasks')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('series_id', 'text', (c) => c.references('task_series.id').onDelete('cascade'))
+        .addColumn('system_key', 'text')
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('description', 'text')
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('effort_tag', 'text')
+        .addColumn('estimated_minutes', 'integer')
+        .addColumn('difficulty', 'integer', (c) => c.notNull())
+        .addColumn('xp_reward', 'integer', (c) => c.notNull())
+        .addColumn('currency_reward', 'integer', (c) => c.notNull())
+        .addColumn('source', 'text', (c) => c.notNull())
+        .addColumn('repeat_type', 'text')
+        .addColumn('repeat_days', 'text')
+        .addColumn('status', 'text', (c) =>
+          c.notNull().defaultTo('pending').check(sql`status in ('pending', 'completed')`),
+        )
+        .addColumn('completed_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        // One occurrence per recurring task and day, one of each system task per player and day;
+        // NULLs are distinct, so one-off tasks are not constrained.
+        .addUniqueConstraint('tasks_series_day', ['series_id', 'day'])
+        .addUniqueConstraint('tasks_system_day', ['user_id', 'day', 'system_key'])
+        .execute();
+      await db.schema.createIndex('tasks_user_day').on('tasks').columns(['user_id', 'day']).execute();
+
+      await db.schema
+        .createTable('active_days')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('active_days_pk', ['user_id', 'day'])
+        .execute();
+
+      await db.schema
+        .createTable('avatars')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('store_items')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('description', 'text')
+        .addColumn('price', 'integer', (c) => c.notNull().check(sql`price >= 0`))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('inventory')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('item_id', 'text', (c) => c.notNull().references('store_items.id'))
+        .addColumn('quantity', 'integer', (c) => c.notNull().check(sql`quantity > 0`))
+        .addColumn('first_acquired_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('inventory_pk', ['user_id', 'item_id'])
+        .execute();
+
+      await db.schema
+        .createTable('purchases')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('item_id', 'text', (c) => c.notNull().references('store_items.id'))
+        .addColumn('price', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db
+        .insertInto('store_items')
+        .values(
+          STORE_CATALOGUE.map((item, position) => ({
+            id: item.id,
+            name: item.name,
+            description: item.description ?? null,
+            price: item.price,
+            position,
+          })),
+        )
+        .execute();
+    },
+  },
+};
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+const provider: MigrationProvider = {
+  getMigrations: () => Promise.resolve(migrations),
+};
+
+/** Brings the schema up to date; throws with the failing migration's error. */
+export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(
+      `Database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? String(error)}`,
+    );
+  }
+}

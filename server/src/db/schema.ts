@@ -1,0 +1,145 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Times are ISO-8601 UTC texts; days are date keys (YYYY-MM-DD). */
+export interface UsersTable {
+  id: string;
+  email: string;
+  password_hash: string;
+  username: string;
+  date_of_birth: string | null;
+  weight_kg: string | null;
+  height_cm: string | null;
+  gender: string | null;
+  avatar_url: string | null;
+  xp_total: Generated<number>;
+  currency_balance: Generated<number>;
+  attr_str: Generated<number>;
+  attr_int: Generated<number>;
+  attr_dex: Generated<number>;
+  attr_end: Generated<number>;
+  attr_focus: Generated<number>;
+  streak_current: Generated<number>;
+  streak_longest: Generated<number>;
+  streak_last_day: string | null;
+  last_active_at: string | null;
+  /** First day the player looked at; system tasks start there. */
+  first_day: string | null;
+  /** The latest day the player's app asked for that is "today" somewhere; a hint of their local date. */
+  local_day_hint: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface RefreshTokensTable {
+  id: string;
+  session_id: string;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface TaskSeriesTable {
+  id: string;
+  user_id: string;
+  title: string;
+  description: string | null;
+  category: string;
+  effort_tag: string | null;
+  estimated_minutes: number | null;
+  difficulty: number;
+  xp_reward: number;
+  currency_reward: number;
+  repeat_type: 'daily' | 'weekly';
+  /** What the client sent: "daily" or the JSON text of the weekday list. */
+  repeat_days: string;
+  /** Bit n set: the task recurs on weekday n (Monday 0 … Sunday 6). */
+  weekday_mask: number;
+  start_day: string;
+  created_at: string;
+  ended_at: string | null;
+}
+
+export interface TasksTable {
+  id: string;
+  user_id: string;
+  series_id: string | null;
+  system_key: string | null;
+  day: string;
+  title: string;
+  description: string | null;
+  category: string;
+  effort_tag: string | null;
+  estimated_minutes: number | null;
+  difficulty: number;
+  xp_reward: number;
+  currency_reward: number;
+  source: 'user' | 'system';
+  repeat_type: 'daily' | 'weekly' | null;
+  repeat_days: string | null;
+  /** Stored states only; "failed" is derived from the day and the clock. */
+  status: 'pending' | 'completed';
+  completed_at: string | null;
+  created_at: string;
+}
+
+export interface ActiveDaysTable {
+  user_id: string;
+  day: string;
+}
+
+export interface AvatarsTable {
+  name: string;
+  user_id: string;
+  content_type: string;
+  size: number;
+  created_at: string;
+}
+
+export interface StoreItemsTable {
+  id: string;
+  name: string;
+  description: string | null;
+  price: number;
+  position: number;
+}
+
+export interface InventoryTable {
+  user_id: string;
+  item_id: string;
+  quantity: number;
+  first_acquired_at: string;
+}
+
+export interface PurchasesTable {
+  id: string;
+  user_id: string;
+  item_id: string;
+  price: number;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  task_series: TaskSeriesTable;
+  tasks: TasksTable;
+  active_days: ActiveDaysTable;
+  avatars: AvatarsTable;
+  store_items: StoreItemsTable;
+  inventory: InventoryTable;
+  purchases: PurchasesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type TaskRow = Selectable<TasksTable>;
+export type NewTask = Insertable<TasksTable>;
+export type TaskSeriesRow = Selectable<TaskSeriesTable>;
+export type StoreItemRow = Selectable<StoreItemsTable>;

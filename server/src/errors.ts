@@ -1,0 +1,81 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+
+/** A refusal with its status and the text the client sees as "detail". */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+export const notFound = (detail: string) => new HttpError(404, detail);
+export const conflict = (detail: string) => new HttpError(409, detail);
+export const unauthorized = (detail: string) => new HttpError(401, detail);
+export const invalidField = (field: string, message: string) =>
+  new HttpError(422, `${field}: ${message}`);
+
+const CONTEXT_LABEL: Record<string, string> = {
+  body: 'body',
+  querystring: 'query',
+  params: 'path',
+  headers: 'header',
+};
+
+function describeValidation(error: FastifyError & { validation: unknown[] }): string {
+  const context = (error as { validationContext?: string }).validationContext ?? 'body';
+  const issues = error.validation as Array<{ instancePath?: string; message?: string }>;
+  return issues
+    .slice(0, 3)
+    .map((issue) => {
+      const field = (issue.instancePath ?? '').replace(/^\//, '').replaceAll('/', '.');
+      return `${field || CONTEXT_LABEL[context] || context}: ${issue.message ?? 'invalid value'}`;
+    })
+    .join('; ');
+}
+
+/** Statuses Fastify and its plugins raise, mapped to our wording; anything else is a server fault. */
+function fromFrameworkError(error: FastifyError): HttpError | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new HttpError(400, 'Malformed JSON body');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new HttpError(413, 'Request body is too large');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new HttpError(415, 'Unsupported content type');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new HttpError(400, 'Invalid Content-Length');
+  }
+  if (error.statusCode === 429) {
+    return new HttpError(429, error.message || 'Too many requests');
+  }
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    // Never pass a framework 401/403 through: the app renews tokens on those.
+    const status = error.statusCode === 401 || error.statusCode === 403 ? 400 : error.statusCode;
+    return new HttpError(status, error.message || 'Bad request');
+  }
+  return undefined;
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    let refusal: HttpError | undefined;
+    if (error instanceof HttpError) refusal = error;
+    else if (hasZodFastifySchemaValidationErrors(error) || Array.isArray(error.validation)) {
+      refusal = new HttpError(422, describeValidation(error as FastifyError & { validation: [] }));
+    } else refusal = fromFrameworkError(error);
+
+    if (!refusal) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ detail: 'Internal server error' });
+    }
+    return reply.status(refusal.statusCode).send({ detail: refusal.detail });
+  });
+}

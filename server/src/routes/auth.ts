@@ -1,0 +1,127 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppContext } from '../app.js';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { endSession, renewSession, startSession } from '../auth/tokens.js';
+import { conflict, HttpError, unauthorized } from '../errors.js';
+import * as v from '../validation.js';
+
+const registerBody = z.object({
+  email: v.email,
+  password: v.password,
+  username: v.username.nullable().optional(),
+  ...v.profileFields,
+});
+
+const loginBody = z.object({
+  email: z.string().transform((e) => e.trim().toLowerCase()),
+  // Any text may be tried; the limit only keeps hashing cheap.
+  password: z.string().max(1024, 'must be at most 1024 characters'),
+});
+
+const refreshBody = z.object({ refresh_token: z.string().min(1).max(512) });
+
+/** Without a chosen name, a player is called by the part of the e-mail before the "@". */
+function defaultUsername(email: string): string {
+  return email.split('@')[0]!.slice(0, 40) || 'Player';
+}
+
+export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { database } = ctx;
+  // Each route counts separately, per client address, over a one-minute window.
+  const rateLimit = {
+    rateLimit:
+      ctx.authRateLimit > 0
+        ? {
+            max: ctx.authRateLimit,
+            timeWindow: 60_000,
+            errorResponseBuilder: (_req: unknown, c: { after: string }) =>
+              new HttpError(429, `Too many attempts; try again in ${c.after}`),
+          }
+        : (false as const),
+  };
+
+  api.post(
+    '/auth/register',
+    { schema: { body: registerBody }, config: rateLimit },
+    async (request, reply) => {
+      const body = request.body;
+      const existing = await database.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', body.email)
+        .executeTakeFirst();
+      if (existing) throw conflict('Email already registered');
+
+      // Hash outside the transaction: it takes tens of milliseconds and needs no lock.
+      const passwordHash = await hashPassword(body.password);
+      const now = ctx.now();
+      const tokens = await database
+        .writeTransaction(async (tx) => {
+          const userId = randomUUID();
+          await tx
+            .insertInto('users')
+            .values({
+              id: userId,
+              email: body.email,
+              password_hash: passwordHash,
+              username: body.username ?? defaultUsername(body.email),
+              date_of_birth: body.date_of_birth ?? null,
+              weight_kg: body.weight_kg ?? null,
+              height_cm: body.height_cm ?? null,
+              gender: body.gender ?? null,
+              avatar_url: null,
+              streak_last_day: null,
+              last_active_at: null,
+              first_day: null,
+              local_day_hint: null,
+              created_at: now.toISOString(),
+            })
+            .execute();
+          return startSession(tx, ctx.signAccessToken, userId, now);
+        })
+        .catch((error: unknown) => {
+          // Two registrations of one address at once: the unique index decides.
+          if (String((error as Error).message).includes('UNIQUE constraint failed: users.email')) {
+            throw conflict('Email already registered');
+          }
+          throw error;
+        });
+      return reply.status(201).send(tokens);
+    },
+  );
+
+  api.post('/auth/login', { schema: { body: loginBody }, config: rateLimit }, async (request) => {
+    const { email, password } = request.body;
+    const user = await database.db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (!user) {
+      await burnPasswordCheck(password);
+      throw unauthorized('Incorrect email or password');
+    }
+    if (!(await verifyPassword(user.password_hash, password))) {
+      throw unauthorized('Incorrect email or password');
+    }
+    const now = ctx.now();
+    return database.writeTransaction((tx) => startSession(tx, ctx.signAccessToken, user.id, now));
+  });
+
+  api.post('/auth/refresh', { schema: { body: refreshBody }, config: rateLimit }, async (request) =>
+    renewSession(database, ctx.signAccessToken, request.body.refresh_token, ctx.now()),
+  );
+
+  api.post(
+    '/auth/logout',
+    { schema: { body: refreshBody }, config: rateLimit },
+    async (request, reply) => {
+      await endSession(database, request.body.refresh_token, ctx.now());
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app.js';
+import { HttpError, invalidField, notFound } from '../errors.js';
+
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+export const AVATAR_PATH_PREFIX = '/media/avatars/';
+
+const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+
+interface ImageKind {
+  extension: 'png' | 'jpg' | 'webp' | 'gif';
+  contentType: string;
+}
+
+/** Recognises a picture by its first bytes; the file name and declared type are not trusted. */
+export function detectImage(bytes: Buffer): ImageKind | undefined {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
+    return { extension: 'png', contentType: 'image/png' };
+  }
+  if (starts([0xff, 0xd8, 0xff])) return { extension: 'jpg', contentType: 'image/jpeg' };
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') {
+    return { extension: 'webp', contentType: 'image/webp' };
+  }
+  if (bytes.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) {
+    return { extension: 'gif', contentType: 'image/gif' };
+  }
+  return undefined;
+}
+
+/** The stored file name inside an avatar address, or undefined when it is not one of ours. */
+export function avatarNameOf(url: string): string | undefined {
+  if (!url.startsWith(AVATAR_PATH_PREFIX)) return undefined;
+  const name = url.slice(AVATAR_PATH_PREFIX.length);
+  return AVATAR_NAME.test(name) ? name : undefined;
+}
+
+/** POST /users/me/avatar: stores a picture under a random name and answers its address. */
+export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const dir = path.join(ctx.mediaDir, 'avatars');
+
+  app.post('/users/me/avatar', async (request, reply) => {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') {
+      throw invalidField('file', 'send the picture as the multipart form field "file"');
+    }
+    const bytes = await part.toBuffer();
+    const kind = detectImage(bytes);
+    if (!kind) {
+      throw new HttpError(415, 'file: only PNG, JPEG, WebP and GIF pictures are accepted');
+    }
+    const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+    await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
+    await ctx.database.db
+      .insertInto('avatars')
+      .values({
+        name,
+        user_id: request.player.id,
+        content_type: kind.contentType,
+        size: bytes.length,
+        created_at: ctx.now().toISOString(),
+      })
+      .execute();
+    return reply.status(201).send({ avatar_url: `${AVATAR_PATH_PREFIX}${name}` });
+  });
+}
+
+/** GET /media/avatars/<name>: public, since the app loads pictures without credentials. */
+export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const dir = path.join(ctx.mediaDir, 'avatars');
+
+  app.get<{ Params: { name: string } }>('/media/avatars/:name', async (request, reply) => {
+    const { name } = request.params;
+    if (!AVATAR_NAME.test(name)) throw notFound('Not found');
+    const avatar = await ctx.database.db
+      .selectFrom('avatars')
+      .select(['content_type', 'size'])
+      .where('name', '=', name)
+      .executeTakeFirst();
+    if (!avatar) throw notFound('Not found');
+    let bytes: Buffer;
+    try {
+      bytes = await fs.promises.readFile(path.join(dir, name));
+    } catch {
+      throw notFound('Not found');
+    }
+    return reply
+      .type(avatar.content_type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .send(bytes);
+  });
+}

@@ -1,0 +1,58 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+import { loadJwtSecret } from './auth/secret.js';
+import type { Settings } from './config.js';
+import { openDatabase } from './db/database.js';
+import { makeVersionSource } from './routes/version.js';
+import { isWebBuild } from './routes/web.js';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** http://host:port, with the port actually bound (PORT=0 picks a free one). */
+  url: string;
+  close(): Promise<void>;
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Opens the database (running migrations), builds the app and listens. */
+export async function startServer(
+  settings: Settings,
+  extra: { now?: () => Date } = {},
+): Promise<RunningServer> {
+  const jwtSecret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
+  const versionSource = makeVersionSource(settings.appVersionJson, settings.dataDir);
+  if (settings.webDir !== undefined && !isWebBuild(settings.webDir)) {
+    process.emitWarning(`ZOLTEN_WEB_DIR has no index.html (${settings.webDir}); not serving the web app`);
+  }
+  const database = await openDatabase(settings.database);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      database,
+      dataDir: settings.dataDir,
+      jwtSecret,
+      authRateLimit: settings.authRateLimit,
+      versionSource,
+      webDir: settings.webDir,
+      logLevel: settings.logLevel,
+      ...extra,
+    });
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    app,
+    url: `http://${hostForUrl(settings.host)}:${port}`,
+    async close() {
+      await app.close();
+      await database.close();
+    },
+  };
+}

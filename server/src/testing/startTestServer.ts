@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../config.js';
+import { startServer } from '../server.js';
+
+export interface TestServerOptions {
+  /** An exported web build to serve at "/". */
+  webDir?: string;
+  /** Authentication requests per minute and address; 0 (the default here) means no limit. */
+  authRateLimit?: number;
+  /** The version announcement, as the operator would write it. */
+  appVersion?: Record<string, unknown>;
+  /** The clock the game rules read (failed days, streaks, the completion window). */
+  now?: () => Date;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:<port> */
+  baseUrl: string;
+  /** baseUrl + "/zolten-api" */
+  apiUrl: string;
+  /** The temporary data dir (database, media, secret); removed by close(). */
+  dataDir: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** A real server on a free port over a fresh database in a temporary folder. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-test-'));
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    database: { kind: 'sqlite', file: path.join(dataDir, 'zolten.sqlite') },
+    dataDir,
+    jwtSecret: randomBytes(32).toString('hex'),
+    webDir: options.webDir,
+    authRateLimit: options.authRateLimit ?? 0,
+    appVersionJson: options.appVersion ? JSON.stringify(options.appVersion) : undefined,
+    logLevel: 'error',
+  };
+  let server;
+  try {
+    server = await startServer(settings, options.now ? { now: options.now } : {});
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    baseUrl: server.url,
+    apiUrl: `${server.url}/zolten-api`,
+    dataDir,
+    app: server.app,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import { z } from 'zod';
+import { isDateKey } from './rules/days.js';
+
+export const dateKey = z
+  .string()
+  .refine(isDateKey, 'expected a calendar date written as YYYY-MM-DD');
+
+export const email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254, 'must be at most 254 characters')
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'must be an e-mail address');
+
+export const password = z
+  .string()
+  .min(6, 'must be at least 6 characters')
+  .max(256, 'must be at most 256 characters');
+
+export const username = z
+  .string()
+  .trim()
+  .min(1, 'must not be empty')
+  .max(40, 'must be at most 40 characters');
+
+export const dateOfBirth = dateKey.refine(
+  (d) => d >= '1900-01-01' && d <= new Date().toISOString().slice(0, 10),
+  'must lie between 1900-01-01 and today',
+);
+
+/**
+ * A body measure kept as the text the player typed (the app shows it unchanged). Blank text
+ * clears it; anything else must be a positive decimal number up to `max`.
+ */
+const measure = (max: number, unit: string) =>
+  z
+    .string()
+    .max(16, 'must be at most 16 characters')
+    .transform((text, ctx) => {
+      const trimmed = text.trim();
+      if (trimmed === '') return null;
+      const value = Number(trimmed);
+      if (!/^\d+(\.\d+)?$/.test(trimmed) || !(value > 0 && value <= max)) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `must be a number of ${unit} above 0 and at most ${max}`,
+        });
+        return z.NEVER;
+      }
+      return trimmed;
+    });
+
+export const weightKg = measure(500, 'kilograms');
+export const heightCm = measure(300, 'centimetres');
+
+export const GENDERS = ['male', 'female', 'other', 'prefer_not_to_say'] as const;
+
+/** The profile setup sends "prefer not to say", the settings screen "prefer_not_to_say": one value. */
+export const gender = z
+  .string()
+  .transform((text) => text.trim().toLowerCase().replace(/[\s-]+/g, '_'))
+  .pipe(z.enum(GENDERS, { error: `must be one of ${GENDERS.join(', ')}` }));
+
+/** Optional profile fields shared by registration and profile updates; null clears a value. */
+export const profileFields = {
+  date_of_birth: dateOfBirth.nullable().optional(),
+  weight_kg: weightKg.nullable().optional(),
+  height_cm: heightCm.nullable().optional(),
+  gender: gender.nullable().optional(),
+};
