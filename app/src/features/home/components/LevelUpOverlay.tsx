@@ -1,0 +1,171 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { phaseRoman } from '../../../lib/phaseRoman';
+import { easeIn, elasticOut, sampledCurve } from '../../../lib/sampledCurve';
+
+export interface LevelUpOverlayProps {
+  oldPhase: number;
+  newPhase: number;
+  onComplete: () => void;
+}
+
+const DURATION_MS = 1500;
+const PARTICLES = 20;
+const PARTICLE_DISTANCE = 150;
+const AMBER_500 = '#FFC107';
+const CARD_GRADIENT = ['#42A5F5', '#AB47BC', '#EC407A'] as const;
+const PURPLE_500 = '#9C27B0';
+
+/** Celebrates a phase rise: a 1.5 s entrance, then stays until "Continue". */
+export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverlayProps) {
+  const { width, height } = useWindowDimensions();
+  const controller = useRef(new Animated.Value(0)).current;
+
+  // The entrance runs once, when the overlay first appears; a further rise only changes texts.
+  useEffect(() => {
+    const run = Animated.timing(controller, {
+      toValue: 1,
+      duration: DURATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [controller]);
+
+  const scale = controller.interpolate({
+    ...sampledCurve(elasticOut, 0, 0.5),
+    extrapolate: 'clamp',
+  });
+  const opacity = controller.interpolate({ ...sampledCurve(easeIn, 0, 0.3), extrapolate: 'clamp' });
+  // A small swing that comes back to rest upright.
+  const rotate = controller.interpolate({
+    inputRange: [0, 0.15, 0.3, 0.45, 0.6, 1],
+    outputRange: ['0rad', '-0.2rad', '0.12rad', '-0.05rad', '0rad', '0rad'],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.veil, { opacity }]}
+      testID="level-up-overlay"
+      accessibilityViewIsModal
+    >
+      {Array.from({ length: PARTICLES }, (_, i) => {
+        const angle = (i / PARTICLES) * 2 * Math.PI;
+        return (
+          <Animated.View
+            key={i}
+            style={[
+              styles.particle,
+              {
+                left: width / 2,
+                top: height / 2,
+                transform: [
+                  {
+                    translateX: controller.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [Math.cos(angle) * PARTICLE_DISTANCE, 0],
+                    }),
+                  },
+                  {
+                    translateY: controller.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [Math.sin(angle) * PARTICLE_DISTANCE, 0],
+                    }),
+                  },
+                  { scale: controller.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+                ],
+              },
+            ]}
+          />
+        );
+      })}
+      <View style={styles.centre} pointerEvents="box-none">
+        <Animated.View style={{ transform: [{ scale }, { rotate }] }}>
+          <LinearGradient
+            colors={CARD_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.card}
+          >
+            <View style={styles.phaseRow}>
+              <Text style={styles.phase}>{`Phase ${phaseRoman(oldPhase)}`}</Text>
+              <MaterialIcons name="arrow-forward" size={28} color="#FFFFFF" style={styles.arrow} />
+              <Text style={styles.phase}>{`Phase ${phaseRoman(newPhase)}`}</Text>
+            </View>
+            <Text style={styles.levelUp}>LEVEL UP!</Text>
+            <Text style={styles.reached}>{`You have reached Phase ${phaseRoman(newPhase)}!`}</Text>
+            <Text style={styles.stats}>Your stats have increased!</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onComplete}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text style={styles.buttonText}>Continue</Text>
+            </Pressable>
+          </LinearGradient>
+        </Animated.View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { backgroundColor: 'rgba(0,0,0,0.7)', zIndex: 100 },
+  particle: {
+    position: 'absolute',
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: AMBER_500,
+  },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    borderRadius: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 28,
+    alignItems: 'center',
+    maxWidth: 360,
+    boxShadow: '0px 10px 30px rgba(0,0,0,0.5)',
+  },
+  phaseRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  phase: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
+  arrow: { marginHorizontal: 10 },
+  levelUp: {
+    color: '#FFFFFF',
+    fontSize: 36,
+    fontWeight: 'bold',
+    letterSpacing: 4,
+    marginBottom: 12,
+  },
+  reached: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  stats: { color: 'rgba(255,255,255,0.7)', fontSize: 14, marginBottom: 24 },
+  button: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    paddingHorizontal: 36,
+    paddingVertical: 12,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: PURPLE_500, fontWeight: 'bold', fontSize: 16 },
+});
