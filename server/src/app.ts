@@ -58,7 +58,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Every request declares JSON, even those without a body (completion, purchase, deletion), so an
   // empty body must parse as "no body" instead of failing.
-  app.removeContentTypeParser('application/json');
+  // JSON is the only body besides the avatar's multipart form (whose parser the plugin adds).
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(null, undefined);

@@ -21,9 +21,11 @@ async function main(): Promise<void> {
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
     if (error instanceof SettingsError) fail(error.message);
-    if (e.code === 'EADDRINUSE') fail(`port ${settings.port} on ${settings.host} is already in use (set PORT)`);
+    if (e.code === 'EADDRINUSE')
+      fail(`port ${settings.port} on ${settings.host} is already in use (set PORT)`);
     if (e.code === 'EACCES') fail(`not allowed to listen on ${settings.host}:${settings.port}`);
-    if (e.code === 'EADDRNOTAVAIL' || e.code === 'ENOTFOUND') fail(`HOST ${settings.host} is not an address of this machine`);
+    if (e.code === 'EADDRNOTAVAIL' || e.code === 'ENOTFOUND')
+      fail(`HOST ${settings.host} is not an address of this machine`);
     fail(e.message ?? String(error));
   }
   // The e2e harness and scripts/start.mjs wait for exactly this line.

@@ -26,7 +26,9 @@ export async function startServer(
   const jwtSecret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
   const versionSource = makeVersionSource(settings.appVersionJson, settings.dataDir);
   if (settings.webDir !== undefined && !isWebBuild(settings.webDir)) {
-    process.emitWarning(`ZOLTEN_WEB_DIR has no index.html (${settings.webDir}); not serving the web app`);
+    process.emitWarning(
+      `ZOLTEN_WEB_DIR has no index.html (${settings.webDir}); not serving the web app`,
+    );
   }
   const database = await openDatabase(settings.database);
   let app: FastifyInstance;

@@ -58,7 +58,12 @@ export const GENDERS = ['male', 'female', 'other', 'prefer_not_to_say'] as const
 /** The profile setup sends "prefer not to say", the settings screen "prefer_not_to_say": one value. */
 export const gender = z
   .string()
-  .transform((text) => text.trim().toLowerCase().replace(/[\s-]+/g, '_'))
+  .transform((text) =>
+    text
+      .trim()
+      .toLowerCase()
+      .replace(/[\s-]+/g, '_'),
+  )
   .pipe(z.enum(GENDERS, { error: `must be one of ${GENDERS.join(', ')}` }));
 
 /** Optional profile fields shared by registration and profile updates; null clears a value. */

@@ -32,7 +32,8 @@ export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
     try {
       claims = app.jwt.verify<AccessClaims>(token);
     } catch (error) {
-      const expired = (error as { code?: string }).code === 'FST_JWT_AUTHORIZATION_TOKEN_EXPIRED';
+      const code = (error as { code?: string }).code;
+      const expired = code === 'FAST_JWT_EXPIRED' || code === 'FST_JWT_AUTHORIZATION_TOKEN_EXPIRED';
       throw unauthorized(expired ? 'Access token has expired' : 'Invalid access token');
     }
     if (typeof claims.sub !== 'string' || typeof claims.sid !== 'string') {

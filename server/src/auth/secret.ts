@@ -20,7 +20,9 @@ export function loadJwtSecret(configured: string | undefined, dataDir: string): 
   }
   const secret = fs.readFileSync(file, 'utf8').trim();
   if (secret.length < 32) {
-    throw new Error(`${file} holds a secret shorter than 32 characters; delete it to make a new one`);
+    throw new Error(
+      `${file} holds a secret shorter than 32 characters; delete it to make a new one`,
+    );
   }
   return secret;
 }

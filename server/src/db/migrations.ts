@@ -17,9 +17,17 @@ const migrations: Record<string, Migration> = {
         .addColumn('height_cm', 'text')
         .addColumn('gender', 'text')
         .addColumn('avatar_url', 'text')
-        .addColumn('xp_total', 'integer', (c) => c.notNull().defaultTo(0).check(sql`xp_total >= 0`))
+        .addColumn('xp_total', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`xp_total >= 0`),
+        )
         .addColumn('currency_balance', 'integer', (c) =>
-          c.notNull().defaultTo(STARTING_BALANCE).check(sql`currency_balance >= 0`),
+          c
+            .notNull()
+            .defaultTo(STARTING_BALANCE)
+            .check(sql`currency_balance >= 0`),
         )
         .addColumn('attr_str', 'integer', (c) => c.notNull().defaultTo(1))
         .addColumn('attr_int', 'integer', (c) => c.notNull().defaultTo(1))
@@ -104,7 +112,10 @@ const migrations: Record<string, Migration> = {
         .addColumn('repeat_type', 'text')
         .addColumn('repeat_days', 'text')
         .addColumn('status', 'text', (c) =>
-          c.notNull().defaultTo('pending').check(sql`status in ('pending', 'completed')`),
+          c
+            .notNull()
+            .defaultTo('pending')
+            .check(sql`status in ('pending', 'completed')`),
         )
         .addColumn('completed_at', 'text')
         .addColumn('created_at', 'text', (c) => c.notNull())
@@ -113,7 +124,11 @@ const migrations: Record<string, Migration> = {
         .addUniqueConstraint('tasks_series_day', ['series_id', 'day'])
         .addUniqueConstraint('tasks_system_day', ['user_id', 'day', 'system_key'])
         .execute();
-      await db.schema.createIndex('tasks_user_day').on('tasks').columns(['user_id', 'day']).execute();
+      await db.schema
+        .createIndex('tasks_user_day')
+        .on('tasks')
+        .columns(['user_id', 'day'])
+        .execute();
 
       await db.schema
         .createTable('active_days')

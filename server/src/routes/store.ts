@@ -53,7 +53,9 @@ export async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promis
             .select('currency_balance')
             .where('id', '=', userId)
             .executeTakeFirstOrThrow();
-          throw conflict(`Insufficient funds: ${item.name} costs ${item.price} ZLT, you have ${balance} ZLT`);
+          throw conflict(
+            `Insufficient funds: ${item.name} costs ${item.price} ZLT, you have ${balance} ZLT`,
+          );
         }
         const owned = await tx
           .insertInto('inventory')
@@ -67,7 +69,13 @@ export async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promis
           .executeTakeFirstOrThrow();
         await tx
           .insertInto('purchases')
-          .values({ id: randomUUID(), user_id: userId, item_id: item.id, price: item.price, created_at: now })
+          .values({
+            id: randomUUID(),
+            user_id: userId,
+            item_id: item.id,
+            price: item.price,
+            created_at: now,
+          })
           .execute();
         return {
           item: itemResource(item),

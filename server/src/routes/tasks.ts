@@ -107,7 +107,10 @@ interface Recurrence {
   mask: number;
 }
 
-function checkSchedule(body: CreateBody, now: Date): { date: string | null; recurrence?: Recurrence } {
+function checkSchedule(
+  body: CreateBody,
+  now: Date,
+): { date: string | null; recurrence?: Recurrence } {
   const date = body.date ?? null;
   if (date !== null) {
     if (hasEndedEverywhere(date, now)) throw invalidField('date', 'must not lie in the past');
@@ -252,16 +255,18 @@ async function materialiseDay(tx: Tx, player: UserRow, day: string, now: Date): 
 }
 
 async function tasksOfDay(tx: Tx, userId: string, day: string): Promise<TaskRow[]> {
-  return tx
-    .selectFrom('tasks')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('day', '=', day)
-    // System tasks first, then the player's own in the order they were made.
-    .orderBy('source', 'desc')
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+  return (
+    tx
+      .selectFrom('tasks')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      // System tasks first, then the player's own in the order they were made.
+      .orderBy('source', 'desc')
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute()
+  );
 }
 
 async function findOwnTask(tx: Tx, userId: string, id: string): Promise<TaskRow> {
@@ -415,70 +420,66 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return reply.status(201).send(taskResource(task, now));
   });
 
-  api.post(
-    '/stats/tasks/:id/complete',
-    { schema: { params: idParams } },
-    async (request) => {
-      const now = ctx.now();
-      const outcome = await database.writeTransaction(async (tx) => {
-        const task = await findOwnTask(tx, request.player.id, request.params.id);
-        // Re-read the player inside the lock: the row the hook loaded may be stale by now.
-        const player = await tx
-          .selectFrom('users')
-          .selectAll()
-          .where('id', '=', request.player.id)
-          .executeTakeFirstOrThrow();
-        if (task.status === 'completed') return { task, player, previous: player, awarded: false };
-        if (hasEndedEverywhere(task.day, now)) {
-          throw conflict('This task has failed: its day is over');
-        }
-        if (Math.abs(daysBetween(utcDay(now), task.day)) > 1) {
-          throw conflict('A task can only be completed on its own day');
-        }
-        const claimed = await tx
-          .updateTable('tasks')
-          .set({ status: 'completed', completed_at: now.toISOString() })
-          .where('id', '=', task.id)
-          .where('status', '=', 'pending')
-          .executeTakeFirst();
-        if (claimed.numUpdatedRows !== 1n) {
-          return { task, player, previous: player, awarded: false };
-        }
+  api.post('/stats/tasks/:id/complete', { schema: { params: idParams } }, async (request) => {
+    const now = ctx.now();
+    const outcome = await database.writeTransaction(async (tx) => {
+      const task = await findOwnTask(tx, request.player.id, request.params.id);
+      // Re-read the player inside the lock: the row the hook loaded may be stale by now.
+      const player = await tx
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', request.player.id)
+        .executeTakeFirstOrThrow();
+      if (task.status === 'completed') return { task, player, previous: player, awarded: false };
+      if (hasEndedEverywhere(task.day, now)) {
+        throw conflict('This task has failed: its day is over');
+      }
+      if (Math.abs(daysBetween(utcDay(now), task.day)) > 1) {
+        throw conflict('A task can only be completed on its own day');
+      }
+      const claimed = await tx
+        .updateTable('tasks')
+        .set({ status: 'completed', completed_at: now.toISOString() })
+        .where('id', '=', task.id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      if (claimed.numUpdatedRows !== 1n) {
+        return { task, player, previous: player, awarded: false };
+      }
 
-        const attribute = attributeForCategory(task.category);
-        const streak = await recordActiveDay(tx, player, task.day);
-        const updated = await tx
-          .updateTable('users')
-          .set((eb) => ({
-            xp_total: eb('xp_total', '+', task.xp_reward),
-            currency_balance: eb('currency_balance', '+', task.currency_reward),
-            [attribute]: eb(attribute, '+', attributeGainFor(task.difficulty)),
-            last_active_at: now.toISOString(),
-            ...streak,
-          }))
-          .where('id', '=', player.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        return {
-          task: await findOwnTask(tx, player.id, task.id),
-          player: updated,
-          previous: player,
-          awarded: true,
-        };
-      });
-      const { task, player, previous, awarded } = outcome;
+      const attribute = attributeForCategory(task.category);
+      const streak = await recordActiveDay(tx, player, task.day);
+      const updated = await tx
+        .updateTable('users')
+        .set((eb) => ({
+          xp_total: eb('xp_total', '+', task.xp_reward),
+          currency_balance: eb('currency_balance', '+', task.currency_reward),
+          [attribute]: eb(attribute, '+', attributeGainFor(task.difficulty)),
+          last_active_at: now.toISOString(),
+          ...streak,
+        }))
+        .where('id', '=', player.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
       return {
-        task: taskResource(task, now),
-        already_completed: !awarded,
-        xp_awarded: awarded ? task.xp_reward : 0,
-        currency_awarded: awarded ? task.currency_reward : 0,
-        level: levelForXp(player.xp_total),
-        phase: phaseForXp(player.xp_total),
-        level_up: levelForXp(player.xp_total) > levelForXp(previous.xp_total),
-        currency_balance: player.currency_balance,
+        task: await findOwnTask(tx, player.id, task.id),
+        player: updated,
+        previous: player,
+        awarded: true,
       };
-    },
-  );
+    });
+    const { task, player, previous, awarded } = outcome;
+    return {
+      task: taskResource(task, now),
+      already_completed: !awarded,
+      xp_awarded: awarded ? task.xp_reward : 0,
+      currency_awarded: awarded ? task.currency_reward : 0,
+      level: levelForXp(player.xp_total),
+      phase: phaseForXp(player.xp_total),
+      level_up: levelForXp(player.xp_total) > levelForXp(previous.xp_total),
+      currency_balance: player.currency_balance,
+    };
+  });
 
   api.delete('/stats/tasks/:id', { schema: { params: idParams } }, async (request, reply) => {
     const now = ctx.now();

@@ -18,7 +18,8 @@ export async function webRoutes(
   jsonPrefixes: string[],
 ): Promise<void> {
   const serveWeb = isWebBuild(webDir);
-  const isJsonPath = (url: string) => jsonPrefixes.some((p) => url === p || url.startsWith(`${p}/`));
+  const isJsonPath = (url: string) =>
+    jsonPrefixes.some((p) => url === p || url.startsWith(`${p}/`));
 
   if (serveWeb) {
     await app.register(fastifyStatic, {

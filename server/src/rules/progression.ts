@@ -64,7 +64,10 @@ export function apForXp(xp: number): { current: number; floor: number } {
   const [low, high] = band;
   const start = xpForLevel(phase);
   if (phase >= MAX_LEVEL) {
-    return { current: Math.min(high, low + Math.floor((xp - start) / PHASE_X_XP_PER_AP)), floor: low };
+    return {
+      current: Math.min(high, low + Math.floor((xp - start) / PHASE_X_XP_PER_AP)),
+      floor: low,
+    };
   }
   const span = xpForLevel(phase + 1) - start;
   const width = high - low + 1;

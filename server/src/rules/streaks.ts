@@ -22,11 +22,7 @@ export function runThrough(activeDays: ReadonlySet<string>, day: string): number
  * The streak shown to the player: the run that ends on the last active day, as long as the day
  * after it is still running somewhere (so the player can still extend it); otherwise 0.
  */
-export function currentStreak(
-  storedRun: number,
-  lastActiveDay: string | null,
-  now: Date,
-): number {
+export function currentStreak(storedRun: number, lastActiveDay: string | null, now: Date): number {
   if (!lastActiveDay) return 0;
   return hasEndedEverywhere(addDays(lastActiveDay, 1), now) ? 0 : storedRun;
 }

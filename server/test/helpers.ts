@@ -1,0 +1,138 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
+import { DEFAULT_ANNOUNCEMENT } from '../src/routes/version.js';
+
+export const API = '/zolten-api';
+
+export interface TestApp {
+  app: FastifyInstance;
+  database: DatabaseHandle;
+  dataDir: string;
+  dbFile: string;
+  jwtSecret: string;
+  /** The game clock; assign to move time. */
+  clock: { now: Date };
+  close(): Promise<void>;
+}
+
+export async function makeApp(
+  options: { now?: Date; authRateLimit?: number; webDir?: string } = {},
+): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
+  const dbFile = path.join(dataDir, 'zolten.sqlite');
+  const database = await openDatabase({ kind: 'sqlite', file: dbFile });
+  const clock = { now: options.now ?? new Date() };
+  const jwtSecret = randomBytes(32).toString('hex');
+  const app = await buildApp({
+    database,
+    dataDir,
+    jwtSecret,
+    authRateLimit: options.authRateLimit ?? 0,
+    versionSource: () => DEFAULT_ANNOUNCEMENT,
+    webDir: options.webDir,
+    now: () => clock.now,
+    logLevel: 'silent',
+  });
+  await app.ready();
+  return {
+    app,
+    database,
+    dataDir,
+    dbFile,
+    jwtSecret,
+    clock,
+    async close() {
+      await app.close();
+      await database.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Player {
+  email: string;
+  access: string;
+  refresh: string;
+  auth: { authorization: string };
+}
+
+let counter = 0;
+
+export async function register(
+  app: FastifyInstance,
+  extra: Record<string, unknown> = {},
+): Promise<Player> {
+  const email = `player${++counter}-${randomBytes(3).toString('hex')}@example.com`;
+  const res = await app.inject({
+    method: 'POST',
+    url: `${API}/auth/register`,
+    payload: { email, password: 'hunter22', ...extra },
+  });
+  if (res.statusCode !== 201) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
+  const body = res.json();
+  return {
+    email: (extra.email as string | undefined) ?? email,
+    access: body.access_token,
+    refresh: body.refresh_token,
+    auth: { authorization: `Bearer ${body.access_token}` },
+  };
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** A request as the app makes it: JSON content type always, bearer token when signed in. */
+export function call(
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  player?: Player,
+  payload?: unknown,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url: `${API}${url}`,
+    headers: { 'content-type': 'application/json', ...(player?.auth ?? {}) },
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+  });
+}
+
+/** A multipart body with one file part, as the app's avatar upload sends it. */
+export function multipartFile(
+  bytes: Buffer,
+  filename: string,
+  contentType: string,
+  field = 'file',
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----zolten${randomBytes(8).toString('hex')}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      `Content-Type: ${contentType}\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, bytes, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The smallest valid PNG: one transparent pixel. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function todayUtc(now = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** An HS256 token, for cases the server itself would never sign (expired, foreign key). */
+export function signJwt(secret: string, claims: Record<string, unknown>): string {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}`;
+  return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+}

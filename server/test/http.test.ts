@@ -1,0 +1,237 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from '../src/config.js';
+import { makeVersionSource } from '../src/routes/version.js';
+import { startTestServer, type TestServer } from '../src/testing/startTestServer.js';
+import { API, makeApp, register, type Player, type TestApp } from './helpers.js';
+import { userResource, versionAnnouncement } from './shapes.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('request bodies and errors', () => {
+  let t: TestApp;
+  let p: Player;
+  beforeAll(async () => {
+    t = await makeApp();
+    p = await register(t.app);
+  });
+  afterAll(() => t.close());
+
+  const send = (payload: string, contentType = 'application/json') =>
+    t.app.inject({
+      method: 'POST',
+      url: `${API}/stats/tasks`,
+      headers: { 'content-type': contentType, ...p.auth },
+      payload,
+    });
+
+  it.each([
+    ['malformed JSON', 400, '{"title": "Read",', 'application/json', 'Malformed JSON body'],
+    ['a JSON array instead of an object', 422, '["Read"]', 'application/json', 'body:'],
+    [
+      'a title that is a number',
+      422,
+      '{"title": 42, "date": "2030-01-01"}',
+      'application/json',
+      'title:',
+    ],
+    [
+      'a body over the limit',
+      413,
+      JSON.stringify({ title: 'x'.repeat(70_000) }),
+      'application/json',
+      'too large',
+    ],
+    ['a plain-text body', 415, 'title=Read', 'text/plain', 'content type'],
+  ])('answers %s with %i', async (_case, status, payload, type, detail) => {
+    const res = await send(payload, type);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json().detail).toContain(detail);
+  });
+
+  it.each([
+    ['GET', `${API}/no-such-route`],
+    ['POST', `${API}/users/me`],
+    ['GET', '/media/nothing-here'],
+  ] as const)('answers unknown %s %s with a JSON 404', async (method, url) => {
+    const res = await t.app.inject({ method, url, headers: p.auth });
+    expect(res.statusCode).toBe(404);
+    expect(Object.keys(res.json())).toEqual(['detail']);
+  });
+});
+
+describe('a real listening server', () => {
+  let server: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zolten</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    server = await startTestServer({
+      webDir,
+      appVersion: {
+        version: '1.1.0',
+        build_number: 7,
+        update_available: true,
+        release_notes: 'Faster',
+      },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('listens on a free port and serves a whole session over HTTP', async () => {
+    expect(server.baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(server.baseUrl).not.toMatch(/:8000$/);
+    const reg = await fetch(`${server.apiUrl}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'socket@example.com', password: 'hunter22' }),
+    });
+    expect(reg.status).toBe(201);
+    const { access_token } = (await reg.json()) as { access_token: string };
+    const me = await fetch(`${server.apiUrl}/users/me`, {
+      headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' },
+    });
+    expect(userResource.parse(await me.json()).email).toBe('socket@example.com');
+  });
+
+  it("serves the web build, with the index page for the app's own routes", async () => {
+    const page = await fetch(`${server.baseUrl}/tasks`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>Zolten</title>');
+    expect((await fetch(`${server.baseUrl}/`)).headers.get('content-type')).toMatch(/text\/html/);
+    expect(await (await fetch(`${server.baseUrl}/_expo/app.js`)).text()).toBe('console.log(1)');
+
+    const api = await fetch(`${server.apiUrl}/nope`);
+    expect(api.status).toBe(404);
+    expect(await api.json()).toEqual({ detail: 'Not found' });
+  });
+
+  it("answers the operator's version announcement without a session", async () => {
+    const res = await fetch(`${server.apiUrl}/app/version`);
+    expect(versionAnnouncement.parse(await res.json())).toMatchObject({
+      version: '1.1.0',
+      build_number: 7,
+      update_available: true,
+      update_required: false,
+      release_notes: 'Faster',
+    });
+  });
+});
+
+describe('version announcement file', () => {
+  it('announces no update by default and follows the file in the data dir', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-ver-'));
+    try {
+      const source = makeVersionSource(undefined, dir);
+      expect(source()).toMatchObject({ update_available: false, update_required: false });
+      fs.writeFileSync(
+        path.join(dir, 'app-version.json'),
+        JSON.stringify({
+          version: '2.0.0',
+          build_number: 20,
+          update_required: true,
+          update_available: true,
+          update_url: 'https://example.com/zolten.apk',
+        }),
+      );
+      expect(source()).toMatchObject({ version: '2.0.0', update_required: true });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a misspelt or badly typed announcement at start', () => {
+    expect(() =>
+      makeVersionSource('{"version":"1.0.0","build_number":1,"update_avaliable":true}', '.'),
+    ).toThrow(SettingsError);
+    expect(() => makeVersionSource('{"version":"1.0.0","build_number":"1"}', '.')).toThrow(
+      /build_number/,
+    );
+  });
+});
+
+describe('settings', () => {
+  it('defaults to port 8000 on 127.0.0.1 with SQLite under ./data', () => {
+    const s = loadSettings({}, '/srv/zolten');
+    expect(s).toMatchObject({
+      port: 8000,
+      host: '127.0.0.1',
+      database: { kind: 'sqlite', file: path.resolve('/srv/zolten/data/zolten.sqlite') },
+      dataDir: path.resolve('/srv/zolten/data'),
+      jwtSecret: undefined,
+      webDir: undefined,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /^PORT:/],
+    [{ PORT: '70000' }, /^PORT:/],
+    [{ DATABASE_URL: 'mysql://localhost/z' }, /^DATABASE_URL:/],
+    [{ DATABASE_URL: 'postgres://localhost/z' }, /^DATABASE_URL: PostgreSQL/],
+    [{ ZOLTEN_JWT_SECRET: 'short' }, /^ZOLTEN_JWT_SECRET:/],
+    [{ ZOLTEN_AUTH_RATE_LIMIT: '-1' }, /^ZOLTEN_AUTH_RATE_LIMIT:/],
+  ])('refuses %o with a one-line message naming the setting', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe('npm run server', () => {
+  const run = (env: Record<string, string>) =>
+    new Promise<{
+      code: number | null;
+      stdout: string;
+      stderr: string;
+      child: ReturnType<typeof spawn>;
+    }>((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverDir,
+        env: { ...process.env, ...env },
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (d) => {
+        stdout += d;
+        if (stdout.includes('\n')) resolve({ code: null, stdout, stderr, child });
+      });
+      child.stderr.on('data', (d) => (stderr += d));
+      child.on('exit', (code) => resolve({ code, stdout, stderr, child }));
+    });
+
+  it('prints one line with the real port, and keeps a generated secret private', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-main-'));
+    const { stdout, child } = await run({
+      PORT: '0',
+      ZOLTEN_DATA_DIR: dir,
+      DATABASE_URL: `sqlite:${path.join(dir, 'z.sqlite')}`,
+      ZOLTEN_JWT_SECRET: '',
+    });
+    try {
+      expect(stdout).toMatch(/^Zolten server listening on http:\/\/127\.0\.0\.1:(\d+)\n$/);
+      const port = Number(/:(\d+)\n$/.exec(stdout)![1]);
+      expect(port).toBeGreaterThan(0);
+      expect((await fetch(`http://127.0.0.1:${port}${API}/health`)).status).toBe(200);
+      expect(fs.statSync(path.join(dir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('stops with a clear line and a non-zero exit for a bad setting', async () => {
+    const { code, stdout, stderr } = await run({ PORT: 'not-a-port' });
+    expect(code).not.toBe(0);
+    expect(stdout).toBe('');
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Zolten server: PORT: /)]);
+  });
+});

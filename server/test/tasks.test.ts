@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, makeApp, register, type Player, type TestApp } from './helpers.js';
+import { dailySummary, task as taskShape, userResource } from './shapes.js';
+
+// A Friday morning in UTC: Friday is weekday 4 (Monday 0).
+const FRIDAY = '2025-03-07';
+let t: TestApp;
+let p: Player;
+
+beforeEach(async () => {
+  t = await makeApp({ now: new Date(`${FRIDAY}T10:00:00Z`) });
+  p = await register(t.app);
+});
+afterEach(() => t.close());
+
+const at = (iso: string) => {
+  t.clock.now = new Date(iso);
+};
+const list = async (day: string, who = p) => {
+  const res = await call(t.app, 'GET', `/stats/tasks?task_date=${day}`, who);
+  expect(res.statusCode).toBe(200);
+  return (res.json() as unknown[]).map((x) => taskShape.passthrough().parse(x));
+};
+const summary = async (day: string) =>
+  dailySummary.parse(
+    (await call(t.app, 'GET', `/stats/daily-summary?summary_date=${day}`, p)).json(),
+  );
+const create = async (body: Record<string, unknown>, who = p) => {
+  const res = await call(t.app, 'POST', '/stats/tasks', who, {
+    category: 'General',
+    is_repetitive: false,
+    ...body,
+  });
+  return res;
+};
+const createOk = async (body: Record<string, unknown>) => {
+  const res = await create(body);
+  expect(res.statusCode, res.body).toBe(201);
+  return taskShape.passthrough().parse(res.json());
+};
+const complete = (id: string, who = p) => call(t.app, 'POST', `/stats/tasks/${id}/complete`, who);
+const me = async (who = p) =>
+  userResource.parse((await call(t.app, 'GET', '/users/me', who)).json());
+
+describe('system tasks', () => {
+  it('gives each day a few, the same ones on every request, different per player', async () => {
+    const first = await list(FRIDAY);
+    expect(first.length).toBeGreaterThanOrEqual(3);
+    expect(first.every((x) => x.source === 'system' && x.status === 'pending')).toBe(true);
+
+    const [again, summed] = await Promise.all([list(FRIDAY), summary(FRIDAY)]);
+    expect(again.map((x) => [x.id, x.title])).toEqual(first.map((x) => [x.id, x.title]));
+    expect(summed).toMatchObject({ date: FRIDAY, completed: 0, pending: first.length, failed: 0 });
+
+    const other = await register(t.app);
+    const theirs = await list(FRIDAY, other);
+    expect(theirs.map((x) => x.id)).not.toContain(first[0]!.id);
+  });
+
+  it('cannot be deleted', async () => {
+    const [system] = await list(FRIDAY);
+    const res = await call(t.app, 'DELETE', `/stats/tasks/${system!.id}`, p);
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ detail: 'Cannot delete system-generated tasks' });
+  });
+});
+
+describe('creating tasks', () => {
+  it('answers the created task, with rewards from effort and estimated minutes', async () => {
+    const created = await createOk({
+      title: '  Evening run  ',
+      date: FRIDAY,
+      effort_tag: 'heavy',
+      estimated_minutes: 45,
+      category: 'Fitness',
+      description: 'Along the river',
+    });
+    expect(created).toMatchObject({
+      title: 'Evening run',
+      date: FRIDAY,
+      status: 'pending',
+      source: 'user',
+      category: 'Fitness',
+      difficulty: 4,
+      xp_reward: 91,
+      currency_reward: 22,
+    });
+    expect((await list(FRIDAY)).map((x) => x.id)).toContain(created.id);
+  });
+
+  it.each([
+    [{}, 1, 20, 5],
+    [{ estimated_minutes: 90 }, 4, 102, 24],
+    [{ effort_tag: 'very_light', estimated_minutes: 90 }, 1, 42, 9],
+    [{ effort_tag: 'extreme', estimated_minutes: 600 }, 5, 160, 37],
+  ])('rewards %o with difficulty %i, %i XP and %i ZLT', async (extra, difficulty, xp, zlt) => {
+    const created = await createOk({ title: 'Work it', date: FRIDAY, ...extra });
+    expect([created.difficulty, created.xp_reward, created.currency_reward]).toEqual([
+      difficulty,
+      xp,
+      zlt,
+    ]);
+  });
+
+  it.each([
+    ['a blank title', { title: '   ', date: FRIDAY }, 'title: must not be empty'],
+    ['a missing title', { date: FRIDAY }, 'title:'],
+    ['a one-time task without a date', { title: 'Read' }, 'date: is required for a one-time task'],
+    [
+      'a date whose day is over everywhere',
+      { title: 'Read', date: '2025-03-05' },
+      'date: must not lie in the past',
+    ],
+    ['an impossible date', { title: 'Read', date: '2025-02-30' }, 'date:'],
+    [
+      'minutes sent as text',
+      { title: 'Read', date: FRIDAY, estimated_minutes: '30' },
+      'estimated_minutes:',
+    ],
+    [
+      'negative minutes',
+      { title: 'Read', date: FRIDAY, estimated_minutes: -5 },
+      'estimated_minutes:',
+    ],
+    ['an unknown effort', { title: 'Read', date: FRIDAY, effort_tag: 'huge' }, 'effort_tag:'],
+    ['a text flag', { title: 'Read', is_repetitive: 'yes' }, 'is_repetitive:'],
+    ['a repetitive task without frequency', { title: 'Read', is_repetitive: true }, 'repeat_type:'],
+    [
+      'weekly without days',
+      { title: 'Read', is_repetitive: true, repeat_type: 'weekly' },
+      'repeat_days:',
+    ],
+    [
+      'weekly with an empty list',
+      { title: 'Read', is_repetitive: true, repeat_type: 'weekly', repeat_days: '[]' },
+      'repeat_days:',
+    ],
+    [
+      'weekly with day 7',
+      { title: 'Read', is_repetitive: true, repeat_type: 'weekly', repeat_days: '[0,7]' },
+      'repeat_days:',
+    ],
+    [
+      'weekly days as a list, not its text',
+      { title: 'Read', is_repetitive: true, repeat_type: 'weekly', repeat_days: [0, 2] },
+      'repeat_days:',
+    ],
+  ])('refuses %s with 422', async (_case, body, detail) => {
+    const res = await create(body);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toContain(detail);
+  });
+});
+
+describe('recurring tasks', () => {
+  it('daily tasks appear every day from their creation, with a stable id per day', async () => {
+    await list(FRIDAY); // the app shows today first, which tells the server the player's day
+    const created = await createOk({
+      title: 'Meditate',
+      is_repetitive: true,
+      repeat_type: 'daily',
+      repeat_days: 'daily',
+    });
+    expect(created).toMatchObject({ date: FRIDAY, is_repetitive: true, repeat_type: 'daily' });
+
+    const friday = (await list(FRIDAY)).filter((x) => x.title === 'Meditate');
+    expect(friday.map((x) => x.id)).toEqual([created.id]);
+    expect((await list('2025-03-06')).some((x) => x.title === 'Meditate')).toBe(false);
+
+    at('2025-03-09T13:00:00Z');
+    const sunday = (await list('2025-03-09')).filter((x) => x.title === 'Meditate');
+    expect(sunday).toHaveLength(1);
+    expect(sunday[0]!.id).not.toBe(created.id);
+    expect((await list('2025-03-09')).find((x) => x.title === 'Meditate')!.id).toBe(sunday[0]!.id);
+    // The Saturday nobody looked at is filled in afterwards, and it is over by now.
+    const saturday = (await list('2025-03-08')).filter((x) => x.title === 'Meditate');
+    expect(saturday.map((x) => x.status)).toEqual(['failed']);
+  });
+
+  it('weekly tasks appear only on their chosen weekdays', async () => {
+    await list(FRIDAY);
+    // Monday, Wednesday, Friday.
+    await createOk({
+      title: 'Gym',
+      is_repetitive: true,
+      repeat_type: 'weekly',
+      repeat_days: '[4,0,2]',
+    });
+    const days: Record<string, boolean> = {};
+    for (const day of [
+      '2025-03-07',
+      '2025-03-08',
+      '2025-03-09',
+      '2025-03-10',
+      '2025-03-11',
+      '2025-03-12',
+    ]) {
+      at(`${day}T08:00:00Z`);
+      days[day] = (await list(day)).some((x) => x.title === 'Gym');
+    }
+    expect(days).toEqual({
+      '2025-03-07': true,
+      '2025-03-08': false,
+      '2025-03-09': false,
+      '2025-03-10': true,
+      '2025-03-11': false,
+      '2025-03-12': true,
+    });
+  });
+
+  it('deleting one day of a recurring task ends it; completed days stay', async () => {
+    await list(FRIDAY);
+    const first = await createOk({ title: 'Journal', is_repetitive: true, repeat_type: 'daily' });
+    expect((await complete(first.id)).statusCode).toBe(200);
+    at('2025-03-08T08:00:00Z');
+    const saturday = (await list('2025-03-08')).find((x) => x.title === 'Journal')!;
+    expect((await call(t.app, 'DELETE', `/stats/tasks/${saturday.id}`, p)).statusCode).toBe(204);
+
+    expect((await list('2025-03-08')).some((x) => x.title === 'Journal')).toBe(false);
+    at('2025-03-09T08:00:00Z');
+    expect((await list('2025-03-09')).some((x) => x.title === 'Journal')).toBe(false);
+    expect((await list(FRIDAY)).find((x) => x.title === 'Journal')?.status).toBe('completed');
+  });
+});
+
+describe('one-time tasks and the day they belong to', () => {
+  it('appear only on their date', async () => {
+    await createOk({ title: 'Dentist', date: '2025-03-20' });
+    expect((await list('2025-03-20')).map((x) => x.title)).toEqual(['Dentist']);
+    expect((await list(FRIDAY)).some((x) => x.title === 'Dentist')).toBe(false);
+  });
+
+  it('turn failed once their day has ended in every time zone', async () => {
+    const created = await createOk({ title: 'Call mum', date: FRIDAY });
+    at('2025-03-08T11:59:59Z'); // still Friday evening in UTC−12
+    expect((await list(FRIDAY)).find((x) => x.id === created.id)?.status).toBe('pending');
+    at('2025-03-08T12:00:00Z');
+    expect((await list(FRIDAY)).find((x) => x.id === created.id)?.status).toBe('failed');
+    expect(await summary(FRIDAY)).toMatchObject({ pending: 0, completed: 0 });
+    expect((await summary(FRIDAY)).failed).toBeGreaterThanOrEqual(1);
+
+    const res = await complete(created.id);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().detail).toMatch(/failed/);
+  });
+
+  it.each([
+    ['tomorrow', '2025-03-08', 200],
+    ['the day after tomorrow', '2025-03-09', 409],
+  ])('can be completed around their own day: %s gives %i', async (_case, day, status) => {
+    const created = await createOk({ title: 'Plan', date: day });
+    expect((await complete(created.id)).statusCode).toBe(status);
+  });
+});
+
+describe('completion', () => {
+  it('rewards once, however many requests arrive at once', async () => {
+    const created = await createOk({
+      title: 'Lift',
+      date: FRIDAY,
+      category: 'Fitness',
+      effort_tag: 'heavy',
+    });
+    const before = await me();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => complete(created.id)));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
+    expect(answers.filter((a) => a.json().already_completed === false)).toHaveLength(1);
+
+    const after = await me();
+    expect(after.xp_current - before.xp_current).toBe(created.xp_reward);
+    expect(after.currency_balance - before.currency_balance).toBe(created.currency_reward);
+    // Heavy work trains its category's attribute twice.
+    expect(after.str - before.str).toBe(2);
+    expect((await list(FRIDAY)).find((x) => x.id === created.id)?.status).toBe('completed');
+    expect(await summary(FRIDAY)).toMatchObject({ completed: 1 });
+  });
+
+  it('counts consecutive active days as the streak, and drops it after a missed day', async () => {
+    const day1 = await createOk({ title: 'Walk', date: FRIDAY });
+    await complete(day1.id);
+    expect(await me()).toMatchObject({ current_streak: 1, longest_streak: 1 });
+
+    at('2025-03-08T09:00:00Z');
+    const day2 = await createOk({ title: 'Walk', date: '2025-03-08' });
+    await complete(day2.id);
+    const two = await me();
+    expect(two).toMatchObject({ current_streak: 2, longest_streak: 2 });
+    expect(two.last_active_date).toBe('2025-03-08T09:00:00.000Z');
+
+    at('2025-03-10T11:59:00Z'); // Sunday is not over everywhere yet
+    expect((await me()).current_streak).toBe(2);
+    at('2025-03-10T12:00:00Z');
+    expect(await me()).toMatchObject({ current_streak: 0, longest_streak: 2 });
+  });
+});
+
+describe('isolation between players', () => {
+  it('keeps every task route to its owner', async () => {
+    const mine = await createOk({ title: 'Private', date: FRIDAY });
+    const intruder = await register(t.app);
+
+    expect((await list(FRIDAY, intruder)).some((x) => x.id === mine.id)).toBe(false);
+    const completion = await complete(mine.id, intruder);
+    expect(completion.statusCode).toBe(404);
+    expect(completion.json()).toEqual({ detail: 'Task not found' });
+    const deletion = await call(t.app, 'DELETE', `/stats/tasks/${mine.id}`, intruder);
+    expect(deletion.statusCode).toBe(404);
+
+    expect((await list(FRIDAY)).find((x) => x.id === mine.id)?.status).toBe('pending');
+  });
+});
+
+describe('deleting', () => {
+  it('removes an own pending task and refuses a completed one', async () => {
+    const a = await createOk({ title: 'Drop me', date: FRIDAY });
+    const b = await createOk({ title: 'Done', date: FRIDAY });
+    await complete(b.id);
+    expect((await call(t.app, 'DELETE', `/stats/tasks/${a.id}`, p)).statusCode).toBe(204);
+    expect((await call(t.app, 'DELETE', `/stats/tasks/${a.id}`, p)).statusCode).toBe(404);
+    const refused = await call(t.app, 'DELETE', `/stats/tasks/${b.id}`, p);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({ detail: 'Cannot delete completed tasks' });
+  });
+});
+
+describe('day parameters', () => {
+  it.each([
+    ['/stats/tasks', 'task_date'],
+    ['/stats/daily-summary', 'summary_date'],
+  ])('%s refuses a missing or malformed %s with 422', async (url, key) => {
+    for (const query of ['', `?${key}=07-03-2025`, `?${key}=2025-13-01`]) {
+      const res = await call(t.app, 'GET', `${url}${query}`, p);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().detail).toMatch(new RegExp(`^${key}:`));
+    }
+  });
+});
