@@ -1,0 +1,12 @@
+import { SharedReads } from '../lib/SharedReads';
+import { Currency } from '../models/Currency';
+import type { ApiClient } from '../services/ApiClient';
+
+/** The player's balance, read from the user resource. */
+export class EconomyRepository {
+  constructor(private readonly apiClient: ApiClient) {}
+
+  async getCurrency(): Promise<Currency> {
+    return Currency.fromJson(await SharedReads.for(this.apiClient.dio).get('/users/me'));
+  }
+}

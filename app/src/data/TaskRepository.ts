@@ -1,0 +1,69 @@
+import { AppFailure } from '../lib/AppFailure';
+import { dateKey } from '../lib/dateKey';
+import { textOf } from '../lib/textOf';
+import { DailySummary } from '../models/DailySummary';
+import { Task } from '../models/Task';
+import type { CreateTaskBody, StatsApi } from '../services/StatsApi';
+
+export interface NewTask {
+  title: string;
+  /** "General" when the user chose none. */
+  category: string;
+  isRepetitive: boolean;
+  date?: Date | null;
+  description?: string | null;
+  effortTag?: string | null;
+  estimatedMinutes?: number | null;
+  /** "daily" or "weekly". */
+  repeatType?: string | null;
+  /** For a weekly task the chosen weekdays as JSON ("[0,2,4]", Monday 0); "daily" for a daily one. */
+  repeatDays?: string | null;
+}
+
+/** A day's tasks and summary as models, and the task actions. */
+export class TaskRepository {
+  constructor(private readonly statsApi: StatsApi) {}
+
+  /** The tasks of a day, in the server's order. */
+  async getTasksForDate(date: Date): Promise<Task[]> {
+    const list = await this.statsApi.getTasks(this._dateKey(date));
+    return list.map((element) => Task.fromListJson(element));
+  }
+
+  async getDailySummary(date: Date): Promise<DailySummary> {
+    return DailySummary.fromJson(await this.statsApi.getDailySummary(this._dateKey(date)));
+  }
+
+  /** Fails with "Failed to complete task <id>: " and the server call's failure text. */
+  async completeTask(taskId: string): Promise<Record<string, unknown>> {
+    try {
+      return await this.statsApi.completeTask(taskId);
+    } catch (error) {
+      throw new AppFailure(`Failed to complete task ${taskId}: ${textOf(error)}`);
+    }
+  }
+
+  deleteTask(taskId: string): Promise<void> {
+    return this.statsApi.deleteTask(taskId);
+  }
+
+  async createTask(task: NewTask): Promise<Task> {
+    // Keys in the order the server documents; values not given are left out.
+    const body: CreateTaskBody = {
+      title: task.title,
+      ...(task.description != null && { description: task.description }),
+      ...(task.date != null && { date: this._dateKey(task.date) }),
+      ...(task.effortTag != null && { effort_tag: task.effortTag }),
+      ...(task.estimatedMinutes != null && { estimated_minutes: task.estimatedMinutes }),
+      category: task.category,
+      is_repetitive: task.isRepetitive,
+      ...(task.repeatType != null && { repeat_type: task.repeatType }),
+      ...(task.repeatDays != null && { repeat_days: task.repeatDays }),
+    };
+    return Task.fromCreatedJson(await this.statsApi.createTask(body));
+  }
+
+  private _dateKey(date: Date): string {
+    return dateKey(date);
+  }
+}

@@ -1,0 +1,150 @@
+import { DailySummary } from './DailySummary';
+import { Task } from './Task';
+import { parseTaskStatus, TaskStatus } from './TaskStatus';
+
+const element = {
+  id: 't1',
+  title: 'Run 5 km',
+  date: '2025-03-07',
+  status: 'pending',
+  difficulty: 2,
+  xp_reward: 30,
+  currency_reward: 5,
+  category: 'Fitness',
+  source: 'system',
+  effort_tag: 'medium',
+  estimated_minutes: 30,
+};
+
+const without = (key: keyof typeof element) => {
+  const copy: Record<string, unknown> = { ...element };
+  delete copy[key];
+  return copy;
+};
+
+describe('Task from a day list', () => {
+  it('reads every field, the date as local midnight', () => {
+    expect({ ...Task.fromListJson(element) }).toEqual({
+      id: 't1',
+      title: 'Run 5 km',
+      date: new Date(2025, 2, 7),
+      status: TaskStatus.pending,
+      difficulty: 2,
+      category: 'Fitness',
+      rewardXp: 30,
+      rewardCurrency: 5,
+      source: 'system',
+    });
+  });
+
+  it('reads a date-time without offset as local time', () => {
+    const task = Task.fromListJson({ ...element, date: '2025-03-07T18:45:00' });
+    expect(task.date).toEqual(new Date(2025, 2, 7, 18, 45));
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Task>]>([
+    ['"difficulty" the text 3', { ...element, difficulty: '3' }, { difficulty: 3 }],
+    ['"difficulty" padded hexadecimal', { ...element, difficulty: ' 0x1F ' }, { difficulty: 31 }],
+    ['"difficulty" signed text', { ...element, difficulty: '-4' }, { difficulty: -4 }],
+    ['"difficulty" the text four', { ...element, difficulty: 'four' }, { difficulty: 1 }],
+    ['"difficulty" 2.5', { ...element, difficulty: 2.5 }, { difficulty: 1 }],
+    ['"difficulty" "2.5"', { ...element, difficulty: '2.5' }, { difficulty: 1 }],
+    ['"difficulty" null', { ...element, difficulty: null }, { difficulty: 1 }],
+    ['"difficulty" missing', without('difficulty'), { difficulty: 1 }],
+    ['"difficulty" a boolean', { ...element, difficulty: true }, { difficulty: 1 }],
+    ['"xp_reward" the text 40', { ...element, xp_reward: '40' }, { rewardXp: 40 }],
+    ['"xp_reward" not a number', { ...element, xp_reward: 'lots' }, { rewardXp: 0 }],
+    ['"currency_reward" missing', without('currency_reward'), { rewardCurrency: 0 }],
+    ['"currency_reward" 1.5', { ...element, currency_reward: 1.5 }, { rewardCurrency: 0 }],
+    ['"category" null', { ...element, category: null }, { category: 'General' }],
+    ['"source" missing', without('source'), { source: 'user' }],
+    ['"status" COMPLETED', { ...element, status: 'COMPLETED' }, { status: TaskStatus.completed }],
+    ['"status" Failed', { ...element, status: 'Failed' }, { status: TaskStatus.failed }],
+    ['"status" done', { ...element, status: 'done' }, { status: TaskStatus.pending }],
+    ['"estimated_minutes" a text', { ...element, estimated_minutes: '45' }, {}],
+    ['"estimated_minutes" an object', { ...element, estimated_minutes: {} }, {}],
+  ])('%s', (_name, json, expected) => {
+    expect(Task.fromListJson(json)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['"id" missing', without('id')],
+    ['"id" a number', { ...element, id: 1 }],
+    ['"title" null', { ...element, title: null }],
+    ['"date" missing', without('date')],
+    ['"date" not a date', { ...element, date: 'tomorrow' }],
+    ['"status" missing', without('status')],
+    ['"category" a number', { ...element, category: 3 }],
+    ['"source" a list', { ...element, source: ['user'] }],
+    ['"effort_tag" a number', { ...element, effort_tag: 2 }],
+  ])('fails when %s', (_name, json) => {
+    expect(() => Task.fromListJson(json)).toThrow(/Invalid task/);
+  });
+});
+
+describe('Task from a creation answer', () => {
+  it('reads a well-typed answer like a list element', () => {
+    expect(Task.fromCreatedJson(element)).toEqual(Task.fromListJson(element));
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Task>]>([
+    ['"xp_reward" null', { ...element, xp_reward: null }, { rewardXp: 0 }],
+    ['"currency_reward" missing', without('currency_reward'), { rewardCurrency: 0 }],
+    ['"estimated_minutes" null', { ...element, estimated_minutes: null }, {}],
+  ])('accepts %s', (_name, json, expected) => {
+    expect(Task.fromCreatedJson(json)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['"difficulty" the text 3 (a list accepts it)', { ...element, difficulty: '3' }],
+    ['"difficulty" 2.5', { ...element, difficulty: 2.5 }],
+    ['"difficulty" missing', without('difficulty')],
+    ['"xp_reward" a text', { ...element, xp_reward: '30' }],
+    ['"estimated_minutes" a text', { ...element, estimated_minutes: '30' }],
+  ])('fails when %s', (_name, json) => {
+    expect(() => Task.fromCreatedJson(json)).toThrow(/Invalid created task/);
+  });
+});
+
+describe('parseTaskStatus', () => {
+  it.each([
+    ['completed', TaskStatus.completed],
+    ['Completed', TaskStatus.completed],
+    ['FAILED', TaskStatus.failed],
+    ['pending', TaskStatus.pending],
+    ['', TaskStatus.pending],
+    ['skipped', TaskStatus.pending],
+  ])('%j is %s', (text, status) => {
+    expect(parseTaskStatus(text)).toBe(status);
+  });
+});
+
+describe('DailySummary', () => {
+  const summary = (completed: number, pending: number, failed: number) =>
+    DailySummary.fromJson({ date: '2025-03-07', completed, pending, failed });
+
+  it.each([
+    [1, 1, 2, 25, 25, 50],
+    [0, 0, 0, 0, 0, 0],
+    [3, 0, 0, 100, 0, 0],
+    [1, 2, 0, 100 / 3, 200 / 3, 0],
+  ])('%i/%i/%i gives %d%%, %d%%, %d%%', (c, p, f, cp, pp, fp) => {
+    const s = summary(c, p, f);
+    expect(s.completedPercentage).toBeCloseTo(cp, 10);
+    expect(s.pendingPercentage).toBeCloseTo(pp, 10);
+    expect(s.failedPercentage).toBeCloseTo(fp, 10);
+  });
+
+  it('reads the date as local midnight', () => {
+    expect(summary(0, 0, 0).date).toEqual(new Date(2025, 2, 7));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['"date" missing', { completed: 1, pending: 0, failed: 0 }],
+    ['"date" unparsable', { date: '07/03/2025', completed: 1, pending: 0, failed: 0 }],
+    ['"completed" missing', { date: '2025-03-07', pending: 0, failed: 0 }],
+    ['"failed" a text', { date: '2025-03-07', completed: 1, pending: 0, failed: '0' }],
+  ])('fails when %s', (_name, json) => {
+    expect(() => DailySummary.fromJson(json)).toThrow(/Invalid daily summary/);
+  });
+});

@@ -1,0 +1,77 @@
+import type { AxiosInstance } from 'axios';
+import { AppFailure } from '../lib/AppFailure';
+import { asArray, asObject } from '../lib/answerShapes';
+import { SharedReads } from '../lib/SharedReads';
+import { textOf } from '../lib/textOf';
+import { HttpFailure, detailOf } from './HttpFailure';
+
+/** The body of a task creation, in the order the keys are sent; absent keys are not sent. */
+export interface CreateTaskBody {
+  title: string;
+  description?: string;
+  date?: string;
+  effort_tag?: string;
+  estimated_minutes?: number;
+  category: string;
+  is_repetitive: boolean;
+  repeat_type?: string;
+  repeat_days?: string;
+}
+
+/** The task and daily-summary requests. */
+export class StatsApi {
+  constructor(private readonly dio: AxiosInstance) {}
+
+  /** The tasks of the day named by `taskDate` (a date key), as a JSON array. */
+  async getTasks(taskDate: string): Promise<unknown[]> {
+    const answer = await SharedReads.for(this.dio).get('/stats/tasks', { task_date: taskDate });
+    return asArray(answer, 'task list');
+  }
+
+  async getDailySummary(summaryDate: string): Promise<Record<string, unknown>> {
+    const answer = await SharedReads.for(this.dio).get('/stats/daily-summary', {
+      summary_date: summaryDate,
+    });
+    return asObject(answer, 'daily summary');
+  }
+
+  /** Marks a task completed. A failure becomes an app failure with a message for the user. */
+  async completeTask(taskId: string): Promise<Record<string, unknown>> {
+    try {
+      const response = await this.dio.post<unknown>(`/stats/tasks/${taskId}/complete`);
+      return asObject(response.data, 'completion answer');
+    } catch (error) {
+      throw StatsApi.failureOf(error, 'Failed to complete task');
+    }
+  }
+
+  async deleteTask(taskId: string): Promise<void> {
+    try {
+      await this.dio.delete(`/stats/tasks/${taskId}`);
+    } catch (error) {
+      throw StatsApi.failureOf(error, 'Failed to delete task');
+    }
+  }
+
+  async createTask(body: CreateTaskBody): Promise<Record<string, unknown>> {
+    const response = await this.dio.post<unknown>('/stats/tasks', body);
+    return asObject(response.data, 'created task');
+  }
+
+  private static failureOf(error: unknown, failed: string): AppFailure {
+    if (!(error instanceof HttpFailure)) return new AppFailure(`${failed}: ${textOf(error)}`);
+    if (error.response === null) {
+      switch (error.kind) {
+        case 'connectionTimeout':
+        case 'receiveTimeout':
+          return new AppFailure('Connection timeout. Please check your network.');
+        case 'connectionError':
+          return new AppFailure('Cannot connect to server. Is the server running?');
+        default:
+          return new AppFailure(failed);
+      }
+    }
+    const detail = detailOf(error.response.data);
+    return new AppFailure(detail ?? `Server error: ${error.response.status}`);
+  }
+}
