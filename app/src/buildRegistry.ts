@@ -4,6 +4,7 @@ import { ApiClient } from './services/ApiClient';
 import { AuthApi } from './services/AuthApi';
 import { AuthRepository } from './services/AuthRepository';
 import { AuthNotifier } from './state/AuthNotifier';
+import { ThemeNotifier } from './state/ThemeNotifier';
 import { ServiceKey, ServiceRegistry } from './state/ServiceRegistry';
 
 export const PlatformKey = new ServiceKey<Platform>('Platform');
@@ -24,5 +25,6 @@ export function buildRegistry(platform: Platform, config: AppConfig): ServiceReg
     .register(PlatformKey, platform)
     .register(ConfigKey, config)
     .register(ApiClient, apiClient)
-    .register(AuthNotifier, authNotifier);
+    .register(AuthNotifier, authNotifier)
+    .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences));
 }

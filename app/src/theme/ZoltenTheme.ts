@@ -1,0 +1,394 @@
+import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+// Types only: the theme definitions are plain data, so the notifier that hands them out stays
+// free of UI code.
+import type {
+  MD3Colors,
+  MD3Theme,
+  MD3Type,
+  MD3Typescale,
+} from 'react-native-paper/lib/typescript/types';
+import { cssColor } from './cssColor';
+import { fontFamilies } from './fontFamilies';
+import { palette } from './palette';
+
+type FontWeight = MD3Type['fontWeight'];
+
+export interface TextRole {
+  fontSize: number;
+  fontWeight: FontWeight;
+  color: string;
+}
+
+/** What the app's components read from the active theme beyond Paper's colour roles. */
+export interface ComponentStyles {
+  brightness: 'dark' | 'light';
+  scaffoldBackground: string;
+  appBar: {
+    background: string;
+    foreground: string;
+    iconColor: string;
+    elevation: number;
+    surfaceTint: boolean;
+    centerTitle: boolean;
+    title: TextRole;
+  };
+  card: {
+    fill: string;
+    elevation: number;
+    shadowColor: string;
+    radius: number;
+    borderColor: string;
+    borderWidth: number;
+    marginHorizontal: number;
+    marginVertical: number;
+  };
+  raisedButton: {
+    minHeight: number;
+    background: string;
+    foreground: string;
+    elevation: number;
+    shadowColor: string;
+    radius: number;
+  };
+  input: {
+    fill: string;
+    labelColor: string;
+    hintColor: string;
+    radius: number;
+    outline: string;
+    outlineWidth: number;
+    focusedOutline: string;
+    focusedOutlineWidth: number;
+    errorOutline: string;
+    errorOutlineWidth: number;
+  };
+  divider: { color: string; thickness: number };
+  tabBar: { indicator: string; selectedLabel: string; unselectedLabel: string };
+  bottomNavigation: {
+    background: string;
+    elevation: number;
+    selectedItem: string;
+    unselectedItem: string;
+  };
+  text: Record<
+    | 'headlineLarge'
+    | 'headlineMedium'
+    | 'titleLarge'
+    | 'bodyLarge'
+    | 'bodyMedium'
+    | 'labelSmall'
+    | 'bodySmall',
+    TextRole
+  >;
+}
+
+export type ZoltenThemeData = MD3Theme & { zolten: ComponentStyles };
+
+const WHITE = cssColor(0xffffffff);
+const BLACK = cssColor(0xff000000);
+const TRANSPARENT = cssColor(0x00000000);
+const LIGHT_TEXT = cssColor(0xdd000000);
+const LIGHT_ERROR = cssColor(0xffef4444);
+const LIGHT_BACKGROUND = cssColor(0xfff5f5f5);
+const LIGHT_UNSELECTED = cssColor(0x8a000000);
+
+/** Every Paper colour role from a Material Design 3 tonal-palette scheme. */
+function rolesOf(scheme: DynamicScheme): MD3Colors {
+  const c = (argb: number) => cssColor(argb);
+  const onSurface = scheme.onSurface;
+  const withAlpha = (argb: number, alpha: number) =>
+    cssColor(((Math.round(alpha * 255) & 0xff) << 24) | (argb & 0xffffff));
+  return {
+    primary: c(scheme.primary),
+    primaryContainer: c(scheme.primaryContainer),
+    secondary: c(scheme.secondary),
+    secondaryContainer: c(scheme.secondaryContainer),
+    tertiary: c(scheme.tertiary),
+    tertiaryContainer: c(scheme.tertiaryContainer),
+    surface: c(scheme.surface),
+    surfaceVariant: c(scheme.surfaceVariant),
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    background: c(scheme.background),
+    error: c(scheme.error),
+    errorContainer: c(scheme.errorContainer),
+    onPrimary: c(scheme.onPrimary),
+    onPrimaryContainer: c(scheme.onPrimaryContainer),
+    onSecondary: c(scheme.onSecondary),
+    onSecondaryContainer: c(scheme.onSecondaryContainer),
+    onTertiary: c(scheme.onTertiary),
+    onTertiaryContainer: c(scheme.onTertiaryContainer),
+    onSurface: c(onSurface),
+    onSurfaceVariant: c(scheme.onSurfaceVariant),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    onError: c(scheme.onError),
+    onErrorContainer: c(scheme.onErrorContainer),
+    onBackground: c(scheme.onBackground),
+    outline: c(scheme.outline),
+    outlineVariant: c(scheme.outlineVariant),
+    inverseSurface: c(scheme.inverseSurface),
+    inverseOnSurface: c(scheme.inverseOnSurface),
+    inversePrimary: c(scheme.inversePrimary),
+    shadow: c(scheme.shadow),
+    scrim: c(scheme.scrim),
+    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
+    elevation: {
+      level0: TRANSPARENT,
+      level1: c(scheme.surfaceContainerLow),
+      level2: c(scheme.surfaceContainer),
+      level3: c(scheme.surfaceContainerHigh),
+      level4: c(scheme.surfaceContainerHigh),
+      level5: c(scheme.surfaceContainerHighest),
+    },
+  };
+}
+
+function schemeFromSeed(seed: number, dark: boolean): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+}
+
+/** Paper's type scale with our faces, and the sizes and weights the two themes fix. */
+function typescale(
+  overrides: Partial<Record<keyof ComponentStyles['text'], TextRole>>,
+): MD3Typescale {
+  const regular = {
+    fontFamily: fontFamilies.regular,
+    letterSpacing: 0,
+    fontWeight: '400' as FontWeight,
+  };
+  const medium = {
+    fontFamily: fontFamilies.medium,
+    letterSpacing: 0.15,
+    fontWeight: '500' as FontWeight,
+  };
+  const scale: MD3Typescale = {
+    displayLarge: { ...regular, lineHeight: 64, fontSize: 57 },
+    displayMedium: { ...regular, lineHeight: 52, fontSize: 45 },
+    displaySmall: { ...regular, lineHeight: 44, fontSize: 36 },
+    headlineLarge: { ...regular, lineHeight: 40, fontSize: 32 },
+    headlineMedium: { ...regular, lineHeight: 36, fontSize: 28 },
+    headlineSmall: { ...regular, lineHeight: 32, fontSize: 24 },
+    titleLarge: { ...regular, lineHeight: 28, fontSize: 22 },
+    titleMedium: { ...medium, lineHeight: 24, fontSize: 16 },
+    titleSmall: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: 14 },
+    labelLarge: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: 14 },
+    labelMedium: { ...medium, letterSpacing: 0.5, lineHeight: 16, fontSize: 12 },
+    labelSmall: { ...medium, letterSpacing: 0.5, lineHeight: 16, fontSize: 11 },
+    bodyLarge: { ...regular, lineHeight: 24, fontSize: 16 },
+    bodyMedium: { ...regular, letterSpacing: 0.25, lineHeight: 20, fontSize: 14 },
+    bodySmall: { ...regular, letterSpacing: 0.4, lineHeight: 16, fontSize: 12 },
+    default: { ...regular },
+  };
+  for (const [role, style] of Object.entries(overrides)) {
+    const key = role as keyof ComponentStyles['text'];
+    const base = scale[key];
+    // Keep Paper's line-height ratio so a larger size does not clip.
+    const lineHeight = Math.max(base.lineHeight, Math.round(style.fontSize * 1.25));
+    scale[key] = { ...base, fontSize: style.fontSize, fontWeight: style.fontWeight, lineHeight };
+  }
+  return scale;
+}
+
+function buildZoltenTheme(): ZoltenThemeData {
+  const text: ComponentStyles['text'] = {
+    headlineLarge: { fontSize: 24, fontWeight: '600', color: palette.textPrimary },
+    headlineMedium: { fontSize: 20, fontWeight: '500', color: palette.textPrimary },
+    titleLarge: { fontSize: 17, fontWeight: '500', color: palette.textPrimary },
+    bodyLarge: { fontSize: 16, fontWeight: '400', color: palette.textPrimary },
+    bodyMedium: { fontSize: 14, fontWeight: '400', color: palette.textPrimary },
+    labelSmall: { fontSize: 12, fontWeight: '600', color: palette.textPrimary },
+    bodySmall: { fontSize: 12, fontWeight: '400', color: palette.textSecondary },
+  };
+  // Roles the table leaves open come from the tonal palette of the primary accent.
+  const derived = rolesOf(schemeFromSeed(0xff3ae7ff, true));
+  const colors: MD3Colors = {
+    ...derived,
+    primary: palette.neonCyan,
+    onPrimary: BLACK,
+    secondary: palette.neonViolet,
+    onSecondary: WHITE,
+    error: palette.dangerRed,
+    onError: WHITE,
+    surface: palette.surfaceDark,
+    onSurface: palette.textPrimary,
+    background: palette.bgDeep,
+    onBackground: palette.textPrimary,
+    onSurfaceVariant: palette.textSecondary,
+    outline: palette.textMuted,
+  };
+  return {
+    dark: true,
+    mode: 'exact',
+    roundness: 4,
+    animation: { scale: 1 },
+    version: 3,
+    isV3: true,
+    colors,
+    fonts: typescale(text),
+    zolten: {
+      brightness: 'dark',
+      scaffoldBackground: palette.bgDeep,
+      appBar: {
+        background: palette.bgDeep,
+        foreground: palette.textPrimary,
+        iconColor: palette.neonCyan,
+        elevation: 0,
+        surfaceTint: true,
+        centerTitle: true,
+        title: { fontSize: 24, fontWeight: '600', color: palette.textPrimary },
+      },
+      card: {
+        fill: palette.glassFill,
+        elevation: 0,
+        shadowColor: TRANSPARENT,
+        radius: 18,
+        borderColor: palette.glassBorder,
+        borderWidth: 1,
+        marginHorizontal: 16,
+        marginVertical: 8,
+      },
+      raisedButton: {
+        minHeight: 48,
+        background: TRANSPARENT,
+        foreground: WHITE,
+        elevation: 0,
+        shadowColor: TRANSPARENT,
+        radius: 18,
+      },
+      input: {
+        fill: palette.surfaceDark,
+        labelColor: palette.textMuted,
+        hintColor: palette.textMuted,
+        radius: 14,
+        outline: cssColor(0x2dffffff),
+        outlineWidth: 1,
+        focusedOutline: palette.neonCyan,
+        focusedOutlineWidth: 1,
+        errorOutline: palette.dangerRed,
+        errorOutlineWidth: 1,
+      },
+      divider: { color: cssColor(0x4d5f667f), thickness: 1 },
+      tabBar: {
+        indicator: palette.neonCyan,
+        selectedLabel: palette.textPrimary,
+        unselectedLabel: palette.textSecondary,
+      },
+      bottomNavigation: {
+        background: palette.surfaceDark,
+        elevation: 0,
+        selectedItem: palette.neonCyan,
+        unselectedItem: palette.textSecondary,
+      },
+      text,
+    },
+  };
+}
+
+function buildLightTheme(): ZoltenThemeData {
+  const text: ComponentStyles['text'] = {
+    headlineLarge: { fontSize: 32, fontWeight: '700', color: LIGHT_TEXT },
+    headlineMedium: { fontSize: 24, fontWeight: '700', color: LIGHT_TEXT },
+    titleLarge: { fontSize: 20, fontWeight: '600', color: LIGHT_TEXT },
+    bodyLarge: { fontSize: 16, fontWeight: '400', color: LIGHT_TEXT },
+    bodyMedium: { fontSize: 14, fontWeight: '400', color: LIGHT_TEXT },
+    labelSmall: { fontSize: 11, fontWeight: '500', color: LIGHT_TEXT },
+    bodySmall: { fontSize: 12, fontWeight: '400', color: LIGHT_TEXT },
+  };
+  const colors: MD3Colors = {
+    ...rolesOf(schemeFromSeed(0xff667eea, false)),
+    primary: palette.lightPrimary,
+    onPrimary: WHITE,
+    secondary: palette.lightSecondary,
+    onSecondary: WHITE,
+    surface: WHITE,
+    onSurface: LIGHT_TEXT,
+    background: LIGHT_BACKGROUND,
+    onBackground: LIGHT_TEXT,
+    error: LIGHT_ERROR,
+  };
+  return {
+    dark: false,
+    mode: 'exact',
+    roundness: 4,
+    animation: { scale: 1 },
+    version: 3,
+    isV3: true,
+    colors,
+    // Only the roles the light theme fixes change size; the others keep Paper's scale.
+    fonts: typescale({
+      headlineLarge: text.headlineLarge,
+      headlineMedium: text.headlineMedium,
+      titleLarge: text.titleLarge,
+      bodyLarge: text.bodyLarge,
+      bodyMedium: text.bodyMedium,
+    }),
+    zolten: {
+      brightness: 'light',
+      scaffoldBackground: LIGHT_BACKGROUND,
+      appBar: {
+        background: WHITE,
+        foreground: LIGHT_TEXT,
+        iconColor: LIGHT_TEXT,
+        elevation: 0,
+        surfaceTint: false,
+        centerTitle: true,
+        title: { fontSize: 20, fontWeight: '700', color: LIGHT_TEXT },
+      },
+      card: {
+        fill: WHITE,
+        elevation: 2,
+        shadowColor: BLACK,
+        radius: 16,
+        borderColor: cssColor(0x1f000000),
+        borderWidth: 1,
+        marginHorizontal: 16,
+        marginVertical: 8,
+      },
+      raisedButton: {
+        minHeight: 48,
+        background: palette.lightPrimary,
+        foreground: WHITE,
+        elevation: 2,
+        shadowColor: BLACK,
+        radius: 14,
+      },
+      input: {
+        fill: WHITE,
+        labelColor: LIGHT_UNSELECTED,
+        hintColor: cssColor(0x73000000),
+        radius: 14,
+        outline: cssColor(0x42000000),
+        outlineWidth: 1,
+        focusedOutline: palette.lightPrimary,
+        focusedOutlineWidth: 1.5,
+        errorOutline: LIGHT_ERROR,
+        errorOutlineWidth: 1,
+      },
+      divider: { color: cssColor(0x1f000000), thickness: 1 },
+      tabBar: {
+        indicator: palette.lightPrimary,
+        selectedLabel: LIGHT_TEXT,
+        unselectedLabel: LIGHT_UNSELECTED,
+      },
+      bottomNavigation: {
+        background: WHITE,
+        elevation: 8,
+        selectedItem: palette.lightPrimary,
+        unselectedItem: LIGHT_UNSELECTED,
+      },
+      text,
+    },
+  };
+}
+
+let zolten: ZoltenThemeData | undefined;
+let light: ZoltenThemeData | undefined;
+
+/** The two looks. Each is built once and then shared, so a theme switch hands out the same object. */
+export const ZoltenTheme = {
+  get zoltenTheme(): ZoltenThemeData {
+    return (zolten ??= buildZoltenTheme());
+  },
+  get lightTheme(): ZoltenThemeData {
+    return (light ??= buildLightTheme());
+  },
+};

@@ -1,0 +1,35 @@
+import { cssColor } from './cssColor';
+
+/** The app's named colours. Screens use these names; none writes a raw colour the palette has. */
+export const palette = {
+  neonCyan: cssColor(0xff3ae7ff),
+  neonBlue: cssColor(0xff2979ff),
+  neonViolet: cssColor(0xff7a2cff),
+  neonMagenta: cssColor(0xffd129ff),
+  neonGreen: cssColor(0xff47ff7b),
+  amberGold: cssColor(0xffffb800),
+  streakOrange: cssColor(0xffff8c00),
+  dangerRed: cssColor(0xffff4e4e),
+  bgDeep: cssColor(0xff05060a),
+  surfaceDark: cssColor(0xff0b0f18),
+  trackDark: cssColor(0xff1a1f2d),
+  textPrimary: cssColor(0xfff5f7ff),
+  textSecondary: cssColor(0xff9ca4c5),
+  textMuted: cssColor(0xff5f667f),
+  glassFill: cssColor(0x0affffff),
+  glassBorder: cssColor(0x0fffffff),
+  lightPrimary: cssColor(0xff667eea),
+  lightSecondary: cssColor(0xff764ba2),
+} as const;
+
+/** Material colours that some screens name outright (message bars, the profile setup). */
+export const materialColors = {
+  green: cssColor(0xff4caf50),
+  red: cssColor(0xfff44336),
+  red700: cssColor(0xffd32f2f),
+  grey300: cssColor(0xffe0e0e0),
+  grey600: cssColor(0xff757575),
+  grey700: cssColor(0xff616161),
+  white: cssColor(0xffffffff),
+  black: cssColor(0xff000000),
+} as const;
