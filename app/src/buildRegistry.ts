@@ -6,6 +6,10 @@ import { AuthRepository } from './services/AuthRepository';
 import { AuthNotifier } from './state/AuthNotifier';
 import { ThemeNotifier } from './state/ThemeNotifier';
 import { ServiceKey, ServiceRegistry } from './state/ServiceRegistry';
+import { systemClock } from './state/Clock';
+import { HomeViewModel } from './features/home/HomeViewModel';
+import { TasksViewModel } from './features/tasks/TasksViewModel';
+import { SettingsViewModel } from './features/settings/SettingsViewModel';
 
 export const PlatformKey = new ServiceKey<Platform>('Platform');
 export const ConfigKey = new ServiceKey<AppConfig>('AppConfig');
@@ -21,10 +25,16 @@ export function buildRegistry(platform: Platform, config: AppConfig): ServiceReg
   // Until this link exists the client renews no tokens.
   apiClient.authRepository = authRepository;
   const authNotifier = new AuthNotifier(authApi, authRepository);
-  return new ServiceRegistry()
+  const registry = new ServiceRegistry();
+  // The dashboard takes the fresh player after a completion only once it exists.
+  const shownHome = () => (registry.isCreated(HomeViewModel) ? registry.get(HomeViewModel) : null);
+  return registry
     .register(PlatformKey, platform)
     .register(ConfigKey, config)
     .register(ApiClient, apiClient)
     .register(AuthNotifier, authNotifier)
-    .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences));
+    .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences))
+    .registerLazy(HomeViewModel, () => new HomeViewModel(apiClient, systemClock))
+    .registerLazy(TasksViewModel, () => new TasksViewModel(apiClient, systemClock, shownHome))
+    .registerLazy(SettingsViewModel, () => new SettingsViewModel(apiClient));
 }

@@ -1,0 +1,75 @@
+import type { Currency } from '../../models/Currency';
+import type { DailySummary } from '../../models/DailySummary';
+import type { Streak } from '../../models/Streak';
+import type { Task } from '../../models/Task';
+import type { User } from '../../models/User';
+
+export interface HomeUiStateFields {
+  /** A full load or a day load is in progress. */
+  isLoading: boolean;
+  user: User | null;
+  streak: Streak | null;
+  currency: Currency | null;
+  /** The day shown; the creation moment until the first day load, then a local midnight. */
+  selectedDate: Date;
+  summary: DailySummary | null;
+  tasks: readonly Task[] | null;
+  /** The last failure, as text for the user. */
+  errorMessage: string | null;
+}
+
+export type HomeUiStateChanges = { [K in keyof HomeUiStateFields]?: HomeUiStateFields[K] } & {
+  /** Clears the error message; leaving `errorMessage` out keeps it. */
+  clearErrorMessage?: boolean;
+};
+
+/** What the home dashboard shows. Replaced, never changed. */
+export class HomeUiState implements HomeUiStateFields {
+  readonly isLoading: boolean;
+  readonly user: User | null;
+  readonly streak: Streak | null;
+  readonly currency: Currency | null;
+  readonly selectedDate: Date;
+  readonly summary: DailySummary | null;
+  readonly tasks: readonly Task[] | null;
+  readonly errorMessage: string | null;
+
+  constructor(fields: HomeUiStateFields) {
+    this.isLoading = fields.isLoading;
+    this.user = fields.user;
+    this.streak = fields.streak;
+    this.currency = fields.currency;
+    this.selectedDate = fields.selectedDate;
+    this.summary = fields.summary;
+    this.tasks = fields.tasks;
+    this.errorMessage = fields.errorMessage;
+  }
+
+  static initial(now: Date): HomeUiState {
+    return new HomeUiState({
+      isLoading: false,
+      user: null,
+      streak: null,
+      currency: null,
+      selectedDate: now,
+      summary: null,
+      tasks: null,
+      errorMessage: null,
+    });
+  }
+
+  /** A copy with the given fields changed; a field left out or given as null keeps its value, so
+   * loaded data is never dropped. Only `clearErrorMessage` removes the error message. */
+  copyWith(changes: HomeUiStateChanges): HomeUiState {
+    return new HomeUiState({
+      isLoading: changes.isLoading ?? this.isLoading,
+      user: changes.user ?? this.user,
+      streak: changes.streak ?? this.streak,
+      currency: changes.currency ?? this.currency,
+      selectedDate: changes.selectedDate ?? this.selectedDate,
+      summary: changes.summary ?? this.summary,
+      tasks: changes.tasks ?? this.tasks,
+      errorMessage: changes.clearErrorMessage ? null : (changes.errorMessage ?? this.errorMessage),
+    });
+  }
+}

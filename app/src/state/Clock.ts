@@ -1,0 +1,6 @@
+/** Where the view models get "now" from, so tests can fix the time. */
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
