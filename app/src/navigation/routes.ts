@@ -1,9 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The named routes, plus the screens that are built directly (splash, registration). */
+export interface ResultParams {
+  resultKey: string;
+}
+
+/**
+ * The named routes, plus the screens that are built directly (splash, registration, profile
+ * setup). Screens pushed for a result carry the key their result is handed back under.
+ */
 export type RootStackParamList = {
   Splash: undefined;
   Register: undefined;
+  ProfileSetup: ResultParams;
   '/home': undefined;
   '/login': undefined;
   '/tasks': { initialDate?: unknown } | undefined;

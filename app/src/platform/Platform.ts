@@ -1,3 +1,4 @@
+import type { ImagePicker } from './ImagePicker';
 import type { PreferenceStore } from './PreferenceStore';
 import type { SecureStore } from './SecureStore';
 
@@ -5,4 +6,6 @@ import type { SecureStore } from './SecureStore';
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferenceStore;
+  /** Absent where no picture can be picked (plain test platforms); picking then does nothing. */
+  imagePicker?: ImagePicker;
 }

@@ -1,4 +1,5 @@
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
+import { ExpoImagePicker } from './ExpoImagePicker';
 import { ExpoSecureStore } from './ExpoSecureStore';
 import type { Platform } from './Platform';
 
@@ -6,5 +7,6 @@ export function defaultPlatform(): Platform {
   return {
     secureStore: new ExpoSecureStore(),
     preferences: new AsyncStoragePreferenceStore(),
+    imagePicker: new ExpoImagePicker(),
   };
 }

@@ -1,4 +1,5 @@
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
+import { ExpoImagePicker } from './ExpoImagePicker';
 import type { Platform } from './Platform';
 import { SessionSecureStore } from './SessionSecureStore';
 
@@ -7,5 +8,6 @@ export function defaultPlatform(): Platform {
   return {
     secureStore: new SessionSecureStore(),
     preferences: new AsyncStoragePreferenceStore(),
+    imagePicker: new ExpoImagePicker(),
   };
 }

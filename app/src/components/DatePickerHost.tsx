@@ -1,0 +1,81 @@
+import { startOfDay } from 'date-fns';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+registerTranslation('en', en);
+
+export interface DatePickOptions {
+  /** The line above the calendar, such as "Select your date of birth". */
+  helpText: string;
+  firstDate: Date;
+  lastDate: Date;
+  /** The day shown and selected when the picker opens. */
+  initialDate: Date;
+}
+
+export interface DatePicker {
+  /** Opens the calendar; resolves with the chosen day (local midnight) or null when cancelled. */
+  pickDate(options: DatePickOptions): Promise<Date | null>;
+}
+
+interface Request {
+  options: DatePickOptions;
+  resolve: (date: Date | null) => void;
+}
+
+const DatePickerContext = createContext<DatePicker | null>(null);
+
+/** Holds the app's calendar date picker, opened by any screen through `useDatePicker`. */
+export function DatePickerHost(props: { children: ReactNode }) {
+  const [request, setRequest] = useState<Request | null>(null);
+
+  const finish = useCallback(
+    (date: Date | null) => {
+      setRequest(null);
+      request?.resolve(date);
+    },
+    [request],
+  );
+
+  const picker = useMemo<DatePicker>(
+    () => ({
+      pickDate(options) {
+        return new Promise((resolve) => {
+          setRequest((previous) => {
+            // Only one picker at a time: an earlier one counts as cancelled.
+            previous?.resolve(null);
+            return { options, resolve };
+          });
+        });
+      },
+    }),
+    [],
+  );
+
+  const options = request?.options;
+  return (
+    <DatePickerContext.Provider value={picker}>
+      {props.children}
+      {options ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          label={options.helpText}
+          date={options.initialDate}
+          validRange={{ startDate: startOfDay(options.firstDate), endDate: options.lastDate }}
+          startYear={options.firstDate.getFullYear()}
+          endYear={options.lastDate.getFullYear()}
+          onDismiss={() => finish(null)}
+          onConfirm={({ date }) => finish(date ? startOfDay(date) : null)}
+        />
+      ) : null}
+    </DatePickerContext.Provider>
+  );
+}
+
+export function useDatePicker(): DatePicker {
+  const picker = useContext(DatePickerContext);
+  if (!picker) throw new Error('useDatePicker outside of the DatePickerHost');
+  return picker;
+}

@@ -1,0 +1,88 @@
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { materialIcon, type MaterialIconName } from './materialIcon';
+import { useZoltenTheme } from './useZoltenTheme';
+
+export interface FormTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: MaterialIconName;
+  hint?: string;
+  /** The message under the field; none when the field is valid or not yet validated. */
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autoComplete?: 'email' | 'password' | 'new-password' | 'username' | 'off';
+  /** A hidden-text field with its own show/hide toggle. */
+  secure?: { hidden: boolean; onToggle: () => void };
+  testID?: string;
+}
+
+/**
+ * An outlined text field in the active theme's input style, with a leading icon and its
+ * validation message under it. Screen readers (and tests) find it by its label.
+ */
+export function FormTextField(props: FormTextFieldProps) {
+  const theme = useZoltenTheme();
+  const input = theme.zolten.input;
+  const { secure } = props;
+  const hasError = Boolean(props.error);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        accessibilityLabel={props.label}
+        placeholder={props.hint}
+        placeholderTextColor={input.hintColor}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        keyboardType={props.keyboardType}
+        autoCapitalize={props.autoCapitalize}
+        autoComplete={props.autoComplete}
+        secureTextEntry={secure?.hidden ?? false}
+        error={hasError}
+        outlineColor={input.outline}
+        activeOutlineColor={input.focusedOutline}
+        outlineStyle={{
+          borderRadius: input.radius,
+          borderWidth: hasError ? input.errorOutlineWidth : input.outlineWidth,
+        }}
+        textColor={theme.colors.onSurface}
+        style={{ backgroundColor: input.fill }}
+        theme={{ colors: { error: input.errorOutline, onSurfaceVariant: input.labelColor } }}
+        testID={props.testID}
+        left={
+          <TextInput.Icon
+            icon={materialIcon(props.icon)}
+            color={input.labelColor}
+            accessible={false}
+            importantForAccessibility="no"
+            aria-hidden
+          />
+        }
+        right={
+          secure ? (
+            <TextInput.Icon
+              icon={materialIcon(secure.hidden ? 'visibility' : 'visibility-off')}
+              color={input.labelColor}
+              onPress={secure.onToggle}
+              forceTextInputFocus={false}
+              accessibilityLabel={`${secure.hidden ? 'Show' : 'Hide'} ${props.label.toLowerCase()}`}
+            />
+          ) : undefined
+        }
+      />
+      {hasError ? (
+        <HelperText type="error" visible style={{ color: input.errorOutline }}>
+          {props.error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+});
