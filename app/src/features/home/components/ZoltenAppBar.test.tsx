@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ZoltenAppBar } from './ZoltenAppBar';
+
+const numberScale = () => {
+  const style = StyleSheet.flatten(screen.getByTestId('streak-count').props.style);
+  const transform = (style.transform ?? []) as { scale?: number }[];
+  return transform.find((part) => part.scale !== undefined)?.scale ?? 1;
+};
+
+describe('ZoltenAppBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const bar = (streak: number) => <ZoltenAppBar streak={streak} bestStreak={9} onMenu={() => {}} />;
+
+  it('pulses only when the streak rises, and stays enlarged', () => {
+    const view = render(bar(0));
+    view.rerender(bar(3));
+    act(() => jest.advanceTimersByTime(700));
+    expect(numberScale()).toBeCloseTo(1.3);
+
+    view.rerender(bar(3));
+    view.rerender(bar(1));
+    act(() => jest.advanceTimersByTime(700));
+    expect(numberScale()).toBeCloseTo(1.3);
+  });
+
+  it('a fall or an equal streak starts nothing', () => {
+    const view = render(bar(3));
+    view.rerender(bar(3));
+    view.rerender(bar(2));
+    act(() => jest.advanceTimersByTime(700));
+    expect(numberScale()).toBeCloseTo(1);
+  });
+
+  it('the streak pill opens the streak sheet', () => {
+    render(bar(4));
+    fireEvent.press(screen.getByLabelText('Streak: 4 days'));
+    expect(screen.getByText('Streak Info')).toBeTruthy();
+    expect(screen.getByText('Current streak: 4 days')).toBeTruthy();
+    expect(screen.getByText('Best streak: 9 days')).toBeTruthy();
+  });
+});

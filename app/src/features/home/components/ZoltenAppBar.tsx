@@ -1,0 +1,173 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { palette } from '../../../theme/palette';
+
+export interface ZoltenAppBarProps {
+  streak: number;
+  bestStreak: number;
+  onMenu: () => void;
+}
+
+export const APP_BAR_HEIGHT = 56;
+const NARROW_BELOW = 360;
+const PULSE_MS = 600;
+
+/** The dashboard's top bar: menu, title, and the streak pill that pulses when the streak grows. */
+export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) {
+  const { width } = useWindowDimensions();
+  const narrow = width < NARROW_BELOW;
+  const pulse = useRef(new Animated.Value(0)).current;
+  const previousStreak = useRef(streak);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // Only a rise runs the pulse; it is never reversed, so the pill stays enlarged afterwards.
+  useEffect(() => {
+    if (streak > previousStreak.current) {
+      pulse.setValue(0);
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration: PULSE_MS,
+        // A one-off 600 ms pulse: the JS driver keeps the final scale readable in props.
+        useNativeDriver: false,
+      }).start();
+    }
+    previousStreak.current = streak;
+  }, [streak, pulse]);
+
+  const flameScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] });
+  const numberScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.3] });
+
+  return (
+    <View style={styles.bar} testID="app-bar">
+      <LinearGradient
+        colors={[palette.bgDeep, 'rgba(5, 6, 10, 0.95)']}
+        style={StyleSheet.absoluteFill}
+      />
+      <Pressable
+        onPress={onMenu}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        style={styles.menu}
+        hitSlop={8}
+      >
+        <MaterialIcons name="menu" size={26} color={palette.textPrimary} />
+      </Pressable>
+      <View style={styles.titleBox} pointerEvents="none">
+        <Text style={[styles.title, narrow && styles.titleNarrow]} accessibilityRole="header">
+          Zolten
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => setSheetOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Streak: ${streak} days`}
+        style={[styles.pill, narrow && styles.pillNarrow]}
+        testID="streak-pill"
+      >
+        <Animated.View style={{ transform: [{ scale: flameScale }] }}>
+          <MaterialIcons
+            name="local-fire-department"
+            size={narrow ? 16 : 20}
+            color={palette.streakOrange}
+          />
+        </Animated.View>
+        <Animated.Text
+          style={[
+            styles.streak,
+            narrow && styles.streakNarrow,
+            { transform: [{ scale: numberScale }] },
+          ]}
+          testID="streak-count"
+        >
+          {streak}
+        </Animated.Text>
+      </Pressable>
+      <StreakSheet
+        visible={sheetOpen}
+        streak={streak}
+        bestStreak={bestStreak}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+function StreakSheet(props: {
+  visible: boolean;
+  streak: number;
+  bestStreak: number;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={props.onClose}
+        accessibilityLabel="Close streak info"
+      >
+        <Pressable style={styles.sheet} onPress={() => {}} testID="streak-sheet">
+          <Text style={styles.sheetTitle}>Streak Info</Text>
+          <Text style={styles.sheetCurrent}>{`Current streak: ${props.streak} days`}</Text>
+          <Text style={styles.sheetBest}>{`Best streak: ${props.bestStreak} days`}</Text>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  menu: { padding: 8 },
+  titleBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: palette.textPrimary, fontSize: 22, fontWeight: '600' },
+  titleNarrow: { fontSize: 18 },
+  pill: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 140, 0, 0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 140, 0, 0.4)',
+  },
+  pillNarrow: { paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
+  streak: { color: palette.streakOrange, fontWeight: 'bold', fontSize: 16 },
+  streakNarrow: { fontSize: 13 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    backgroundColor: palette.surfaceDark,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 24,
+    gap: 12,
+  },
+  sheetTitle: { color: palette.textPrimary, fontSize: 22, fontWeight: '600' },
+  sheetCurrent: { color: palette.textPrimary, fontSize: 16 },
+  sheetBest: { color: palette.textSecondary, fontSize: 16 },
+});
