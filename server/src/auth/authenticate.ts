@@ -1,53 +1,80 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app.js';
-import type { UserRow } from '../db/schema.js';
+import { PLAYER_COLUMNS, type PlayerRow } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in player, loaded by the authentication hook. */
-    player: UserRow;
+    player: PlayerRow;
   }
 }
 
-interface AccessClaims {
-  sub?: unknown;
-  sid?: unknown;
+interface Claims {
+  sub: string;
+  sid: string;
+  exp: number;
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/i;
+const VERIFIED_CACHE_SIZE = 10_000;
 
 /**
  * Checks the access token and loads its player in one read, joined with the session so a token
  * stops working as soon as its session is ended (logout, or a replayed refresh token).
  */
 export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
-  return async function authenticate(request: FastifyRequest): Promise<void> {
-    const header = request.headers.authorization;
-    if (!header) throw unauthorized('Not authenticated');
-    const token = BEARER.exec(header)?.[1];
-    if (!token) throw unauthorized('Invalid authorization header');
+  const { db } = ctx.database;
+  // Every request runs this read, so it is compiled once; only its two parameters change.
+  const lookup = db
+    .selectFrom('users')
+    .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
+    .select('sessions.revoked_at as session_revoked_at')
+    .where('users.id', '=', '')
+    .where('sessions.id', '=', '')
+    .compile();
+  type Row = PlayerRow & { session_revoked_at: string | null };
 
-    let claims: AccessClaims;
+  // A client sends the same token with every request for its 15 minutes; the signature check is
+  // done once per token. Only tokens that passed are kept, and their expiry is checked each time.
+  const verified = new Map<string, Claims>();
+  function claimsOf(token: string): Claims {
+    const known = verified.get(token);
+    if (known && known.exp * 1000 > Date.now()) return known;
+    let claims: Partial<Claims>;
     try {
-      claims = app.jwt.verify<AccessClaims>(token);
+      claims = app.jwt.verify<Partial<Claims>>(token);
     } catch (error) {
       const code = (error as { code?: string }).code;
       const expired = code === 'FAST_JWT_EXPIRED' || code === 'FST_JWT_AUTHORIZATION_TOKEN_EXPIRED';
       throw unauthorized(expired ? 'Access token has expired' : 'Invalid access token');
     }
-    if (typeof claims.sub !== 'string' || typeof claims.sid !== 'string') {
+    if (
+      typeof claims.sub !== 'string' ||
+      typeof claims.sid !== 'string' ||
+      typeof claims.exp !== 'number'
+    ) {
       throw unauthorized('Invalid access token');
     }
+    if (verified.size >= VERIFIED_CACHE_SIZE) verified.delete(verified.keys().next().value!);
+    const checked = { sub: claims.sub, sid: claims.sid, exp: claims.exp };
+    verified.set(token, checked);
+    return checked;
+  }
 
-    const row = await ctx.database.db
-      .selectFrom('users')
-      .innerJoin('sessions', 'sessions.user_id', 'users.id')
-      .selectAll('users')
-      .select('sessions.revoked_at as session_revoked_at')
-      .where('users.id', '=', claims.sub)
-      .where('sessions.id', '=', claims.sid)
-      .executeTakeFirst();
+  return async function authenticate(request: FastifyRequest): Promise<void> {
+    const header = request.headers.authorization;
+    if (!header) throw unauthorized('Not authenticated');
+    const token = BEARER.exec(header)?.[1];
+    if (!token) throw unauthorized('Invalid authorization header');
+    const claims = claimsOf(token);
+
+    const { rows } = await db.executeQuery<Row>({
+      ...lookup,
+      parameters: [claims.sub, claims.sid],
+    });
+    const row = rows[0];
     if (!row || row.session_revoked_at !== null) throw unauthorized('Session has ended');
     const { session_revoked_at: _revoked, ...player } = row;
     request.player = player;

@@ -143,3 +143,30 @@ export type TaskRow = Selectable<TasksTable>;
 export type NewTask = Insertable<TasksTable>;
 export type TaskSeriesRow = Selectable<TaskSeriesTable>;
 export type StoreItemRow = Selectable<StoreItemsTable>;
+
+/** The player row without the password hash: what request handlers get to see. */
+export const PLAYER_COLUMNS = [
+  'id',
+  'email',
+  'username',
+  'date_of_birth',
+  'weight_kg',
+  'height_cm',
+  'gender',
+  'avatar_url',
+  'xp_total',
+  'currency_balance',
+  'attr_str',
+  'attr_int',
+  'attr_dex',
+  'attr_end',
+  'attr_focus',
+  'streak_current',
+  'streak_longest',
+  'streak_last_day',
+  'last_active_at',
+  'first_day',
+  'local_day_hint',
+  'created_at',
+] as const satisfies ReadonlyArray<keyof UsersTable>;
+export type PlayerRow = Omit<UserRow, 'password_hash'>;

@@ -4,7 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
 import type { Tx } from '../db/database.js';
-import type { NewTask, TaskRow, UserRow } from '../db/schema.js';
+import type { NewTask, PlayerRow, TaskRow, UserRow } from '../db/schema.js';
 import { conflict, invalidField, notFound } from '../errors.js';
 import { daysBetween, hasEndedEverywhere, todayRange, utcDay } from '../rules/days.js';
 import { levelForXp, phaseForXp } from '../rules/progression.js';
@@ -95,7 +95,7 @@ type CreateBody = z.infer<typeof createBody>;
 const idParams = z.object({ id: z.string().min(1).max(100) });
 
 /** The player's local "today", when their app has told us recently; see docs/game-rules.md. */
-function likelyLocalToday(player: UserRow, now: Date): string {
+function likelyLocalToday(player: PlayerRow, now: Date): string {
   const { earliest, latest } = todayRange(now);
   const hint = player.local_day_hint;
   return hint && hint >= earliest && hint <= latest ? hint : earliest;
@@ -162,7 +162,7 @@ async function insertIgnoringDuplicates(tx: Tx, rows: NewTask[]): Promise<void> 
  * own status. Only days that are (or were) "today" somewhere are filled in; later days show only
  * the one-time tasks planned for them.
  */
-async function materialiseDay(tx: Tx, player: UserRow, day: string, now: Date): Promise<void> {
+async function materialiseDay(tx: Tx, player: PlayerRow, day: string, now: Date): Promise<void> {
   const { earliest, latest } = todayRange(now);
   if (day > latest) return;
 

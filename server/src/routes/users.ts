@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
-import type { UserRow } from '../db/schema.js';
+import type { PlayerRow, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
 import { CURRENCY_NAME, CURRENCY_SYMBOL } from '../rules/economy.js';
 import {
@@ -18,7 +18,7 @@ import * as v from '../validation.js';
 import { AVATAR_PATH_PREFIX, avatarNameOf } from './media.js';
 
 /** The player as the app reads it: every key always present, with its type. */
-export function userResource(row: UserRow, now: Date) {
+export function userResource(row: PlayerRow, now: Date) {
   const level = levelForXp(row.xp_total);
   const phase = phaseForXp(row.xp_total);
   const ap = apForXp(row.xp_total);
