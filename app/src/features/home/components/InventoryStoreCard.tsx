@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useZoltenTheme } from '../../../components/useZoltenTheme';
+import { formatBalance } from '../../../lib/formatBalance';
+import type { Currency } from '../../../models/Currency';
+import { palette } from '../../../theme/palette';
+
+export interface InventoryStoreCardProps {
+  currency: Currency;
+  onInventoryTap: () => void;
+  onStoreTap: () => void;
+}
+
+/** The balance, and the ways to the inventory and the store. */
+export function InventoryStoreCard({
+  currency,
+  onInventoryTap,
+  onStoreTap,
+}: InventoryStoreCardProps) {
+  const theme = useZoltenTheme();
+  const card = theme.zolten.card;
+  const button = theme.zolten.raisedButton;
+  const buttonStyle = [
+    styles.button,
+    {
+      minHeight: button.minHeight,
+      borderRadius: button.radius,
+      backgroundColor: button.background,
+    },
+  ];
+  const buttonText = [styles.buttonText, { color: button.foreground }];
+  return (
+    <View
+      testID="inventory-store-card"
+      style={[
+        styles.card,
+        {
+          backgroundColor: card.fill,
+          borderRadius: card.radius,
+          borderColor: card.borderColor,
+          borderWidth: card.borderWidth,
+          marginHorizontal: card.marginHorizontal,
+          marginVertical: card.marginVertical,
+        },
+      ]}
+    >
+      <View style={styles.balanceRow}>
+        <MaterialIcons name="account-balance-wallet" size={24} color={palette.amberGold} />
+        <View>
+          <Text style={styles.balance} testID="balance">
+            {`Balance: ${formatBalance(currency.balance)} ${currency.symbol}`}
+          </Text>
+          <LinearGradient
+            colors={['#FFD34F', palette.amberGold]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.underline}
+          />
+        </View>
+      </View>
+      <Text style={styles.caption}>Earned from completing tasks</Text>
+      <View style={styles.buttons}>
+        <Pressable onPress={onInventoryTap} accessibilityRole="button" style={buttonStyle}>
+          <Text style={buttonText}>Inventory</Text>
+        </Pressable>
+        <Pressable onPress={onStoreTap} accessibilityRole="button" style={buttonStyle}>
+          <Text style={buttonText}>Store</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  balance: { color: palette.textPrimary, fontSize: 20, fontWeight: 'bold' },
+  underline: { height: 3, width: 48, borderRadius: 2, marginTop: 4 },
+  caption: { color: palette.textSecondary, marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  buttonText: { fontWeight: '600', fontSize: 15 },
+});

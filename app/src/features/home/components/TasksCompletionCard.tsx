@@ -1,0 +1,316 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { useDatePicker } from '../../../components/DatePickerHost';
+import { useZoltenTheme } from '../../../components/useZoltenTheme';
+import type { DailySummary } from '../../../models/DailySummary';
+import type { Task } from '../../../models/Task';
+import { TaskStatus } from '../../../models/TaskStatus';
+import { pushForResult } from '../../../navigation/pushForResult';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { materialColors, palette } from '../../../theme/palette';
+import { completionSegments, legendRows, totalOf, type SegmentKind } from '../completionChart';
+
+export interface TasksCompletionCardProps {
+  summary: DailySummary | null;
+  tasks: readonly Task[] | null;
+  selectedDate: Date;
+  onPreviousDay: () => void;
+  onNextDay: () => void;
+  onDateSelected: (date: Date) => void;
+  onTaskAdded: () => Promise<void>;
+}
+
+const COMPACT_BELOW = 420;
+const YEAR_MS = 31_536_000_000;
+
+const LEGEND_COLORS: Record<SegmentKind, string> = {
+  completed: materialColors.green,
+  pending: '#FF9800',
+  failed: materialColors.red,
+};
+
+/** One day on the dashboard: date controls, the completion bar and legend, the day's tasks. */
+export function TasksCompletionCard(props: TasksCompletionCardProps) {
+  const { summary, tasks, selectedDate } = props;
+  const theme = useZoltenTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const datePicker = useDatePicker();
+  const [width, setWidth] = useState<number | null>(null);
+  const compact = width !== null && width < COMPACT_BELOW;
+
+  const total = summary ? totalOf(summary) : 0;
+  const hasTasks = tasks !== null && tasks.length > 0;
+  const hasContent = hasTasks || total !== 0;
+
+  const openDatePicker = async () => {
+    const now = new Date();
+    const picked = await datePicker.pickDate({
+      helpText: 'Select Date',
+      initialDate: selectedDate,
+      firstDate: new Date(now.getTime() - YEAR_MS),
+      lastDate: now,
+    });
+    if (picked) props.onDateSelected(picked);
+  };
+
+  const addTask = async () => {
+    const result = await pushForResult<unknown>(navigation, '/add-task');
+    if (result === true) await props.onTaskAdded();
+  };
+
+  const card = theme.zolten.card;
+  return (
+    <View
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      testID="tasks-completion-card"
+      style={[
+        styles.card,
+        compact && styles.cardCompact,
+        {
+          backgroundColor: card.fill,
+          borderRadius: card.radius,
+          borderColor: card.borderColor,
+          borderWidth: card.borderWidth,
+          marginHorizontal: card.marginHorizontal,
+          marginVertical: card.marginVertical,
+        },
+      ]}
+    >
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.push('/tasks', { initialDate: selectedDate })}
+          accessibilityRole="link"
+          accessibilityLabel="Open tasks"
+          style={styles.tasksLink}
+        >
+          <Text style={[styles.tasksLinkText, { color: theme.colors.onSurface }]} numberOfLines={1}>
+            TASKS
+          </Text>
+          <MaterialIcons name="arrow-forward-ios" size={12} color={materialColors.grey600} />
+        </Pressable>
+        <Pressable
+          onPress={() => void addTask()}
+          accessibilityRole="button"
+          accessibilityLabel="Add Task"
+          accessibilityHint="Add Task"
+          style={styles.iconButton}
+        >
+          <MaterialIcons
+            name="add-circle-outline"
+            size={compact ? 22 : 26}
+            color={palette.neonCyan}
+          />
+        </Pressable>
+        <View style={[styles.dateControls, !compact && styles.dateControlsLimited]}>
+          <DayButton icon="chevron-left" label="Previous day" onPress={props.onPreviousDay} />
+          <Pressable
+            onPress={() => void openDatePicker()}
+            accessibilityRole="button"
+            accessibilityLabel={`Selected day ${format(selectedDate, 'dd MMM yyyy', { locale: enUS })}. Pick a day`}
+            style={styles.datePillBox}
+            testID="date-pill"
+          >
+            <LinearGradient
+              colors={['rgba(41, 121, 255, 0.1)', 'rgba(58, 231, 255, 0.1)']}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={styles.datePill}
+            >
+              <Text style={styles.dateText} numberOfLines={1} adjustsFontSizeToFit>
+                {format(selectedDate, 'dd MMM yyyy', { locale: enUS })}
+              </Text>
+            </LinearGradient>
+          </Pressable>
+          <DayButton icon="chevron-right" label="Next day" onPress={props.onNextDay} />
+        </View>
+      </View>
+
+      {!hasContent ? (
+        <View style={styles.centred}>
+          <Text style={styles.secondary}>No tasks for this day</Text>
+        </View>
+      ) : (
+        <View style={styles.content}>
+          {summary && total > 0 ? <CompletionChart summary={summary} /> : null}
+          {!hasTasks ? (
+            total > 0 ? (
+              <View style={styles.centred}>
+                <Text style={styles.secondary}>Loading tasks...</Text>
+              </View>
+            ) : null
+          ) : (
+            <TaskList tasks={tasks} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function DayButton(props: {
+  icon: 'chevron-left' | 'chevron-right';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.dayButton}
+    >
+      <MaterialIcons name={props.icon} size={20} color={palette.neonBlue} />
+    </Pressable>
+  );
+}
+
+const SEGMENT_STYLE: Record<SegmentKind, object> = {
+  completed: {},
+  pending: { backgroundColor: 'rgba(255, 184, 0, 0.5)' },
+  failed: { backgroundColor: palette.dangerRed },
+};
+
+function CompletionChart({ summary }: { summary: DailySummary }) {
+  return (
+    <View style={styles.chart} testID="completion-chart">
+      <View style={styles.bar}>
+        {completionSegments(summary).map((segment) => (
+          <View
+            key={segment.kind}
+            style={[{ flex: segment.weight }, SEGMENT_STYLE[segment.kind]]}
+            testID={`segment-${segment.kind}`}
+          >
+            {segment.kind === 'completed' ? (
+              <LinearGradient
+                colors={[palette.neonGreen, palette.amberGold]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={StyleSheet.absoluteFill}
+              />
+            ) : null}
+          </View>
+        ))}
+      </View>
+      <View style={styles.legend}>
+        {legendRows(summary).map((row) => (
+          <View key={row.kind} style={styles.legendRow}>
+            <View style={[styles.dot, { backgroundColor: LEGEND_COLORS[row.kind] }]} />
+            <Text style={styles.legendLabel}>{`${row.label}:`}</Text>
+            <Text style={styles.legendFigure}>{row.figure}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function TaskList({ tasks }: { tasks: readonly Task[] }) {
+  // A different set of tasks rebuilds the list from scratch instead of updating it in place.
+  const key = `task_list_${tasks.length}_${tasks.map((task) => task.id).join('_')}`;
+  return (
+    <ScrollView key={key} style={styles.list} testID="dashboard-task-list">
+      {tasks.map((task) => {
+        const done = task.status === TaskStatus.completed;
+        return (
+          <View key={task.id} style={styles.taskRow}>
+            <Checkbox.Android
+              status={done ? 'checked' : 'unchecked'}
+              disabled
+              color={palette.neonGreen}
+              uncheckedColor={palette.textMuted}
+            />
+            <View style={styles.taskText}>
+              <Text style={done ? styles.taskTitleDone : styles.taskTitle} numberOfLines={1}>
+                {task.title}
+              </Text>
+              <Text style={styles.taskCategory}>{task.category}</Text>
+            </View>
+            {done ? (
+              <MaterialIcons
+                name="check-circle"
+                size={20}
+                color={materialColors.green}
+                accessibilityLabel="Completed"
+              />
+            ) : null}
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, padding: 16, minHeight: 180 },
+  cardCompact: { padding: 12 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 8,
+    columnGap: 8,
+  },
+  tasksLink: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  tasksLinkText: { fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  iconButton: { padding: 4 },
+  dateControls: { flexDirection: 'row', alignItems: 'center', gap: 6, flexGrow: 1 },
+  dateControlsLimited: { maxWidth: 260 },
+  dayButton: {
+    padding: 4,
+    borderRadius: 8,
+    backgroundColor: 'rgba(33, 150, 243, 0.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(33, 150, 243, 0.3)',
+  },
+  datePillBox: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.neonBlue,
+    boxShadow: '0px 0px 10px rgba(58, 231, 255, 0.25)',
+  },
+  datePill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  dateText: { color: palette.neonBlue, fontWeight: '600', fontSize: 14 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
+  secondary: { color: palette.textSecondary },
+  content: { flex: 1, marginTop: 12 },
+  chart: { marginBottom: 8 },
+  bar: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden' },
+  legend: { marginTop: 8, gap: 4 },
+  legendRow: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  legendLabel: { color: palette.textSecondary, fontSize: 13 },
+  legendFigure: { color: palette.textPrimary, fontSize: 13, marginLeft: 'auto' },
+  list: { flex: 1, marginTop: 4 },
+  taskRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.03)',
+    marginVertical: 3,
+    paddingRight: 12,
+  },
+  taskText: { flex: 1 },
+  taskTitle: { color: palette.textPrimary, fontSize: 15 },
+  taskTitleDone: {
+    color: palette.textMuted,
+    fontSize: 15,
+    textDecorationLine: 'line-through',
+  },
+  taskCategory: { color: palette.textSecondary, fontSize: 12 },
+});

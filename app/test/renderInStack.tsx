@@ -1,0 +1,45 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { DatePickerHost } from '../src/components/DatePickerHost';
+import type { RootStackParamList } from '../src/navigation/routes';
+import { ZoltenTheme } from '../src/theme/ZoltenTheme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const OTHER_ROUTES = [
+  '/tasks',
+  '/add-task',
+  '/status',
+  '/store',
+  '/inventory',
+  '/settings',
+  '/login',
+] as const;
+
+/**
+ * Renders `element` as the first screen of a navigation stack whose other routes only name
+ * themselves, so a test can see where a tap leads.
+ */
+export function renderInStack(element: ReactElement) {
+  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const view = render(
+    <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+      <DatePickerHost>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/home">{() => element}</Stack.Screen>
+            {OTHER_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name}>
+                {() => <Text>{`route ${name}`}</Text>}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DatePickerHost>
+    </PaperProvider>,
+  );
+  return { ...view, navigation };
+}
