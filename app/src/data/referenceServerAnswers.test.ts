@@ -1,0 +1,166 @@
+import { z } from 'zod';
+import { ReferenceServer } from '../../test/ReferenceServer';
+import { Currency } from '../models/Currency';
+import { DailySummary } from '../models/DailySummary';
+import { Streak } from '../models/Streak';
+import { Task } from '../models/Task';
+import { User } from '../models/User';
+import { UserProfile } from '../models/UserProfile';
+import { MemorySecureStore } from '../platform/SecureStore';
+import { ApiClient } from '../services/ApiClient';
+import { AuthApi } from '../services/AuthApi';
+import { StatsApi } from '../services/StatsApi';
+import { UsersApi } from '../services/UsersApi';
+import { EconomyRepository } from './EconomyRepository';
+import { TaskRepository } from './TaskRepository';
+import { UserRepository } from './UserRepository';
+
+// The fields the store, inventory and update screens read, with the types they rely on.
+const storeItem = z.object({
+  id: z.string(),
+  name: z.string().nullable(),
+  description: z.string().optional(),
+  price: z.int(),
+});
+const inventoryEntry = z.object({
+  item: z.object({ name: z.string().nullable(), description: z.string().optional() }).nullable(),
+  quantity: z.int().nullable(),
+});
+const versionAnnouncement = z.object({
+  version: z.string(),
+  build_number: z.int(),
+  update_required: z.boolean().nullish(),
+  update_available: z.boolean().nullish(),
+  update_url: z.string().nullish(),
+  release_notes: z.string().nullish(),
+  min_supported_version: z.string().nullish(),
+});
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const describeWithServer = ReferenceServer.isAvailable ? describe : describe.skip;
+
+describeWithServer("decoding the reference server's answers", () => {
+  jest.setTimeout(60_000);
+  let server: ReferenceServer;
+  let client: ApiClient;
+
+  beforeAll(async () => {
+    server = await ReferenceServer.start();
+    const store = new MemorySecureStore();
+    client = new ApiClient({ baseUrl: server.baseUrl, secureStore: store, timeoutMs: 10_000 });
+    const tokens = await new AuthApi(client.dio).register('ada@example.com', 'correct horse 42', {
+      username: 'ada',
+      dateOfBirth: '1990-03-15',
+      weightKg: '70.5',
+      heightCm: '180',
+      gender: 'female',
+    });
+    await store.write('access_token', tokens.accessToken);
+  });
+  afterAll(() => server?.stop());
+
+  it('decodes the player, streak, balance and profile', async () => {
+    const users = new UserRepository(client);
+    const [user, streak, currency] = await Promise.all([
+      users.getUser(),
+      users.getStreak(),
+      new EconomyRepository(client).getCurrency(),
+    ]);
+    expect(user.username).toBe('ada');
+    expect(user.level).toBeGreaterThanOrEqual(1);
+    expect(streak.streakDays).toBeGreaterThanOrEqual(0);
+    expect(typeof currency.symbol).toBe('string');
+    const profile = UserProfile.fromJson(await new UsersApi(client.dio).getCurrentUser());
+    expect(profile).toMatchObject({
+      email: 'ada@example.com',
+      weightText: '70.5',
+      gender: 'female',
+    });
+    expect(profile.birthDate).toEqual(new Date(1990, 2, 15));
+  });
+
+  it("decodes created tasks, the day's list and summary, and a completion", async () => {
+    const tasks = new TaskRepository(new StatsApi(client.dio));
+    const today = new Date();
+    const created = [
+      await tasks.createTask({
+        title: 'Read',
+        category: 'Mind',
+        isRepetitive: false,
+        date: today,
+        description: 'Two chapters',
+        effortTag: 'light',
+        estimatedMinutes: 20,
+      }),
+      await tasks.createTask({
+        title: 'Stretch',
+        category: 'General',
+        isRepetitive: true,
+        repeatType: 'daily',
+        repeatDays: 'daily',
+      }),
+      await tasks.createTask({
+        title: 'Swim',
+        category: 'Fitness',
+        isRepetitive: true,
+        repeatType: 'weekly',
+        repeatDays: '[0,1,2,3,4,5,6]',
+      }),
+    ];
+    expect(created.map((t) => t.title)).toEqual(['Read', 'Stretch', 'Swim']);
+
+    const list = await tasks.getTasksForDate(today);
+    expect(list.map((t) => t.title)).toEqual(expect.arrayContaining(['Read']));
+    expect(list.every((t) => t instanceof Task)).toBe(true);
+    const summary = await tasks.getDailySummary(today);
+    expect(summary).toBeInstanceOf(DailySummary);
+
+    const read = list.find((t) => t.title === 'Read')!;
+    await tasks.completeTask(read.id);
+    const after = await tasks.getTasksForDate(today);
+    expect(after.find((t) => t.id === read.id)?.status).toBe('completed');
+    expect((await tasks.getDailySummary(today)).completed).toBeGreaterThanOrEqual(1);
+    const user = await new UserRepository(client).getUser();
+    expect(user.totalXp).toBeGreaterThan(0);
+  });
+
+  it('decodes a saved profile and an avatar answer', async () => {
+    const users = new UsersApi(client.dio);
+    const uploaded = await users.uploadAvatar({
+      uri: 'file:///cache/ImagePicker/avatar_42.png',
+      blob: new Blob([PNG]),
+    });
+    expect(typeof uploaded.avatar_url).toBe('string');
+    const saved = UserProfile.fromJson(
+      await users.updateProfile({
+        username: 'ada2',
+        dateOfBirth: new Date(1991, 5, 1),
+        avatarUrl: uploaded.avatar_url as string,
+        weight: '71',
+        height: '181',
+        gender: 'other',
+      }),
+    );
+    expect(saved).toMatchObject({ username: 'ada2', weightText: '71', heightText: '181' });
+    expect(saved.birthDate).toEqual(new Date(1991, 5, 1));
+    expect(saved.avatarUrl).toBe(uploaded.avatar_url);
+    // The saved resource still decodes as the player and the balance.
+    const me = await users.getCurrentUser();
+    expect(() => [User.fromJson(me), Streak.fromJson(me), Currency.fromJson(me)]).not.toThrow();
+  });
+
+  it('sends store items, inventory entries and a version announcement of the expected shape', async () => {
+    const items = (await client.dio.get('/stats/store/items')).data;
+    expect(items.length).toBeGreaterThan(0);
+    expect(z.array(storeItem).safeParse(items).error).toBeUndefined();
+    const inventory = (await client.dio.get('/stats/inventory')).data;
+    expect(z.array(inventoryEntry).safeParse(inventory).error).toBeUndefined();
+    const version = (await client.dio.get('/app/version')).data;
+    expect(versionAnnouncement.safeParse(version).error).toBeUndefined();
+  });
+});
