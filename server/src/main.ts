@@ -9,7 +9,9 @@ function fail(message: string): never {
 async function main(): Promise<void> {
   let settings;
   try {
-    settings = loadSettings(process.env);
+    // Relative paths are read from where npm was started (the repository root for `npm run
+    // server`), not from the workspace folder npm switches to.
+    settings = loadSettings(process.env, process.env.INIT_CWD ?? process.cwd());
   } catch (error) {
     if (error instanceof SettingsError) fail(error.message);
     throw error;
