@@ -102,7 +102,9 @@ describe('UsersApi', () => {
     it.each([
       ['/storage/emulated/0/DCIM/shot.PNG', undefined, 'shot.PNG', 'image/png'],
       ['/tmp/picture', undefined, 'picture', 'application/octet-stream'],
+      ['/cache/3f2a.jpg', 'IMG_0001.HEIC', '3f2a.jpg', 'image/jpeg'],
       ['blob:http://localhost:8000/2f1c', 'me.webp', 'me.webp', 'image/webp'],
+      ['blob:http://localhost:8000/2f1c', undefined, 'picture', 'application/octet-stream'],
     ])('names %s (file name %s) as %s, %s', async (uri, fileName, name, type) => {
       await api.uploadAvatar({ uri, fileName, blob: new Blob([bytes]) });
       const [part] = multipartParts(server.requests[0]);
@@ -110,6 +112,19 @@ describe('UsersApi', () => {
         `form-data; name="file"; filename="${name}"`,
       );
       expect(part.headers['content-type']).toBe(type);
+    });
+
+    it('reads the bytes of a web picture given only by its data: URL', async () => {
+      await api.uploadAvatar({
+        uri: `data:image/png;base64,${bytes.toString('base64')}`,
+        fileName: 'selfie.png',
+      });
+      const [part] = multipartParts(server.requests[0]);
+      expect(part.headers['content-disposition']).toBe(
+        'form-data; name="file"; filename="selfie.png"',
+      );
+      expect(part.headers['content-type']).toBe('image/png');
+      expect(part.bytes.equals(bytes)).toBe(true);
     });
   });
 });

@@ -4,6 +4,14 @@ import { asObject } from '../lib/answerShapes';
 import { mimeTypeFor } from '../lib/mimeTypeFor';
 import { SharedReads } from '../lib/SharedReads';
 
+// Addresses of bytes the web page already holds, rather than of a file on the device.
+const IN_BROWSER_MEMORY = /^(blob|data):/;
+
+async function readBlob(uri: string): Promise<Blob> {
+  const response = await fetch(uri);
+  return response.blob();
+}
+
 export interface ProfileChanges {
   avatarUrl?: string | null;
   dateOfBirth?: Date | null;
@@ -14,9 +22,9 @@ export interface ProfileChanges {
 }
 
 /**
- * A picture on the device. On the phone `uri` is the picked file's URI and the system reads the
- * bytes from it; on the web the picker also hands over the bytes as a Blob (its `uri` is then an
- * object URL, so `fileName` carries the real name).
+ * A picture on the device, as the image picker hands it over. On the phone `uri` is a file or
+ * content URI and the system reads the bytes itself; on the web it is a blob: or data: URL, whose
+ * bytes are fetched here (or given directly as `blob`), and `fileName` carries the file's name.
  */
 export interface LocalPicture {
   uri: string;
@@ -47,12 +55,17 @@ export class UsersApi {
 
   /** Uploads the picture as the multipart part "file"; the answer's "avatar_url" names it. */
   async uploadAvatar(picture: LocalPicture): Promise<Record<string, unknown>> {
-    const name = picture.fileName || picture.uri.slice(picture.uri.lastIndexOf('/') + 1);
+    const inMemory = IN_BROWSER_MEMORY.test(picture.uri);
+    // A file's name is the end of its path; an in-memory address has none, so the picker's is used.
+    const name = inMemory
+      ? picture.fileName || 'picture'
+      : picture.uri.slice(picture.uri.lastIndexOf('/') + 1);
     const type = mimeTypeFor(name);
     const form = new FormData();
-    if (picture.blob) {
+    const bytes = picture.blob ?? (inMemory ? await readBlob(picture.uri) : null);
+    if (bytes) {
       // Re-typed so the part's content type follows the file name, as on the phone.
-      form.append('file', new Blob([picture.blob], { type }), name);
+      form.append('file', new Blob([bytes], { type }), name);
     } else {
       // React Native's FormData reads the file itself from this descriptor.
       form.append('file', { uri: picture.uri, name, type } as unknown as Blob);
