@@ -31,6 +31,7 @@ export interface AppOptions {
   authRateLimit: number;
   versionSource: VersionSource;
   webDir?: string | undefined;
+  corsOrigins?: string[];
   /** The clock every game rule reads; tests move it. */
   now?: () => Date;
   logLevel?: string;
@@ -43,6 +44,27 @@ export interface AppContext {
   mediaDir: string;
   signAccessToken: AccessTokenSigner;
   authRateLimit: number;
+}
+
+/**
+ * Lets the listed browser origins call the server. Off by default: `npm start` serves the app
+ * and the API from one origin; this is for a development server elsewhere.
+ */
+function allowOrigins(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .status(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -73,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  if (options.corsOrigins?.length) allowOrigins(app, options.corsOrigins);
 
   await app.register(fastifyJwt, {
     secret: options.jwtSecret,

@@ -13,6 +13,8 @@ export interface Settings {
   webDir: string | undefined;
   /** Requests per minute and client address on each authentication route; 0 turns the limit off. */
   authRateLimit: number;
+  /** Browser origins allowed to call the API from elsewhere (the Expo dev server, say). */
+  corsOrigins: string[];
   /** Inline JSON announcement; overrides the file `app-version.json` in the data dir. */
   appVersionJson: string | undefined;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -48,6 +50,25 @@ const envSchema = z.object({
       .regex(/^\d+$/, 'must be a whole number (0 turns the limit off)')
       .transform(Number)
       .default(20),
+  ),
+  ZOLTEN_CORS_ORIGINS: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .default('')
+      .transform((list) =>
+        list
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean),
+      )
+      .pipe(
+        z.array(
+          z
+            .string()
+            .regex(/^https?:\/\/[^/\s]+$/, 'expected origins such as http://localhost:8081'),
+        ),
+      ),
   ),
   ZOLTEN_APP_VERSION_JSON: z.preprocess(emptyAsUndefined, z.string().optional()),
   ZOLTEN_LOG_LEVEL: z.preprocess(
@@ -90,6 +111,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     jwtSecret: e.ZOLTEN_JWT_SECRET,
     webDir: e.ZOLTEN_WEB_DIR === undefined ? undefined : path.resolve(cwd, e.ZOLTEN_WEB_DIR),
     authRateLimit: e.ZOLTEN_AUTH_RATE_LIMIT,
+    corsOrigins: e.ZOLTEN_CORS_ORIGINS,
     appVersionJson: e.ZOLTEN_APP_VERSION_JSON,
     logLevel: e.ZOLTEN_LOG_LEVEL,
   };

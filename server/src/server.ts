@@ -40,6 +40,7 @@ export async function startServer(
       authRateLimit: settings.authRateLimit,
       versionSource,
       webDir: settings.webDir,
+      corsOrigins: settings.corsOrigins,
       logLevel: settings.logLevel,
       ...extra,
     });

@@ -21,7 +21,7 @@ export interface TestApp {
 }
 
 export async function makeApp(
-  options: { now?: Date; authRateLimit?: number; webDir?: string } = {},
+  options: { now?: Date; authRateLimit?: number; webDir?: string; corsOrigins?: string[] } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
   const dbFile = path.join(dataDir, 'zolten.sqlite');
@@ -35,6 +35,7 @@ export async function makeApp(
     authRateLimit: options.authRateLimit ?? 0,
     versionSource: () => DEFAULT_ANNOUNCEMENT,
     webDir: options.webDir,
+    corsOrigins: options.corsOrigins,
     now: () => clock.now,
     logLevel: 'silent',
   });

@@ -65,6 +65,34 @@ describe('request bodies and errors', () => {
   });
 });
 
+describe('other origins', () => {
+  it('are refused by default and allowed only when listed', async () => {
+    const plain = await makeApp();
+    const open = await makeApp({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const preflight = (app: TestApp['app'], origin: string) =>
+        app.inject({
+          method: 'OPTIONS',
+          url: `${API}/users/me`,
+          headers: { origin, 'access-control-request-method': 'PATCH' },
+        });
+      expect((await preflight(plain.app, 'http://localhost:8081')).headers).not.toHaveProperty(
+        'access-control-allow-origin',
+      );
+      const allowed = await preflight(open.app, 'http://localhost:8081');
+      expect(allowed.statusCode).toBe(204);
+      expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(allowed.headers['access-control-allow-headers']).toMatch(/Authorization/);
+      expect((await preflight(open.app, 'http://evil.example')).headers).not.toHaveProperty(
+        'access-control-allow-origin',
+      );
+    } finally {
+      await plain.close();
+      await open.close();
+    }
+  });
+});
+
 describe('a real listening server', () => {
   let server: TestServer;
   let webDir: string;

@@ -74,6 +74,9 @@ describe('creating tasks', () => {
       estimated_minutes: 45,
       category: 'Fitness',
       description: 'Along the river',
+      // The server decides rewards; a client's own figures are ignored.
+      xp_reward: 9999,
+      difficulty: 1,
     });
     expect(created).toMatchObject({
       title: 'Evening run',

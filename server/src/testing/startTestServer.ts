@@ -39,6 +39,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     jwtSecret: randomBytes(32).toString('hex'),
     webDir: options.webDir,
     authRateLimit: options.authRateLimit ?? 0,
+    corsOrigins: [],
     appVersionJson: options.appVersion ? JSON.stringify(options.appVersion) : undefined,
     logLevel: 'error',
   };
