@@ -1,18 +1,31 @@
-import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { DatePickerHost } from './components/DatePickerHost';
+import { MessageBarHost } from './components/MessageBarHost';
 import { placeholderFor } from './components/PlaceholderScreen';
-import { RegistryProvider } from './components/RegistryContext';
+import { RegistryProvider, useWatched } from './components/RegistryContext';
+import { useThemeTransition } from './components/useThemeTransition';
 import { buildRegistry } from './buildRegistry';
+import { HomeScreen } from './features/home/HomeScreen';
 import { loadConfig, type AppConfig } from './config';
 import type { RootStackParamList } from './navigation/routes';
 import { defaultPlatform } from './platform/defaultPlatform';
 import type { Platform } from './platform/Platform';
+import { LoginScreen } from './screens/LoginScreen';
+import { ProfileSetupScreen } from './screens/ProfileSetupScreen';
+import { RegisterScreen } from './screens/RegisterScreen';
 import { SplashScreen } from './screens/SplashScreen';
+import { ThemeNotifier } from './state/ThemeNotifier';
+import type { ZoltenThemeData } from './theme/ZoltenTheme';
 
 // The shared services and their registration order are built in buildRegistry.ts.
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const THEME_CHANGE_MS = 200;
 
 export interface ZoltenAppProps {
   platform?: Platform;
@@ -25,22 +38,59 @@ export function ZoltenApp(props: ZoltenAppProps) {
   );
   return (
     <RegistryProvider registry={registry}>
-      <SafeAreaProvider>
-        <NavigationContainer theme={DarkTheme} documentTitle={{ formatter: () => 'Zolten' }}>
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="/home" component={placeholderFor('Home')} />
-            <Stack.Screen name="/login" component={placeholderFor('Login')} />
-            <Stack.Screen name="Register" component={placeholderFor('Register')} />
-            <Stack.Screen name="/tasks" component={placeholderFor('Tasks')} />
-            <Stack.Screen name="/settings" component={placeholderFor('Settings')} />
-            <Stack.Screen name="/status" component={placeholderFor('Status')} />
-            <Stack.Screen name="/store" component={placeholderFor('Store')} />
-            <Stack.Screen name="/inventory" component={placeholderFor('Inventory')} />
-            <Stack.Screen name="/add-task" component={placeholderFor('Add task')} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <ThemedApp />
     </RegistryProvider>
   );
+}
+
+/** Everything below the registry, redrawn in the new look whenever the theme changes. */
+function ThemedApp() {
+  const themeNotifier = useWatched(ThemeNotifier);
+  const theme = useThemeTransition(themeNotifier.themeData, THEME_CHANGE_MS);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <MessageBarHost>
+          <DatePickerHost>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Zolten' }}
+            >
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="/home" component={HomeScreen} />
+                <Stack.Screen name="/login" component={LoginScreen} />
+                <Stack.Screen name="Register" component={RegisterScreen} />
+                <Stack.Screen name="ProfileSetup" component={ProfileSetupScreen} />
+                <Stack.Screen name="/tasks" component={placeholderFor('Tasks')} />
+                <Stack.Screen name="/settings" component={placeholderFor('Settings')} />
+                <Stack.Screen name="/status" component={placeholderFor('Status')} />
+                <Stack.Screen name="/store" component={placeholderFor('Store')} />
+                <Stack.Screen name="/inventory" component={placeholderFor('Inventory')} />
+                <Stack.Screen name="/add-task" component={placeholderFor('Add task')} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DatePickerHost>
+        </MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function navigationThemeOf(theme: ZoltenThemeData): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.zolten.scaffoldBackground,
+      card: theme.zolten.appBar.background,
+      text: theme.colors.onSurface,
+      border: theme.zolten.divider.color,
+      notification: theme.colors.error,
+    },
+  };
 }

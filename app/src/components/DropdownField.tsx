@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Menu } from 'react-native-paper';
+import { HelperText, Surface } from 'react-native-paper';
 import type { MaterialIconName } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
 
@@ -15,7 +15,10 @@ export interface DropdownFieldProps {
   testID?: string;
 }
 
-/** A drop-down drawn like the outlined text fields; a menu of the options opens below it. */
+/**
+ * A drop-down drawn like the outlined text fields. Its options open as a list right under it,
+ * in the page's flow, so it needs no measuring and works the same on the phone and the web.
+ */
 export function DropdownField(props: DropdownFieldProps) {
   const theme = useZoltenTheme();
   const input = theme.zolten.input;
@@ -24,52 +27,60 @@ export function DropdownField(props: DropdownFieldProps) {
   const outline = hasError ? input.errorOutline : open ? input.focusedOutline : input.outline;
   return (
     <View style={styles.field}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={props.label}
-            accessibilityValue={{ text: props.value ?? 'None selected' }}
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
-            testID={props.testID}
-            style={[
-              styles.box,
-              { backgroundColor: input.fill, borderColor: outline, borderRadius: input.radius },
-            ]}
-          >
-            <MaterialIcons name={props.icon} size={24} color={input.labelColor} />
-            <View style={styles.texts}>
-              <Text
-                style={[
-                  styles.caption,
-                  { color: hasError ? input.errorOutline : input.labelColor },
-                ]}
-              >
-                {props.label}
-              </Text>
-              {props.value ? (
-                <Text style={[styles.value, { color: theme.colors.onSurface }]}>{props.value}</Text>
-              ) : null}
-            </View>
-            <MaterialIcons name="arrow-drop-down" size={24} color={input.labelColor} />
-          </Pressable>
-        }
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityValue={{ text: props.value ?? 'None selected' }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        testID={props.testID}
+        style={[
+          styles.box,
+          { backgroundColor: input.fill, borderColor: outline, borderRadius: input.radius },
+        ]}
       >
-        {props.options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            onPress={() => {
-              setOpen(false);
-              props.onSelect(option);
-            }}
-          />
-        ))}
-      </Menu>
+        <MaterialIcons name={props.icon} size={24} color={input.labelColor} />
+        <View style={styles.texts}>
+          <Text
+            style={[styles.caption, { color: hasError ? input.errorOutline : input.labelColor }]}
+          >
+            {props.label}
+          </Text>
+          {props.value ? (
+            <Text style={[styles.value, { color: theme.colors.onSurface }]}>{props.value}</Text>
+          ) : null}
+        </View>
+        <MaterialIcons name="arrow-drop-down" size={24} color={input.labelColor} />
+      </Pressable>
+      {open ? (
+        <Surface
+          elevation={2}
+          style={[
+            styles.menu,
+            { borderRadius: input.radius, backgroundColor: theme.colors.elevation.level2 },
+          ]}
+          accessibilityRole="menu"
+        >
+          {props.options.map((option) => (
+            <Pressable
+              key={option}
+              accessibilityRole="menuitem"
+              accessibilityLabel={option}
+              accessibilityState={{ selected: option === props.value }}
+              onPress={() => {
+                setOpen(false);
+                props.onSelect(option);
+              }}
+              style={({ pressed }) => [
+                styles.option,
+                pressed && { backgroundColor: theme.colors.surfaceVariant },
+              ]}
+            >
+              <Text style={[styles.optionText, { color: theme.colors.onSurface }]}>{option}</Text>
+            </Pressable>
+          ))}
+        </Surface>
+      ) : null}
       {hasError ? (
         <HelperText type="error" visible style={{ color: input.errorOutline }}>
           {props.error}
@@ -92,4 +103,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   caption: { fontSize: 12 },
   value: { fontSize: 16, marginTop: 2 },
+  menu: { marginTop: 4, paddingVertical: 8, overflow: 'hidden' },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  optionText: { fontSize: 16 },
 });

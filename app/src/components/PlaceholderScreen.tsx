@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../theme/palette';
 
 /** Stands in for a screen that is not built yet, and says which one. */
 export function placeholderFor(screenName: string) {
@@ -19,9 +20,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#05060A',
+    backgroundColor: palette.bgDeep,
     padding: 24,
   },
-  title: { color: '#F5F7FF', fontSize: 22, fontWeight: '600', marginBottom: 8 },
-  note: { color: '#9CA4C5', fontSize: 14 },
+  title: { color: palette.textPrimary, fontSize: 22, fontWeight: '600', marginBottom: 8 },
+  note: { color: palette.textSecondary, fontSize: 14 },
 });

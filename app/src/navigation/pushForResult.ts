@@ -6,7 +6,8 @@ type ResultRoute = {
   [R in keyof RootStackParamList]: RootStackParamList[R] extends ResultParams ? R : never;
 }[keyof RootStackParamList];
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
+type Navigation<R extends keyof RootStackParamList = keyof RootStackParamList> =
+  NativeStackNavigationProp<RootStackParamList, R>;
 
 const pending = new Map<string, (result: unknown) => void>();
 let counter = 0;
@@ -15,7 +16,10 @@ let counter = 0;
  * Pushes a screen and resolves with what it hands back, or null when it is left any other way
  * (the back control, a replaced stack).
  */
-export function pushForResult<T>(navigation: Navigation, route: ResultRoute): Promise<T | null> {
+export function pushForResult<T>(
+  navigation: Pick<Navigation, 'push'>,
+  route: ResultRoute,
+): Promise<T | null> {
   counter += 1;
   const resultKey = `${route}#${counter}`;
   return new Promise<T | null>((resolve) => {
@@ -35,8 +39,8 @@ function settle(resultKey: string, result: unknown): void {
  * For the pushed screen: returns `finish(result)`, which hands the result back and closes the
  * screen. Leaving without it hands back null.
  */
-export function useResultSender<T>(
-  navigation: Navigation,
+export function useResultSender<T, R extends ResultRoute = ResultRoute>(
+  navigation: Navigation<R>,
   params: ResultParams,
 ): (result: T) => void {
   const key = useRef(params.resultKey);

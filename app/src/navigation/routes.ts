@@ -19,7 +19,8 @@ export type RootStackParamList = {
   '/status': undefined;
   '/store': undefined;
   '/inventory': undefined;
-  '/add-task': object | undefined;
+  // Built without arguments; hands back true when a task was created.
+  '/add-task': ResultParams;
 };
 
 export type RouteName = keyof RootStackParamList;

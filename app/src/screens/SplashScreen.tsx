@@ -3,9 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useService } from '../components/RegistryContext';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
+import { palette } from '../theme/palette';
 import { chooseStartRoute } from './chooseStartRoute';
-
-const LIGHT_PRIMARY = '#667EEA';
 
 /** The first screen: runs the update step and the session restore, then leaves for good. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
@@ -32,7 +31,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   return (
     <View style={styles.root} testID="splash-screen">
       <Text style={styles.title}>Zolten</Text>
-      <ActivityIndicator color={LIGHT_PRIMARY} size="large" />
+      <ActivityIndicator color={palette.lightPrimary} size="large" />
     </View>
   );
 }
@@ -41,6 +40,11 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 async function _checkForUpdates(): Promise<void> {}
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#05060A' },
-  title: { color: LIGHT_PRIMARY, fontSize: 40, fontWeight: 'bold', marginBottom: 24 },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.bgDeep,
+  },
+  title: { color: palette.lightPrimary, fontSize: 40, fontWeight: 'bold', marginBottom: 24 },
 });

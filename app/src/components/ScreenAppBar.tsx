@@ -1,0 +1,30 @@
+import { Appbar } from 'react-native-paper';
+import { useZoltenTheme } from './useZoltenTheme';
+
+/** A flat top bar with the back arrow and a centred title, in the active theme's app-bar style. */
+export function ScreenAppBar(props: { title: string; onBack: () => void }) {
+  const { appBar } = useZoltenTheme().zolten;
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      elevated={false}
+      statusBarHeight={0}
+      style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}
+    >
+      <Appbar.BackAction
+        onPress={props.onBack}
+        color={appBar.iconColor}
+        accessibilityLabel="Back"
+      />
+      <Appbar.Content
+        title={props.title}
+        titleStyle={{
+          color: appBar.title.color,
+          fontSize: appBar.title.fontSize,
+          fontWeight: appBar.title.fontWeight,
+        }}
+        accessibilityRole="header"
+      />
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,179 @@
+import axios, { AxiosError } from 'axios';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ScriptedServer } from '../../test/ScriptedServer';
+import { ZoltenApp } from '../main';
+import { ScriptedImagePicker } from '../platform/ImagePicker';
+import { MemoryPreferenceStore } from '../platform/PreferenceStore';
+import { MemorySecureStore } from '../platform/SecureStore';
+
+// The app is given its platform here; the phone's real adapters are never built.
+// Without a native host the provider waits for insets forever; the library ships this stand-in.
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../platform/defaultPlatform', () => ({ defaultPlatform: () => null }));
+
+// Under the React Native preset axios takes its browser build, which cannot reach a server from
+// Node. Requests must really reach the scripted server, so they go through the Node build's HTTP
+// adapter, with its failures turned back into the AxiosError the app's client recognises.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
+const nodeHttp = nodeAxios.getAdapter('http');
+axios.defaults.adapter = async (config) => {
+  try {
+    return await nodeHttp(config);
+  } catch (error) {
+    if (!nodeAxios.isAxiosError(error)) throw error;
+    throw AxiosError.from(error, error.code, error.config, error.request, error.response);
+  }
+};
+
+const picture = {
+  uri: 'file:///tmp/me.jpg',
+  width: 512,
+  height: 512,
+  mimeType: 'image/jpeg',
+  fileName: 'me.jpg',
+};
+
+async function startApp(server: ScriptedServer, imagePicker = new ScriptedImagePicker()) {
+  render(
+    <ZoltenApp
+      platform={{
+        secureStore: new MemorySecureStore(),
+        preferences: new MemoryPreferenceStore(),
+        imagePicker,
+      }}
+      config={{
+        apiBaseUrl: server.baseUrl,
+        devServerUrl: server.origin,
+        versionLabel: 'beta v1.0',
+      }}
+    />,
+  );
+  // No stored session: the splash gives way to the login screen.
+  await screen.findByLabelText('Log In', {}, { timeout: 5000 });
+  return imagePicker;
+}
+
+const stateOf = (label: string) => screen.getByLabelText(label).props.accessibilityState;
+
+async function openProfileSetup() {
+  fireEvent.press(screen.getByText('Create an account'));
+  await screen.findByText('Create Account');
+  fireEvent.changeText(screen.getByLabelText('Email'), ' new@example.com ');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+  fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'secret1');
+  fireEvent.press(screen.getByLabelText('Register'));
+  await screen.findByText('Complete Your Profile');
+}
+
+describe('sign-in screens', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterEach(() => server.close());
+
+  it('shows the login messages and sends nothing while a field is invalid', async () => {
+    await startApp(server);
+    fireEvent.changeText(screen.getByLabelText('Email'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Password'), '12345');
+    fireEvent.press(screen.getByLabelText('Log In'));
+    expect(await screen.findByText('Please enter a valid email')).toBeTruthy();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+    expect(server.requestsTo('/auth/login')).toHaveLength(0);
+  });
+
+  it('disables Log In while the request runs, so a second press sends nothing', async () => {
+    server.enqueue({ status: 401, body: { detail: 'Invalid credentials' }, delayMs: 400 });
+    await startApp(server);
+    fireEvent.changeText(screen.getByLabelText('Email'), ' player@example.com ');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong-password');
+    fireEvent.press(screen.getByLabelText('Log In'));
+    await waitFor(() => expect(stateOf('Log In')).toEqual({ disabled: true, busy: true }));
+    fireEvent.press(screen.getByLabelText('Log In'));
+    expect(await screen.findByText(/Request failed with status 401/)).toBeTruthy();
+    expect(stateOf('Log In')).toEqual({ disabled: false, busy: false });
+    expect(server.requestsTo('/auth/login')).toHaveLength(1);
+    expect(server.requestsTo('/auth/login')[0]?.body).toEqual({
+      email: 'player@example.com',
+      password: 'wrong-password',
+    });
+  });
+
+  it('leaving the profile setup with back creates no account and shows no message', async () => {
+    await startApp(server);
+    await openProfileSetup();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Complete Your Profile')).toBeNull());
+    expect(screen.getByText('Create Account')).toBeTruthy();
+    expect(server.requestsTo('/auth/register')).toHaveLength(0);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('on an empty profile, Complete Setup shows only the date bar', async () => {
+    await startApp(server);
+    await openProfileSetup();
+    fireEvent.press(screen.getByLabelText('Complete Setup'));
+    expect(await screen.findByText('Please select your date of birth')).toBeTruthy();
+    expect(screen.queryByText('Please enter a username')).toBeNull();
+    expect(screen.queryByText('Please enter your weight')).toBeNull();
+  });
+
+  it('a picture chosen on an empty profile brings every field message and the date line', async () => {
+    const picker = await startApp(server, new ScriptedImagePicker().enqueue(picture));
+    await openProfileSetup();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Profile picture'));
+    });
+    expect(picker.calls).toEqual([{ imageQuality: 85, maxWidth: 512, maxHeight: 512 }]);
+    for (const message of [
+      'Please enter a username',
+      'Please select your gender',
+      'Please enter your weight',
+      'Please enter your height',
+      'Please select your date of birth',
+    ]) {
+      expect(await screen.findByText(message)).toBeTruthy();
+    }
+  });
+
+  it('a failed registration after the profile setup shows the server failure in a bar', async () => {
+    server.handler = (request) =>
+      request.path === '/auth/register'
+        ? { status: 409, body: { detail: 'Email already registered' } }
+        : undefined;
+    await startApp(server);
+    await openProfileSetup();
+    fireEvent.changeText(screen.getByLabelText('Username'), '  Runner ');
+    fireEvent.changeText(screen.getByLabelText('Weight (kg)'), ' 70.5 ');
+    fireEvent.changeText(screen.getByLabelText('Height (cm)'), '175');
+    fireEvent.press(screen.getByLabelText('Gender'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Prefer not to say' }));
+    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    fireEvent.press(await screen.findByText('Save'));
+    await screen.findByLabelText('Date of Birth', {}, { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('Tap to select your date of birth')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Complete Setup'));
+    expect(
+      await screen.findByText(/Request failed with status 409.*Email already registered/),
+    ).toBeTruthy();
+    const [request] = server.requestsTo('/auth/register');
+    expect(request?.body).toMatchObject({
+      email: 'new@example.com',
+      password: 'secret1',
+      username: 'Runner',
+      weight_kg: '70.5',
+      height_cm: '175',
+      gender: 'prefer not to say',
+    });
+    expect((request?.body as { date_of_birth: string }).date_of_birth).toMatch(
+      /^\d{4}-\d{2}-\d{2}$/,
+    );
+    // The registration screen stays, with its input.
+    expect(screen.getByText('Create Account')).toBeTruthy();
+  });
+});
