@@ -54,7 +54,6 @@ if (webBuildIsStale()) {
 const env = {
   ...process.env,
   ZOLTEN_DATA_DIR: process.env.ZOLTEN_DATA_DIR ?? join(root, 'data'),
-  DATABASE_URL: process.env.DATABASE_URL ?? `sqlite:${join(root, 'data', 'zolten.sqlite')}`,
 };
 if (existsSync(index)) env.ZOLTEN_WEB_DIR = webDir;
 

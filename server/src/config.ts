@@ -36,7 +36,8 @@ const envSchema = z.object({
       .default(8000),
   ),
   HOST: z.preprocess(emptyAsUndefined, z.string().default('127.0.0.1')),
-  DATABASE_URL: z.preprocess(emptyAsUndefined, z.string().default('sqlite:./data/zolten.sqlite')),
+  // Unset: zolten.sqlite inside the data dir.
+  DATABASE_URL: z.preprocess(emptyAsUndefined, z.string().optional()),
   ZOLTEN_DATA_DIR: z.preprocess(emptyAsUndefined, z.string().default('./data')),
   ZOLTEN_JWT_SECRET: z.preprocess(
     emptyAsUndefined,
@@ -103,11 +104,14 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     throw new SettingsError(`${name}: ${issue?.message ?? 'invalid value'}`);
   }
   const e = parsed.data;
+  const dataDir = path.resolve(cwd, e.ZOLTEN_DATA_DIR);
   return {
     port: e.PORT,
     host: e.HOST,
-    database: parseDatabaseUrl(e.DATABASE_URL, cwd),
-    dataDir: path.resolve(cwd, e.ZOLTEN_DATA_DIR),
+    database: e.DATABASE_URL
+      ? parseDatabaseUrl(e.DATABASE_URL, cwd)
+      : { kind: 'sqlite', file: path.join(dataDir, 'zolten.sqlite') },
+    dataDir,
     jwtSecret: e.ZOLTEN_JWT_SECRET,
     webDir: e.ZOLTEN_WEB_DIR === undefined ? undefined : path.resolve(cwd, e.ZOLTEN_WEB_DIR),
     authRateLimit: e.ZOLTEN_AUTH_RATE_LIMIT,

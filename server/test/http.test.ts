@@ -201,6 +201,15 @@ describe('settings', () => {
     });
   });
 
+  it('keeps the database in the data dir unless DATABASE_URL says otherwise', () => {
+    expect(loadSettings({ ZOLTEN_DATA_DIR: '/var/zolten' }).database.file).toBe(
+      path.resolve('/var/zolten/zolten.sqlite'),
+    );
+    expect(loadSettings({ DATABASE_URL: 'sqlite:db/z.sqlite' }, '/srv').database.file).toBe(
+      path.resolve('/srv/db/z.sqlite'),
+    );
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /^PORT:/],
     [{ PORT: '70000' }, /^PORT:/],
