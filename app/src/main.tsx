@@ -10,6 +10,7 @@ import { placeholderFor } from './components/PlaceholderScreen';
 import { RegistryProvider, useWatched } from './components/RegistryContext';
 import { useThemeTransition } from './components/useThemeTransition';
 import { buildRegistry } from './buildRegistry';
+import { HomeScreen } from './features/home/HomeScreen';
 import { loadConfig, type AppConfig } from './config';
 import type { RootStackParamList } from './navigation/routes';
 import { defaultPlatform } from './platform/defaultPlatform';
@@ -59,7 +60,7 @@ function ThemedApp() {
             >
               <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="/home" component={placeholderFor('Home')} />
+                <Stack.Screen name="/home" component={HomeScreen} />
                 <Stack.Screen name="/login" component={LoginScreen} />
                 <Stack.Screen name="Register" component={RegisterScreen} />
                 <Stack.Screen name="ProfileSetup" component={ProfileSetupScreen} />

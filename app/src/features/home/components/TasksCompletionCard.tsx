@@ -13,7 +13,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { useDatePicker } from '../../../components/DatePickerHost';
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import type { DailySummary } from '../../../models/DailySummary';
@@ -227,11 +226,14 @@ function TaskList({ tasks }: { tasks: readonly Task[] }) {
         const done = task.status === TaskStatus.completed;
         return (
           <View key={task.id} style={styles.taskRow}>
-            <Checkbox.Android
-              status={done ? 'checked' : 'unchecked'}
-              disabled
-              color={palette.neonGreen}
-              uncheckedColor={palette.textMuted}
+            {/* A read-only check box, drawn from the icon font the dashboard already loads. */}
+            <MaterialIcons
+              name={done ? 'check-box' : 'check-box-outline-blank'}
+              size={22}
+              color={done ? palette.neonGreen : palette.textMuted}
+              style={styles.checkBox}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: done, disabled: true }}
             />
             <View style={styles.taskText}>
               <Text style={done ? styles.taskTitleDone : styles.taskTitle} numberOfLines={1}>
@@ -305,6 +307,7 @@ const styles = StyleSheet.create({
     marginVertical: 3,
     paddingRight: 12,
   },
+  checkBox: { margin: 10, opacity: 0.8 },
   taskText: { flex: 1 },
   taskTitle: { color: palette.textPrimary, fontSize: 15 },
   taskTitleDone: {

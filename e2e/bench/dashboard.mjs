@@ -1,0 +1,115 @@
+// Sign-in to dashboard, measured: how many requests the dashboard costs once signed in, and how
+// long its content takes to appear when every request takes 200 ms longer (a delaying proxy
+// between the browser and the reference server). Prints figures; asserts nothing.
+import { createServer, request as httpRequest } from 'node:http';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../support/findChromium.mjs';
+import { startServer } from '../support/startServer.mjs';
+
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 200);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function startDelayingProxy(target) {
+  const seen = [];
+  const proxy = createServer((req, res) => {
+    if (req.url.startsWith('/zolten-api/')) seen.push(`${req.method} ${req.url.split('?')[0]}`);
+    if (process.env.BENCH_TRACE) console.log(Math.round(performance.now()), req.method, req.url);
+    const upstream = new URL(req.url, target);
+    setTimeout(() => {
+      const forward = httpRequest(
+        upstream,
+        { method: req.method, headers: { ...req.headers, host: upstream.host } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+          if (process.env.BENCH_TRACE) {
+            answer.on('end', () => console.log(Math.round(performance.now()), 'answered', req.url));
+          }
+        },
+      );
+      forward.on('error', () => res.destroy());
+      req.pipe(forward);
+    }, DELAY_MS);
+  });
+  return new Promise((resolve) =>
+    proxy.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${proxy.address().port}`,
+        seen,
+        close: () => proxy.close(),
+      }),
+    ),
+  );
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('bench: no Chromium found (install chromium or set CHROMIUM_PATH)');
+  process.exit(0);
+}
+
+const server = await startServer();
+const proxy = await startDelayingProxy(server.url);
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+const timings = [];
+const afterSignIn = [];
+const counts = [];
+try {
+  for (let run = 0; run < RUNS; run += 1) {
+    const email = `bench.${Date.now()}.${run}@example.com`;
+    const password = 'bench-password-1';
+    const registered = await fetch(`${server.url}/zolten-api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, username: 'Bench' }),
+    });
+    if (!registered.ok) throw new Error(`register: ${registered.status}`);
+
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(proxy.url);
+    await page.getByRole('button', { name: 'Log In' }).waitFor();
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).first().fill(password);
+    const before = proxy.seen.length;
+    const loginAnswered = page
+      .waitForResponse((response) => response.url().includes('/auth/login'))
+      .then(() => performance.now());
+    const started = performance.now();
+    if (process.env.BENCH_TRACE) console.log(Math.round(started), 'click');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    // Polled every frame: the locator's own back-off would add up to half a second.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="dashboard-task-list"]') &&
+        document.querySelector('[data-testid="balance"]'),
+      null,
+      { polling: 'raf' },
+    );
+    const shown = performance.now();
+    timings.push(shown - started);
+    afterSignIn.push(shown - (await loginAnswered));
+    if (process.env.BENCH_TRACE) console.log(Math.round(performance.now()), 'content shown');
+    // Let the reload that follows the first load run its course before counting.
+    await page.waitForTimeout(DELAY_MS * 4 + 500);
+    const dashboard = proxy.seen.slice(before).filter((line) => !line.includes('/auth/'));
+    counts.push(dashboard.length);
+    if (run === 0) console.log(`requests of one dashboard opening: ${dashboard.join(', ')}`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  proxy.close();
+  await server.stop();
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+console.log(`delay per request: ${DELAY_MS} ms, runs: ${RUNS}`);
+console.log(`dashboard requests after sign-in: ${counts.join(', ')} (median ${median(counts)})`);
+console.log(`sign-in click to dashboard content: median ${median(timings).toFixed(0)} ms`);
+console.log(
+  `sign-in answer to dashboard content: median ${median(afterSignIn).toFixed(0)} ms ` +
+    `(${(median(afterSignIn) / DELAY_MS).toFixed(2)} round trips of ${DELAY_MS} ms)`,
+);

@@ -1,0 +1,123 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { artifact } from '../support/artifacts';
+import { registerByApi } from '../support/users';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).first().fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** The local calendar day `offset` days from today, as the date pill writes it. */
+function pillText(offset = 0): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  const month = day.toLocaleString('en-US', { month: 'short' });
+  return `${String(day.getDate()).padStart(2, '0')} ${month} ${day.getFullYear()}`;
+}
+
+function dateKey(day = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Creates and completes enough heavy tasks today to lift the player into Phase II. */
+async function earnPhaseTwo(request: APIRequestContext, accessToken: string) {
+  const headers = { Authorization: `Bearer ${accessToken}` };
+  for (let i = 0; i < 7; i += 1) {
+    const created = await request.post('/zolten-api/stats/tasks', {
+      headers,
+      data: {
+        title: `Marathon ${i + 1}`,
+        date: dateKey(),
+        effort_tag: 'extreme',
+        estimated_minutes: 240,
+        category: 'Fitness',
+        is_repetitive: false,
+      },
+    });
+    expect(created.ok()).toBe(true);
+    const { id } = (await created.json()) as { id: string };
+    const done = await request.post(`/zolten-api/stats/tasks/${id}/complete`, { headers });
+    expect(done.ok()).toBe(true);
+  }
+}
+
+test('the dashboard: player, streak, today with its chart, the balance, and day moves', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  const pill = page.getByTestId('date-pill');
+
+  await expect(page.getByTestId('player-card')).toContainText('Runner');
+  await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
+  await expect(page.getByTestId('streak-pill')).toContainText('0');
+  await expect(pill).toHaveText(pillText());
+  await expect(page.getByTestId('completion-chart')).toContainText('Pending:');
+  await expect(page.getByTestId('balance')).toHaveText(/^Balance: [\d,]+ ZLT$/);
+  await page.screenshot({ path: artifact('home-dashboard.png') });
+
+  await page.getByLabel('Previous day').click();
+  await expect(pill).toHaveText(pillText(-1));
+  await page.getByLabel('Next day').click();
+  await expect(pill).toHaveText(pillText());
+  await page.getByLabel('Next day').click();
+  await expect(pill).toHaveText(pillText());
+
+  await page.getByTestId('streak-pill').click();
+  await expect(page.getByText('Current streak: 0 days')).toBeVisible();
+  await page.getByLabel('Close streak info').click();
+
+  await pill.click();
+  await expect(page.getByText('Select Date').first()).toBeVisible();
+  await page.screenshot({ path: artifact('home-date-picker.png') });
+});
+
+test('the drawer leads everywhere, and logout returns to the login screen', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await page.getByLabel('Open menu').click();
+  const drawer = page.getByTestId('home-drawer');
+  await expect(drawer.getByTestId('user-snapshot')).toContainText('Runner');
+  await expect(drawer.getByText('Lv.1', { exact: true })).toBeVisible();
+  await expect(drawer.getByText('Phase I', { exact: true })).toBeVisible();
+  for (const caption of ['MAIN', 'SYSTEM', 'OTHER']) {
+    await expect(drawer.getByText(caption, { exact: true })).toBeVisible();
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifact('home-drawer.png') });
+
+  await drawer.getByRole('button', { name: 'Store' }).click();
+  await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  await page.getByLabel('Open menu').click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+});
+
+test('a phase rise seen on the dashboard is celebrated once', async ({ page, request }) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
+
+  await earnPhaseTwo(request, user.accessToken);
+  // Opening the drawer refreshes a player without a picture once, which brings the new phase.
+  await page.getByLabel('Open menu').click();
+  const overlay = page.getByTestId('level-up-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay.getByText('You have reached Phase II!')).toBeVisible();
+  await page.waitForTimeout(1600);
+  await page.screenshot({ path: artifact('home-level-up.png') });
+  await overlay.getByRole('button', { name: 'Continue' }).click();
+  await expect(overlay).toHaveCount(0);
+});
