@@ -5,6 +5,7 @@ import { createRef, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerHost } from '../src/components/DatePickerHost';
+import { placeholderFor } from '../src/components/PlaceholderScreen';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { ZoltenTheme } from '../src/theme/ZoltenTheme';
 
@@ -23,7 +24,11 @@ const OTHER_ROUTES = [
  * Renders `element` as the first screen of a navigation stack whose other routes only name
  * themselves, so a test can see where a tap leads.
  */
-export function renderInStack(element: ReactElement) {
+export function renderInStack(
+  element: ReactElement,
+  /** Routes that show a placeholder for the named screen instead. */
+  placeholders: Partial<Record<(typeof OTHER_ROUTES)[number], string>> = {},
+) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(
     <PaperProvider theme={ZoltenTheme.zoltenTheme}>
@@ -32,9 +37,13 @@ export function renderInStack(element: ReactElement) {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/home">{() => element}</Stack.Screen>
             {OTHER_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name}>
-                {() => <Text>{`route ${name}`}</Text>}
-              </Stack.Screen>
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={
+                  placeholders[name] ? placeholderFor(placeholders[name]) : routeNamer(name)
+                }
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -42,4 +51,10 @@ export function renderInStack(element: ReactElement) {
     </PaperProvider>,
   );
   return { ...view, navigation };
+}
+
+function routeNamer(name: string) {
+  return function RouteName() {
+    return <Text>{`route ${name}`}</Text>;
+  };
 }

@@ -96,7 +96,8 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
 
   await drawer.getByRole('button', { name: 'Store' }).click();
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
-  await page.goBack();
+  await expect(page.getByTestId('placeholder-Store')).toBeVisible();
+  await page.getByLabel('Back').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
   await page.getByLabel('Open menu').click();
