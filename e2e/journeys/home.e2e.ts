@@ -75,6 +75,16 @@ test('the dashboard: player, streak, today with its chart, the balance, and day 
   await pill.click();
   await expect(page.getByText('Select Date').first()).toBeVisible();
   await page.screenshot({ path: artifact('home-date-picker.png') });
+  await page
+    .locator('[data-testid^="react-native-paper-dates-day-"]')
+    .filter({ hasText: /^1$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(pill).toHaveText(pillText(1 - new Date().getDate()));
+  await expect(
+    page.getByText('No tasks for this day').or(page.getByTestId('completion-chart')),
+  ).toBeVisible();
 });
 
 test('the drawer leads everywhere, and logout returns to the login screen', async ({
