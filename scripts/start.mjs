@@ -1,54 +1,26 @@
 // npm start: builds the app's web export when it is missing or older than the app's sources,
 // then runs the reference server serving it on ./data, and says which address to open.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = join(root, 'app');
-const webDir = join(appDir, 'dist');
+const webDir = join(root, 'app', 'dist');
 const index = join(webDir, 'index.html');
-const sources = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'app.json',
-  'package.json',
-  'babel.config.js',
-  'metro.config.js',
-];
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules') continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
-function webBuildIsStale() {
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  return sources.some((source) => newestMtime(join(appDir, source)) > built);
-}
-
-if (webBuildIsStale()) {
-  console.log('Building the web app (npm run build:web -w app) ...');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const build = spawnSync(npm, ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) {
-    console.error(
-      existsSync(index)
-        ? 'The web build failed; serving the previous build in app/dist.'
-        : 'The web build failed and there is no earlier one: starting the server without the app (the API still works).',
-    );
-  }
+// The export script itself decides whether the build is stale.
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const build = spawnSync(npm, ['run', 'build:web', '-w', 'app', '--', '--if-stale'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (build.status !== 0) {
+  console.error(
+    existsSync(index)
+      ? 'The web build failed; serving the previous build in app/dist.'
+      : 'The web build failed and there is no earlier one: starting the server without the app (the API still works).',
+  );
 }
 
 const env = {
