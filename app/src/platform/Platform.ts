@@ -6,6 +6,5 @@ import type { SecureStore } from './SecureStore';
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferenceStore;
-  /** Absent where no picture can be picked (plain test platforms); picking then does nothing. */
-  imagePicker?: ImagePicker;
+  imagePicker: ImagePicker;
 }

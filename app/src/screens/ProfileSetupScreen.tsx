@@ -68,12 +68,11 @@ export function ProfileSetupScreen({ navigation, route }: ScreenProps<'ProfileSe
   async function _pickImage() {
     let picked: PickedImage | null;
     try {
-      picked =
-        (await platform.imagePicker?.pickFromGallery({
-          imageQuality: 85,
-          maxWidth: 512,
-          maxHeight: 512,
-        })) ?? null;
+      picked = await platform.imagePicker.pickFromGallery({
+        imageQuality: 85,
+        maxWidth: 512,
+        maxHeight: 512,
+      });
     } catch {
       // A refused permission or a broken file counts as no picture.
       picked = null;

@@ -1,6 +1,7 @@
 import { MemorySecureStore } from '../platform/SecureStore';
 import { closedPortUrl, ScriptedServer } from '../../test/ScriptedServer';
 import { buildRegistry } from '../buildRegistry';
+import { ScriptedImagePicker } from '../platform/ImagePicker';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { chooseStartRoute } from '../screens/chooseStartRoute';
 import { AuthNotifier } from './AuthNotifier';
@@ -15,7 +16,11 @@ const pair = (access: string, refresh: string) => ({
 function setUp(baseUrl: string, stored: Record<string, string> = {}) {
   const secureStore = new MemorySecureStore(stored);
   const registry = buildRegistry(
-    { secureStore, preferences: new MemoryPreferenceStore() },
+    {
+      secureStore,
+      preferences: new MemoryPreferenceStore(),
+      imagePicker: new ScriptedImagePicker(),
+    },
     { apiBaseUrl: baseUrl, devServerUrl: 'http://127.0.0.1:8000', versionLabel: 'beta v1.0' },
   );
   const notifier = registry.get(AuthNotifier);
