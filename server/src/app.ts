@@ -2,7 +2,12 @@ import path from 'node:path';
 import fastifyJwt from '@fastify/jwt';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   serializerCompiler,
   validatorCompiler,
@@ -67,12 +72,26 @@ function allowOrigins(app: FastifyInstance, origins: string[]): void {
   });
 }
 
+/** Errors the router raises before a route is found: the same `{"detail"}` body as the rest. */
+function answerRouterError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return reply.status(400).send({ detail: 'Malformed URL' });
+  }
+  // A path segment longer than any id we hand out names nothing.
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.status(404).send({ detail: 'Not found' });
+  }
+  return reply.status(500).send({ detail: 'Internal server error' });
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
     bodyLimit: JSON_BODY_LIMIT,
     // Never trust client-supplied forwarding headers for the rate limit's address.
     trustProxy: false,
+    // The router answers these before any error handler runs, in a shape of its own.
+    frameworkErrors: answerRouterError,
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

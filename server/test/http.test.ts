@@ -63,6 +63,32 @@ describe('request bodies and errors', () => {
     expect(res.statusCode).toBe(404);
     expect(Object.keys(res.json())).toEqual(['detail']);
   });
+
+  // The router refuses these before any route runs.
+  it.each([
+    [
+      'a task id over the length limit',
+      `/stats/tasks/${'x'.repeat(150)}/complete`,
+      404,
+      'Not found',
+    ],
+    [
+      'an item id over the length limit',
+      `/stats/store/purchase/${'x'.repeat(150)}`,
+      404,
+      'Not found',
+    ],
+    [
+      'a path that is not valid percent-encoding',
+      '/stats/tasks/%E0%A4%A/complete',
+      400,
+      'Malformed URL',
+    ],
+  ])('answers %s with %i and a detail', async (_case, url, status, detail) => {
+    const res = await t.app.inject({ method: 'POST', url: `${API}${url}`, headers: p.auth });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ detail });
+  });
 });
 
 describe('other origins', () => {
