@@ -1,34 +1,9 @@
-import axios, { AxiosError } from 'axios';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScriptedServer } from '../../test/ScriptedServer';
 import { ZoltenApp } from '../main';
 import { ScriptedImagePicker } from '../platform/ImagePicker';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { MemorySecureStore } from '../platform/SecureStore';
-
-// The app is given its platform here; the phone's real adapters are never built.
-// Without a native host the provider waits for insets forever; the library ships this stand-in.
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('../platform/defaultPlatform', () => ({ defaultPlatform: () => null }));
-
-// Under the React Native preset axios takes its browser build, which cannot reach a server from
-// Node. Requests must really reach the scripted server, so they go through the Node build's HTTP
-// adapter, with its failures turned back into the AxiosError the app's client recognises.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-const nodeHttp = nodeAxios.getAdapter('http');
-axios.defaults.adapter = async (config) => {
-  try {
-    return await nodeHttp(config);
-  } catch (error) {
-    if (!nodeAxios.isAxiosError(error)) throw error;
-    throw AxiosError.from(error, error.code, error.config, error.request, error.response);
-  }
-};
 
 const picture = {
   uri: 'file:///tmp/me.jpg',

@@ -1,0 +1,94 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { meRecord, summaryRecord, taskRecord } from '../../../test/serverRecords';
+import { ScriptedServer, type ScriptedHandler } from '../../../test/ScriptedServer';
+import { ZoltenApp } from '../../main';
+import { ScriptedImagePicker } from '../../platform/ImagePicker';
+import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
+import { MemorySecureStore } from '../../platform/SecureStore';
+
+const tokens = { access_token: 'A2', refresh_token: 'R2', token_type: 'bearer' };
+
+/** A server that restores the stored session, then answers the dashboard's reads with `reads`. */
+function server(reads: ScriptedHandler): Promise<ScriptedServer> {
+  return ScriptedServer.start((request) =>
+    request.path === '/auth/refresh' ? { body: tokens } : reads(request),
+  );
+}
+
+function startSignedIn(scripted: ScriptedServer) {
+  render(
+    <ZoltenApp
+      platform={{
+        secureStore: new MemorySecureStore({ refresh_token: 'R1' }),
+        preferences: new MemoryPreferenceStore(),
+        imagePicker: new ScriptedImagePicker(),
+      }}
+      config={{
+        apiBaseUrl: scripted.baseUrl,
+        devServerUrl: scripted.origin,
+        versionLabel: 'beta v1.0',
+      }}
+    />,
+  );
+}
+
+const dashboard: ScriptedHandler = (request) => {
+  const day = request.query.get('task_date') ?? request.query.get('summary_date') ?? '';
+  // Answers take a while, as over a network, so the reload a frame later finds them in flight.
+  const delayMs = 150;
+  if (request.path === '/users/me') return { body: meRecord({ username: 'ada' }), delayMs };
+  if (request.path === '/stats/daily-summary') {
+    return { body: summaryRecord(day, 1, 1, 0), delayMs };
+  }
+  if (request.path === '/stats/tasks') {
+    return { body: [taskRecord('t1', 'completed', { date: day }), taskRecord('t2')], delayMs };
+  }
+  return undefined;
+};
+
+describe('HomeScreen', () => {
+  let scripted: ScriptedServer;
+  afterEach(() => scripted.close());
+
+  it('shows the dashboard, and its first load and reload cost one read of each resource', async () => {
+    scripted = await server(dashboard);
+    startSignedIn(scripted);
+    expect(await screen.findByText('Task t1')).toBeTruthy();
+    expect(screen.getByText('ada')).toBeTruthy();
+    expect(screen.getByText('Balance: 75 ZLT')).toBeTruthy();
+    expect(screen.getAllByText('50% (1)')).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const reads = scripted.requests.filter((r) => r.path !== '/auth/refresh').map((r) => r.path);
+    expect(reads.sort()).toEqual(['/stats/daily-summary', '/stats/tasks', '/users/me']);
+  });
+
+  it.each([
+    [
+      'a refused token shows the padlock and leads to the login screen',
+      { status: 401, body: { detail: 'Not authenticated' } },
+      'Please log in to continue',
+      true,
+    ],
+    [
+      'a server error shows its text without a way to sign in',
+      { status: 500, body: { detail: 'Database is down' } },
+      'Request failed with status 500: Database is down',
+      false,
+    ],
+  ])('%s', async (_name, answer, message, offersLogin) => {
+    // Renewal succeeds for the start-up; every dashboard read then fails.
+    scripted = await ScriptedServer.start((request) =>
+      request.path === '/auth/refresh' &&
+      (request.body as { refresh_token?: string }).refresh_token === 'R1'
+        ? { body: tokens }
+        : answer,
+    );
+    startSignedIn(scripted);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Go to Login') !== null).toBe(offersLogin);
+    if (offersLogin) {
+      fireEvent.press(screen.getByText('Go to Login'));
+      expect(await screen.findByLabelText('Log In')).toBeTruthy();
+    }
+  });
+});
