@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
+  BackHandler,
   Easing,
   Image,
   Pressable,
@@ -96,6 +97,16 @@ export function HomeDrawer({ open, user, avatarAddress, onClose, onEntry }: Home
       );
     }
   }, [open, slide, content]);
+
+  // The phone's back control closes an open drawer before it leaves the screen.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
 
   if (!mounted) return null;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
