@@ -207,6 +207,29 @@ describe('avatar upload', () => {
     expect(res.json()).toHaveProperty('detail');
   });
 
+  const cutShort = () => {
+    const form = multipartFile(TINY_PNG, 'a.png', 'image/png');
+    return { payload: form.payload.subarray(0, -10), type: form.headers['content-type']! };
+  };
+  it.each([
+    ['without a boundary', () => ({ payload: 'garbage', type: 'multipart/form-data' })],
+    [
+      'that is not a form',
+      () => ({ payload: 'garbage', type: 'multipart/form-data; boundary=xyz' }),
+    ],
+    ['cut off before its end', cutShort],
+  ])('refuses a multipart body %s with 400', async (_case, make) => {
+    const { payload, type } = make();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `${API}/users/me/avatar`,
+      payload,
+      headers: { 'content-type': type, ...p.auth },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: 'Malformed multipart body' });
+  });
+
   it('names the missing field, and needs a signed-in player', async () => {
     const wrongField = await upload(TINY_PNG, 'a.png', 'image/png', p, 'picture');
     expect(wrongField.statusCode).toBe(422);

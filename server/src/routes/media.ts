@@ -44,11 +44,19 @@ export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promi
   const dir = path.join(ctx.mediaDir, 'avatars');
 
   app.post('/users/me/avatar', async (request, reply) => {
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') {
-      throw invalidField('file', 'send the picture as the multipart form field "file"');
+    let bytes: Buffer;
+    try {
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') {
+        throw invalidField('file', 'send the picture as the multipart form field "file"');
+      }
+      bytes = await part.toBuffer();
+    } catch (error) {
+      // The plugin's own refusals carry a code (size limits, content type); the form parser's
+      // complaints about a broken body (no boundary, cut short) carry none.
+      if (error instanceof HttpError || (error as { code?: unknown }).code) throw error;
+      throw new HttpError(400, 'Malformed multipart body');
     }
-    const bytes = await part.toBuffer();
     const kind = detectImage(bytes);
     if (!kind) {
       throw new HttpError(415, 'file: only PNG, JPEG, WebP and GIF pictures are accepted');
