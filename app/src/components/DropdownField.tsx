@@ -25,6 +25,11 @@ export function DropdownField(props: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
   const hasError = Boolean(props.error);
   const outline = hasError ? input.errorOutline : open ? input.focusedOutline : input.outline;
+  const outlineWidth = hasError
+    ? input.errorOutlineWidth
+    : open
+      ? input.focusedOutlineWidth
+      : input.outlineWidth;
   return (
     <View style={styles.field}>
       <Pressable
@@ -36,7 +41,12 @@ export function DropdownField(props: DropdownFieldProps) {
         testID={props.testID}
         style={[
           styles.box,
-          { backgroundColor: input.fill, borderColor: outline, borderRadius: input.radius },
+          {
+            backgroundColor: input.fill,
+            borderColor: outline,
+            borderWidth: outlineWidth,
+            borderRadius: input.radius,
+          },
         ]}
       >
         <MaterialIcons name={props.icon} size={24} color={input.labelColor} />
@@ -94,7 +104,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   box: {
     minHeight: 56,
-    borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

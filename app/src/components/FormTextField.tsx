@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { materialIcon, type MaterialIconName } from './materialIcon';
@@ -28,6 +29,14 @@ export function FormTextField(props: FormTextFieldProps) {
   const input = theme.zolten.input;
   const { secure } = props;
   const hasError = Boolean(props.error);
+  // Paper draws the outline at the width given here in every state, so the theme's focused
+  // width has to be chosen by hand.
+  const [focused, setFocused] = useState(false);
+  const outlineWidth = hasError
+    ? input.errorOutlineWidth
+    : focused
+      ? input.focusedOutlineWidth
+      : input.outlineWidth;
   return (
     <View style={styles.field}>
       <TextInput
@@ -38,6 +47,8 @@ export function FormTextField(props: FormTextFieldProps) {
         placeholderTextColor={input.hintColor}
         value={props.value}
         onChangeText={props.onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         keyboardType={props.keyboardType}
         autoCapitalize={props.autoCapitalize}
         autoComplete={props.autoComplete}
@@ -45,10 +56,7 @@ export function FormTextField(props: FormTextFieldProps) {
         error={hasError}
         outlineColor={input.outline}
         activeOutlineColor={input.focusedOutline}
-        outlineStyle={{
-          borderRadius: input.radius,
-          borderWidth: hasError ? input.errorOutlineWidth : input.outlineWidth,
-        }}
+        outlineStyle={{ borderRadius: input.radius, borderWidth: outlineWidth }}
         textColor={theme.colors.onSurface}
         style={{ backgroundColor: input.fill }}
         theme={{ colors: { error: input.errorOutline, onSurfaceVariant: input.labelColor } }}

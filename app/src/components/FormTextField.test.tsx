@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { ZoltenTheme } from '../theme/ZoltenTheme';
+import { FormTextField } from './FormTextField';
+
+const outlineWidth = () =>
+  StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderWidth;
+
+it.each([
+  ['light', ZoltenTheme.lightTheme, 1, 1.5],
+  ['dark neon', ZoltenTheme.zoltenTheme, 1, 1],
+])(
+  'draws the %s outline at its idle width, and its focused width while focused',
+  (_name, theme, idle, focused) => {
+    render(
+      <PaperProvider theme={theme}>
+        <FormTextField label="Username" icon="person-outline" value="" onChangeText={() => {}} />
+      </PaperProvider>,
+    );
+    expect(outlineWidth()).toBe(idle);
+    fireEvent(screen.getByLabelText('Username'), 'focus');
+    expect(outlineWidth()).toBe(focused);
+    fireEvent(screen.getByLabelText('Username'), 'blur');
+    expect(outlineWidth()).toBe(idle);
+  },
+);
+
+it('keeps the error width while a rejected field is focused', () => {
+  render(
+    <PaperProvider theme={ZoltenTheme.lightTheme}>
+      <FormTextField
+        label="Username"
+        icon="person-outline"
+        value=""
+        onChangeText={() => {}}
+        error="Please enter a username"
+      />
+    </PaperProvider>,
+  );
+  fireEvent(screen.getByLabelText('Username'), 'focus');
+  expect(outlineWidth()).toBe(1);
+  expect(screen.getByText('Please enter a username')).toBeTruthy();
+});
