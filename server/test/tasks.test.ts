@@ -57,6 +57,16 @@ describe('system tasks', () => {
     expect(theirs.map((x) => x.id)).not.toContain(first[0]!.id);
   });
 
+  it("come first in a day's list, before the player's own tasks in the order they were made", async () => {
+    // Made before the day is first listed, so the system tasks are the newer rows.
+    const a = await createOk({ title: 'First of mine', date: FRIDAY });
+    at(`${FRIDAY}T10:01:00Z`);
+    const b = await createOk({ title: 'Second of mine', date: FRIDAY });
+    const day = await list(FRIDAY);
+    expect(day.map((x) => x.source)).toEqual(['system', 'system', 'system', 'user', 'user']);
+    expect(day.slice(3).map((x) => x.id)).toEqual([a.id, b.id]);
+  });
+
   it('cannot be deleted', async () => {
     const [system] = await list(FRIDAY);
     const res = await call(t.app, 'DELETE', `/stats/tasks/${system!.id}`, p);

@@ -261,8 +261,9 @@ async function tasksOfDay(tx: Tx, userId: string, day: string): Promise<TaskRow[
       .selectAll()
       .where('user_id', '=', userId)
       .where('day', '=', day)
-      // System tasks first, then the player's own in the order they were made.
-      .orderBy('source', 'desc')
+      // System tasks first ('system' sorts before 'user'), then the player's own in the order
+      // they were made.
+      .orderBy('source')
       .orderBy('created_at')
       .orderBy('id')
       .execute()
