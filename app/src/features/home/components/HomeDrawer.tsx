@@ -189,9 +189,11 @@ function DrawerItem(props: {
         style={[
           styles.iconCircle,
           selected && {
-            backgroundColor: withAlpha(accent, 0.15),
+            backgroundColor: v.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withAlpha(accent, 0), withAlpha(accent, 0.15)],
+            }),
             boxShadow: `0px 0px 12px ${withAlpha(accent, 0.35)}`,
-            opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }),
           },
         ]}
       >
@@ -213,9 +215,11 @@ function DrawerItem(props: {
           style={[
             styles.itemSelected,
             {
-              borderColor: withAlpha(accent, 0.8),
+              borderColor: v.interpolate({
+                inputRange: [0, 1],
+                outputRange: [withAlpha(accent, 0.5), withAlpha(accent, 0.8)],
+              }),
               boxShadow: `0px 0px 14px ${withAlpha(accent, 0.15)}`,
-              opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] }),
             },
           ]}
         >
