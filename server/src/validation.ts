@@ -28,6 +28,9 @@ export const dateOfBirth = dateKey.refine(
   'must lie between 1900-01-01 and today',
 );
 
+/** A decimal number in any form the app's profile setup lets through: "70", "70.", ".5", "7e1". */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
 /**
  * A body measure kept as the text the player typed (the app shows it unchanged). Blank text
  * clears it; anything else must be a positive decimal number up to `max`.
@@ -40,7 +43,7 @@ const measure = (max: number, unit: string) =>
       const trimmed = text.trim();
       if (trimmed === '') return null;
       const value = Number(trimmed);
-      if (!/^\d+(\.\d+)?$/.test(trimmed) || !(value > 0 && value <= max)) {
+      if (!DECIMAL.test(trimmed) || !(value > 0 && value <= max)) {
         ctx.addIssue({
           code: 'custom',
           message: `must be a number of ${unit} above 0 and at most ${max}`,

@@ -89,6 +89,16 @@ describe('registration', () => {
     expect(res.json().detail).toMatch(new RegExp(`^${field}:`));
   });
 
+  // Every form the app's profile setup lets through must register, kept as the trimmed text.
+  it.each([['70.'], ['.5'], ['+70'], ['7e1'], [' 500 ']])(
+    'accepts the weight %j and keeps its text',
+    async (weight) => {
+      const p = await register(t.app, { weight_kg: weight, height_cm: '175.' });
+      const me = userResource.parse((await call(t.app, 'GET', '/users/me', p)).json());
+      expect([me.weight_kg, me.height_cm]).toEqual([weight.trim(), '175.']);
+    },
+  );
+
   it('accepts passwords of exactly 6 and 256 characters', async () => {
     for (const password of ['123456', 'p'.repeat(256)]) {
       const res = await post('/auth/register', {
