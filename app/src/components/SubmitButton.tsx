@@ -15,6 +15,7 @@ export interface SubmitButtonProps {
 export function SubmitButton(props: SubmitButtonProps) {
   const theme = useZoltenTheme();
   const loading = props.loading ?? false;
+  const raised = theme.zolten.raisedButton;
   const background = loading ? theme.colors.surfaceDisabled : (props.color ?? palette.lightPrimary);
   return (
     <Pressable
@@ -28,7 +29,13 @@ export function SubmitButton(props: SubmitButtonProps) {
       testID={props.testID}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: background, borderRadius: theme.zolten.raisedButton.radius },
+        {
+          backgroundColor: background,
+          borderRadius: raised.radius,
+          // A disabled button lies flat, as Material's raised buttons do.
+          elevation: loading ? 0 : raised.elevation,
+          shadowColor: raised.shadowColor,
+        },
         pressed && styles.pressed,
       ]}
     >
