@@ -15,8 +15,16 @@ export async function verifyPassword(passwordHash: string, password: string): Pr
 
 let dummyHash: Promise<string> | undefined;
 
+/**
+ * Makes the hash that unknown e-mails are checked against. Done at start: made on the first
+ * unknown e-mail instead, it would make that one login twice as slow as a wrong password.
+ */
+export function prepareDummyHash(): Promise<string> {
+  dummyHash ??= hashPassword('not-a-real-password-at-all');
+  return dummyHash;
+}
+
 /** Spends the same time as a real check, so unknown e-mails cannot be told apart by timing. */
 export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword('not-a-real-password-at-all');
-  await verifyPassword(await dummyHash, password);
+  await verifyPassword(await prepareDummyHash(), password);
 }

@@ -3,7 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.js';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  prepareDummyHash,
+  verifyPassword,
+} from '../auth/passwords.js';
 import { endSession, renewSession, startSession } from '../auth/tokens.js';
 import { conflict, HttpError, unauthorized } from '../errors.js';
 import * as v from '../validation.js';
@@ -31,6 +36,7 @@ function defaultUsername(email: string): string {
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { database } = ctx;
+  await prepareDummyHash();
   // Each route counts separately, per client address, over a one-minute window.
   const rateLimit = {
     rateLimit:
