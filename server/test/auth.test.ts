@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API, call, makeApp, register, signJwt, type TestApp } from './helpers.js';
@@ -162,6 +163,27 @@ describe('access tokens', () => {
     });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ detail });
+  });
+
+  it('refuses tokens of another algorithm, even over the real secret', async () => {
+    const p = await register(t.app);
+    const [, body] = p.access.split('.');
+    const head = (alg: string) =>
+      Buffer.from(JSON.stringify({ alg, typ: 'JWT' })).toString('base64url');
+    const hs512 = `${head('HS512')}.${body}`;
+    const forged = [
+      `${head('none')}.${body}.`,
+      `${hs512}.${createHmac('sha512', t.jwtSecret).update(hs512).digest('base64url')}`,
+    ];
+    for (const token of forged) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `${API}/users/me`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ detail: 'Invalid access token' });
+    }
   });
 
   it('refuses an expired token with 401', async () => {
