@@ -34,6 +34,3 @@ export function elasticOut(t: number): number {
   const period = 0.4;
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
 }
-
-export const easeIn = (t: number) => t * t * t;
-export const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);

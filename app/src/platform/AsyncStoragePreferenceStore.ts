@@ -7,7 +7,9 @@ export class AsyncStoragePreferenceStore implements PreferenceStore {
     const text = await AsyncStorage.getItem(key);
     if (text === null) return null;
     const value = Number(text);
-    return Number.isInteger(value) ? value : null;
+    // Something else under the key is a broken entry, not an absent one.
+    if (!Number.isInteger(value)) throw new Error(`Not an integer under ${key}`);
+    return value;
   }
 
   async setInt(key: string, value: number): Promise<void> {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { phaseRoman } from '../../../lib/phaseRoman';
-import { easeIn, elasticOut, sampledCurve } from '../../../lib/sampledCurve';
+import { elasticOut, sampledCurve } from '../../../lib/sampledCurve';
 
 export interface LevelUpOverlayProps {
   oldPhase: number;
@@ -26,6 +26,7 @@ const PARTICLE_DISTANCE = 150;
 const AMBER_500 = '#FFC107';
 const CARD_GRADIENT = ['#42A5F5', '#AB47BC', '#EC407A'] as const;
 const PURPLE_500 = '#9C27B0';
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 /** Celebrates a phase rise: a 1.5 s entrance, then stays until "Continue". */
 export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverlayProps) {
@@ -48,7 +49,10 @@ export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverla
     ...sampledCurve(elasticOut, 0, 0.5),
     extrapolate: 'clamp',
   });
-  const opacity = controller.interpolate({ ...sampledCurve(easeIn, 0, 0.3), extrapolate: 'clamp' });
+  const opacity = controller.interpolate({
+    ...sampledCurve(EASE_IN, 0, 0.3),
+    extrapolate: 'clamp',
+  });
   // A small swing that comes back to rest upright.
   const rotate = controller.interpolate({
     inputRange: [0, 0.15, 0.3, 0.45, 0.6, 1],
