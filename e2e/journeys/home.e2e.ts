@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectEveryControlNamed } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { registerByApi } from '../support/users';
 
@@ -60,6 +61,7 @@ test('the dashboard: player, streak, today with its chart, the balance, and day 
   await expect(page.getByTestId('completion-chart')).toContainText('Pending:');
   await expect(page.getByTestId('balance')).toHaveText(/^Balance: [\d,]+ ZLT$/);
   await page.screenshot({ path: artifact('home-dashboard.png') });
+  await expectEveryControlNamed(page);
 
   await page.getByLabel('Previous day').click();
   await expect(pill).toHaveText(pillText(-1));
@@ -103,6 +105,7 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
   }
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifact('home-drawer.png') });
+  await expectEveryControlNamed(page);
 
   await drawer.getByRole('button', { name: 'Store' }).click();
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectEveryControlNamed } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { PASSWORD, registerByApi, uniqueEmail } from '../support/users';
 
@@ -28,19 +29,6 @@ async function expectBar(page: Page, text: string | RegExp, color: string) {
   const bar = page.getByTestId('message-bar');
   await expect(bar).toContainText(text);
   await expect(bar).toHaveCSS('background-color', color);
-}
-
-/** Every button and text field on the page has a name a screen reader can read out. */
-async function expectEveryControlNamed(page: Page) {
-  for (const control of await page.getByRole('button').all()) {
-    const name = await control.evaluate(
-      (el) => el.getAttribute('aria-label') ?? el.textContent ?? '',
-    );
-    expect(name.trim(), await control.evaluate((el) => el.outerHTML.slice(0, 200))).not.toBe('');
-  }
-  for (const input of await page.locator('input').all()) {
-    await expect(input).toHaveAttribute('aria-label', /.+/);
-  }
 }
 
 test('a new user registers through the profile setup and lands on home', async ({ page }) => {
