@@ -1,7 +1,14 @@
-import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DarkTheme,
+  DefaultTheme,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
+import { Platform as DevicePlatform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DatePickerHost } from './components/DatePickerHost';
@@ -23,6 +30,30 @@ import { ThemeNotifier } from './state/ThemeNotifier';
 import type { ZoltenThemeData } from './theme/ZoltenTheme';
 
 // The shared services and their registration order are built in buildRegistry.ts.
+
+// In a browser each screen gets an address, so the browser's back and forward buttons move
+// through the stack. Every run still starts at the splash screen, which decides where to go.
+const webLinking: LinkingOptions<RootStackParamList> | undefined =
+  DevicePlatform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: {
+          screens: {
+            Splash: '',
+            Register: 'register',
+            ProfileSetup: 'profile-setup',
+            '/home': 'home',
+            '/login': 'login',
+            '/tasks': 'tasks',
+            '/settings': 'settings',
+            '/status': 'status',
+            '/store': 'store',
+            '/inventory': 'inventory',
+            '/add-task': 'add-task',
+          },
+        },
+      }
+    : undefined;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const THEME_CHANGE_MS = 200;
@@ -33,9 +64,10 @@ export interface ZoltenAppProps {
 }
 
 export function ZoltenApp(props: ZoltenAppProps) {
-  const [registry] = useState(() =>
-    buildRegistry(props.platform ?? defaultPlatform(), props.config ?? loadConfig()),
-  );
+  const [registry] = useState(() => {
+    startAtTheSplashScreen();
+    return buildRegistry(props.platform ?? defaultPlatform(), props.config ?? loadConfig());
+  });
   return (
     <RegistryProvider registry={registry}>
       <ThemedApp />
@@ -55,6 +87,7 @@ function ThemedApp() {
         <MessageBarHost>
           <DatePickerHost>
             <NavigationContainer
+              linking={webLinking}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'Zolten' }}
             >
@@ -77,6 +110,12 @@ function ThemedApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+function startAtTheSplashScreen(): void {
+  if (DevicePlatform.OS !== 'web') return;
+  const { location, history } = globalThis as unknown as Window;
+  if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 }
 
 function navigationThemeOf(theme: ZoltenThemeData): Theme {

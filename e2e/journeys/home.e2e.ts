@@ -110,7 +110,9 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
   await drawer.getByRole('button', { name: 'Store' }).click();
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
   await expect(page.getByTestId('placeholder-Store')).toBeVisible();
-  await page.getByLabel('Back').click();
+  await expect(page).toHaveURL(/\/store$/);
+  // The browser's own back button walks the stack too.
+  await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
   await page.getByLabel('Open menu').click();

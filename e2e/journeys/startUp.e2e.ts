@@ -43,3 +43,9 @@ test('a stored session is restored: splash, then home', async ({ page, request }
     page.getByTestId('home-screen').or(page.getByTestId('placeholder-Home')),
   ).toBeVisible();
 });
+
+test('an address opened directly still starts at the splash screen', async ({ page }) => {
+  await page.goto('/store');
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
