@@ -1,4 +1,5 @@
 import { Phase, PHASES } from './Phase';
+import { xpForLevel } from './xpForLevel';
 
 /** A phase as the screens show it: its name, description and colours (ARGB). */
 export class Rank {
@@ -35,7 +36,7 @@ export class Rank {
    * to a threshold already belongs to the higher phase. */
   static getRankForXp(xp: number): Rank {
     for (let i = 2; i <= 10; i++) {
-      if (xp < (i - 1) * (i - 1) * 1000) return Rank.of(PHASES[i - 2]);
+      if (xp < xpForLevel(i)) return Rank.of(PHASES[i - 2]);
     }
     return Rank.of(Phase.phaseX);
   }
