@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app.js';
 import type { StoreItemRow } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
+import { CURRENCY_SYMBOL } from '../rules/economy.js';
 
 /** A store item as the app reads it; "description" is left out when there is none. */
 export function itemResource(item: Pick<StoreItemRow, 'id' | 'name' | 'description' | 'price'>) {
@@ -54,7 +55,8 @@ export async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promis
             .where('id', '=', userId)
             .executeTakeFirstOrThrow();
           throw conflict(
-            `Insufficient funds: ${item.name} costs ${item.price} ZLT, you have ${balance} ZLT`,
+            `Insufficient funds: ${item.name} costs ${item.price} ${CURRENCY_SYMBOL}, ` +
+              `you have ${balance} ${CURRENCY_SYMBOL}`,
           );
         }
         const owned = await tx
