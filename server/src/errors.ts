@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
 /** A refusal with its status and the text the client sees as "detail". */
 export class HttpError extends Error {
@@ -68,7 +67,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let refusal: HttpError | undefined;
     if (error instanceof HttpError) refusal = error;
-    else if (hasZodFastifySchemaValidationErrors(error) || Array.isArray(error.validation)) {
+    else if (Array.isArray(error.validation)) {
       refusal = new HttpError(422, describeValidation(error as FastifyError & { validation: [] }));
     } else refusal = fromFrameworkError(error);
 
