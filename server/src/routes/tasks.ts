@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
-import type { Tx } from '../db/database.js';
+import type { DatabaseHandle, Tx } from '../db/database.js';
 import type { NewTask, PlayerRow, TaskRow, UserRow } from '../db/schema.js';
 import { conflict, invalidField, notFound } from '../errors.js';
 import { daysBetween, hasEndedEverywhere, todayRange, utcDay } from '../rules/days.js';
@@ -270,6 +270,19 @@ async function tasksOfDay(tx: Tx, userId: string, day: string): Promise<TaskRow[
   );
 }
 
+/** A day's tasks, with its recurring and system tasks made first where they are due. */
+function loadDay(
+  database: DatabaseHandle,
+  player: PlayerRow,
+  day: string,
+  now: Date,
+): Promise<TaskRow[]> {
+  return database.writeTransaction(async (tx) => {
+    await materialiseDay(tx, player, day, now);
+    return tasksOfDay(tx, player.id, day);
+  });
+}
+
 async function findOwnTask(tx: Tx, userId: string, id: string): Promise<TaskRow> {
   const task = await tx
     .selectFrom('tasks')
@@ -312,11 +325,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { querystring: z.object({ task_date: dateKey }) } },
     async (request) => {
       const now = ctx.now();
-      const day = request.query.task_date;
-      const tasks = await database.writeTransaction(async (tx) => {
-        await materialiseDay(tx, request.player, day, now);
-        return tasksOfDay(tx, request.player.id, day);
-      });
+      const tasks = await loadDay(database, request.player, request.query.task_date, now);
       return tasks.map((t) => taskResource(t, now));
     },
   );
@@ -327,10 +336,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const now = ctx.now();
       const day = request.query.summary_date;
-      const tasks = await database.writeTransaction(async (tx) => {
-        await materialiseDay(tx, request.player, day, now);
-        return tasksOfDay(tx, request.player.id, day);
-      });
+      const tasks = await loadDay(database, request.player, day, now);
       const summary = { date: day, completed: 0, pending: 0, failed: 0, total: tasks.length };
       let xp = 0;
       let currency = 0;
