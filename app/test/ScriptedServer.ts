@@ -126,11 +126,22 @@ export class ScriptedServer {
   }
 }
 
-/** A port on 127.0.0.1 that nothing listens on, for a real refused connection. */
+/**
+ * A port on 127.0.0.1 that nothing listens on, for a real refused connection. It is taken below
+ * the range the system hands out for port 0, so a server that another test starts meanwhile
+ * cannot land on it.
+ */
 export async function closedPortUrl(): Promise<string> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 10_000);
+    if (await isFree(port)) return `http://127.0.0.1:${port}${API_PREFIX}`;
+  }
+}
+
+function isFree(port: number): Promise<boolean> {
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}${API_PREFIX}`;
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
 }
