@@ -4,7 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
 import type { DatabaseHandle, Tx } from '../db/database.js';
-import type { NewTask, PlayerRow, TaskRow, UserRow } from '../db/schema.js';
+import type { NewTask, PlayerRow, TaskRow, TaskSeriesRow, UserRow } from '../db/schema.js';
 import { conflict, invalidField, notFound } from '../errors.js';
 import { daysBetween, hasEndedEverywhere, todayRange, utcDay } from '../rules/days.js';
 import { levelForXp, phaseForXp } from '../rules/progression.js';
@@ -157,6 +157,31 @@ async function insertIgnoringDuplicates(tx: Tx, rows: NewTask[]): Promise<void> 
     .execute();
 }
 
+/** A recurring task's row for one day, a copy of the series' fields. */
+function occurrenceOf(series: TaskSeriesRow, day: string): NewTask {
+  return {
+    id: randomUUID(),
+    user_id: series.user_id,
+    series_id: series.id,
+    system_key: null,
+    day,
+    title: series.title,
+    description: series.description,
+    category: series.category,
+    effort_tag: series.effort_tag,
+    estimated_minutes: series.estimated_minutes,
+    difficulty: series.difficulty,
+    xp_reward: series.xp_reward,
+    currency_reward: series.currency_reward,
+    source: 'user',
+    repeat_type: series.repeat_type,
+    repeat_days: series.repeat_days,
+    status: 'pending',
+    completed_at: null,
+    created_at: series.created_at,
+  };
+}
+
 /**
  * Makes sure a day's recurring and system tasks exist as rows, so each has a stable id and its
  * own status. Only days that are (or were) "today" somewhere are filled in; later days show only
@@ -229,27 +254,7 @@ async function materialiseDay(tx: Tx, player: PlayerRow, day: string, now: Date)
     .execute();
   for (const s of series) {
     if (haveSeries.has(s.id) || !recursOn(s.weekday_mask, s.start_day, day)) continue;
-    rows.push({
-      id: randomUUID(),
-      user_id: player.id,
-      series_id: s.id,
-      system_key: null,
-      day,
-      title: s.title,
-      description: s.description,
-      category: s.category,
-      effort_tag: s.effort_tag,
-      estimated_minutes: s.estimated_minutes,
-      difficulty: s.difficulty,
-      xp_reward: s.xp_reward,
-      currency_reward: s.currency_reward,
-      source: 'user',
-      repeat_type: s.repeat_type,
-      repeat_days: s.repeat_days,
-      status: 'pending',
-      completed_at: null,
-      created_at: s.created_at,
-    });
+    rows.push(occurrenceOf(s, day));
   }
   await insertIgnoringDuplicates(tx, rows);
 }
@@ -374,12 +379,11 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     };
 
     const task = await database.writeTransaction(async (tx) => {
-      const id = randomUUID();
       const recurrence = schedule.recurrence;
       if (!recurrence) {
         const row: NewTask = {
           ...base,
-          id,
+          id: randomUUID(),
           series_id: null,
           system_key: null,
           day: schedule.date!,
@@ -390,39 +394,23 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
           completed_at: null,
         };
         await tx.insertInto('tasks').values(row).execute();
-        return findOwnTask(tx, player.id, id);
+        return findOwnTask(tx, player.id, row.id);
       }
       const startDay = schedule.date ?? likelyLocalToday(player, now);
-      const seriesId = randomUUID();
-      await tx
-        .insertInto('task_series')
-        .values({
-          ...base,
-          id: seriesId,
-          repeat_type: recurrence.repeatType,
-          repeat_days: recurrence.repeatDays,
-          weekday_mask: recurrence.mask,
-          start_day: startDay,
-          ended_at: null,
-        })
-        .execute();
+      const series: TaskSeriesRow = {
+        ...base,
+        id: randomUUID(),
+        repeat_type: recurrence.repeatType,
+        repeat_days: recurrence.repeatDays,
+        weekday_mask: recurrence.mask,
+        start_day: startDay,
+        ended_at: null,
+      };
+      await tx.insertInto('task_series').values(series).execute();
       // Answer with the first occurrence, made now so its id is real.
-      const first = firstOccurrence(recurrence.mask, startDay);
-      await insertIgnoringDuplicates(tx, [
-        {
-          ...base,
-          id,
-          series_id: seriesId,
-          system_key: null,
-          day: first,
-          source: 'user',
-          repeat_type: recurrence.repeatType,
-          repeat_days: recurrence.repeatDays,
-          status: 'pending',
-          completed_at: null,
-        },
-      ]);
-      return findOwnTask(tx, player.id, id);
+      const first = occurrenceOf(series, firstOccurrence(recurrence.mask, startDay));
+      await insertIgnoringDuplicates(tx, [first]);
+      return findOwnTask(tx, player.id, first.id);
     });
     return reply.status(201).send(taskResource(task, now));
   });
