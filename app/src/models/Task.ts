@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { DecodeFailure } from '../lib/DecodeFailure';
+import { integerOr } from '../lib/integerOr';
 import { localDateTime } from '../lib/localDateTime';
 import { parseInteger } from '../lib/parseInteger';
 import { parseTaskStatus, type TaskStatus } from './TaskStatus';
@@ -14,12 +15,6 @@ const lenientInteger = <T extends number | null>(fallback: T) =>
       if (typeof value === 'string') return parseInteger(value) ?? fallback;
       return fallback;
     });
-
-const integerOr = (fallback: number) =>
-  z
-    .int()
-    .nullish()
-    .transform((value) => value ?? fallback);
 
 const common = {
   id: z.string(),

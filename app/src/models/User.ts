@@ -1,13 +1,8 @@
 import { z } from 'zod';
 import { DecodeFailure } from '../lib/DecodeFailure';
+import { integerOr } from '../lib/integerOr';
 import { Rank } from './Rank';
 import { xpForLevel } from './xpForLevel';
-
-const count = (fallback: number) =>
-  z
-    .int()
-    .nullish()
-    .transform((value) => value ?? fallback);
 
 const schema = z.object({
   // Required and type-checked, though the player keeps neither.
@@ -17,17 +12,17 @@ const schema = z.object({
 
   username: z.string(),
   title: z.string(),
-  level: count(1),
+  level: integerOr(1),
   xp_current: z.int(),
   phase: z.int().nullish(),
   phase_number: z.int().nullish(),
-  ap_current: count(0),
-  str: count(0),
-  int_stat: count(0),
-  dex: count(0),
-  end: count(0),
-  focus: count(0),
-  unallocated_points: count(0),
+  ap_current: integerOr(0),
+  str: integerOr(0),
+  int_stat: integerOr(0),
+  dex: integerOr(0),
+  end: integerOr(0),
+  focus: integerOr(0),
+  unallocated_points: integerOr(0),
   avatar_url: z.string().nullish(),
 });
 
