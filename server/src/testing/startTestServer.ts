@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { API_PREFIX } from '../app.js';
 import type { Settings } from '../config.js';
 import { startServer } from '../server.js';
 
@@ -52,7 +53,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   }
   return {
     baseUrl: server.url,
-    apiUrl: `${server.url}/zolten-api`,
+    apiUrl: `${server.url}${API_PREFIX}`,
     dataDir,
     app: server.app,
     async close() {
