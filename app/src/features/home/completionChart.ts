@@ -1,3 +1,5 @@
+import { roundHalfAway } from '../../lib/roundHalfAway';
+
 /** The counts and percentages of a day that the completion chart reads. */
 export interface DayCounts {
   completed: number;
@@ -26,8 +28,6 @@ export interface LegendRow {
 export function totalOf(counts: DayCounts): number {
   return counts.completed + counts.pending + counts.failed;
 }
-
-const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
 
 /** The bar's segments, left to right, each only when its percentage is above 0. */
 export function completionSegments(counts: DayCounts): Segment[] {

@@ -1,3 +1,5 @@
+import { roundHalfAway } from '../../lib/roundHalfAway';
+
 /** The figures of a player that the XP bar reads. */
 export interface XpProgress {
   level: number;
@@ -14,11 +16,6 @@ export interface XpBarFigures {
 }
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
-
-/** Rounds halves away from zero, as the label does. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /**
  * The XP bar at animation value t (0 to 1) on its way from `previous` to `user`. A glide across
