@@ -82,7 +82,7 @@ export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promi
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const dir = path.join(ctx.mediaDir, 'avatars');
 
-  app.get<{ Params: { name: string } }>('/media/avatars/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>(`${AVATAR_PATH_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params;
     if (!AVATAR_NAME.test(name)) throw notFound('Not found');
     const avatar = await ctx.database.db
