@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useService } from '../components/RegistryContext';
+import { useShownRef } from '../components/useShownRef';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
 import { palette } from '../theme/palette';
@@ -9,10 +10,9 @@ import { chooseStartRoute } from './chooseStartRoute';
 /** The first screen: runs the update step and the session restore, then leaves for good. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const authNotifier = useService(AuthNotifier);
-  const shown = useRef(true);
+  const shown = useShownRef();
 
   useEffect(() => {
-    shown.current = true;
     // The start-up decision runs once, after the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
       void _checkAuth();
@@ -22,11 +22,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       if (!shown.current) return;
       navigation.replace(route);
     }
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [authNotifier, navigation]);
+    return () => cancelAnimationFrame(frame);
+  }, [authNotifier, navigation, shown]);
 
   return (
     <View style={styles.root} testID="splash-screen">
