@@ -22,11 +22,12 @@ export const palette = {
   lightSecondary: cssColor(0xff764ba2),
 } as const;
 
-/** Material colours that some screens name outright (message bars, the profile setup). */
+/** Material colours that some screens name outright (message bars, the profile setup, the dashboard). */
 export const materialColors = {
   green: cssColor(0xff4caf50),
   red: cssColor(0xfff44336),
   red700: cssColor(0xffd32f2f),
+  orange: cssColor(0xffff9800),
   grey300: cssColor(0xffe0e0e0),
   grey600: cssColor(0xff757575),
   grey700: cssColor(0xff616161),

@@ -9,7 +9,6 @@ import { useShownRef } from '../../components/useShownRef';
 import { avatarAddress } from '../../lib/avatarAddress';
 import type { ScreenProps } from '../../navigation/routes';
 import { AuthNotifier } from '../../state/AuthNotifier';
-import { cssColor } from '../../theme/cssColor';
 import { materialColors, palette } from '../../theme/palette';
 import { HomeDrawer, type DrawerEntry } from './components/HomeDrawer';
 import { InventoryStoreCard } from './components/InventoryStoreCard';
@@ -19,8 +18,6 @@ import { TasksCompletionCard } from './components/TasksCompletionCard';
 import { ZoltenAppBar } from './components/ZoltenAppBar';
 import { HomeViewModel } from './HomeViewModel';
 import { checkPhaseChange, chooseHomeBody, isSignInProblem } from './homeDecisions';
-
-const ORANGE_500 = cssColor(0xffff9800);
 
 const ROUTES: Partial<
   Record<DrawerEntry, '/tasks' | '/status' | '/inventory' | '/store' | '/settings'>
@@ -165,7 +162,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
 
 function ErrorPanel({ message, onGoToLogin }: { message: string; onGoToLogin: () => void }) {
   const signIn = isSignInProblem(message);
-  const color = signIn ? ORANGE_500 : materialColors.red;
+  const color = signIn ? materialColors.orange : materialColors.red;
   return (
     <View style={styles.centre} testID="home-error">
       <MaterialIcons

@@ -38,7 +38,7 @@ const YEAR_MS = 31_536_000_000;
 
 const LEGEND_COLORS: Record<SegmentKind, string> = {
   completed: materialColors.green,
-  pending: '#FF9800',
+  pending: materialColors.orange,
   failed: materialColors.red,
 };
 
