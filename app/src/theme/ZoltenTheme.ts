@@ -9,7 +9,7 @@ import type {
 } from 'react-native-paper/lib/typescript/types';
 import { cssColor } from './cssColor';
 import { fontFamilies } from './fontFamilies';
-import { palette } from './palette';
+import { materialColors, palette } from './palette';
 
 type FontWeight = MD3Type['fontWeight'];
 
@@ -84,8 +84,6 @@ export interface ComponentStyles {
 
 export type ZoltenThemeData = MD3Theme & { zolten: ComponentStyles };
 
-const WHITE = cssColor(0xffffffff);
-const BLACK = cssColor(0xff000000);
 const TRANSPARENT = cssColor(0x00000000);
 const LIGHT_TEXT = cssColor(0xdd000000);
 const LIGHT_ERROR = cssColor(0xffef4444);
@@ -203,11 +201,11 @@ function buildZoltenTheme(): ZoltenThemeData {
   const colors: MD3Colors = {
     ...derived,
     primary: palette.neonCyan,
-    onPrimary: BLACK,
+    onPrimary: materialColors.black,
     secondary: palette.neonViolet,
-    onSecondary: WHITE,
+    onSecondary: materialColors.white,
     error: palette.dangerRed,
-    onError: WHITE,
+    onError: materialColors.white,
     surface: palette.surfaceDark,
     onSurface: palette.textPrimary,
     background: palette.bgDeep,
@@ -249,7 +247,7 @@ function buildZoltenTheme(): ZoltenThemeData {
       raisedButton: {
         minHeight: 48,
         background: TRANSPARENT,
-        foreground: WHITE,
+        foreground: materialColors.white,
         elevation: 0,
         shadowColor: TRANSPARENT,
         radius: 18,
@@ -296,10 +294,10 @@ function buildLightTheme(): ZoltenThemeData {
   const colors: MD3Colors = {
     ...rolesOf(schemeFromSeed(0xff667eea, false)),
     primary: palette.lightPrimary,
-    onPrimary: WHITE,
+    onPrimary: materialColors.white,
     secondary: palette.lightSecondary,
-    onSecondary: WHITE,
-    surface: WHITE,
+    onSecondary: materialColors.white,
+    surface: materialColors.white,
     onSurface: LIGHT_TEXT,
     background: LIGHT_BACKGROUND,
     onBackground: LIGHT_TEXT,
@@ -325,7 +323,7 @@ function buildLightTheme(): ZoltenThemeData {
       brightness: 'light',
       scaffoldBackground: LIGHT_BACKGROUND,
       appBar: {
-        background: WHITE,
+        background: materialColors.white,
         foreground: LIGHT_TEXT,
         iconColor: LIGHT_TEXT,
         elevation: 0,
@@ -334,9 +332,9 @@ function buildLightTheme(): ZoltenThemeData {
         title: { fontSize: 20, fontWeight: '700', color: LIGHT_TEXT },
       },
       card: {
-        fill: WHITE,
+        fill: materialColors.white,
         elevation: 2,
-        shadowColor: BLACK,
+        shadowColor: materialColors.black,
         radius: 16,
         borderColor: cssColor(0x1f000000),
         borderWidth: 1,
@@ -346,13 +344,13 @@ function buildLightTheme(): ZoltenThemeData {
       raisedButton: {
         minHeight: 48,
         background: palette.lightPrimary,
-        foreground: WHITE,
+        foreground: materialColors.white,
         elevation: 2,
-        shadowColor: BLACK,
+        shadowColor: materialColors.black,
         radius: 14,
       },
       input: {
-        fill: WHITE,
+        fill: materialColors.white,
         labelColor: LIGHT_UNSELECTED,
         hintColor: cssColor(0x73000000),
         radius: 14,
@@ -370,7 +368,7 @@ function buildLightTheme(): ZoltenThemeData {
         unselectedLabel: LIGHT_UNSELECTED,
       },
       bottomNavigation: {
-        background: WHITE,
+        background: materialColors.white,
         elevation: 8,
         selectedItem: palette.lightPrimary,
         unselectedItem: LIGHT_UNSELECTED,

@@ -20,7 +20,7 @@ import { PHASES } from '../../../models/Phase';
 import type { User } from '../../../models/User';
 import { debugLog } from '../../../platform/debugLog';
 import { cssColor } from '../../../theme/cssColor';
-import { palette } from '../../../theme/palette';
+import { materialColors, palette } from '../../../theme/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   label: { color: UNSELECTED, opacity: 0.7, fontSize: 15 },
-  labelSelected: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  labelSelected: { color: materialColors.white, fontSize: 15, fontWeight: '600' },
   divider: { height: 1, backgroundColor: palette.textMuted, marginHorizontal: 24, marginTop: 16 },
   snapshot: {
     flexDirection: 'row',

@@ -13,6 +13,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { phaseRoman } from '../../../lib/phaseRoman';
 import { elasticOut, sampledCurve } from '../../../lib/sampledCurve';
+import { materialColors } from '../../../theme/palette';
 
 export interface LevelUpOverlayProps {
   oldPhase: number;
@@ -106,7 +107,12 @@ export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverla
           >
             <View style={styles.phaseRow}>
               <Text style={styles.phase}>{`Phase ${phaseRoman(oldPhase)}`}</Text>
-              <MaterialIcons name="arrow-forward" size={28} color="#FFFFFF" style={styles.arrow} />
+              <MaterialIcons
+                name="arrow-forward"
+                size={28}
+                color={materialColors.white}
+                style={styles.arrow}
+              />
               <Text style={styles.phase}>{`Phase ${phaseRoman(newPhase)}`}</Text>
             </View>
             <Text style={styles.levelUp}>LEVEL UP!</Text>
@@ -153,19 +159,19 @@ const styles = StyleSheet.create({
     boxShadow: '0px 10px 30px rgba(0,0,0,0.5)',
   },
   phaseRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  phase: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
+  phase: { color: materialColors.white, fontSize: 22, fontWeight: 'bold' },
   arrow: { marginHorizontal: 10 },
   levelUp: {
-    color: '#FFFFFF',
+    color: materialColors.white,
     fontSize: 36,
     fontWeight: 'bold',
     letterSpacing: 4,
     marginBottom: 12,
   },
-  reached: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  reached: { color: materialColors.white, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   stats: { color: 'rgba(255,255,255,0.7)', fontSize: 14, marginBottom: 24 },
   button: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: materialColors.white,
     borderRadius: 24,
     paddingHorizontal: 36,
     paddingVertical: 12,

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import type { User } from '../../../models/User';
 import { neonGradient } from '../../../theme/neonGradient';
-import { palette } from '../../../theme/palette';
+import { materialColors, palette } from '../../../theme/palette';
 import { xpBarFigures } from '../xpBarFigures';
 
 export interface PlayerCardProps {
@@ -137,7 +137,7 @@ function CardLevelBadge({ level }: { level: number }) {
       end={{ x: 1, y: 1 }}
       style={styles.badge}
     >
-      <MaterialIcons name="star" size={14} color="#FFFFFF" />
+      <MaterialIcons name="star" size={14} color={materialColors.white} />
       <Text style={styles.badgeText}>{`Lv. ${level}`}</Text>
     </LinearGradient>
   );
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     gap: 4,
     boxShadow: '0px 0px 12px rgba(33, 150, 243, 0.6), 0px 0px 20px rgba(0, 188, 212, 0.25)',
   },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
+  badgeText: { color: materialColors.white, fontWeight: 'bold', fontSize: 13 },
   track: {
     width: 120,
     height: 6,
