@@ -1,4 +1,5 @@
 import { palette } from './palette';
+import { withAlpha } from './withAlpha';
 
 export interface Shadow {
   color: string;
@@ -24,15 +25,9 @@ export class DesignTokens {
 
   /** A shadow as the `boxShadow` style that React Native (new architecture) and the web share. */
   static boxShadow(shadow: Shadow): { boxShadow: string } {
-    const { r, g, b } = rgbOf(shadow.color);
-    const color = `rgba(${r}, ${g}, ${b}, ${shadow.opacity})`;
+    const color = withAlpha(shadow.color, shadow.opacity);
     return {
       boxShadow: `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blurRadius}px ${shadow.spreadRadius}px ${color}`,
     };
   }
-}
-
-function rgbOf(hex: string): { r: number; g: number; b: number } {
-  const value = Number.parseInt(hex.slice(1, 7), 16);
-  return { r: (value >> 16) & 0xff, g: (value >> 8) & 0xff, b: value & 0xff };
 }

@@ -21,6 +21,7 @@ import type { User } from '../../../models/User';
 import { debugLog } from '../../../platform/debugLog';
 import { cssColor } from '../../../theme/cssColor';
 import { materialColors, palette } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -299,14 +300,6 @@ function Chip({ text, color }: { text: string; color: string }) {
       <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
   );
-}
-
-/** A "#RRGGBB" colour at the given opacity. */
-function withAlpha(color: string, alpha: number): string {
-  const match = /^#([0-9a-f]{6})$/i.exec(color);
-  if (!match) return color;
-  const value = Number.parseInt(match[1], 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
 }
 
 const styles = StyleSheet.create({
