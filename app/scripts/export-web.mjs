@@ -31,26 +31,24 @@ function newestMtime(path) {
   return newest;
 }
 
-export function isWebBuildStale() {
+function isWebBuildStale() {
   if (!existsSync(marker)) return true;
   const built = statSync(marker).mtimeMs;
   return sources.some((source) => newestMtime(join(appDir, source)) > built);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  if (process.argv.includes('--if-stale') && !isWebBuildStale()) {
-    console.log('Web build is up to date.');
-    process.exit(0);
-  }
-  console.log('Exporting the web build to app/dist ...');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-    },
-  );
-  process.exit(result.status ?? 1);
+if (process.argv.includes('--if-stale') && !isWebBuildStale()) {
+  console.log('Web build is up to date.');
+  process.exit(0);
 }
+console.log('Exporting the web build to app/dist ...');
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  },
+);
+process.exit(result.status ?? 1);
