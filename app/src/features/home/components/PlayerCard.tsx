@@ -6,6 +6,7 @@ import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import type { User } from '../../../models/User';
 import { neonGradient } from '../../../theme/neonGradient';
 import { materialColors, palette } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
 import { xpBarFigures } from '../xpBarFigures';
 
 export interface PlayerCardProps {
@@ -92,7 +93,7 @@ export function PlayerCard({ user, onTap }: PlayerCardProps) {
           marginHorizontal: card.marginHorizontal,
           marginVertical: card.marginVertical,
           borderRadius: card.radius,
-          borderColor: hovered ? 'rgba(58, 231, 255, 0.4)' : 'rgba(255, 255, 255, 0.06)',
+          borderColor: hovered ? withAlpha(palette.neonCyan, 0.4) : 'rgba(255, 255, 255, 0.06)',
           borderWidth: hovered ? 1.5 : 1,
         },
         Platform.OS === 'web' && styles.handCursor,

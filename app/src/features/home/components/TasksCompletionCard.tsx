@@ -21,6 +21,7 @@ import { TaskStatus } from '../../../models/TaskStatus';
 import { pushForResult } from '../../../navigation/pushForResult';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { materialColors, palette } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
 import { completionSegments, legendRows, totalOf, type SegmentKind } from '../completionChart';
 
 export interface TasksCompletionCardProps {
@@ -124,7 +125,7 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
             testID="date-pill"
           >
             <LinearGradient
-              colors={['rgba(41, 121, 255, 0.1)', 'rgba(58, 231, 255, 0.1)']}
+              colors={[withAlpha(palette.neonBlue, 0.1), withAlpha(palette.neonCyan, 0.1)]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={styles.datePill}
@@ -179,7 +180,7 @@ function DayButton(props: {
 
 const SEGMENT_STYLE: Record<SegmentKind, object> = {
   completed: {},
-  pending: { backgroundColor: 'rgba(255, 184, 0, 0.5)' },
+  pending: { backgroundColor: withAlpha(palette.amberGold, 0.5) },
   failed: { backgroundColor: palette.dangerRed },
 };
 
@@ -284,7 +285,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.neonBlue,
-    boxShadow: '0px 0px 10px rgba(58, 231, 255, 0.25)',
+    boxShadow: `0px 0px 10px ${withAlpha(palette.neonCyan, 0.25)}`,
   },
   datePill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
   dateText: { color: palette.neonBlue, fontWeight: '600', fontSize: 14 },

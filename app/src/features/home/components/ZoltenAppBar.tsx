@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { palette } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
 
 export interface ZoltenAppBarProps {
   streak: number;
@@ -50,7 +51,7 @@ export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) 
   return (
     <View style={styles.bar} testID="app-bar">
       <LinearGradient
-        colors={[palette.bgDeep, 'rgba(5, 6, 10, 0.95)']}
+        colors={[palette.bgDeep, withAlpha(palette.bgDeep, 0.95)]}
         style={StyleSheet.absoluteFill}
       />
       <Pressable
@@ -152,9 +153,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 140, 0, 0.15)',
+    backgroundColor: withAlpha(palette.streakOrange, 0.15),
     borderWidth: 1,
-    borderColor: 'rgba(255, 140, 0, 0.4)',
+    borderColor: withAlpha(palette.streakOrange, 0.4),
   },
   pillNarrow: { paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
   streak: { color: palette.streakOrange, fontWeight: 'bold', fontSize: 16 },
