@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export async function startServer({ extraEnv = {}, webDir = join(root, 'app', 'dist') } = {}) {
+export async function startServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolten-e2e-'));
   const child = spawn(
     process.execPath,
@@ -21,9 +21,8 @@ export async function startServer({ extraEnv = {}, webDir = join(root, 'app', 'd
         HOST: '127.0.0.1',
         ZOLTEN_DATA_DIR: dataDir,
         DATABASE_URL: `sqlite:${join(dataDir, 'zolten.sqlite')}`,
-        ZOLTEN_WEB_DIR: webDir,
+        ZOLTEN_WEB_DIR: join(root, 'app', 'dist'),
         ZOLTEN_AUTH_RATE_LIMIT: '10000',
-        ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -48,8 +47,6 @@ export async function startServer({ extraEnv = {}, webDir = join(root, 'app', 'd
   });
   return {
     url,
-    dataDir,
-    log: () => output,
     async stop() {
       child.removeAllListeners('exit');
       if (child.exitCode === null) {
