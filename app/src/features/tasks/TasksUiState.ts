@@ -33,7 +33,7 @@ const STATUS_RANK: Record<TaskStatus, number> = {
 };
 
 /** Pending first, then failed, then completed. */
-export function compareByStatus(a: Task, b: Task): number {
+function compareByStatus(a: Task, b: Task): number {
   return STATUS_RANK[a.status] - STATUS_RANK[b.status];
 }
 

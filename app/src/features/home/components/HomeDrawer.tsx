@@ -39,7 +39,7 @@ const ICONS: Record<DrawerEntry, IconName> = {
 };
 
 /** The accent of an entry, by its label; any other label gets cyan. */
-export function itemAccentColor(label: string): string {
+function itemAccentColor(label: string): string {
   switch (label) {
     case 'Home':
       return palette.neonCyan;

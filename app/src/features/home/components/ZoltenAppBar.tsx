@@ -19,7 +19,7 @@ export interface ZoltenAppBarProps {
   onMenu: () => void;
 }
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 const NARROW_BELOW = 360;
 const PULSE_MS = 600;
 
