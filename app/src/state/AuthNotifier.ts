@@ -32,13 +32,7 @@ export class AuthNotifier extends ChangeNotifier {
       this.notifyListeners();
       return restored;
     } catch (error) {
-      this.state = this.state.copyWith({
-        isLoading: false,
-        isAuthenticated: false,
-        error: textOf(error),
-      });
-      this.notifyListeners();
-      return false;
+      return this._fail(error);
     }
   }
 
@@ -74,13 +68,18 @@ export class AuthNotifier extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.state = this.state.copyWith({
-        isLoading: false,
-        isAuthenticated: false,
-        error: textOf(error),
-      });
-      this.notifyListeners();
-      return false;
+      return this._fail(error);
     }
+  }
+
+  /** Ends an attempt that failed: signed out, with the failure's text as the error. */
+  private _fail(error: unknown): false {
+    this.state = this.state.copyWith({
+      isLoading: false,
+      isAuthenticated: false,
+      error: textOf(error),
+    });
+    this.notifyListeners();
+    return false;
   }
 }
