@@ -1,6 +1,6 @@
-import { SharedReads } from '../lib/SharedReads';
 import { Currency } from '../models/Currency';
 import type { ApiClient } from '../services/ApiClient';
+import { SharedReads } from '../services/SharedReads';
 
 /** The player's balance, read from the user resource. */
 export class EconomyRepository {

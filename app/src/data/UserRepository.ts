@@ -1,8 +1,8 @@
-import { SharedReads } from '../lib/SharedReads';
 import { asObject } from '../lib/answerShapes';
 import { Streak } from '../models/Streak';
 import { User } from '../models/User';
 import type { ApiClient } from '../services/ApiClient';
+import { SharedReads } from '../services/SharedReads';
 
 /** The player and the streak, both read from the user resource. */
 export class UserRepository {

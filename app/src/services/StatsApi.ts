@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { AppFailure } from '../lib/AppFailure';
 import { asArray, asObject } from '../lib/answerShapes';
-import { SharedReads } from '../lib/SharedReads';
 import { textOf } from '../lib/textOf';
 import { HttpFailure, detailOf } from './HttpFailure';
+import { SharedReads } from './SharedReads';
 
 /** The body of a task creation, in the order the keys are sent; absent keys are not sent. */
 export interface CreateTaskBody {

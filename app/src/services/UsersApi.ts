@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { format } from 'date-fns';
 import { asObject } from '../lib/answerShapes';
 import { mimeTypeFor } from '../lib/mimeTypeFor';
-import { SharedReads } from '../lib/SharedReads';
+import { SharedReads } from './SharedReads';
 
 // Addresses of bytes the web page already holds, rather than of a file on the device.
 const IN_BROWSER_MEMORY = /^(blob|data):/;
