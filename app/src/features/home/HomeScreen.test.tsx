@@ -35,7 +35,7 @@ function startSignedIn(scripted: ScriptedServer) {
 const dashboard: ScriptedHandler = (request) => {
   const day = request.query.get('task_date') ?? request.query.get('summary_date') ?? '';
   // Answers take a while, as over a network, so the reload a frame later finds them in flight.
-  const delayMs = 150;
+  const delayMs = 400;
   if (request.path === '/users/me') return { body: meRecord({ username: 'ada' }), delayMs };
   if (request.path === '/stats/daily-summary') {
     return { body: summaryRecord(day, 1, 1, 0), delayMs };
