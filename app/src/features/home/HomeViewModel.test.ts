@@ -109,7 +109,7 @@ describe('HomeViewModel', () => {
 
     it('reports the failure that came first in time, not first in order', async () => {
       server.handler = dashboard({
-        '/users/me': () => ({ status: 404, body: { detail: 'Not Found' }, delayMs: 150 }),
+        '/users/me': () => ({ status: 404, body: { detail: 'Not Found' }, delayMs: 500 }),
         '/stats/tasks': () => ({ status: 500, body: { detail: 'tasks broke' } }),
       });
       await viewModel.reload();
@@ -213,7 +213,7 @@ describe('HomeViewModel', () => {
       server.handler = dashboard({
         '/stats/tasks': (r) => ({
           body: [taskRecord(`task-of-${r.query.get('task_date')}`)],
-          delayMs: r.query.get('task_date') === '2025-03-11' ? 150 : 0,
+          delayMs: r.query.get('task_date') === '2025-03-11' ? 500 : 0,
         }),
       });
       const slow = viewModel.goToPreviousDay();
@@ -231,7 +231,7 @@ describe('HomeViewModel', () => {
       server.handler = dashboard({
         '/stats/tasks': (r) => ({
           body: [],
-          delayMs: r.query.get('task_date') === '2025-03-11' ? 0 : 100,
+          delayMs: r.query.get('task_date') === '2025-03-11' ? 0 : 400,
         }),
       });
       const newer = viewModel.selectDate(new Date(2025, 2, 10));

@@ -169,7 +169,7 @@ describe('TasksViewModel', () => {
       server.handler = taskServer({
         '/stats/tasks': (r) =>
           r.query.get('task_date') === '2025-03-11'
-            ? { body: [taskRecord('stale')], delayMs: 150 }
+            ? { body: [taskRecord('stale')], delayMs: 500 }
             : { body: [taskRecord('fresh')] },
       });
       const slow = viewModel.goToPreviousDay();
