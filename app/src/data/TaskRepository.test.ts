@@ -1,19 +1,10 @@
 import { closedPortUrl, ScriptedServer } from '../../test/ScriptedServer';
+import { taskRecord as task } from '../../test/serverRecords';
 import { testApiClient } from '../../test/testApiClient';
 import { textOf } from '../lib/textOf';
 import { TaskStatus } from '../models/TaskStatus';
 import { StatsApi } from '../services/StatsApi';
 import { TaskRepository } from './TaskRepository';
-
-const task = (id: string, status = 'pending') => ({
-  id,
-  title: `Task ${id}`,
-  date: '2025-03-07',
-  status,
-  difficulty: 1,
-  xp_reward: 10,
-  currency_reward: 2,
-});
 
 const repositoryOn = (baseUrl: string, timeoutMs?: number) =>
   new TaskRepository(new StatsApi(testApiClient(baseUrl, { timeoutMs }).dio));
@@ -39,7 +30,7 @@ describe('TaskRepository', () => {
 
   describe('loading a day', () => {
     it('asks for the day by its date key and keeps the server order', async () => {
-      server.enqueue({ body: [task('b', 'COMPLETED'), task('a')] });
+      server.enqueue({ body: [task('b', 'pending', { status: 'COMPLETED' }), task('a')] });
       const tasks = await repository.getTasksForDate(new Date(2025, 0, 5, 22, 30));
       expect(server.requests[0].method).toBe('GET');
       expect(server.requests[0].path).toBe('/stats/tasks');
