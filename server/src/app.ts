@@ -13,7 +13,8 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-import { ACCESS_TOKEN_TTL_SECONDS, type AccessTokenSigner } from './auth/tokens.js';
+import type { AppContext } from './appContext.js';
+import { ACCESS_TOKEN_TTL_SECONDS } from './auth/tokens.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
 import { HttpError, installErrorHandling } from './errors.js';
@@ -40,15 +41,6 @@ export interface AppOptions {
   /** The clock every game rule reads; tests move it. */
   now?: () => Date;
   logLevel?: string;
-}
-
-/** What route modules share. */
-export interface AppContext {
-  database: DatabaseHandle;
-  now: () => Date;
-  mediaDir: string;
-  signAccessToken: AccessTokenSigner;
-  authRateLimit: number;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../appContext.js';
 import { PLAYER_COLUMNS, type PlayerRow } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
 

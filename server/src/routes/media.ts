@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../appContext.js';
 import { HttpError, invalidField, notFound } from '../errors.js';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;

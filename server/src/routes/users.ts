@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../appContext.js';
 import type { PlayerRow, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
 import { CURRENCY_NAME, CURRENCY_SYMBOL } from '../rules/economy.js';

@@ -1,0 +1,98 @@
+import { randomUUID } from 'node:crypto';
+import type { DatabaseHandle, Tx } from '../db/database.js';
+import type { NewTask, PlayerRow, TaskRow } from '../db/schema.js';
+import { todayRange } from '../rules/days.js';
+import { recursOn } from '../rules/recurrence.js';
+import { rewardsFor } from '../rules/rewards.js';
+import { systemTasksFor } from '../rules/systemTasks.js';
+import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
+
+/**
+ * Makes sure a day's recurring and system tasks exist as rows, so each has a stable id and its
+ * own status. Only days that are (or were) "today" somewhere are filled in; later days show only
+ * the one-time tasks planned for them.
+ */
+async function materialiseDay(tx: Tx, player: PlayerRow, day: string, now: Date): Promise<void> {
+  const { earliest, latest } = todayRange(now);
+  if (day > latest) return;
+
+  let firstDay = player.first_day;
+  if (day >= earliest) {
+    // Remember which day the player's app treats as today: recurring tasks start there.
+    const hint = player.local_day_hint;
+    const newHint = !hint || hint < earliest || day > hint ? day : hint;
+    firstDay ??= day;
+    if (newHint !== hint || firstDay !== player.first_day) {
+      await tx
+        .updateTable('users')
+        .set({ local_day_hint: newHint, first_day: firstDay })
+        .where('id', '=', player.id)
+        .execute();
+    }
+  }
+
+  const existing = await tx
+    .selectFrom('tasks')
+    .select(['series_id', 'system_key'])
+    .where('user_id', '=', player.id)
+    .where('day', '=', day)
+    .execute();
+  const haveSeries = new Set(existing.map((t) => t.series_id).filter((id) => id !== null));
+  const haveSystem = new Set(existing.map((t) => t.system_key).filter((k) => k !== null));
+  const created = now.toISOString();
+  const rows: NewTask[] = [];
+
+  if (firstDay !== null && day >= firstDay) {
+    for (const t of systemTasksFor(player.id, day)) {
+      if (haveSystem.has(t.key)) continue;
+      const rewards = rewardsFor(t.effort, t.minutes);
+      rows.push({
+        id: randomUUID(),
+        user_id: player.id,
+        series_id: null,
+        system_key: t.key,
+        day,
+        title: t.title,
+        description: null,
+        category: t.category,
+        effort_tag: t.effort,
+        estimated_minutes: t.minutes,
+        difficulty: rewards.difficulty,
+        xp_reward: rewards.xp,
+        currency_reward: rewards.currency,
+        source: 'system',
+        repeat_type: null,
+        repeat_days: null,
+        status: 'pending',
+        completed_at: null,
+        created_at: created,
+      });
+    }
+  }
+
+  const series = await tx
+    .selectFrom('task_series')
+    .selectAll()
+    .where('user_id', '=', player.id)
+    .where('ended_at', 'is', null)
+    .where('start_day', '<=', day)
+    .execute();
+  for (const s of series) {
+    if (haveSeries.has(s.id) || !recursOn(s.weekday_mask, s.start_day, day)) continue;
+    rows.push(occurrenceOf(s, day));
+  }
+  await insertIgnoringDuplicates(tx, rows);
+}
+
+/** A day's tasks, with its recurring and system tasks made first where they are due. */
+export function loadDay(
+  database: DatabaseHandle,
+  player: PlayerRow,
+  day: string,
+  now: Date,
+): Promise<TaskRow[]> {
+  return database.writeTransaction(async (tx) => {
+    await materialiseDay(tx, player, day, now);
+    return tasksOfDay(tx, player.id, day);
+  });
+}

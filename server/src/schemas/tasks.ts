@@ -1,0 +1,67 @@
+import { z } from 'zod';
+import type { TaskRow } from '../db/schema.js';
+import { EFFORT_TAGS } from '../rules/rewards.js';
+import { statusOf } from '../rules/taskStatus.js';
+import { dateKey } from '../validation.js';
+
+const trimmedOrNull = (max: number) =>
+  z
+    .string()
+    .max(max, `must be at most ${max} characters`)
+    .transform((t) => t.trim() || null);
+
+export const createTaskBody = z.object({
+  title: z
+    .string()
+    .max(200, 'must be at most 200 characters')
+    .transform((t) => t.trim())
+    .refine((t) => t.length > 0, 'must not be empty'),
+  description: trimmedOrNull(2000).nullable().optional(),
+  date: dateKey.nullable().optional(),
+  effort_tag: z
+    .enum(EFFORT_TAGS, { error: `must be one of ${EFFORT_TAGS.join(', ')}` })
+    .nullable()
+    .optional(),
+  estimated_minutes: z
+    .number()
+    .int('must be a whole number of minutes')
+    .min(0, 'must not be negative')
+    .max(1440, 'must be at most 1440 (one day)')
+    .nullable()
+    .optional(),
+  category: trimmedOrNull(40).nullable().optional(),
+  is_repetitive: z.boolean().optional(),
+  repeat_type: z
+    .enum(['daily', 'weekly'], { error: 'must be "daily" or "weekly"' })
+    .nullable()
+    .optional(),
+  repeat_days: z.string().max(64, 'must be at most 64 characters').nullable().optional(),
+});
+
+export const taskIdParams = z.object({ id: z.string().min(1).max(100) });
+
+export const tasksOfDayQuery = z.object({ task_date: dateKey });
+
+export const dailySummaryQuery = z.object({ summary_date: dateKey });
+
+/** A task as the API shows it. */
+export function taskResource(task: TaskRow, now: Date) {
+  return {
+    id: task.id,
+    title: task.title,
+    description: task.description,
+    date: task.day,
+    status: statusOf(task, now),
+    difficulty: task.difficulty,
+    xp_reward: task.xp_reward,
+    currency_reward: task.currency_reward,
+    category: task.category,
+    source: task.source,
+    effort_tag: task.effort_tag,
+    estimated_minutes: task.estimated_minutes,
+    is_repetitive: task.series_id !== null,
+    repeat_type: task.repeat_type,
+    repeat_days: task.repeat_days,
+    completed_at: task.completed_at,
+  };
+}
