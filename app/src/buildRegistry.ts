@@ -5,14 +5,12 @@ import { AuthApi } from './services/AuthApi';
 import { AuthRepository } from './services/AuthRepository';
 import { AuthNotifier } from './state/AuthNotifier';
 import { ThemeNotifier } from './state/ThemeNotifier';
-import { ServiceKey, ServiceRegistry } from './state/ServiceRegistry';
+import { ServiceRegistry } from './state/ServiceRegistry';
+import { ConfigKey, PlatformKey } from './state/registryKeys';
 import { systemClock } from './state/Clock';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { TasksViewModel } from './features/tasks/TasksViewModel';
 import { SettingsViewModel } from './features/settings/SettingsViewModel';
-
-export const PlatformKey = new ServiceKey<Platform>('Platform');
-export const ConfigKey = new ServiceKey<AppConfig>('AppConfig');
 
 /** Builds the run's shared services, in order, and the registry that hands them out. */
 export function buildRegistry(platform: Platform, config: AppConfig): ServiceRegistry {

@@ -7,29 +7,22 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { Platform as DevicePlatform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DatePickerHost } from './components/DatePickerHost';
 import { MessageBarHost } from './components/MessageBarHost';
-import { placeholderFor } from './components/PlaceholderScreen';
 import { RegistryProvider, useWatched } from './components/RegistryContext';
 import { useThemeTransition } from './components/useThemeTransition';
 import { buildRegistry } from './buildRegistry';
-import { HomeScreen } from './features/home/HomeScreen';
 import { loadConfig, type AppConfig } from './config';
 import type { RootStackParamList } from './navigation/routes';
+import { screenNames, screenTable } from './navigation/screenTable';
 import { defaultPlatform } from './platform/defaultPlatform';
 import type { Platform } from './platform/Platform';
-import { LoginScreen } from './screens/LoginScreen';
-import { ProfileSetupScreen } from './screens/ProfileSetupScreen';
-import { RegisterScreen } from './screens/RegisterScreen';
-import { SplashScreen } from './screens/SplashScreen';
 import { ThemeNotifier } from './state/ThemeNotifier';
 import type { ZoltenThemeData } from './theme/ZoltenTheme';
-
-// The shared services and their registration order are built in buildRegistry.ts.
 
 // In a browser each screen gets an address, so the browser's back and forward buttons move
 // through the stack. Every run still starts at the splash screen, which decides where to go.
@@ -38,19 +31,7 @@ const webLinking: LinkingOptions<RootStackParamList> | undefined =
     ? {
         prefixes: [],
         config: {
-          screens: {
-            Splash: '',
-            Register: 'register',
-            ProfileSetup: 'profile-setup',
-            '/home': 'home',
-            '/login': 'login',
-            '/tasks': 'tasks',
-            '/settings': 'settings',
-            '/status': 'status',
-            '/store': 'store',
-            '/inventory': 'inventory',
-            '/add-task': 'add-task',
-          },
+          screens: Object.fromEntries(screenNames.map((name) => [name, screenTable[name].path])),
         },
       }
     : undefined;
@@ -92,17 +73,13 @@ function ThemedApp() {
               documentTitle={{ formatter: () => 'Zolten' }}
             >
               <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="/home" component={HomeScreen} />
-                <Stack.Screen name="/login" component={LoginScreen} />
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="ProfileSetup" component={ProfileSetupScreen} />
-                <Stack.Screen name="/tasks" component={placeholderFor('Tasks')} />
-                <Stack.Screen name="/settings" component={placeholderFor('Settings')} />
-                <Stack.Screen name="/status" component={placeholderFor('Status')} />
-                <Stack.Screen name="/store" component={placeholderFor('Store')} />
-                <Stack.Screen name="/inventory" component={placeholderFor('Inventory')} />
-                <Stack.Screen name="/add-task" component={placeholderFor('Add task')} />
+                {screenNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screenTable[name].component as ComponentType}
+                  />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
           </DatePickerHost>

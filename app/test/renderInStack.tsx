@@ -6,19 +6,12 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerHost } from '../src/components/DatePickerHost';
 import { placeholderFor } from '../src/components/PlaceholderScreen';
-import type { RootStackParamList } from '../src/navigation/routes';
+import type { RootStackParamList, RouteName } from '../src/navigation/routes';
+import { screenNames } from '../src/navigation/screenTable';
 import { ZoltenTheme } from '../src/theme/ZoltenTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const OTHER_ROUTES = [
-  '/tasks',
-  '/add-task',
-  '/status',
-  '/store',
-  '/inventory',
-  '/settings',
-  '/login',
-] as const;
+const OTHER_ROUTES = screenNames.filter((name) => name !== '/home');
 
 /**
  * Renders `element` as the first screen of a navigation stack whose other routes only name
@@ -27,7 +20,7 @@ const OTHER_ROUTES = [
 export function renderInStack(
   element: ReactElement,
   /** Routes that show a placeholder for the named screen instead. */
-  placeholders: Partial<Record<(typeof OTHER_ROUTES)[number], string>> = {},
+  placeholders: Partial<Record<RouteName, string>> = {},
 ) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(

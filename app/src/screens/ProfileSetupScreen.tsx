@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { PlatformKey } from '../buildRegistry';
+import { PlatformKey } from '../state/registryKeys';
 import { useDatePicker } from '../components/DatePickerHost';
 import { DropdownField } from '../components/DropdownField';
 import { FormTextField } from '../components/FormTextField';

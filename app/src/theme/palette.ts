@@ -20,11 +20,28 @@ export const palette = {
   glassBorder: cssColor(0x0fffffff),
   lightPrimary: cssColor(0xff667eea),
   lightSecondary: cssColor(0xff764ba2),
+  /** Drawer labels and icons that are not selected. */
+  drawerIdle: cssColor(0xffb0b7c3),
+  /** The two ends of the selected drawer entry's fill. */
+  drawerSelectedStart: cssColor(0xff0e1a25),
+  drawerSelectedEnd: cssColor(0xff102030),
+  /** The light end of the gold coin. */
+  goldLight: cssColor(0xffffd34f),
 } as const;
 
 /** Material colours that some screens name outright (message bars, the profile setup, the dashboard). */
 export const materialColors = {
   green: cssColor(0xff4caf50),
+  blue400: cssColor(0xff42a5f5),
+  blue500: cssColor(0xff2196f3),
+  blue600: cssColor(0xff1e88e5),
+  blue800: cssColor(0xff1565c0),
+  cyan500: cssColor(0xff00bcd4),
+  cyanA400: cssColor(0xff00e5ff),
+  amber500: cssColor(0xffffc107),
+  purple400: cssColor(0xffab47bc),
+  purple500: cssColor(0xff9c27b0),
+  pink400: cssColor(0xffec407a),
   red: cssColor(0xfff44336),
   red700: cssColor(0xffd32f2f),
   orange: cssColor(0xffff9800),

@@ -3,14 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ConfigKey } from '../../buildRegistry';
+import { ConfigKey } from '../../state/registryKeys';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { useShownRef } from '../../components/useShownRef';
 import { avatarAddress } from '../../lib/avatarAddress';
 import type { ScreenProps } from '../../navigation/routes';
 import { AuthNotifier } from '../../state/AuthNotifier';
 import { materialColors, palette } from '../../theme/palette';
-import { HomeDrawer, type DrawerEntry } from './components/HomeDrawer';
+import { drawerRoute, type DrawerEntry } from './components/drawerEntries';
+import { HomeDrawer } from './components/HomeDrawer';
 import { InventoryStoreCard } from './components/InventoryStoreCard';
 import { LevelUpOverlay } from './components/LevelUpOverlay';
 import { PlayerCard } from './components/PlayerCard';
@@ -18,16 +19,6 @@ import { TasksCompletionCard } from './components/TasksCompletionCard';
 import { ZoltenAppBar } from './components/ZoltenAppBar';
 import { HomeViewModel } from './HomeViewModel';
 import { checkPhaseChange, chooseHomeBody, isSignInProblem } from './homeDecisions';
-
-const ROUTES: Partial<
-  Record<DrawerEntry, '/tasks' | '/status' | '/inventory' | '/store' | '/settings'>
-> = {
-  Tasks: '/tasks',
-  Profile: '/status',
-  Inventory: '/inventory',
-  Store: '/store',
-  Settings: '/settings',
-};
 
 /** The signed-in dashboard: player card, the day's tasks, the balance, and the drawer. */
 export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
@@ -89,7 +80,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
 
   const onEntry = async (entry: DrawerEntry) => {
     setDrawerOpen(false);
-    const route = ROUTES[entry];
+    const route = drawerRoute(entry);
     if (route) {
       navigation.push(route);
       return;

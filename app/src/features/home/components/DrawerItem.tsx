@@ -1,0 +1,113 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { materialColors, palette } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
+import type { DrawerEntry, DrawerEntryRow } from './drawerEntries';
+
+export interface DrawerItemProps {
+  row: DrawerEntryRow;
+  selected?: boolean;
+  /** Whether the drawer is open; the selected entry lights up each time it opens. */
+  open: boolean;
+  onPress: (entry: DrawerEntry) => void;
+}
+
+/** One drawer entry: its icon in a circle and its label; the selected one glows in its accent. */
+export function DrawerItem({ row, selected = false, open, onPress }: DrawerItemProps) {
+  const { entry, accent } = row;
+  const v = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!selected || !open) return;
+    v.setValue(0);
+    const glow = Animated.timing(v, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    glow.start();
+    return () => glow.stop();
+  }, [selected, open, v]);
+
+  const body = (
+    <>
+      <Animated.View
+        style={[
+          styles.iconCircle,
+          selected && {
+            backgroundColor: v.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withAlpha(accent, 0), withAlpha(accent, 0.15)],
+            }),
+            boxShadow: `0px 0px 12px ${withAlpha(accent, 0.35)}`,
+          },
+        ]}
+      >
+        <MaterialIcons name={row.icon} size={22} color={selected ? accent : palette.drawerIdle} />
+      </Animated.View>
+      <Text style={selected ? styles.labelSelected : styles.label}>{entry}</Text>
+    </>
+  );
+
+  return (
+    <Pressable
+      onPress={() => onPress(entry)}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+    >
+      {selected ? (
+        <Animated.View
+          style={[
+            styles.itemSelected,
+            {
+              borderColor: v.interpolate({
+                inputRange: [0, 1],
+                outputRange: [withAlpha(accent, 0.5), withAlpha(accent, 0.8)],
+              }),
+              boxShadow: `0px 0px 14px ${withAlpha(accent, 0.15)}`,
+            },
+          ]}
+        >
+          <LinearGradient
+            colors={[palette.drawerSelectedStart, palette.drawerSelectedEnd]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[StyleSheet.absoluteFill, styles.itemGradient]}
+          />
+          {body}
+        </Animated.View>
+      ) : (
+        <View style={styles.itemInner}>{body}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { marginHorizontal: 12, marginVertical: 2, borderRadius: 14 },
+  itemPressed: { backgroundColor: withAlpha(materialColors.white, 0.05) },
+  itemInner: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 14 },
+  itemSelected: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  itemGradient: { borderRadius: 14 },
+  iconCircle: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  label: { color: palette.drawerIdle, opacity: 0.7, fontSize: 15 },
+  labelSelected: { color: materialColors.white, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { phaseRoman } from '../../../lib/phaseRoman';
+import { PHASES } from '../../../models/Phase';
+import type { User } from '../../../models/User';
+import { debugLog } from '../../../platform/debugLog';
+import { cssColor } from '../../../theme/cssColor';
+import { palette } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
+import { SnapshotChip } from './SnapshotChip';
+
+export interface UserSnapshotPanelProps {
+  user: User;
+  /** The address the avatar is loaded from, or null for the initial. */
+  avatarAddress: string | null;
+}
+
+/** The top of the drawer: the avatar (or the name's initial), the name, level and phase. */
+export function UserSnapshotPanel({ user, avatarAddress }: UserSnapshotPanelProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const rank = user.rank;
+  const initial = user.username.length > 0 ? user.username.charAt(0).toUpperCase() : '?';
+  const showImage = avatarAddress !== null && failed !== avatarAddress;
+
+  useEffect(() => {
+    if (avatarAddress) {
+      debugLog(`Drawer Avatar URL: ${avatarAddress}`);
+      debugLog(`User avatarUrl field: ${user.avatarUrl}`);
+    } else {
+      debugLog('User avatarUrl is null or empty');
+    }
+  }, [avatarAddress, user.avatarUrl]);
+
+  return (
+    <View style={styles.snapshot} testID="user-snapshot">
+      <View style={styles.avatar}>
+        {showImage ? (
+          <Image
+            source={{ uri: avatarAddress }}
+            style={styles.avatarImage}
+            resizeMode="cover"
+            accessibilityLabel="Avatar"
+            onError={(event) => {
+              debugLog(`Drawer Avatar load error: ${String(event.nativeEvent?.error)}`);
+              debugLog(`Drawer Avatar URL: ${avatarAddress}`);
+              setFailed(avatarAddress);
+            }}
+          />
+        ) : (
+          <Text style={styles.initial}>{initial}</Text>
+        )}
+      </View>
+      <View style={styles.snapshotText}>
+        <Text style={styles.snapshotName} numberOfLines={1} ellipsizeMode="tail">
+          {user.username}
+        </Text>
+        <View style={styles.chips}>
+          <SnapshotChip text={`Lv.${user.level}`} color={palette.neonCyan} />
+          <SnapshotChip
+            text={`Phase ${phaseRoman(PHASES.indexOf(rank.phase) + 1)}`}
+            color={cssColor(rank.color)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  snapshot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: palette.glassFill,
+    borderWidth: 1,
+    borderColor: palette.glassBorder,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(palette.neonCyan, 0.15),
+    boxShadow: `0px 0px 12px ${withAlpha(palette.neonCyan, 0.45)}`,
+    marginRight: 12,
+  },
+  avatarImage: { width: 48, height: 48 },
+  initial: { color: palette.neonCyan, fontSize: 20, fontWeight: 'bold' },
+  snapshotText: { flex: 1 },
+  snapshotName: { color: palette.textPrimary, fontWeight: 'bold', fontSize: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+});

@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+import { placeholderFor } from '../components/PlaceholderScreen';
+import { HomeScreen } from '../features/home/HomeScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { ProfileSetupScreen } from '../screens/ProfileSetupScreen';
+import { RegisterScreen } from '../screens/RegisterScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import type { ResultParams } from './routes';
+
+/** One screen of the stack: its web address and what it draws. `P` is its route argument. */
+export interface ScreenRow<P = undefined> {
+  /** The address in a browser, without the leading slash. */
+  readonly path: string;
+  // The component's own props are not part of the row's type: the route argument types are
+  // read from this table, and the screens read those types in turn.
+  readonly component: ComponentType<never>;
+  /** Only carries the type of the route argument; never set. */
+  readonly params?: P;
+}
+
+function screen<P = undefined>(path: string, component: ComponentType<never>): ScreenRow<P> {
+  return { path, component };
+}
+
+/**
+ * Every screen of the app, in one place: the route names and their arguments, the stack, the
+ * web addresses and the test stack are all read from here. A new screen is a row here plus its
+ * file. The named routes start with "/"; the others are screens only this app opens directly.
+ */
+export const screenTable = {
+  Splash: screen('', SplashScreen),
+  Register: screen('register', RegisterScreen),
+  ProfileSetup: screen<ResultParams>('profile-setup', ProfileSetupScreen),
+  '/home': screen('home', HomeScreen),
+  '/login': screen('login', LoginScreen),
+  '/tasks': screen<{ initialDate?: unknown } | undefined>('tasks', placeholderFor('Tasks')),
+  '/settings': screen('settings', placeholderFor('Settings')),
+  '/status': screen('status', placeholderFor('Status')),
+  '/store': screen('store', placeholderFor('Store')),
+  '/inventory': screen('inventory', placeholderFor('Inventory')),
+  // Built without arguments; hands back true when a task was created.
+  '/add-task': screen<ResultParams>('add-task', placeholderFor('Add task')),
+};
+
+/** The route names, in the table's order. */
+export const screenNames = Object.keys(screenTable) as (keyof typeof screenTable)[];

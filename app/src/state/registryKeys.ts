@@ -1,0 +1,7 @@
+import type { AppConfig } from '../config';
+import type { Platform } from '../platform/Platform';
+import { ServiceKey } from './ServiceRegistry';
+
+// Keys for the registered objects that have no class of their own to be looked up by.
+export const PlatformKey = new ServiceKey<Platform>('Platform');
+export const ConfigKey = new ServiceKey<AppConfig>('AppConfig');
