@@ -1,7 +1,8 @@
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../theme/palette';
+import { materialColors, palette } from '../theme/palette';
 import { GlassBlur } from './GlassBlur';
+import { withAlpha } from '../theme/withAlpha';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.glassFill,
     borderWidth: 1,
     borderColor: palette.glassBorder,
-    boxShadow: '0px 8px 30px 0px rgba(0, 0, 0, 0.447)',
+    boxShadow: `0px 8px 30px 0px ${withAlpha(materialColors.black, 0.447)}`,
   },
   clip: { borderRadius: RADIUS - 1, overflow: 'hidden' },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import { formatBalance } from '../../../lib/formatBalance';
 import type { Currency } from '../../../models/Currency';
-import { palette } from '../../../theme/palette';
+import { materialColors, palette } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
 
 export interface InventoryStoreCardProps {
   currency: Currency;
@@ -52,7 +53,7 @@ export function InventoryStoreCard({
             {`Balance: ${formatBalance(currency.balance)} ${currency.symbol}`}
           </Text>
           <LinearGradient
-            colors={['#FFD34F', palette.amberGold]}
+            colors={[palette.goldLight, palette.amberGold]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.underline}
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.18)',
+    borderColor: withAlpha(materialColors.white, 0.18),
   },
   buttonText: { fontWeight: '600', fontSize: 15 },
 });

@@ -14,6 +14,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { phaseRoman } from '../../../lib/phaseRoman';
 import { elasticOut, sampledCurve } from '../../../lib/sampledCurve';
 import { materialColors } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
 
 export interface LevelUpOverlayProps {
   oldPhase: number;
@@ -24,9 +25,11 @@ export interface LevelUpOverlayProps {
 const DURATION_MS = 1500;
 const PARTICLES = 20;
 const PARTICLE_DISTANCE = 150;
-const AMBER_500 = '#FFC107';
-const CARD_GRADIENT = ['#42A5F5', '#AB47BC', '#EC407A'] as const;
-const PURPLE_500 = '#9C27B0';
+const CARD_GRADIENT = [
+  materialColors.blue400,
+  materialColors.purple400,
+  materialColors.pink400,
+] as const;
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 /** Celebrates a phase rise: a 1.5 s entrance, then stays until "Continue". */
@@ -133,13 +136,13 @@ export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverla
 }
 
 const styles = StyleSheet.create({
-  veil: { backgroundColor: 'rgba(0,0,0,0.7)', zIndex: 100 },
+  veil: { backgroundColor: withAlpha(materialColors.black, 0.7), zIndex: 100 },
   particle: {
     position: 'absolute',
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: AMBER_500,
+    backgroundColor: materialColors.amber500,
   },
   centre: {
     position: 'absolute',
@@ -156,7 +159,7 @@ const styles = StyleSheet.create({
     paddingVertical: 28,
     alignItems: 'center',
     maxWidth: 360,
-    boxShadow: '0px 10px 30px rgba(0,0,0,0.5)',
+    boxShadow: `0px 10px 30px ${withAlpha(materialColors.black, 0.5)}`,
   },
   phaseRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   phase: { color: materialColors.white, fontSize: 22, fontWeight: 'bold' },
@@ -169,7 +172,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   reached: { color: materialColors.white, fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  stats: { color: 'rgba(255,255,255,0.7)', fontSize: 14, marginBottom: 24 },
+  stats: { color: withAlpha(materialColors.white, 0.7), fontSize: 14, marginBottom: 24 },
   button: {
     backgroundColor: materialColors.white,
     borderRadius: 24,
@@ -177,5 +180,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: PURPLE_500, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: materialColors.purple500, fontWeight: 'bold', fontSize: 16 },
 });

@@ -93,7 +93,9 @@ export function PlayerCard({ user, onTap }: PlayerCardProps) {
           marginHorizontal: card.marginHorizontal,
           marginVertical: card.marginVertical,
           borderRadius: card.radius,
-          borderColor: hovered ? withAlpha(palette.neonCyan, 0.4) : 'rgba(255, 255, 255, 0.06)',
+          borderColor: hovered
+            ? withAlpha(palette.neonCyan, 0.4)
+            : withAlpha(materialColors.white, 0.06),
           borderWidth: hovered ? 1.5 : 1,
         },
         Platform.OS === 'web' && styles.handCursor,
@@ -133,7 +135,7 @@ export function PlayerCard({ user, onTap }: PlayerCardProps) {
 function CardLevelBadge({ level }: { level: number }) {
   return (
     <LinearGradient
-      colors={['#1E88E5', '#1565C0']}
+      colors={[materialColors.blue600, materialColors.blue800]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.badge}
@@ -159,7 +161,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     gap: 4,
-    boxShadow: '0px 0px 12px rgba(33, 150, 243, 0.6), 0px 0px 20px rgba(0, 188, 212, 0.25)',
+    boxShadow: `0px 0px 12px ${withAlpha(materialColors.blue500, 0.6)}, 0px 0px 20px ${withAlpha(materialColors.cyan500, 0.25)}`,
   },
   badgeText: { color: materialColors.white, fontWeight: 'bold', fontSize: 13 },
   track: {

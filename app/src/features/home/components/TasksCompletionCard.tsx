@@ -276,9 +276,9 @@ const styles = StyleSheet.create({
   dayButton: {
     padding: 4,
     borderRadius: 8,
-    backgroundColor: 'rgba(33, 150, 243, 0.1)',
+    backgroundColor: withAlpha(materialColors.blue500, 0.1),
     borderWidth: 1,
-    borderColor: 'rgba(33, 150, 243, 0.3)',
+    borderColor: withAlpha(materialColors.blue500, 0.3),
   },
   datePillBox: {
     flex: 1,
@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.03)',
+    backgroundColor: withAlpha(materialColors.white, 0.03),
     marginVertical: 3,
     paddingRight: 12,
   },

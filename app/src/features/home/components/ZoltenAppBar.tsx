@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { palette } from '../../../theme/palette';
+import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 
 export interface ZoltenAppBarProps {
@@ -160,7 +160,11 @@ const styles = StyleSheet.create({
   pillNarrow: { paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
   streak: { color: palette.streakOrange, fontWeight: 'bold', fontSize: 16 },
   streakNarrow: { fontSize: 13 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: withAlpha(materialColors.black, 0.4),
+  },
   sheet: {
     backgroundColor: palette.surfaceDark,
     borderTopLeftRadius: 20,
