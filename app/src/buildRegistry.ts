@@ -22,8 +22,14 @@ export function buildRegistry(platform: Platform, config: AppConfig): ServiceReg
   const authRepository = new AuthRepository(authApi, platform.secureStore);
   // Until this link exists the client renews no tokens.
   apiClient.authRepository = authRepository;
-  const authNotifier = new AuthNotifier(authApi, authRepository);
   const registry = new ServiceRegistry();
+  // A new or ended session drops the previous player's data; the objects themselves stay.
+  const resetViewModels = () => {
+    for (const key of [HomeViewModel, TasksViewModel, SettingsViewModel]) {
+      if (registry.isCreated(key)) registry.get(key).reset();
+    }
+  };
+  const authNotifier = new AuthNotifier(authApi, authRepository, resetViewModels);
   // The dashboard takes the fresh player after a completion only once it exists.
   const shownHome = () => (registry.isCreated(HomeViewModel) ? registry.get(HomeViewModel) : null);
   return registry

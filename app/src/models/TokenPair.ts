@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { DecodeFailure } from '../lib/DecodeFailure';
 
 const schema = z.object({
   access_token: z.string(),
@@ -14,7 +15,7 @@ export class TokenPair {
   ) {}
 
   static fromJson(json: unknown): TokenPair {
-    const parsed = schema.parse(json);
+    const parsed = DecodeFailure.decode(schema, json, 'token answer');
     return new TokenPair(parsed.access_token, parsed.refresh_token);
   }
 }

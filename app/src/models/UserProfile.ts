@@ -1,13 +1,12 @@
-import { startOfDay } from 'date-fns';
 import { z } from 'zod';
 import { DecodeFailure } from '../lib/DecodeFailure';
-import { localDateTime } from '../lib/localDateTime';
+import { calendarDate } from '../lib/calendarDate';
 
 const schema = z.object({
   id: z.string(),
   email: z.string(),
   username: z.string().nullish(),
-  date_of_birth: localDateTime.nullish(),
+  date_of_birth: calendarDate.nullish(),
   avatar_url: z.string().nullish(),
   weight_kg: z.string().nullish(),
   height_cm: z.string().nullish(),
@@ -50,7 +49,7 @@ export class UserProfile implements UserProfileFields {
     return new UserProfile({
       email: r.email,
       username: r.username ?? null,
-      birthDate: r.date_of_birth ? startOfDay(r.date_of_birth) : null,
+      birthDate: r.date_of_birth ?? null,
       avatarUrl: r.avatar_url ?? null,
       weightText: r.weight_kg ?? null,
       heightText: r.height_cm ?? null,

@@ -1,5 +1,16 @@
 import { MemorySecureStore } from '../platform/SecureStore';
-import { closedPortUrl, ScriptedServer } from '../../test/ScriptedServer';
+import {
+  closedPortUrl,
+  ScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from '../../test/ScriptedServer';
+import { meRecord, summaryRecord, taskRecord } from '../../test/serverRecords';
+import { HomeViewModel } from '../features/home/HomeViewModel';
+import { SettingsViewModel } from '../features/settings/SettingsViewModel';
+import { TasksViewModel } from '../features/tasks/TasksViewModel';
+import { Currency } from '../models/Currency';
+import { User } from '../models/User';
 import { buildRegistry } from '../buildRegistry';
 import { ScriptedImagePicker } from '../platform/ImagePicker';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
@@ -26,7 +37,7 @@ function setUp(baseUrl: string, stored: Record<string, string> = {}) {
   const notifier = registry.get(AuthNotifier);
   const seen: AuthState[] = [];
   notifier.addListener(() => seen.push(notifier.state));
-  return { secureStore, notifier, seen };
+  return { secureStore, notifier, seen, registry };
 }
 
 describe('AuthNotifier', () => {
@@ -94,14 +105,20 @@ describe('AuthNotifier', () => {
   });
 
   it.each([
-    ['a numeric token_type', { ...pair('A', 'R'), token_type: 7 }, false],
-    ['a missing refresh_token', { access_token: 'A' }, false],
-    ['no token_type at all', { access_token: 'A', refresh_token: 'R' }, true],
-  ])('a login answer with %s', async (_name, body, accepted) => {
+    ['a numeric token_type', { ...pair('A', 'R'), token_type: 7 }, '"token_type"'],
+    ['a missing refresh_token', { access_token: 'A' }, '"refresh_token"'],
+    ['no token_type at all', { access_token: 'A', refresh_token: 'R' }, null],
+  ])('a login answer with %s', async (_name, body, badKey) => {
     const { notifier, secureStore } = setUp(server.baseUrl);
     server.enqueue({ body });
-    await expect(notifier.login('a@b.c', 'secret1')).resolves.toBe(accepted);
-    expect(secureStore.entries.size).toBe(accepted ? 2 : 0);
+    await expect(notifier.login('a@b.c', 'secret1')).resolves.toBe(badKey === null);
+    expect(secureStore.entries.size).toBe(badKey === null ? 2 : 0);
+    // One line naming the key, as every other answer that cannot be decoded.
+    if (badKey !== null) {
+      expect(notifier.state.error).toMatch(/^FormatException: Invalid token answer: "/);
+      expect(notifier.state.error).toContain(badKey);
+      expect(notifier.state.error).not.toContain('\n');
+    }
   });
 
   it('register sends only the profile values that are given, in order', async () => {
@@ -138,6 +155,87 @@ describe('AuthNotifier', () => {
 
     await notifier.logout();
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('logout ends signed out even when the secure store cannot delete the tokens', async () => {
+    const { notifier, secureStore, seen, registry } = setUp(server.baseUrl, {
+      refresh_token: 'R1',
+    });
+    secureStore.delete = () => Promise.reject(new Error('keystore locked'));
+    server.enqueue({ status: 204 });
+    const home = registry.get(HomeViewModel);
+    home.applyUserStats(User.fromJson(meRecord()), Currency.fromJson(meRecord()));
+    await expect(notifier.logout()).resolves.toBeUndefined();
+    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+    expect(notifier.state).toMatchObject({ isAuthenticated: false, isLoading: false });
+    expect(home.uiState.user).toBeNull();
+  });
+
+  describe('a new session drops the previous player', () => {
+    // Alice holds token TA, Bob gets TB at login; Bob's reads fail. Once `slow` is set, Alice's
+    // answers take long enough to land after her session has ended.
+    let slow = false;
+    const answer = (r: RecordedRequest): ScriptedAnswer | undefined => {
+      if (r.path === '/auth/logout') return { status: 204 };
+      if (r.path === '/auth/login') return { body: pair('TB', 'RB') };
+      if (r.headers.authorization === 'Bearer TB') return { status: 500, body: { detail: 'down' } };
+      const delayMs = slow ? 300 : 0;
+      if (r.path === '/users/me') return { body: meRecord({ username: 'alice' }), delayMs };
+      if (r.path === '/stats/tasks') return { body: [taskRecord('alice-task')], delayMs };
+      if (r.path === '/stats/daily-summary')
+        return { body: summaryRecord(r.query.get('summary_date')!, 1, 0, 0), delayMs };
+      return undefined;
+    };
+
+    it.each([
+      ['a sign-out, then a sign-in as someone else', true],
+      ['a sign-in as someone else without a sign-out', false],
+    ])('%s: nothing of the previous player is shown afterwards', async (_name, signOutFirst) => {
+      slow = false;
+      server.handler = answer;
+      const { notifier, registry } = setUp(server.baseUrl, {
+        access_token: 'TA',
+        refresh_token: 'RA',
+      });
+      const home = registry.get(HomeViewModel);
+      const tasks = registry.get(TasksViewModel);
+      const settings = registry.get(SettingsViewModel);
+      const loadAll = () =>
+        Promise.all([home.reload(), tasks.loadTasksForDate(new Date()), settings.loadProfile()]);
+      await loadAll();
+      expect(home.uiState.user?.username).toBe('alice');
+      expect(settings.uiState.profile?.username).toBe('alice');
+
+      slow = true;
+      const aliceInFlight = loadAll();
+      if (signOutFirst) await notifier.logout();
+      else await notifier.login('bob@example.com', 'secret1');
+      // From here on: the state at this moment and every state notified later.
+      const homeSeen = [home.uiState];
+      const tasksSeen = [tasks.uiState];
+      const settingsSeen = [settings.uiState];
+      home.addListener(() => homeSeen.push(home.uiState));
+      tasks.addListener(() => tasksSeen.push(tasks.uiState));
+      settings.addListener(() => settingsSeen.push(settings.uiState));
+      if (signOutFirst) await notifier.login('bob@example.com', 'secret1');
+      await aliceInFlight;
+      await loadAll();
+
+      for (const s of homeSeen) {
+        expect([s.user, s.streak, s.currency, s.summary, s.tasks]).toEqual([
+          null,
+          null,
+          null,
+          null,
+          null,
+        ]);
+      }
+      for (const s of tasksSeen) expect(s.tasks).toEqual([]);
+      for (const s of settingsSeen) expect(s.profile).toBeNull();
+      expect(homeSeen.length).toBeGreaterThan(1);
+      expect(home.uiState.errorMessage).toBe('Request failed with status 500: down');
+      expect(settings.uiState.errorMessage).toBe('Request failed with status 500: down');
+    });
   });
 });
 

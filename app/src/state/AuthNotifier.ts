@@ -1,4 +1,5 @@
 import { textOf } from '../lib/textOf';
+import { debugLog } from '../platform/debugLog';
 import type { AuthApi, RegistrationProfile } from '../services/AuthApi';
 import type { AuthRepository } from '../services/AuthRepository';
 import { AuthState } from './AuthState';
@@ -7,9 +8,12 @@ import { ChangeNotifier } from './ChangeNotifier';
 export class AuthNotifier extends ChangeNotifier {
   state: AuthState = AuthState.initial;
 
+  /** `onSessionChange` runs when a session ends or a new one begins, before listeners hear of
+   * it, so whatever holds the previous player's data can drop it first. */
   constructor(
     private readonly api: AuthApi,
     private readonly repository: AuthRepository,
+    private readonly onSessionChange: () => void = () => undefined,
   ) {
     super();
   }
@@ -44,10 +48,17 @@ export class AuthNotifier extends ChangeNotifier {
     return this.establish(() => this.api.register(email, password, profile));
   }
 
+  /** Signs out; never fails. A secure store that cannot delete the tokens must not keep the
+   * user on a screen that waits for the sign-out to end. */
   async logout(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true });
     this.notifyListeners();
-    await this.repository.logout();
+    try {
+      await this.repository.logout();
+    } catch (error) {
+      debugLog(`Logout could not delete the stored tokens: ${textOf(error)}`);
+    }
+    this.onSessionChange();
     this.state = AuthState.initial;
     this.notifyListeners();
   }
@@ -60,6 +71,7 @@ export class AuthNotifier extends ChangeNotifier {
     try {
       const pair = await request();
       await this.repository.saveTokens(pair.accessToken, pair.refreshToken);
+      this.onSessionChange();
       this.state = this.state.copyWith({
         isLoading: false,
         isAuthenticated: true,

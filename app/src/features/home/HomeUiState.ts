@@ -16,11 +16,18 @@ export interface HomeUiStateFields {
   tasks: readonly Task[] | null;
   /** The last failure, as text for the user. */
   errorMessage: string | null;
+  /** Why the selected day's figures are missing: its day load failed. Cleared by the next day
+   * load and by a full load that brings the day. */
+  dayErrorMessage: string | null;
 }
 
 export type HomeUiStateChanges = { [K in keyof HomeUiStateFields]?: HomeUiStateFields[K] } & {
   /** Clears the error message; leaving `errorMessage` out keeps it. */
   clearErrorMessage?: boolean;
+  /** Clears the day's error message. */
+  clearDayErrorMessage?: boolean;
+  /** Drops the summary and tasks, for a day whose figures could not be loaded. */
+  clearDay?: boolean;
 };
 
 /** What the home dashboard shows. Replaced, never changed. */
@@ -33,6 +40,7 @@ export class HomeUiState implements HomeUiStateFields {
   readonly summary: DailySummary | null;
   readonly tasks: readonly Task[] | null;
   readonly errorMessage: string | null;
+  readonly dayErrorMessage: string | null;
 
   constructor(fields: HomeUiStateFields) {
     this.isLoading = fields.isLoading;
@@ -43,6 +51,7 @@ export class HomeUiState implements HomeUiStateFields {
     this.summary = fields.summary;
     this.tasks = fields.tasks;
     this.errorMessage = fields.errorMessage;
+    this.dayErrorMessage = fields.dayErrorMessage;
   }
 
   static initial(now: Date): HomeUiState {
@@ -55,11 +64,12 @@ export class HomeUiState implements HomeUiStateFields {
       summary: null,
       tasks: null,
       errorMessage: null,
+      dayErrorMessage: null,
     });
   }
 
   /** A copy with the given fields changed; a field left out or given as null keeps its value, so
-   * loaded data is never dropped. Only `clearErrorMessage` removes the error message. */
+   * loaded data is never dropped. Only the `clear…` flags remove a value. */
   copyWith(changes: HomeUiStateChanges): HomeUiState {
     return new HomeUiState({
       isLoading: changes.isLoading ?? this.isLoading,
@@ -67,9 +77,12 @@ export class HomeUiState implements HomeUiStateFields {
       streak: changes.streak ?? this.streak,
       currency: changes.currency ?? this.currency,
       selectedDate: changes.selectedDate ?? this.selectedDate,
-      summary: changes.summary ?? this.summary,
-      tasks: changes.tasks ?? this.tasks,
+      summary: changes.clearDay ? null : (changes.summary ?? this.summary),
+      tasks: changes.clearDay ? null : (changes.tasks ?? this.tasks),
       errorMessage: changes.clearErrorMessage ? null : (changes.errorMessage ?? this.errorMessage),
+      dayErrorMessage: changes.clearDayErrorMessage
+        ? null
+        : (changes.dayErrorMessage ?? this.dayErrorMessage),
     });
   }
 }

@@ -3,6 +3,7 @@
  * @jest-environment ./test/TimeZoneEnvironment.ts
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
+import { describeDayMovesAcrossJumps } from '../../../test/dayMoveZones';
 import { FixedClock } from '../../../test/FixedClock';
 import { Notifications } from '../../../test/Notifications';
 import {
@@ -195,18 +196,41 @@ describe('HomeViewModel', () => {
       ]);
     });
 
-    it("keeps the previous day's figures on failure, under the new date, with the raw text", async () => {
-      await viewModel.selectDate(new Date(2025, 2, 10));
+    it("drops the previous day's figures on failure, saying why, and keeps the player", async () => {
+      await viewModel.reload();
       const before = viewModel.uiState;
       server.handler = dashboard({
         '/stats/tasks': () => ({ status: 404, body: { detail: 'Not Found' } }),
       });
       await viewModel.goToPreviousDay();
-      expect(viewModel.uiState.selectedDate).toEqual(new Date(2025, 2, 9));
-      expect(viewModel.uiState.summary).toBe(before.summary);
-      expect(viewModel.uiState.tasks).toBe(before.tasks);
-      // Unmapped: a full load would say "Server endpoint not found".
-      expect(viewModel.uiState.errorMessage).toBe('Request failed with status 404: Not Found');
+      expect(viewModel.uiState).toMatchObject({
+        selectedDate: new Date(2025, 2, 11),
+        summary: null,
+        tasks: null,
+        // The card's message is mapped; the error text itself stays unmapped.
+        dayErrorMessage: 'Server endpoint not found. Please check server configuration.',
+        errorMessage: 'Request failed with status 404: Not Found',
+        isLoading: false,
+      });
+      expect(viewModel.uiState.user).toBe(before.user);
+      expect(viewModel.uiState.currency).toBe(before.currency);
+
+      // Loading that day again clears the message as it starts and brings the day.
+      server.handler = dashboard();
+      const retry = viewModel.selectDate(viewModel.uiState.selectedDate);
+      expect(viewModel.uiState.dayErrorMessage).toBeNull();
+      await retry;
+      expect(viewModel.uiState.tasks?.map((t) => t.id)).toEqual(['task-of-2025-03-11']);
+    });
+
+    it('a full load that brings the day clears the day message', async () => {
+      server.handler = dashboard({ '/stats/tasks': () => ({ status: 500, body: 'down' }) });
+      await viewModel.goToPreviousDay();
+      expect(viewModel.uiState.dayErrorMessage).toBe('Request failed with status 500');
+      server.handler = dashboard();
+      await viewModel.reload();
+      expect(viewModel.uiState.dayErrorMessage).toBeNull();
+      expect(viewModel.uiState.tasks?.map((t) => t.id)).toEqual(['task-of-2025-03-11']);
     });
 
     it('drops the answer for a day that is no longer selected', async () => {
@@ -319,6 +343,17 @@ describe('HomeViewModel', () => {
       );
     });
   });
+
+  // Refused on old code: the day without a midnight starts at 01:00, and one day later looked
+  // later than the next day's midnight.
+  describeDayMovesAcrossJumps(
+    () => ({
+      viewModel,
+      setNow: (date) => clock.set(date),
+      lastDayKey: () => server.requests.at(-1)?.query.get('task_date') ?? null,
+    }),
+    'Europe/Berlin',
+  );
 
   it('takes a fresher player and balance from elsewhere, changing nothing else', async () => {
     await viewModel.reload();

@@ -1,8 +1,10 @@
-import { addDays, isAfter, startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { EconomyRepository } from '../../data/EconomyRepository';
 import { TaskRepository } from '../../data/TaskRepository';
 import { UserRepository } from '../../data/UserRepository';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
+import { isAfterDay } from '../../lib/isAfterDay';
+import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
 import type { Currency } from '../../models/Currency';
 import type { User } from '../../models/User';
@@ -34,11 +36,12 @@ export class HomeViewModel extends ChangeNotifier {
   private _uiState: HomeUiState;
   private _isInitialized = false;
 
-  // A newer day load supersedes an older one: only the latest stores its outcome, so a slow
-  // answer for a day no longer selected is never shown under the new date.
-  private _dayLoadSerial = 0;
-  private _dayLoadRunning = false;
-  private _fullLoadsRunning = 0;
+  // A newer load of either kind supersedes an older one still in flight: only the latest stores
+  // its outcome, so a slow answer for a day no longer selected, or for the player signed out
+  // meanwhile, is never shown.
+  private readonly _fullLoads = new LatestLoad();
+  private readonly _dayLoads = new LatestLoad();
+  private _resets = 0;
 
   constructor(
     apiClient: ApiClient,
@@ -70,11 +73,22 @@ export class HomeViewModel extends ChangeNotifier {
     return this._loadInitialData();
   }
 
+  /** Back to the state of a new view model, dropping every load in flight: after a sign-out or a
+   * sign-in nothing of the previous player may stay on screen. */
+  reset(): void {
+    this._resets += 1;
+    this._fullLoads.cancel();
+    this._dayLoads.cancel();
+    this._setState(HomeUiState.initial(this._clock.now()));
+  }
+
   /** Reloads the selected day, then the balance. */
   async refreshCurrentDate(): Promise<void> {
+    const resets = this._resets;
     await this._loadSummaryForDate(this._uiState.selectedDate);
     try {
       const currency = await this._economyRepository.getCurrency();
+      if (resets !== this._resets) return;
       this._setState(this._uiState.copyWith({ currency }));
     } catch (error) {
       debugLog(`Failed to refresh currency: ${textOf(error)}`);
@@ -83,14 +97,13 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Shows the given day, unless it lies after today. */
   async selectDate(date: Date): Promise<void> {
-    const day = startOfDay(date);
-    if (isAfter(day, this._today())) return;
-    await this._loadSummaryForDate(day);
+    if (isAfterDay(date, this._clock.now())) return;
+    await this._loadSummaryForDate(date);
   }
 
   async goToNextDay(): Promise<void> {
     const next = addDays(startOfDay(this._uiState.selectedDate), 1);
-    if (isAfter(next, this._today())) return;
+    if (isAfterDay(next, this._clock.now())) return;
     await this._loadSummaryForDate(next);
   }
 
@@ -105,10 +118,10 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   private async _loadInitialData(): Promise<void> {
-    this._fullLoadsRunning += 1;
+    const load = this._fullLoads.start();
     this._setState(this._uiState.copyWith({ isLoading: true, clearErrorMessage: true }));
     const date = this._uiState.selectedDate;
-    const dayLoadsBefore = this._dayLoadSerial;
+    const dayLoadsBefore = this._dayLoads.serial;
 
     // All five run to their end; the failure that came first in time is the one reported.
     const failures: unknown[] = [];
@@ -124,7 +137,7 @@ export class HomeViewModel extends ChangeNotifier {
       settle(this._taskRepository.getDailySummary(date)),
       settle(this._taskRepository.getTasksForDate(date)),
     ]);
-    this._fullLoadsRunning -= 1;
+    if (!load.finish()) return;
     const isLoading = this._isAnyLoadRunning();
 
     if (failures.length > 0) {
@@ -133,14 +146,14 @@ export class HomeViewModel extends ChangeNotifier {
       return;
     }
     // A day load started meanwhile brings the selected day's own summary and tasks.
-    const dayMoved = this._dayLoadSerial !== dayLoadsBefore;
+    const dayMoved = this._dayLoads.serial !== dayLoadsBefore;
     this._setState(
       this._uiState.copyWith({
         isLoading,
         user,
         streak,
         currency,
-        ...(dayMoved ? {} : { summary, tasks }),
+        ...(dayMoved ? {} : { summary, tasks, clearDayErrorMessage: true }),
         clearErrorMessage: true,
       }),
     );
@@ -148,37 +161,36 @@ export class HomeViewModel extends ChangeNotifier {
 
   private async _loadSummaryForDate(date: Date): Promise<void> {
     const day = startOfDay(date);
-    const serial = ++this._dayLoadSerial;
-    this._dayLoadRunning = true;
-    this._setState(this._uiState.copyWith({ selectedDate: day, isLoading: true }));
+    const load = this._dayLoads.start();
+    this._setState(
+      this._uiState.copyWith({ selectedDate: day, isLoading: true, clearDayErrorMessage: true }),
+    );
     try {
       const [summary, tasks] = await Promise.all([
         this._taskRepository.getDailySummary(day),
         this._taskRepository.getTasksForDate(day),
       ]);
-      if (serial !== this._dayLoadSerial) return;
-      this._dayLoadRunning = false;
+      if (!load.finish()) return;
       this._setState(
         this._uiState.copyWith({ isLoading: this._isAnyLoadRunning(), summary, tasks }),
       );
     } catch (error) {
-      if (serial !== this._dayLoadSerial) return;
-      this._dayLoadRunning = false;
+      if (!load.finish()) return;
+      // The previous day's figures go: they must never be shown under this day's date.
+      const text = textOf(error);
       this._setState(
         this._uiState.copyWith({
           isLoading: this._isAnyLoadRunning(),
-          errorMessage: textOf(error),
+          errorMessage: text,
+          dayErrorMessage: firstMatchMessage(HOME_FAILURE_MESSAGES, text),
+          clearDay: true,
         }),
       );
     }
   }
 
   private _isAnyLoadRunning(): boolean {
-    return this._fullLoadsRunning > 0 || this._dayLoadRunning;
-  }
-
-  private _today(): Date {
-    return startOfDay(this._clock.now());
+    return this._fullLoads.isRunning || this._dayLoads.isRunning;
   }
 
   private _setState(state: HomeUiState): void {

@@ -17,6 +17,8 @@ export const SETTINGS_FAILURE_MESSAGES: readonly MessageRule[] = [
 export class SettingsViewModel extends ChangeNotifier {
   private readonly _usersApi: UsersApi;
   private _uiState = SettingsUiState.initial;
+  // Counts resets, so an answer for the player signed out meanwhile is dropped.
+  private _resets = 0;
 
   constructor(apiClient: ApiClient) {
     super();
@@ -27,12 +29,21 @@ export class SettingsViewModel extends ChangeNotifier {
     return this._uiState;
   }
 
+  /** Back to the state of a new view model (after a sign-out or a sign-in). */
+  reset(): void {
+    this._resets += 1;
+    this._setState(SettingsUiState.initial);
+  }
+
   async loadProfile(): Promise<void> {
+    const resets = this._resets;
     this._setState(this._uiState.copyWith({ errorMessage: null, isLoading: true }));
     try {
       const profile = UserProfile.fromJson(await this._usersApi.getCurrentUser());
+      if (resets !== this._resets) return;
       this._setState(this._uiState.copyWith({ errorMessage: null, isLoading: false, profile }));
     } catch (error) {
+      if (resets !== this._resets) return;
       this._setState(
         this._uiState.copyWith({ errorMessage: this._messageFor(error), isLoading: false }),
       );
@@ -41,11 +52,14 @@ export class SettingsViewModel extends ChangeNotifier {
 
   /** Saves the given values. Gives no result: afterwards `errorMessage` is null on success. */
   async updateProfile(changes: ProfileChanges = {}): Promise<void> {
+    const resets = this._resets;
     this._setState(this._uiState.copyWith({ errorMessage: null, isSaving: true }));
     try {
       const profile = UserProfile.fromJson(await this._usersApi.updateProfile(changes));
+      if (resets !== this._resets) return;
       this._setState(this._uiState.copyWith({ errorMessage: null, isSaving: false, profile }));
     } catch (error) {
+      if (resets !== this._resets) return;
       this._setState(
         this._uiState.copyWith({ errorMessage: this._messageFor(error), isSaving: false }),
       );

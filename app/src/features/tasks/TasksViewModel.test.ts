@@ -3,6 +3,7 @@
  * @jest-environment ./test/TimeZoneEnvironment.ts
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
+import { describeDayMovesAcrossJumps } from '../../../test/dayMoveZones';
 import { FixedClock } from '../../../test/FixedClock';
 import { Notifications } from '../../../test/Notifications';
 import {
@@ -274,6 +275,17 @@ describe('TasksViewModel', () => {
       expect(viewModel.uiState.selectedDate).toEqual(to);
     });
   });
+
+  // Refused on old code: the day without a midnight starts at 01:00, and one day later looked
+  // later than the next day's midnight.
+  describeDayMovesAcrossJumps(
+    () => ({
+      viewModel,
+      setNow: (date) => clock.set(date),
+      lastDayKey: () => server.requests.at(-1)?.query.get('task_date') ?? null,
+    }),
+    'Europe/Berlin',
+  );
 
   describe('completing a task', () => {
     beforeEach(async () => {

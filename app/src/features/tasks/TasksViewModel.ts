@@ -1,8 +1,10 @@
-import { addDays, isAfter, startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { EconomyRepository } from '../../data/EconomyRepository';
 import { TaskRepository } from '../../data/TaskRepository';
 import { UserRepository } from '../../data/UserRepository';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
+import { isAfterDay } from '../../lib/isAfterDay';
+import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
 import type { Currency } from '../../models/Currency';
 import type { Task } from '../../models/Task';
@@ -38,7 +40,8 @@ export class TasksViewModel extends ChangeNotifier {
   private readonly _economyRepository: EconomyRepository;
   private _uiState: TasksUiState;
   // Only the latest day load stores its outcome; an older one still in flight is dropped.
-  private _dayLoadSerial = 0;
+  private readonly _dayLoads = new LatestLoad();
+  private _resets = 0;
 
   /** `statsReceiver` is asked at each refresh, so it may name an object created later. */
   constructor(
@@ -62,15 +65,23 @@ export class TasksViewModel extends ChangeNotifier {
     return this.loadTasksForDate(initialDate ?? this._clock.now());
   }
 
+  /** Back to the state of a new view model, dropping loads in flight (after a sign-out or a
+   * sign-in, nothing of the previous player may stay). */
+  reset(): void {
+    this._resets += 1;
+    this._dayLoads.cancel();
+    this._setState(TasksUiState.initial(this._clock.now()));
+  }
+
   async loadTasksForDate(date: Date): Promise<void> {
     const day = startOfDay(date);
-    const serial = ++this._dayLoadSerial;
+    const load = this._dayLoads.start();
     this._setState(
       this._uiState.copyWith({ isLoading: true, selectedDate: day, clearErrorMessage: true }),
     );
     try {
       const tasks = await this._taskRepository.getTasksForDate(day);
-      if (serial !== this._dayLoadSerial) return;
+      if (!load.finish()) return;
       this._setState(
         this._uiState.copyWith({
           isLoading: false,
@@ -80,7 +91,7 @@ export class TasksViewModel extends ChangeNotifier {
         }),
       );
     } catch (error) {
-      if (serial !== this._dayLoadSerial) return;
+      if (!load.finish()) return;
       const message = firstMatchMessage(TASKS_FAILURE_MESSAGES, textOf(error));
       this._setState(this._uiState.copyWith({ isLoading: false, errorMessage: message }));
     }
@@ -120,14 +131,13 @@ export class TasksViewModel extends ChangeNotifier {
 
   /** Shows the given day, unless it lies after today. */
   async selectDate(date: Date): Promise<void> {
-    const day = startOfDay(date);
-    if (isAfter(day, this._today())) return;
-    await this.loadTasksForDate(day);
+    if (isAfterDay(date, this._clock.now())) return;
+    await this.loadTasksForDate(date);
   }
 
   async goToNextDay(): Promise<void> {
     const next = addDays(startOfDay(this._uiState.selectedDate), 1);
-    if (isAfter(next, this._today())) return;
+    if (isAfterDay(next, this._clock.now())) return;
     await this.loadTasksForDate(next);
   }
 
@@ -137,12 +147,13 @@ export class TasksViewModel extends ChangeNotifier {
 
   /** Re-reads the player and the balance and hands them to the dashboard. Never fails. */
   private async _refreshUserStats(): Promise<void> {
+    const resets = this._resets;
     try {
       const [user, currency] = await Promise.all([
         this._userRepository.getUser(),
         this._economyRepository.getCurrency(),
       ]);
-      this._statsReceiver()?.applyUserStats(user, currency);
+      if (resets === this._resets) this._statsReceiver()?.applyUserStats(user, currency);
     } catch (error) {
       debugLog(`Failed to refresh user stats: ${textOf(error)}`);
     }
@@ -156,10 +167,6 @@ export class TasksViewModel extends ChangeNotifier {
       xpToday: completed.reduce((sum, task) => sum + task.rewardXp, 0),
       zltToday: completed.reduce((sum, task) => sum + task.rewardCurrency, 0),
     };
-  }
-
-  private _today(): Date {
-    return startOfDay(this._clock.now());
   }
 
   private _setState(state: TasksUiState): void {
