@@ -27,14 +27,14 @@ export class LatestLoad {
   start(): LoadTicket {
     const serial = ++this._serial;
     this._running = true;
-    const owner = this;
+    const isLatest = () => serial === this._serial;
     return {
       get isLatest() {
-        return serial === owner._serial;
+        return isLatest();
       },
-      finish() {
-        if (serial !== owner._serial) return false;
-        owner._running = false;
+      finish: () => {
+        if (!isLatest()) return false;
+        this._running = false;
         return true;
       },
     };
