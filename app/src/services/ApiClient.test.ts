@@ -106,6 +106,21 @@ describe('ApiClient', () => {
     },
   ];
 
+  cases.push(
+    ...[500, 404].map((status) => ({
+      name: `repeat answered ${status}: the new tokens stay and the ${status} reaches the caller`,
+      stored: { access_token: 'A1', refresh_token: 'R1' },
+      answers: [
+        { status: 401 },
+        { status: 200, body: tokens('A2', 'R2') },
+        { status, body: { detail: 'nope' } },
+      ],
+      outcome: { fails: status },
+      paths: ['/users/me', '/auth/refresh', '/users/me'],
+      storedAfter: { access_token: 'A2', refresh_token: 'R2' },
+    })),
+  );
+
   it.each(cases)('$name', async ({ stored, answers, outcome, paths, storedAfter }) => {
     const { client, store } = setUp(server, stored);
     server.enqueue(...answers);
@@ -131,12 +146,27 @@ describe('ApiClient', () => {
     expect(JSON.stringify(repeat.headers)).not.toContain('_retry');
   });
 
-  it('a repeat that fails with a network error deletes the tokens and passes the first failure on', async () => {
+  it('a repeat that loses its connection keeps the new tokens and fails as a connection failure', async () => {
     const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
     server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') }, { hangUp: true });
     const error = await client.dio.get('/users/me').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).kind).toBe('connectionError');
+    expect(String(error)).toContain('Connection');
+    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'A2', refresh_token: 'R2' });
+  });
+
+  it('a secure store that fails while the repeat reads the new token ends the session', async () => {
+    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    const read = store.read.bind(store);
+    store.read = (key) =>
+      store.entries.get('access_token') === 'A2' && key === 'access_token'
+        ? Promise.reject(new Error('keystore locked'))
+        : read(key);
+    server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') });
+    const error = await client.dio.get('/users/me').catch((e: unknown) => e);
     expect((error as HttpFailure).response?.status).toBe(401);
+    expect(server.requests).toHaveLength(2);
     expect(store.entries.size).toBe(0);
   });
 

@@ -92,15 +92,31 @@ export class ApiClient {
     if (status !== 401 && status !== 403) throw first;
     if (!repository || config._retry || !this.isOwnOrigin(config.url)) throw first;
 
+    let renewed: boolean;
     try {
-      if (!(await this.tokenRenewedFor(config, repository))) throw first;
-      config._retry = true;
-      return await this.dio.request(config);
+      renewed = await this.tokenRenewedFor(config, repository);
     } catch {
-      // A failed repeat ends the session as a failed renewal does; the caller sees the
-      // original refusal, not the repeat's failure.
+      renewed = false;
+    }
+    if (!renewed) {
       await repository.clearTokens();
       throw first;
+    }
+    config._retry = true;
+    try {
+      return await this.dio.request(config);
+    } catch (repeatError) {
+      // Only a refusal of the new token ends the session; the caller then sees the original
+      // refusal. Any other failure of the repeat (a 500, a dropped connection) is the request's
+      // own failure: the new tokens are good and stay.
+      const repeat = HttpFailure.from(repeatError);
+      const status = repeat.response?.status;
+      const sent = repeat.cause instanceof AxiosError;
+      if (status === 401 || status === 403 || !sent) {
+        await repository.clearTokens();
+        throw first;
+      }
+      throw repeat;
     }
   }
 

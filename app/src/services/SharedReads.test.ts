@@ -63,4 +63,66 @@ describe('SharedReads', () => {
     await Promise.all([reads.get('/users/me'), other.get('/users/me')]);
     expect(server.requests).toHaveLength(2);
   });
+
+  describe('after a write through the client', () => {
+    // Every write raises the server's version; a read answers with the version it saw.
+    let version = 0;
+    let client: ReturnType<typeof testApiClient>;
+    beforeEach(() => {
+      version = 0;
+      server.handler = (request) => {
+        if (request.method !== 'GET') {
+          version += 1;
+          return { status: request.method === 'DELETE' ? 204 : 200, body: { version } };
+        }
+        return { body: { version }, delayMs: 80 };
+      };
+      client = testApiClient(server.baseUrl);
+      reads = SharedReads.for(client.dio);
+    });
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      [
+        'a new task, then the day reload',
+        () => client.dio.post('/stats/tasks', {}),
+        '/stats/tasks',
+      ],
+      [
+        'a completion, then the player refresh',
+        () => client.dio.post('/stats/tasks/t1/complete'),
+        '/users/me',
+      ],
+      ['a PATCH', () => client.dio.patch('/users/me', { username: 'neo' }), '/users/me'],
+      ['a PUT', () => client.dio.put('/users/me', {}), '/users/me'],
+      ['a DELETE', () => client.dio.delete('/stats/tasks/t1'), '/stats/tasks'],
+    ])('%s: a read never joins one sent before the write', async (_name, write, path) => {
+      const before = reads.get(path);
+      await write();
+      const after = [reads.get(path), reads.get(path)];
+      expect(await before).toEqual({ version: 0 });
+      // The two reads after the write still share one request between them.
+      expect(await Promise.all(after)).toEqual([{ version: 1 }, { version: 1 }]);
+      expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+    });
+
+    it('a read started while a write is in flight is not joined once the write has ended', async () => {
+      const write = client.dio.post('/stats/tasks', {});
+      const during = reads.get('/stats/tasks');
+      await write;
+      const after = reads.get('/stats/tasks');
+      await Promise.all([during, after]);
+      expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+    });
+
+    it('a failed write counts too', async () => {
+      server.handler = (request) =>
+        request.method === 'GET'
+          ? { body: { version }, delayMs: 80 }
+          : { status: 500, body: { detail: 'boom' } };
+      const before = reads.get('/users/me');
+      await client.dio.post('/stats/tasks', {}).catch(() => undefined);
+      await Promise.all([before, reads.get('/users/me')]);
+      expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+    });
+  });
 });

@@ -2,10 +2,14 @@ import type { AxiosInstance } from 'axios';
 
 type Query = Record<string, string>;
 
+const READ_METHODS = new Set(['get', 'head', 'options']);
+
 /**
  * Identical reads in flight share one request: a GET started while the same path and query is
  * already being fetched on the same HTTP client gets that request's answer (or its failure).
  * Nothing is kept once the answer has arrived, so a later read always asks the server again.
+ * A read never joins one sent before a write went through the same client (created a task,
+ * completed one): that older read may answer from before the write.
  *
  * The screens start several reads of the same resource together (the player, the streak and the
  * balance are all GET /users/me), and the dashboard reloads while its first load may still be
@@ -13,9 +17,28 @@ type Query = Record<string, string>;
  */
 export class SharedReads {
   private static readonly byClient = new WeakMap<AxiosInstance, SharedReads>();
-  private readonly inFlight = new Map<string, Promise<unknown>>();
+  private readonly inFlight = new Map<string, { read: Promise<unknown>; writes: number }>();
+  /** Writes seen on the client, counted as they start and as they end. */
+  private writes = 0;
 
-  private constructor(private readonly dio: AxiosInstance) {}
+  private constructor(private readonly dio: AxiosInstance) {
+    const isWrite = (method: string | undefined) =>
+      !READ_METHODS.has((method ?? 'get').toLowerCase());
+    dio.interceptors.request.use((config) => {
+      if (isWrite(config.method)) this.writes += 1;
+      return config;
+    });
+    dio.interceptors.response.use(
+      (response) => {
+        if (isWrite(response.config.method)) this.writes += 1;
+        return response;
+      },
+      (error: unknown) => {
+        if (isWrite(methodOf(error))) this.writes += 1;
+        throw error;
+      },
+    );
+  }
 
   /** The one instance for an HTTP client, so every repository and service on it shares. */
   static for(dio: AxiosInstance): SharedReads {
@@ -31,13 +54,18 @@ export class SharedReads {
   get(path: string, query?: Query): Promise<unknown> {
     const key = SharedReads.keyOf(path, query);
     const running = this.inFlight.get(key);
-    if (running) return running;
-    const read = this.dio
-      .get<unknown>(path, query ? { params: query } : undefined)
-      .then((response) => response.data)
-      .finally(() => this.inFlight.delete(key));
-    this.inFlight.set(key, read);
-    return read;
+    if (running && running.writes === this.writes) return running.read;
+    const entry = {
+      writes: this.writes,
+      read: this.dio
+        .get<unknown>(path, query ? { params: query } : undefined)
+        .then((response) => response.data)
+        .finally(() => {
+          if (this.inFlight.get(key) === entry) this.inFlight.delete(key);
+        }),
+    };
+    this.inFlight.set(key, entry);
+    return entry.read;
   }
 
   private static keyOf(path: string, query?: Query): string {
@@ -45,4 +73,12 @@ export class SharedReads {
     const names = Object.keys(query).sort();
     return `${path}?${new URLSearchParams(names.map((name) => [name, query[name]]))}`;
   }
+}
+
+/** The method of the request a failure belongs to, also once it has been wrapped. */
+function methodOf(error: unknown): string | undefined {
+  const failure = error as { config?: { method?: string }; cause?: unknown } | null;
+  if (failure?.config) return failure.config.method;
+  const cause = failure?.cause as { config?: { method?: string } } | undefined;
+  return cause?.config?.method;
 }
