@@ -28,6 +28,7 @@ import { webRoutes } from './routes/web.js';
 
 export const API_PREFIX = '/zolten-api';
 const JSON_BODY_LIMIT = 64 * 1024;
+const HEALTH_PING_MS = 2_000;
 
 export interface AppOptions {
   database: DatabaseHandle;
@@ -131,7 +132,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+      // For load balancers: an instance whose database is gone should get no traffic.
+      api.get('/health', async (_request, reply) => {
+        try {
+          await options.database.ping(HEALTH_PING_MS);
+        } catch {
+          return reply.status(503).send({ detail: 'The database is not reachable' });
+        }
+        return { status: 'ok', database: 'reachable' };
+      });
       await authRoutes(api, ctx);
       await versionRoutes(api, options.versionSource);
       await api.register(async (secured) => {

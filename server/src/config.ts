@@ -1,8 +1,11 @@
 import path from 'node:path';
 import { z } from 'zod';
 
-/** Where the data lives: only SQLite for now; the dialect choice is made in db/database.ts. */
-export type DatabaseTarget = { kind: 'sqlite'; file: string };
+/** Where the data lives; the dialect choice is made in db/database.ts. */
+export type DatabaseTarget =
+  | { kind: 'sqlite'; file: string }
+  /** `poolSize`: connections this process keeps open at most. */
+  | { kind: 'postgres'; url: string; poolSize: number };
 
 export interface Settings {
   port: number;
@@ -38,6 +41,15 @@ const envSchema = z.object({
   HOST: z.preprocess(emptyAsUndefined, z.string().default('127.0.0.1')),
   // Unset: zolten.sqlite inside the data dir.
   DATABASE_URL: z.preprocess(emptyAsUndefined, z.string().optional()),
+  ZOLTEN_DB_POOL: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^\d+$/, 'must be a whole number from 1 to 1000')
+      .transform(Number)
+      .refine((n) => n >= 1 && n <= 1000, 'must be a whole number from 1 to 1000')
+      .default(10),
+  ),
   ZOLTEN_DATA_DIR: z.preprocess(emptyAsUndefined, z.string().default('./data')),
   ZOLTEN_JWT_SECRET: z.preprocess(
     emptyAsUndefined,
@@ -78,16 +90,29 @@ const envSchema = z.object({
   ),
 });
 
-export function parseDatabaseUrl(url: string, cwd: string): DatabaseTarget {
+/** The URL without its password, for messages. */
+function withoutPassword(url: string): string {
+  return url.replace(/^([a-z]+:\/\/[^/:@]*):[^/@]*@/i, '$1:***@');
+}
+
+export function parseDatabaseUrl(url: string, cwd: string, poolSize = 10): DatabaseTarget {
   if (/^postgres(ql)?:\/\//i.test(url)) {
-    throw new SettingsError(
-      'DATABASE_URL: PostgreSQL is not supported by this build yet; use sqlite:<file>',
-    );
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new SettingsError(`DATABASE_URL: not a valid URL (${withoutPassword(url)})`);
+    }
+    if (!parsed.hostname && !parsed.searchParams.has('host')) {
+      throw new SettingsError('DATABASE_URL: expected postgres://user:password@host:port/database');
+    }
+    return { kind: 'postgres', url, poolSize };
   }
   const match = /^sqlite:(.+)$/i.exec(url);
   if (!match || !match[1]) {
     throw new SettingsError(
-      `DATABASE_URL: expected sqlite:<file> (for example sqlite:./data/zolten.sqlite), got "${url}"`,
+      'DATABASE_URL: expected sqlite:<file> (for example sqlite:./data/zolten.sqlite) or ' +
+        `postgres://user:password@host:port/database, got "${withoutPassword(url)}"`,
     );
   }
   // Strip the optional "//" of sqlite://path forms.
@@ -109,7 +134,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     port: e.PORT,
     host: e.HOST,
     database: e.DATABASE_URL
-      ? parseDatabaseUrl(e.DATABASE_URL, cwd)
+      ? parseDatabaseUrl(e.DATABASE_URL, cwd, e.ZOLTEN_DB_POOL)
       : { kind: 'sqlite', file: path.join(dataDir, 'zolten.sqlite') },
     dataDir,
     jwtSecret: e.ZOLTEN_JWT_SECRET,

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from './db/database.js';
 
 /** A refusal with its status and the text the client sees as "detail". */
 export class HttpError extends Error {
@@ -71,6 +72,15 @@ export function installErrorHandling(app: FastifyInstance): void {
       refusal = new HttpError(422, describeValidation(error as FastifyError & { validation: [] }));
     } else refusal = fromFrameworkError(error);
 
+    if (!refusal && isDatabaseUnavailable(error)) {
+      // The transaction was rolled back (a connection lost during COMMIT leaves it unknown, like
+      // any lost answer); a later try may well succeed.
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('Retry-After', '5')
+        .send({ detail: 'The database is not reachable; try again shortly' });
+    }
     if (!refusal) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ detail: 'Internal server error' });

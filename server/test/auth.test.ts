@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API, call, makeApp, register, signJwt, type TestApp } from './helpers.js';
 import { tokenAnswer, userResource } from './shapes.js';
@@ -119,6 +120,19 @@ describe('registration', () => {
       .select('password_hash')
       .executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^\$argon2id\$/);
+    if (t.database.kind === 'postgres') {
+      // The cluster's files belong to another user; every stored row as text is what we can see.
+      const tables = await sql<{ name: string }>`
+        select table_name as name from information_schema.tables
+        where table_schema = current_schema()`.execute(t.database.db);
+      expect(tables.rows.map((r) => r.name)).toContain('users');
+      for (const { name } of tables.rows) {
+        const { rows } = await sql<{
+          row: string;
+        }>`select t::text as row from ${sql.table(name)} t`.execute(t.database.db);
+        for (const { row } of rows) expect(row.includes(password), name).toBe(false);
+      }
+    }
     for (const file of fs.readdirSync(t.dataDir).filter((f) => f.startsWith('zolten.sqlite'))) {
       const bytes = fs.readFileSync(`${t.dataDir}/${file}`);
       expect(bytes.includes(Buffer.from(password)), file).toBe(false);

@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
 import { DEFAULT_ANNOUNCEMENT } from '../src/routes/version.js';
+import { freshTestDatabase, type TestDatabase } from './testDatabase.js';
 
 export const API = '/zolten-api';
 
@@ -13,7 +14,8 @@ export interface TestApp {
   app: FastifyInstance;
   database: DatabaseHandle;
   dataDir: string;
-  dbFile: string;
+  /** Where the database is: a file in the data dir, or a fresh PostgreSQL schema. */
+  place: TestDatabase;
   jwtSecret: string;
   /** The game clock; assign to move time. */
   clock: { now: Date };
@@ -24,8 +26,8 @@ export async function makeApp(
   options: { now?: Date; authRateLimit?: number; webDir?: string; corsOrigins?: string[] } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
-  const dbFile = path.join(dataDir, 'zolten.sqlite');
-  const database = await openDatabase({ kind: 'sqlite', file: dbFile });
+  const place = await freshTestDatabase(dataDir);
+  const database = await openDatabase(place.target);
   const clock = { now: options.now ?? new Date() };
   const jwtSecret = randomBytes(32).toString('hex');
   const app = await buildApp({
@@ -44,12 +46,13 @@ export async function makeApp(
     app,
     database,
     dataDir,
-    dbFile,
+    place,
     jwtSecret,
     clock,
     async close() {
       await app.close();
       await database.close();
+      await place.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

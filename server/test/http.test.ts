@@ -8,6 +8,7 @@ import { loadSettings, SettingsError } from '../src/config.js';
 import { makeVersionSource } from '../src/routes/version.js';
 import { startTestServer, type TestServer } from '../src/testing/startTestServer.js';
 import { API, makeApp, register, type Player, type TestApp } from './helpers.js';
+import { freshTestDatabase, onPostgres, type TestDatabase } from './testDatabase.js';
 import { userResource, versionAnnouncement } from './shapes.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -122,13 +123,16 @@ describe('other origins', () => {
 describe('a real listening server', () => {
   let server: TestServer;
   let webDir: string;
+  let place: TestDatabase | undefined;
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-web-'));
+    place = onPostgres ? await freshTestDatabase(webDir) : undefined;
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zolten</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
     server = await startTestServer({
       webDir,
+      ...(place ? { database: place.target } : {}),
       appVersion: {
         version: '1.1.0',
         build_number: 7,
@@ -139,6 +143,7 @@ describe('a real listening server', () => {
   });
   afterAll(async () => {
     await server.close();
+    await place?.drop();
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
@@ -228,23 +233,43 @@ describe('settings', () => {
   });
 
   it('keeps the database in the data dir unless DATABASE_URL says otherwise', () => {
-    expect(loadSettings({ ZOLTEN_DATA_DIR: '/var/zolten' }).database.file).toBe(
-      path.resolve('/var/zolten/zolten.sqlite'),
-    );
-    expect(loadSettings({ DATABASE_URL: 'sqlite:db/z.sqlite' }, '/srv').database.file).toBe(
-      path.resolve('/srv/db/z.sqlite'),
-    );
+    expect(loadSettings({ ZOLTEN_DATA_DIR: '/var/zolten' }).database).toEqual({
+      kind: 'sqlite',
+      file: path.resolve('/var/zolten/zolten.sqlite'),
+    });
+    expect(loadSettings({ DATABASE_URL: 'sqlite:db/z.sqlite' }, '/srv').database).toEqual({
+      kind: 'sqlite',
+      file: path.resolve('/srv/db/z.sqlite'),
+    });
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'postgres://zolten:pw@db.internal:5432/zolten' }, 10],
+    [{ DATABASE_URL: 'postgresql://zolten@db.internal/zolten', ZOLTEN_DB_POOL: '25' }, 25],
+  ])('selects PostgreSQL for %o with a pool of %i', (env, poolSize) => {
+    expect(loadSettings(env).database).toEqual({
+      kind: 'postgres',
+      url: env.DATABASE_URL,
+      poolSize,
+    });
   });
 
   it.each([
     [{ PORT: 'eighty' }, /^PORT:/],
     [{ PORT: '70000' }, /^PORT:/],
     [{ DATABASE_URL: 'mysql://localhost/z' }, /^DATABASE_URL:/],
-    [{ DATABASE_URL: 'postgres://localhost/z' }, /^DATABASE_URL: PostgreSQL/],
+    [{ DATABASE_URL: 'postgres://' }, /^DATABASE_URL:/],
+    [{ DATABASE_URL: 'postgres://localhost/z', ZOLTEN_DB_POOL: '0' }, /^ZOLTEN_DB_POOL:/],
     [{ ZOLTEN_JWT_SECRET: 'short' }, /^ZOLTEN_JWT_SECRET:/],
     [{ ZOLTEN_AUTH_RATE_LIMIT: '-1' }, /^ZOLTEN_AUTH_RATE_LIMIT:/],
   ])('refuses %o with a one-line message naming the setting', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('does not repeat the password of a refused DATABASE_URL', () => {
+    expect(() => loadSettings({ DATABASE_URL: 'mysql://zolten:s3cret-pw@db/z' })).toThrow(
+      /mysql:\/\/zolten:\*\*\*@db\/z/,
+    );
   });
 });
 

@@ -1,22 +1,45 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
 import type { DatabaseTarget } from '../config.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database> | Kysely<Database>;
+export type DatabaseKind = DatabaseTarget['kind'];
 
 export interface DatabaseHandle {
   db: Db;
   /**
-   * Runs `work` inside one write transaction. On SQLite it starts with BEGIN IMMEDIATE, so the
-   * write lock is taken up front and conditional updates see no interleaved writer, even from
-   * another process on the same file.
+   * Which database this is. Only for deciding where state that every server instance must share
+   * is kept (the signing secret, pictures); queries are written once for both.
+   */
+  kind: DatabaseKind;
+  /**
+   * Runs `work` inside one write transaction.
+   *
+   * SQLite: BEGIN IMMEDIATE, so the write lock is taken up front and conditional updates see no
+   * interleaved writer, even from another process on the same file.
+   *
+   * PostgreSQL: READ COMMITTED. Writers are not serialised as a whole; every rule that must hold
+   * under concurrency is a conditional update (`WHERE status = 'pending'`,
+   * `WHERE currency_balance >= price`), a unique key, or a row lock taken by an UPDATE before the
+   * rows it guards are read. An UPDATE that waits for another transaction re-checks its WHERE on
+   * the committed row, so a second writer never acts on what the first one changed.
    */
   writeTransaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Resolves when the database answers a trivial query within `timeoutMs`; rejects otherwise. */
+  ping(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -50,6 +73,10 @@ function withStatementCache(sqlite: SqliteDatabase & { inTransaction: boolean })
 
 /** The one place where the SQL dialect is chosen. */
 export async function openDatabase(target: DatabaseTarget): Promise<DatabaseHandle> {
+  return target.kind === 'postgres' ? openPostgres(target) : openSqlite(target);
+}
+
+async function openSqlite(target: { file: string }): Promise<DatabaseHandle> {
   if (target.file !== ':memory:') {
     fs.mkdirSync(path.dirname(target.file), { recursive: true });
   }
@@ -62,10 +89,11 @@ export async function openDatabase(target: DatabaseTarget): Promise<DatabaseHand
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  await migrateToLatest(db as Kysely<unknown>);
+  await migrateToLatest(db as Kysely<unknown>, 'sqlite');
 
   return {
     db,
+    kind: 'sqlite',
     async writeTransaction(work) {
       // The SQLite driver has a single connection guarded by a mutex; holding it for the whole
       // callback keeps other queries of this process out of the transaction.
@@ -81,6 +109,122 @@ export async function openDatabase(target: DatabaseTarget): Promise<DatabaseHand
         }
       });
     },
+    async ping() {
+      // One local file: if it was opened, it answers.
+      await sql`select 1`.execute(db);
+    },
     close: () => db.destroy(),
   };
+}
+
+/** How long a request waits for a free pooled connection before it is told to come back. */
+const POOL_WAIT_MS = 5_000;
+
+async function openPostgres(target: { url: string; poolSize: number }): Promise<DatabaseHandle> {
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: target.poolSize,
+    connectionTimeoutMillis: POOL_WAIT_MS,
+    idleTimeoutMillis: 30_000,
+  });
+  // A connection the database drops (restart, failover, idle cut-off) reports an error event; the
+  // query that was using it fails on its own and the pool replaces it. Unheard, the event would
+  // end the process.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
+
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrateToLatest(db as Kysely<unknown>, 'postgres');
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  return {
+    db,
+    kind: 'postgres',
+    async writeTransaction(work) {
+      return db.connection().execute(async (conn) => {
+        await sql`begin isolation level read committed`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`commit`.execute(conn);
+          return result;
+        } catch (error) {
+          // On a lost connection the rollback fails too; the database has rolled back already,
+          // and the caller must see the first failure, not this one.
+          await sql`rollback`.execute(conn).catch(() => undefined);
+          throw error;
+        }
+      });
+    },
+    async ping(timeoutMs) {
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        await Promise.race([
+          sql`select 1`.execute(db),
+          new Promise((_resolve, reject) => {
+            timer = setTimeout(
+              () => reject(new Error('database did not answer in time')),
+              timeoutMs,
+            );
+          }),
+        ]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    close: () => db.destroy(),
+  };
+}
+
+/** True when `error` says a row broke the unique key on `table`.`column`. */
+export function isUniqueViolation(error: unknown, table: string, column: string): boolean {
+  const e = error as { code?: unknown; message?: unknown; table?: unknown; detail?: unknown };
+  if (e?.code === '23505') {
+    return e.table === table && String(e.detail ?? '').startsWith(`Key (${column})=`);
+  }
+  return (
+    typeof e?.code === 'string' &&
+    e.code.startsWith('SQLITE_CONSTRAINT') &&
+    String(e.message).includes(`UNIQUE constraint failed: ${table}.${column}`)
+  );
+}
+
+// Connection-level failures: class 08 (connection exception), 57P01-57P03 (the server shut down
+// or is starting), 53300 (too many connections).
+const UNAVAILABLE_CODES = /^(08...|57P0[123]|53300)$/;
+const UNAVAILABLE_ERRNO = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const UNAVAILABLE_MESSAGES = [
+  'Connection terminated',
+  'is not queryable',
+  'timeout exceeded when trying to connect',
+];
+
+/**
+ * True when `error` means the database could not be reached or dropped the connection: nothing
+ * was committed by the statement that failed, and trying again later may work.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown; errors?: unknown };
+  if (!e || typeof e !== 'object') return false;
+  if (
+    typeof e.code === 'string' &&
+    (UNAVAILABLE_CODES.test(e.code) || UNAVAILABLE_ERRNO.has(e.code))
+  ) {
+    return true;
+  }
+  // Connecting to "localhost" tries each address and reports all failures together.
+  if (Array.isArray(e.errors) && e.errors.length > 0) return e.errors.every(isDatabaseUnavailable);
+  const message = typeof e.message === 'string' ? e.message : '';
+  return UNAVAILABLE_MESSAGES.some((m) => message.includes(m));
 }

@@ -1,9 +1,14 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import type { DatabaseKind } from './database.js';
 import { STORE_CATALOGUE } from '../rules/catalogue.js';
 import { STARTING_BALANCE } from '../rules/economy.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against the schema as it was then */
-const migrations: Record<string, Migration> = {
+/**
+ * One list for both databases. Types are the ones both understand alike (text, integer), except
+ * where a kind has no common name (bytes), which `kind` decides.
+ */
+const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   '0001_initial': {
     async up(db: Kysely<any>) {
       await db.schema
@@ -187,16 +192,45 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-};
+  '0002_shared_state': {
+    async up(db: Kysely<any>) {
+      // State every server instance must agree on when several share one database.
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      // A picture's bytes, where the database keeps them (left empty where files do).
+      await db.schema
+        .alterTable('avatars')
+        .addColumn('bytes', kind === 'postgres' ? 'bytea' : 'blob')
+        .execute();
+    },
+  },
+});
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
-const provider: MigrationProvider = {
-  getMigrations: () => Promise.resolve(migrations),
-};
-
-/** Brings the schema up to date; throws with the failing migration's error. */
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+/**
+ * Brings the schema up to date; throws with the failing migration's error. Runs under Kysely's
+ * migration lock (an advisory lock on PostgreSQL), so instances that start together migrate once.
+ */
+export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
+  const provider: MigrationProvider = {
+    getMigrations: () => Promise.resolve(migrationsFor(kind)),
+  };
+  // The migrator looks for its bookkeeping tables in every schema it can see; pinning it to the
+  // schema our tables go to keeps another schema's copy (another application, a second
+  // installation in the same database) from passing for ours.
+  const migrationTableSchema =
+    kind === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+          ?.schema
+      : undefined;
+  if (kind === 'postgres' && !migrationTableSchema) {
+    throw new Error('Database migration: no schema to create tables in (check search_path)');
+  }
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');

@@ -100,6 +100,15 @@ export interface AvatarsTable {
   content_type: string;
   size: number;
   created_at: string;
+  /** The picture itself where the database keeps it; null where it is a file in the data dir. */
+  bytes: Buffer | null;
+}
+
+/** Generated secrets that every server instance on this database must share. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
 }
 
 export interface StoreItemsTable {
@@ -136,6 +145,7 @@ export interface Database {
   store_items: StoreItemsTable;
   inventory: InventoryTable;
   purchases: PurchasesTable;
+  server_secrets: ServerSecretsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -10,6 +10,7 @@ import {
   verifyPassword,
 } from '../auth/passwords.js';
 import { endSession, renewSession, startSession } from '../auth/tokens.js';
+import { isUniqueViolation } from '../db/database.js';
 import { conflict, HttpError, unauthorized } from '../errors.js';
 import * as v from '../validation.js';
 
@@ -91,7 +92,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         })
         .catch((error: unknown) => {
           // Two registrations of one address at once: the unique index decides.
-          if (String((error as Error).message).includes('UNIQUE constraint failed: users.email')) {
+          if (isUniqueViolation(error, 'users', 'email')) {
             throw conflict('Email already registered');
           }
           throw error;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX } from '../app.js';
-import type { Settings } from '../config.js';
+import type { DatabaseTarget, Settings } from '../config.js';
 import { startServer } from '../server.js';
 
 export interface TestServerOptions {
@@ -16,6 +16,8 @@ export interface TestServerOptions {
   appVersion?: Record<string, unknown>;
   /** The clock the game rules read (failed days, streaks, the completion window). */
   now?: () => Date;
+  /** Where the data lives; default: a fresh SQLite file in the temporary data dir. */
+  database?: DatabaseTarget;
 }
 
 export interface TestServer {
@@ -35,7 +37,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const settings: Settings = {
     port: 0,
     host: '127.0.0.1',
-    database: { kind: 'sqlite', file: path.join(dataDir, 'zolten.sqlite') },
+    database: options.database ?? { kind: 'sqlite', file: path.join(dataDir, 'zolten.sqlite') },
     dataDir,
     jwtSecret: randomBytes(32).toString('hex'),
     webDir: options.webDir,

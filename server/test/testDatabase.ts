@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import pg from 'pg';
+import type { DatabaseTarget } from '../src/config.js';
+
+/** Set by the vitest project that runs the suite a second time, on PostgreSQL. */
+export const onPostgres = process.env.ZOLTEN_TEST_DATABASE === 'postgres';
+
+export interface TestDatabase {
+  target: DatabaseTarget;
+  /** The same place as a DATABASE_URL, for server processes. */
+  url: string;
+  /** Removes what the tests left behind. */
+  drop(): Promise<void>;
+}
+
+function adminUrl(): string {
+  const url = process.env.ZOLTEN_TEST_POSTGRES_URL;
+  if (!url) throw new Error('ZOLTEN_TEST_POSTGRES_URL is not set');
+  return url;
+}
+
+/** Runs one statement on the cluster the PostgreSQL half of the suite uses. */
+export async function adminQuery(text: string, url = adminUrl()): Promise<pg.QueryResult> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** `url` pointing at another database of the same cluster. */
+export function onDatabase(url: string, database: string): string {
+  const u = new URL(url);
+  u.pathname = `/${database}`;
+  return u.toString();
+}
+
+/**
+ * A database of its own for one test app or server: a fresh SQLite file in `dataDir`, or, in
+ * the PostgreSQL half, a fresh database on the test cluster. (Schemas would be cheaper, but
+ * Kysely's migrator inspects every schema it can see and trips over one being dropped.)
+ */
+export async function freshTestDatabase(dataDir: string, poolSize = 10): Promise<TestDatabase> {
+  if (!onPostgres) {
+    const file = path.join(dataDir, 'zolten.sqlite');
+    return { target: { kind: 'sqlite', file }, url: `sqlite:${file}`, drop: async () => {} };
+  }
+  const name = `zt_${randomBytes(6).toString('hex')}`;
+  await adminQuery(`create database ${name}`);
+  const url = onDatabase(adminUrl(), name);
+  return {
+    target: { kind: 'postgres', url, poolSize },
+    url,
+    drop: async () => {
+      await adminQuery(`drop database if exists ${name} with (force)`);
+    },
+  };
+}
