@@ -7,6 +7,8 @@ const schema = z.object({
   completed: z.int(),
   pending: z.int(),
   failed: z.int(),
+  // Sent by the reference server; other servers may leave it out, so it never fails a decoding.
+  xp_earned: z.unknown().optional(),
 });
 
 /** The server's own counts for one day. */
@@ -16,11 +18,14 @@ export class DailySummary {
     readonly completed: number,
     readonly pending: number,
     readonly failed: number,
+    /** The XP the day's completed tasks gave, when the server says; null otherwise. */
+    readonly xpEarned: number | null = null,
   ) {}
 
   static fromJson(json: unknown): DailySummary {
     const r = DecodeFailure.decode(schema, json, 'daily summary');
-    return new DailySummary(r.date, r.completed, r.pending, r.failed);
+    const xpEarned = Number.isInteger(r.xp_earned) ? (r.xp_earned as number) : null;
+    return new DailySummary(r.date, r.completed, r.pending, r.failed, xpEarned);
   }
 
   private get total(): number {

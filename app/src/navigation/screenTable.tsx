@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { placeholderFor } from '../components/PlaceholderScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
+import { StatusScreen } from '../features/status/StatusScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { ProfileSetupScreen } from '../screens/ProfileSetupScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
@@ -35,7 +36,7 @@ export const screenTable = {
   '/login': screen('login', LoginScreen),
   '/tasks': screen<{ initialDate?: unknown } | undefined>('tasks', placeholderFor('Tasks')),
   '/settings': screen('settings', placeholderFor('Settings')),
-  '/status': screen('status', placeholderFor('Status')),
+  '/status': screen('status', StatusScreen),
   '/store': screen('store', placeholderFor('Store')),
   '/inventory': screen('inventory', placeholderFor('Inventory')),
   // Built without arguments; hands back true when a task was created.

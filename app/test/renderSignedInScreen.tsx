@@ -1,0 +1,81 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { createRef, type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { buildRegistry } from '../src/buildRegistry';
+import { DatePickerHost } from '../src/components/DatePickerHost';
+import { MessageBarHost } from '../src/components/MessageBarHost';
+import { RegistryProvider } from '../src/components/RegistryContext';
+import type { RootStackParamList, ScreenProps } from '../src/navigation/routes';
+import { ScriptedImagePicker } from '../src/platform/ImagePicker';
+import type { Platform } from '../src/platform/Platform';
+import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
+import { MemorySecureStore } from '../src/platform/SecureStore';
+import type { ServiceRegistry } from '../src/state/ServiceRegistry';
+import { ZoltenTheme } from '../src/theme/ZoltenTheme';
+import type { ScriptedServer } from './ScriptedServer';
+
+type Route = '/status' | '/settings';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The run's registry on `server`, signed in with an access token. */
+export function signedInRegistry(
+  server: ScriptedServer,
+  platform: Partial<Platform> = {},
+): ServiceRegistry {
+  return buildRegistry(
+    {
+      secureStore: new MemorySecureStore({ access_token: 'A1', refresh_token: 'R1' }),
+      preferences: new MemoryPreferenceStore(),
+      imagePicker: new ScriptedImagePicker(),
+      ...platform,
+    },
+    { apiBaseUrl: server.baseUrl, devServerUrl: server.origin, versionLabel: 'beta v1.0' },
+  );
+}
+
+/**
+ * Opens `screen` as route `route` on a stack under the app's registry, message bar and date
+ * picker, above a home route that only names itself. The other routes name themselves too, so
+ * a test sees where a tap leads; `navigation.current?.goBack()` closes the screen.
+ */
+export function renderSignedInScreen<R extends Route>(
+  route: R,
+  screen: ComponentType<ScreenProps<R>>,
+  registry: ServiceRegistry,
+) {
+  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const others = (['/status', '/settings'] as const).filter((name) => name !== route);
+  const view = render(
+    <RegistryProvider registry={registry}>
+      <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+        <MessageBarHost>
+          <DatePickerHost>
+            <NavigationContainer
+              ref={navigation}
+              initialState={{ index: 1, routes: [{ name: '/home' }, { name: route }] }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="/home" component={routeNamer('/home')} />
+                <Stack.Screen name={route} component={screen as ComponentType} />
+                {others.map((name) => (
+                  <Stack.Screen key={name} name={name} component={routeNamer(name)} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DatePickerHost>
+        </MessageBarHost>
+      </PaperProvider>
+    </RegistryProvider>,
+  );
+  return { ...view, navigation };
+}
+
+function routeNamer(name: string) {
+  return function RouteName() {
+    return <Text>{`route ${name}`}</Text>;
+  };
+}

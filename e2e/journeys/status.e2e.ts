@@ -1,0 +1,109 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectEveryControlNamed } from '../support/accessibility';
+import { artifact } from '../support/artifacts';
+import { registerByApi, uniqueEmail, PASSWORD } from '../support/users';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).first().fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+function dateKey(day = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Makes and completes seven four-hour tasks today: 1120 XP, enough for level 2. */
+async function reachLevelTwo(request: APIRequestContext, accessToken: string) {
+  const headers = { Authorization: `Bearer ${accessToken}` };
+  for (let i = 0; i < 7; i += 1) {
+    const created = await request.post('/zolten-api/stats/tasks', {
+      headers,
+      data: {
+        title: `Marathon ${i + 1}`,
+        date: dateKey(),
+        effort_tag: 'extreme',
+        estimated_minutes: 240,
+        category: 'Fitness',
+        is_repetitive: false,
+      },
+    });
+    expect(created.ok()).toBe(true);
+    const { id } = (await created.json()) as { id: string };
+    const done = await request.post(`/zolten-api/stats/tasks/${id}/complete`, { headers });
+    expect(done.ok()).toBe(true);
+  }
+}
+
+/** Every button on the page is at least 48 × 48. */
+async function expectTouchTargets(page: Page) {
+  for (const control of await page.getByRole('button').all()) {
+    if (!(await control.isVisible())) continue;
+    const box = await control.boundingBox();
+    const label = await control.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent);
+    expect(box?.width ?? 0, `width of ${label}`).toBeGreaterThanOrEqual(48);
+    expect(box?.height ?? 0, `height of ${label}`).toBeGreaterThanOrEqual(48);
+  }
+}
+
+test('a level-2 player reads the status sheet from the drawer', async ({ page, request }) => {
+  const user = await registerByApi(request, uniqueEmail('status'), PASSWORD, {
+    username: 'Runner',
+    date_of_birth: '1990-05-01',
+    weight_kg: '70.5',
+    height_cm: '175.0',
+    gender: 'male',
+  });
+  await reachLevelTwo(request, user.accessToken);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, user.email, user.password);
+
+  await page.getByLabel('Open menu').click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Profile' }).click();
+  await expect(page).toHaveURL(/\/status$/);
+  const level = page.getByTestId('level-card');
+  await expect(level.getByText('Level 2', { exact: true })).toBeVisible();
+  await expect(level.getByText('Lv. 2')).toBeVisible();
+  await expect(level.getByText('120 / 3000 XP')).toBeVisible();
+  const phase = page.getByTestId('phase-card');
+  await expect(phase.getByText('Phase II – Seeker')).toBeVisible();
+  await expect(phase.getByText(/^Current AP: \d+$/)).toBeVisible();
+  await expect(phase.getByText(/^\d+ AP to Phase III$/)).toBeVisible();
+  await expect(page.getByText('STR – Strength')).toBeVisible();
+  await expect(page.getByText('Unspent Points: 3')).toBeVisible();
+  // The counters run to today's figures: seven tasks, the XP the server gave, a one-day streak.
+  await expect(page.getByTestId('activity-Tasks')).toContainText('7');
+  await expect(page.getByTestId('activity-XP')).toContainText('1120');
+  await expect(page.getByTestId('activity-Streak')).toContainText('1');
+  const profile = page.getByTestId('profile-info');
+  await expect(profile.getByText('Runner', { exact: true })).toBeVisible();
+  await expect(profile.getByText(/^Age: \d+$/)).toBeVisible();
+  await expect(profile.getByText('70.5 kg · 175.0 cm')).toBeVisible();
+  await expect(profile.getByText('Joined 0 days ago')).toBeVisible();
+  await page.screenshot({ path: artifact('status-top.png') });
+  await expectEveryControlNamed(page);
+  await expectTouchTargets(page);
+
+  await page.getByRole('button', { name: 'Allocate points' }).click();
+  await expect(page.getByText('Stat allocation coming soon')).toBeVisible();
+  await profile.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifact('status-scrolled.png') });
+
+  // A short, wide window scrolls; a wide one keeps a readable centred column.
+  await page.setViewportSize({ width: 780, height: 360 });
+  const scrolls = await page
+    .getByTestId('status-content')
+    .evaluate((el) => el.scrollHeight > el.clientHeight);
+  expect(scrolls).toBe(true);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const column = await page.getByTestId('status-column').boundingBox();
+  expect(column?.width).toBeLessThanOrEqual(600);
+  expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - 1280)).toBeLessThan(4);
+  await page.screenshot({ path: artifact('status-wide.png') });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
