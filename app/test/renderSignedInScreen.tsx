@@ -8,7 +8,8 @@ import { buildRegistry } from '../src/buildRegistry';
 import { DatePickerHost } from '../src/components/DatePickerHost';
 import { MessageBarHost } from '../src/components/MessageBarHost';
 import { RegistryProvider } from '../src/components/RegistryContext';
-import type { RootStackParamList, ScreenProps } from '../src/navigation/routes';
+import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
+import { screenNames } from '../src/navigation/screenTable';
 import { ScriptedImagePicker } from '../src/platform/ImagePicker';
 import type { Platform } from '../src/platform/Platform';
 import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
@@ -16,8 +17,6 @@ import { MemorySecureStore } from '../src/platform/SecureStore';
 import type { ServiceRegistry } from '../src/state/ServiceRegistry';
 import { ZoltenTheme } from '../src/theme/ZoltenTheme';
 import type { ScriptedServer } from './ScriptedServer';
-
-type Route = '/status' | '/settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,13 +41,13 @@ export function signedInRegistry(
  * picker, above a home route that only names itself. The other routes name themselves too, so
  * a test sees where a tap leads; `navigation.current?.goBack()` closes the screen.
  */
-export function renderSignedInScreen<R extends Route>(
+export function renderSignedInScreen<R extends RouteName>(
   route: R,
   screen: ComponentType<ScreenProps<R>>,
   registry: ServiceRegistry,
 ) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-  const others = (['/status', '/settings'] as const).filter((name) => name !== route);
+  const others = screenNames.filter((name) => name !== route && name !== '/home');
   const view = render(
     <RegistryProvider registry={registry}>
       <PaperProvider theme={ZoltenTheme.zoltenTheme}>

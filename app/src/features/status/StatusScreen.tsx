@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ConfigKey } from '../../buildRegistry';
+import { ConfigKey } from '../../state/registryKeys';
 import { AvatarCircle } from '../../components/AvatarCircle';
 import { GlassCard } from '../../components/GlassCard';
 import { LevelBadge } from '../../components/LevelBadge';

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AvatarCircle } from '../../../components/AvatarCircle';
 import { phaseRoman } from '../../../lib/phaseRoman';
 import { PHASES } from '../../../models/Phase';
 import type { User } from '../../../models/User';
@@ -17,10 +18,7 @@ export interface UserSnapshotPanelProps {
 
 /** The top of the drawer: the avatar (or the name's initial), the name, level and phase. */
 export function UserSnapshotPanel({ user, avatarAddress }: UserSnapshotPanelProps) {
-  const [failed, setFailed] = useState<string | null>(null);
   const rank = user.rank;
-  const initial = user.username.length > 0 ? user.username.charAt(0).toUpperCase() : '?';
-  const showImage = avatarAddress !== null && failed !== avatarAddress;
 
   useEffect(() => {
     if (avatarAddress) {
@@ -33,23 +31,18 @@ export function UserSnapshotPanel({ user, avatarAddress }: UserSnapshotPanelProp
 
   return (
     <View style={styles.snapshot} testID="user-snapshot">
-      <View style={styles.avatar}>
-        {showImage ? (
-          <Image
-            source={{ uri: avatarAddress }}
-            style={styles.avatarImage}
-            resizeMode="cover"
-            accessibilityLabel="Avatar"
-            onError={(event) => {
-              debugLog(`Drawer Avatar load error: ${String(event.nativeEvent?.error)}`);
-              debugLog(`Drawer Avatar URL: ${avatarAddress}`);
-              setFailed(avatarAddress);
-            }}
-          />
-        ) : (
-          <Text style={styles.initial}>{initial}</Text>
-        )}
-      </View>
+      <AvatarCircle
+        address={avatarAddress}
+        username={user.username}
+        emptyLetter="?"
+        size={48}
+        fallback="tint"
+        style={styles.avatar}
+        onLoadError={(error) => {
+          debugLog(`Drawer Avatar load error: ${String(error)}`);
+          debugLog(`Drawer Avatar URL: ${avatarAddress}`);
+        }}
+      />
       <View style={styles.snapshotText}>
         <Text style={styles.snapshotName} numberOfLines={1} ellipsizeMode="tail">
           {user.username}
@@ -79,18 +72,9 @@ const styles = StyleSheet.create({
     borderColor: palette.glassBorder,
   },
   avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(palette.neonCyan, 0.15),
     boxShadow: `0px 0px 12px ${withAlpha(palette.neonCyan, 0.45)}`,
     marginRight: 12,
   },
-  avatarImage: { width: 48, height: 48 },
-  initial: { color: palette.neonCyan, fontSize: 20, fontWeight: 'bold' },
   snapshotText: { flex: 1 },
   snapshotName: { color: palette.textPrimary, fontWeight: 'bold', fontSize: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
