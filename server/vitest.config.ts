@@ -1,14 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// The suite runs on SQLite always, and a second time on PostgreSQL when a cluster is given (each
-// test app on a fresh schema of it). CI must run both halves.
-const postgresUrl = process.env.ZOLTEN_TEST_POSTGRES_URL;
-if (!postgresUrl) {
-  if (process.env.CI === 'true') {
-    throw new Error(
-      'CI=true: set ZOLTEN_TEST_POSTGRES_URL so the PostgreSQL half of the suite runs',
-    );
-  }
+// The suite runs on SQLite always, and a second time on PostgreSQL when a cluster is given
+// (ZOLTEN_TEST_POSTGRES_URL; each test app gets a fresh database on it). Under CI=true the second
+// half always runs, on a throwaway cluster of its own if none was given.
+const withPostgres = Boolean(process.env.ZOLTEN_TEST_POSTGRES_URL) || process.env.CI === 'true';
+if (!withPostgres) {
   console.log('PostgreSQL half of the server suite skipped: ZOLTEN_TEST_POSTGRES_URL is not set');
 }
 
@@ -19,9 +15,10 @@ export default defineConfig({
     // Password hashing is deliberately slow; a few suites register many users.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    globalSetup: ['test/postgresCluster.ts'],
     projects: [
       { extends: true, test: { name: 'sqlite', env: { ZOLTEN_TEST_DATABASE: 'sqlite' } } },
-      ...(postgresUrl
+      ...(withPostgres
         ? [
             {
               extends: true as const,
