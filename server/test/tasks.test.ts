@@ -288,6 +288,29 @@ describe('completion', () => {
     expect(await summary(FRIDAY)).toMatchObject({ completed: 1 });
   });
 
+  it('counts both days of a streak when two days are completed at the same moment', async () => {
+    // Several players, so that some pairs of completions do overlap on a database that runs them
+    // side by side.
+    const players = await Promise.all(Array.from({ length: 8 }, () => register(t.app)));
+    await Promise.all(
+      players.map(async (who) => {
+        const made = await Promise.all(
+          ['2025-03-06', FRIDAY].map((date) =>
+            create({ title: 'Stretch', date, category: 'Fitness' }, who),
+          ),
+        );
+        const answers = await Promise.all(
+          made.map((res) => call(t.app, 'POST', `/stats/tasks/${res.json().id}/complete`, who)),
+        );
+        expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+      }),
+    );
+    for (const who of players) {
+      const user = userResource.parse((await call(t.app, 'GET', '/users/me', who)).json());
+      expect(user).toMatchObject({ current_streak: 2, longest_streak: 2 });
+    }
+  });
+
   it('counts consecutive active days as the streak, and drops it after a missed day', async () => {
     const day1 = await createOk({ title: 'Walk', date: FRIDAY });
     await complete(day1.id);
@@ -333,6 +356,29 @@ describe('deleting', () => {
     const refused = await call(t.app, 'DELETE', `/stats/tasks/${b.id}`, p);
     expect(refused.statusCode).toBe(409);
     expect(refused.json()).toEqual({ detail: 'Cannot delete completed tasks' });
+  });
+
+  it('never deletes a task whose completion was rewarded, when both arrive at once', async () => {
+    const made = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => createOk({ title: `Race ${i}`, date: FRIDAY })),
+    );
+    const outcomes = await Promise.all(
+      made.map(async (task) => {
+        const [completion, deletion] = await Promise.all([
+          complete(task.id),
+          call(t.app, 'DELETE', `/stats/tasks/${task.id}`, p),
+        ]);
+        return { id: task.id, completion: completion.statusCode, deletion: deletion.statusCode };
+      }),
+    );
+    const left = new Map((await list(FRIDAY)).map((x) => [x.id, x.status]));
+    for (const o of outcomes) {
+      // One of the two wins; the loser is told why.
+      expect([o.completion, o.deletion].sort()).toEqual(
+        o.completion === 200 ? [200, 409] : [204, 404],
+      );
+      expect(left.get(o.id)).toBe(o.completion === 200 ? 'completed' : undefined);
+    }
   });
 });
 

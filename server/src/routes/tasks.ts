@@ -115,13 +115,15 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const now = ctx.now();
     const outcome = await database.writeTransaction(async (tx) => {
       const task = await findOwnTask(tx, request.player.id, request.params.id);
-      // Re-read the player inside the lock: the row the hook loaded may be stale by now.
-      const player = await tx
+      // Re-read the player inside the transaction: the row the hook loaded may be stale by now.
+      const current = await tx
         .selectFrom('users')
         .selectAll()
         .where('id', '=', request.player.id)
         .executeTakeFirstOrThrow();
-      if (task.status === 'completed') return { task, player, previous: player, awarded: false };
+      if (task.status === 'completed') {
+        return { task, player: current, previous: current, awarded: false };
+      }
       if (hasEndedEverywhere(task.day, now)) {
         throw conflict('This task has failed: its day is over');
       }
@@ -135,8 +137,20 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
         .where('status', '=', 'pending')
         .executeTakeFirst();
       if (claimed.numUpdatedRows !== 1n) {
-        return { task, player, previous: player, awarded: false };
+        // Another request got there first: a completion (the task is done) or a deletion (the
+        // re-read answers 404).
+        const done = await findOwnTask(tx, current.id, task.id);
+        return { task: done, player: current, previous: current, awarded: false };
       }
+      // Lock the player's row before reading what the streak is made of: another completion
+      // for this player (another day's task) waits here until this one has committed, and then
+      // sees its day. Where the whole transaction holds the write lock this changes nothing.
+      const player = await tx
+        .updateTable('users')
+        .set({ last_active_at: now.toISOString() })
+        .where('id', '=', current.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
 
       const attribute = attributeForCategory(task.category);
       const streak = await recordActiveDay(tx, player, task.day);
@@ -179,7 +193,16 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (task.source === 'system') throw conflict('Cannot delete system-generated tasks');
       if (task.status === 'completed') throw conflict('Cannot delete completed tasks');
       if (task.series_id === null) {
-        await tx.deleteFrom('tasks').where('id', '=', task.id).execute();
+        // Only while still pending: a completion that got in first keeps its task.
+        const deleted = await tx
+          .deleteFrom('tasks')
+          .where('id', '=', task.id)
+          .where('status', '=', 'pending')
+          .executeTakeFirst();
+        if (deleted.numDeletedRows !== 1n) {
+          await findOwnTask(tx, request.player.id, task.id); // 404 when a parallel delete won
+          throw conflict('Cannot delete completed tasks');
+        }
         return;
       }
       // Deleting one day of a recurring task ends the whole series; completed days stay as history.
