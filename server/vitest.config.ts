@@ -15,6 +15,8 @@ export default defineConfig({
     // Password hashing is deliberately slow; a few suites register many users.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // Memory tests collect garbage before they measure, so they see what is still held.
+    execArgv: ['--expose-gc'],
     globalSetup: ['test/postgresCluster.ts'],
     projects: [
       { extends: true, test: { name: 'sqlite', env: { ZOLTEN_TEST_DATABASE: 'sqlite' } } },

@@ -18,6 +18,7 @@ import { ACCESS_TOKEN_TTL_SECONDS } from './auth/tokens.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
 import { HttpError, installErrorHandling } from './errors.js';
+import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureUpkeep.js';
 import { authRoutes } from './routes/auth.js';
 import { AVATAR_MAX_BYTES, avatarRoutes, mediaRoutes } from './routes/media.js';
 import { storeRoutes } from './routes/store.js';
@@ -36,6 +37,8 @@ export interface AppOptions {
   jwtSecret: string;
   /** Requests per minute and client address on each authentication route; 0 means no limit. */
   authRateLimit: number;
+  /** Picture uploads per minute and player (default 10); 0 means no limit. */
+  uploadRateLimit?: number;
   versionSource: VersionSource;
   webDir?: string | undefined;
   corsOrigins?: string[];
@@ -128,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mediaDir: path.join(options.dataDir, 'media'),
     signAccessToken: (userId, sessionId) => app.jwt.sign({ sid: sessionId }, { sub: userId }),
     authRateLimit: options.authRateLimit,
+    uploadRateLimit: options.uploadRateLimit ?? UPLOADS_PER_MINUTE,
   };
 
   await app.register(
@@ -154,6 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   await mediaRoutes(app, ctx);
+  keepRemovingUnusedPictures(app, ctx);
   await webRoutes(app, options.webDir, [API_PREFIX, '/media']);
 
   return app;

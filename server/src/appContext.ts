@@ -8,4 +8,6 @@ export interface AppContext {
   mediaDir: string;
   signAccessToken: AccessTokenSigner;
   authRateLimit: number;
+  /** Picture uploads per minute and player; 0 means no limit. */
+  uploadRateLimit: number;
 }

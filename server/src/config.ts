@@ -16,6 +16,8 @@ export interface Settings {
   webDir: string | undefined;
   /** Requests per minute and client address on each authentication route; 0 turns the limit off. */
   authRateLimit: number;
+  /** Picture uploads per minute and player; 0 turns the limit off. */
+  uploadRateLimit: number;
   /** Browser origins allowed to call the API from elsewhere (the Expo dev server, say). */
   corsOrigins: string[];
   /** Inline JSON announcement; overrides the file `app-version.json` in the data dir. */
@@ -63,6 +65,14 @@ const envSchema = z.object({
       .regex(/^\d+$/, 'must be a whole number (0 turns the limit off)')
       .transform(Number)
       .default(20),
+  ),
+  ZOLTEN_UPLOAD_RATE_LIMIT: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^\d+$/, 'must be a whole number (0 turns the limit off)')
+      .transform(Number)
+      .default(10),
   ),
   ZOLTEN_CORS_ORIGINS: z.preprocess(
     emptyAsUndefined,
@@ -140,6 +150,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     jwtSecret: e.ZOLTEN_JWT_SECRET,
     webDir: e.ZOLTEN_WEB_DIR === undefined ? undefined : path.resolve(cwd, e.ZOLTEN_WEB_DIR),
     authRateLimit: e.ZOLTEN_AUTH_RATE_LIMIT,
+    uploadRateLimit: e.ZOLTEN_UPLOAD_RATE_LIMIT,
     corsOrigins: e.ZOLTEN_CORS_ORIGINS,
     appVersionJson: e.ZOLTEN_APP_VERSION_JSON,
     logLevel: e.ZOLTEN_LOG_LEVEL,

@@ -38,6 +38,7 @@ export async function startServer(
       dataDir: settings.dataDir,
       jwtSecret,
       authRateLimit: settings.authRateLimit,
+      uploadRateLimit: settings.uploadRateLimit,
       versionSource,
       webDir: settings.webDir,
       corsOrigins: settings.corsOrigins,

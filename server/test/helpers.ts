@@ -23,7 +23,13 @@ export interface TestApp {
 }
 
 export async function makeApp(
-  options: { now?: Date; authRateLimit?: number; webDir?: string; corsOrigins?: string[] } = {},
+  options: {
+    now?: Date;
+    authRateLimit?: number;
+    uploadRateLimit?: number;
+    webDir?: string;
+    corsOrigins?: string[];
+  } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
   const place = await freshTestDatabase(dataDir);
@@ -35,6 +41,7 @@ export async function makeApp(
     dataDir,
     jwtSecret,
     authRateLimit: options.authRateLimit ?? 0,
+    uploadRateLimit: options.uploadRateLimit,
     versionSource: () => DEFAULT_ANNOUNCEMENT,
     webDir: options.webDir,
     corsOrigins: options.corsOrigins,

@@ -229,6 +229,7 @@ describe('settings', () => {
       dataDir: path.resolve('/srv/zolten/data'),
       jwtSecret: undefined,
       webDir: undefined,
+      uploadRateLimit: 10,
     });
   });
 
@@ -262,6 +263,7 @@ describe('settings', () => {
     [{ DATABASE_URL: 'postgres://localhost/z', ZOLTEN_DB_POOL: '0' }, /^ZOLTEN_DB_POOL:/],
     [{ ZOLTEN_JWT_SECRET: 'short' }, /^ZOLTEN_JWT_SECRET:/],
     [{ ZOLTEN_AUTH_RATE_LIMIT: '-1' }, /^ZOLTEN_AUTH_RATE_LIMIT:/],
+    [{ ZOLTEN_UPLOAD_RATE_LIMIT: 'ten' }, /^ZOLTEN_UPLOAD_RATE_LIMIT:/],
   ])('refuses %o with a one-line message naming the setting', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

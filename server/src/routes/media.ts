@@ -1,12 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../appContext.js';
 import { HttpError, invalidField, notFound } from '../errors.js';
+import {
+  AVATAR_PATH_PREFIX,
+  avatarDirOf,
+  removeUnusedPictures,
+  Slots,
+  UPLOADS_READ_AT_ONCE,
+} from '../pictureUpkeep.js';
 
+export { AVATAR_PATH_PREFIX };
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-export const AVATAR_PATH_PREFIX = '/media/avatars/';
 
 const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
@@ -39,48 +46,75 @@ export function avatarNameOf(url: string): string | undefined {
   return AVATAR_NAME.test(name) ? name : undefined;
 }
 
+/** The form's "file" part, read whole (at most AVATAR_MAX_BYTES, the multipart limit). */
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') {
+      throw invalidField('file', 'send the picture as the multipart form field "file"');
+    }
+    return await part.toBuffer();
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    // The plugin's own refusals carry a code (size limits, content type); the form parser's
+    // complaints about a broken body (no boundary, cut short) carry none.
+    if ((error as { code?: unknown }).code) throw error;
+    throw new HttpError(400, 'Malformed multipart body');
+  }
+}
+
 /** POST /users/me/avatar: stores a picture under a random name and answers its address. */
 export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const dir = path.join(ctx.mediaDir, 'avatars');
+  const dir = avatarDirOf(ctx.mediaDir);
+  const slots = new Slots(UPLOADS_READ_AT_ONCE);
+  const rateLimit =
+    ctx.uploadRateLimit > 0
+      ? {
+          max: ctx.uploadRateLimit,
+          timeWindow: 60_000,
+          // The authentication hook has run: count per player, not per address.
+          keyGenerator: (request: FastifyRequest) => `avatar:${request.player.id}`,
+          errorResponseBuilder: (_req: unknown, c: { after: string }) =>
+            new HttpError(429, `Too many uploads; try again in ${c.after}`),
+        }
+      : (false as const);
 
-  app.post('/users/me/avatar', async (request, reply) => {
-    let bytes: Buffer;
+  app.post('/users/me/avatar', { config: { rateLimit } }, async (request, reply) => {
+    // The slot is held until the picture is on disk: until then it is all in memory.
+    const release = await slots.acquire();
+    let stored: { name: string; contentType: string; size: number };
     try {
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') {
-        throw invalidField('file', 'send the picture as the multipart form field "file"');
+      const bytes = await readPicture(request);
+      const kind = detectImage(bytes);
+      if (!kind) {
+        throw new HttpError(415, 'file: only PNG, JPEG, WebP and GIF pictures are accepted');
       }
-      bytes = await part.toBuffer();
-    } catch (error) {
-      // The plugin's own refusals carry a code (size limits, content type); the form parser's
-      // complaints about a broken body (no boundary, cut short) carry none.
-      if (error instanceof HttpError || (error as { code?: unknown }).code) throw error;
-      throw new HttpError(400, 'Malformed multipart body');
+      const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
+      stored = { name, contentType: kind.contentType, size: bytes.length };
+    } finally {
+      release();
     }
-    const kind = detectImage(bytes);
-    if (!kind) {
-      throw new HttpError(415, 'file: only PNG, JPEG, WebP and GIF pictures are accepted');
-    }
-    const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    await fs.promises.mkdir(dir, { recursive: true });
-    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
     await ctx.database.db
       .insertInto('avatars')
       .values({
-        name,
+        name: stored.name,
         user_id: request.player.id,
-        content_type: kind.contentType,
-        size: bytes.length,
+        content_type: stored.contentType,
+        size: stored.size,
         created_at: ctx.now().toISOString(),
       })
       .execute();
-    return reply.status(201).send({ avatar_url: `${AVATAR_PATH_PREFIX}${name}` });
+    // A player who keeps uploading without using the pictures pays for their removal.
+    await removeUnusedPictures(ctx.database, dir, ctx.now(), request.player.id);
+    return reply.status(201).send({ avatar_url: `${AVATAR_PATH_PREFIX}${stored.name}` });
   });
 }
 
 /** GET /media/avatars/<name>: public, since the app loads pictures without credentials. */
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const dir = path.join(ctx.mediaDir, 'avatars');
+  const dir = avatarDirOf(ctx.mediaDir);
 
   app.get<{ Params: { name: string } }>(`${AVATAR_PATH_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params;

@@ -12,6 +12,8 @@ export interface TestServerOptions {
   webDir?: string;
   /** Authentication requests per minute and address; 0 (the default here) means no limit. */
   authRateLimit?: number;
+  /** Picture uploads per minute and player; 0 means no limit (default 10). */
+  uploadRateLimit?: number;
   /** The version announcement, as the operator would write it. */
   appVersion?: Record<string, unknown>;
   /** The clock the game rules read (failed days, streaks, the completion window). */
@@ -42,6 +44,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     jwtSecret: randomBytes(32).toString('hex'),
     webDir: options.webDir,
     authRateLimit: options.authRateLimit ?? 0,
+    uploadRateLimit: options.uploadRateLimit ?? 10,
     corsOrigins: [],
     appVersionJson: options.appVersion ? JSON.stringify(options.appVersion) : undefined,
     logLevel: 'error',
