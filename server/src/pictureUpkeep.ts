@@ -78,7 +78,7 @@ export async function removeUnusedPictures(
               .whereRef(
                 'users.avatar_url',
                 '=',
-                sql<string>`${AVATAR_PATH_PREFIX} || avatars.name`,
+                sql<string>`cast(${AVATAR_PATH_PREFIX} as text) || avatars.name`,
               ),
           ),
         ),
