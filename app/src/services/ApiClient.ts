@@ -142,7 +142,18 @@ export class ApiClient {
     return renewed;
   }
 
-  private isOwnOrigin(url: string | undefined): boolean {
+  /**
+   * The headers a download made outside this client (the phone's native file download) carries:
+   * the stored access token, but only for our own server, as the request hook does.
+   */
+  async headersFor(url: string): Promise<Record<string, string>> {
+    if (!this.isOwnOrigin(url)) return {};
+    const token = await this.storage.read(ACCESS_TOKEN);
+    return token === null ? {} : { Authorization: `Bearer ${token}` };
+  }
+
+  /** Whether `url` goes to the configured server; a relative address always does. */
+  isOwnOrigin(url: string | undefined): boolean {
     if (!url) return true;
     if (url.startsWith('//')) return false;
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return true;
