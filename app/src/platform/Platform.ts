@@ -1,10 +1,16 @@
 import type { ImagePicker } from './ImagePicker';
 import type { PreferenceStore } from './PreferenceStore';
 import type { SecureStore } from './SecureStore';
+import type { UpdatePlatform } from './UpdatePlatform';
 
 /** Every platform interface the app reaches, so tests and the web build can bring their own. */
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferenceStore;
   imagePicker: ImagePicker;
+  /**
+   * Package information, files, permissions and openers for app updates. A run without them
+   * (tests that never reach an update) reports version 1.0.0 and can install nothing.
+   */
+  updates?: UpdatePlatform;
 }

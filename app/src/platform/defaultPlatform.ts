@@ -1,6 +1,11 @@
+import { AndroidPermissions } from './AndroidPermissions';
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
 import { ExpoImagePicker } from './ExpoImagePicker';
+import { ExpoPackageInfo } from './ExpoPackageInfo';
 import { ExpoSecureStore } from './ExpoSecureStore';
+import { ExpoUpdateFiles } from './ExpoUpdateFiles';
+import { IntentFileOpener } from './IntentFileOpener';
+import { LinkingUrlOpener } from './LinkingUrlOpener';
 import type { Platform } from './Platform';
 
 export function defaultPlatform(): Platform {
@@ -8,5 +13,13 @@ export function defaultPlatform(): Platform {
     secureStore: new ExpoSecureStore(),
     preferences: new AsyncStoragePreferenceStore(),
     imagePicker: new ExpoImagePicker(),
+    updates: {
+      handOver: 'installer',
+      packageInfo: new ExpoPackageInfo(),
+      files: new ExpoUpdateFiles(),
+      permissions: new AndroidPermissions(),
+      fileOpener: new IntentFileOpener(),
+      urlOpener: new LinkingUrlOpener(),
+    },
   };
 }

@@ -1,13 +1,24 @@
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
+import { BrowserTabUrlOpener } from './BrowserTabUrlOpener';
+import { ConfigPackageInfo } from './ConfigPackageInfo';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import type { Platform } from './Platform';
 import { SessionSecureStore } from './SessionSecureStore';
+import { noInstaller } from './UpdatePlatform';
 
-// expo-secure-store has no web implementation, so the web build must never import it.
+// expo-secure-store, expo-file-system's downloads, expo-intent-launcher and expo-application
+// have no web implementation (or answer null there), so the web build never imports them. A
+// browser has no package installer: an update's address opens in a new tab instead.
 export function defaultPlatform(): Platform {
   return {
     secureStore: new SessionSecureStore(),
     preferences: new AsyncStoragePreferenceStore(),
     imagePicker: new ExpoImagePicker(),
+    updates: {
+      handOver: 'browser',
+      packageInfo: new ConfigPackageInfo(),
+      ...noInstaller,
+      urlOpener: new BrowserTabUrlOpener(),
+    },
   };
 }
