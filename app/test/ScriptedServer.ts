@@ -25,6 +25,20 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Drop the connection without an answer. */
   hangUp?: boolean;
+  /** Send the body in these pieces instead, each after its own wait. */
+  chunks?: ScriptedChunk[];
+  /**
+   * With `chunks`: the Content-Length announced; null announces none (chunked transfer).
+   * By default the true length of all chunks.
+   */
+  contentLength?: number | null;
+  /** With `chunks`: drop the connection once they are sent, before the body is complete. */
+  hangUpAfterChunks?: boolean;
+}
+
+export interface ScriptedChunk {
+  data: string | Uint8Array;
+  delayMs?: number;
 }
 
 export type ScriptedHandler = (request: RecordedRequest) => ScriptedAnswer | undefined;
@@ -112,6 +126,10 @@ export class ScriptedServer {
       req.socket.destroy();
       return;
     }
+    if (scripted.chunks) {
+      await this.sendChunks(res, scripted, scripted.chunks);
+      return;
+    }
     const payload =
       scripted.body === undefined
         ? ''
@@ -123,6 +141,34 @@ export class ScriptedServer {
       ...scripted.headers,
     });
     res.end(payload);
+  }
+
+  private async sendChunks(
+    res: ServerResponse,
+    scripted: ScriptedAnswer,
+    chunks: ScriptedChunk[],
+  ): Promise<void> {
+    const length =
+      scripted.contentLength === undefined
+        ? chunks.reduce((sum, chunk) => sum + Buffer.byteLength(chunk.data), 0)
+        : scripted.contentLength;
+    res.writeHead(scripted.status ?? 200, {
+      'Content-Type': 'application/octet-stream',
+      ...(length === null ? {} : { 'Content-Length': String(length) }),
+      ...scripted.headers,
+    });
+    for (const chunk of chunks) {
+      if (chunk.delayMs) await new Promise((resolve) => setTimeout(resolve, chunk.delayMs));
+      if (res.destroyed) return;
+      res.write(chunk.data);
+    }
+    if (scripted.hangUpAfterChunks) {
+      // Let the written pieces leave before the connection drops.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      res.socket?.destroy();
+      return;
+    }
+    res.end();
   }
 }
 
