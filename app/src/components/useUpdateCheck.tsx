@@ -1,0 +1,58 @@
+import { useMemo } from 'react';
+import { ConfigKey, UpdatePlatformKey } from '../buildRegistry';
+import type { VersionInfo } from '../models/VersionInfo';
+import { ApiClient } from '../services/ApiClient';
+import { VersionService } from '../services/VersionService';
+import type { Dialogs } from './DialogHost';
+import { useDialogs } from './DialogHost';
+import { useService } from './RegistryContext';
+import { UpdateDialog } from './UpdateDialog';
+
+export interface UpdateCheck {
+  /** A new VersionService on the shared API client; make one per check. */
+  newVersionService(): VersionService;
+  /**
+   * Shows the update dialog for an announcement. Resolves with true once the update was handed
+   * over (or has no address), false for "Later", null when an optional one was dismissed.
+   */
+  showUpdateDialog(
+    versionInfo: VersionInfo,
+    isRequired: boolean,
+    versionService: VersionService,
+  ): Promise<boolean | null>;
+}
+
+/** What a screen needs to check for an update and offer it. */
+export function useUpdateCheck(): UpdateCheck {
+  const apiClient = useService(ApiClient);
+  const updates = useService(UpdatePlatformKey);
+  const config = useService(ConfigKey);
+  const dialogs = useDialogs();
+  return useMemo(
+    () => ({
+      newVersionService: () => new VersionService(apiClient, updates),
+      showUpdateDialog: (versionInfo, isRequired, versionService) =>
+        showUpdateDialog(dialogs, {
+          versionInfo,
+          isRequired,
+          versionService,
+          currentVersionLabel: config.versionLabel,
+        }),
+    }),
+    [apiClient, config.versionLabel, dialogs, updates],
+  );
+}
+
+export function showUpdateDialog(
+  dialogs: Dialogs,
+  options: {
+    versionInfo: VersionInfo;
+    isRequired: boolean;
+    versionService: VersionService;
+    currentVersionLabel: string;
+  },
+): Promise<boolean | null> {
+  return dialogs.show<boolean>((close) => <UpdateDialog {...options} close={close} />, {
+    dismissible: !options.isRequired,
+  });
+}
