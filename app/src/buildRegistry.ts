@@ -1,12 +1,13 @@
 import type { AppConfig } from './config';
 import type { Platform } from './platform/Platform';
+import { inertUpdatePlatform } from './platform/UpdatePlatform';
 import { ApiClient } from './services/ApiClient';
 import { AuthApi } from './services/AuthApi';
 import { AuthRepository } from './services/AuthRepository';
 import { AuthNotifier } from './state/AuthNotifier';
 import { ThemeNotifier } from './state/ThemeNotifier';
 import { ServiceRegistry } from './state/ServiceRegistry';
-import { ConfigKey, PlatformKey } from './state/registryKeys';
+import { ConfigKey, PlatformKey, UpdatePlatformKey } from './state/registryKeys';
 import { systemClock } from './state/Clock';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { TasksViewModel } from './features/tasks/TasksViewModel';
@@ -35,6 +36,7 @@ export function buildRegistry(platform: Platform, config: AppConfig): ServiceReg
   return registry
     .register(PlatformKey, platform)
     .register(ConfigKey, config)
+    .register(UpdatePlatformKey, platform.updates ?? inertUpdatePlatform())
     .register(ApiClient, apiClient)
     .register(AuthNotifier, authNotifier)
     .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences))

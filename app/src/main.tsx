@@ -12,6 +12,7 @@ import { Platform as DevicePlatform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DatePickerHost } from './components/DatePickerHost';
+import { DialogHost } from './components/DialogHost';
 import { MessageBarHost } from './components/MessageBarHost';
 import { RegistryProvider, useWatched } from './components/RegistryContext';
 import { useThemeTransition } from './components/useThemeTransition';
@@ -67,21 +68,23 @@ function ThemedApp() {
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <MessageBarHost>
           <DatePickerHost>
-            <NavigationContainer
-              linking={webLinking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Zolten' }}
-            >
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                {screenNames.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={screenTable[name].component as ComponentType}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <DialogHost>
+              <NavigationContainer
+                linking={webLinking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Zolten' }}
+              >
+                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                  {screenNames.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={screenTable[name].component as ComponentType}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DialogHost>
           </DatePickerHost>
         </MessageBarHost>
       </PaperProvider>

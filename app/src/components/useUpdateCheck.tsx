@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ConfigKey, UpdatePlatformKey } from '../buildRegistry';
+import { ConfigKey, UpdatePlatformKey } from '../state/registryKeys';
 import type { VersionInfo } from '../models/VersionInfo';
 import { ApiClient } from '../services/ApiClient';
 import { VersionService } from '../services/VersionService';

@@ -63,8 +63,8 @@ describe('sign-in screens', () => {
   });
 
   it('disables Log In while the request runs, so a second press sends nothing', async () => {
-    server.enqueue({ status: 401, body: { detail: 'Invalid credentials' }, delayMs: 400 });
     await startApp(server);
+    server.enqueue({ status: 401, body: { detail: 'Invalid credentials' }, delayMs: 400 });
     fireEvent.changeText(screen.getByLabelText('Email'), ' player@example.com ');
     fireEvent.changeText(screen.getByLabelText('Password'), 'wrong-password');
     fireEvent.press(screen.getByLabelText('Log In'));

@@ -1,29 +1,35 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useService } from '../components/RegistryContext';
+import { useUpdateCheck } from '../components/useUpdateCheck';
 import { useShownRef } from '../components/useShownRef';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
 import { palette } from '../theme/palette';
+import { checkForUpdatesAtStart } from './checkForUpdatesAtStart';
 import { chooseStartRoute } from './chooseStartRoute';
 
 /** The first screen: runs the update step and the session restore, then leaves for good. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const authNotifier = useService(AuthNotifier);
   const shown = useShownRef();
+  const updateCheck = useUpdateCheck();
 
   useEffect(() => {
     // The start-up decision runs once, after the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
       void _checkAuth();
     });
+    async function _checkForUpdates() {
+      await checkForUpdatesAtStart({ ...updateCheck, isShown: () => shown.current });
+    }
     async function _checkAuth() {
       const route = await chooseStartRoute(authNotifier, _checkForUpdates);
       if (!shown.current) return;
       navigation.replace(route);
     }
     return () => cancelAnimationFrame(frame);
-  }, [authNotifier, navigation, shown]);
+  }, [authNotifier, navigation, shown, updateCheck]);
 
   return (
     <View style={styles.root} testID="splash-screen">
@@ -32,9 +38,6 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     </View>
   );
 }
-
-/** The update step. Version checks are not built yet; until then there is never an update. */
-async function _checkForUpdates(): Promise<void> {}
 
 const styles = StyleSheet.create({
   root: {

@@ -1,7 +1,9 @@
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/Platform';
+import type { UpdatePlatform } from '../platform/UpdatePlatform';
 import { ServiceKey } from './ServiceRegistry';
 
 // Keys for the registered objects that have no class of their own to be looked up by.
 export const PlatformKey = new ServiceKey<Platform>('Platform');
 export const ConfigKey = new ServiceKey<AppConfig>('AppConfig');
+export const UpdatePlatformKey = new ServiceKey<UpdatePlatform>('UpdatePlatform');

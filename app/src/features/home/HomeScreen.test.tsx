@@ -7,12 +7,14 @@ import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
 import { MemorySecureStore } from '../../platform/SecureStore';
 
 const tokens = { access_token: 'A2', refresh_token: 'R2', token_type: 'bearer' };
+const noUpdate = { version: '1.0.0', build_number: 1, update_available: false };
 
 /** A server that restores the stored session, then answers the dashboard's reads with `reads`. */
 function server(reads: ScriptedHandler): Promise<ScriptedServer> {
-  return ScriptedServer.start((request) =>
-    request.path === '/auth/refresh' ? { body: tokens } : reads(request),
-  );
+  return ScriptedServer.start((request) => {
+    if (request.path === '/app/version') return { body: noUpdate };
+    return request.path === '/auth/refresh' ? { body: tokens } : reads(request);
+  });
 }
 
 function startSignedIn(scripted: ScriptedServer) {
@@ -58,7 +60,9 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Balance: 75 ZLT')).toBeTruthy();
     expect(screen.getAllByText('50% (1)')).toHaveLength(2);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const reads = scripted.requests.filter((r) => r.path !== '/auth/refresh').map((r) => r.path);
+    const reads = scripted.requests
+      .map((r) => r.path)
+      .filter((path) => path !== '/auth/refresh' && path !== '/app/version');
     expect(reads.sort()).toEqual(['/stats/daily-summary', '/stats/tasks', '/users/me']);
   });
 
@@ -77,12 +81,13 @@ describe('HomeScreen', () => {
     ],
   ])('%s', async (_name, answer, message, offersLogin) => {
     // Renewal succeeds for the start-up; every dashboard read then fails.
-    scripted = await ScriptedServer.start((request) =>
-      request.path === '/auth/refresh' &&
-      (request.body as { refresh_token?: string }).refresh_token === 'R1'
+    scripted = await ScriptedServer.start((request) => {
+      if (request.path === '/app/version') return { body: noUpdate };
+      return request.path === '/auth/refresh' &&
+        (request.body as { refresh_token?: string }).refresh_token === 'R1'
         ? { body: tokens }
-        : answer,
-    );
+        : answer;
+    });
     startSignedIn(scripted);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText('Go to Login') !== null).toBe(offersLogin);
