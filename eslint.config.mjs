@@ -9,6 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       'app/dist/**',
       'app/dist-android/**',
+      'app/dist-bench/**',
       'app/.expo/**',
       'data/**',
       'e2e/test-results/**',
@@ -34,6 +35,21 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Metro bundles every module an entry point names: import the one function, locale or
+      // icon set that is used.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import the function's own entry: date-fns/addDays." },
+            { name: 'date-fns/locale', message: 'Import the one locale: date-fns/locale/en-US.' },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import the one icon set: @expo/vector-icons/MaterialIcons.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -16,6 +16,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setupComponents.ts'],
+      // As in the build (metro.config.js): Paper draws its own icons with the app's icon font.
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/PaperIcon.tsx',
+      },
       // jest-expo's list, plus the packages that ship only as ES modules (Google's colour
       // utilities, the date picker's colour helpers).
       transformIgnorePatterns: [

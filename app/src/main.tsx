@@ -14,6 +14,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { DatePickerHost } from './components/DatePickerHost';
 import { DialogHost } from './components/DialogHost';
 import { MessageBarHost } from './components/MessageBarHost';
+import { paperSettings } from './components/PaperIcon';
 import { RegistryProvider, useWatched } from './components/RegistryContext';
 import { useThemeTransition } from './components/useThemeTransition';
 import { buildRegistry } from './buildRegistry';
@@ -64,7 +65,7 @@ function ThemedApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <MessageBarHost>
           <DatePickerHost>

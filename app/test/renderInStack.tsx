@@ -5,6 +5,7 @@ import { createRef, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerHost } from '../src/components/DatePickerHost';
+import { paperSettings } from '../src/components/PaperIcon';
 import { placeholderFor } from '../src/components/PlaceholderScreen';
 import type { RootStackParamList, RouteName } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
@@ -24,7 +25,7 @@ export function renderInStack(
 ) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(
-    <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+    <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
       <DatePickerHost>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { PickedImage } from '../platform/ImagePicker';
 
 const genderOptions = ['Male', 'Female', 'Other', 'Prefer not to say'] as const;

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { asObject } from '../lib/answerShapes';
 import { mimeTypeFor } from '../lib/mimeTypeFor';
 import { SharedReads } from './SharedReads';

@@ -1,4 +1,4 @@
-import { differenceInDays } from 'date-fns';
+import { differenceInDays } from 'date-fns/differenceInDays';
 import { parseLocalDateTime } from '../../lib/parseLocalDateTime';
 import type { DailySummary } from '../../models/DailySummary';
 import { Rank } from '../../models/Rank';
