@@ -23,7 +23,6 @@ export async function startServer(
   settings: Settings,
   extra: { now?: () => Date } = {},
 ): Promise<RunningServer> {
-  const jwtSecret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
   const versionSource = makeVersionSource(settings.appVersionJson, settings.dataDir);
   if (settings.webDir !== undefined && !isWebBuild(settings.webDir)) {
     process.emitWarning(
@@ -33,6 +32,7 @@ export async function startServer(
   const database = await openDatabase(settings.database);
   let app: FastifyInstance;
   try {
+    const jwtSecret = await loadJwtSecret(settings.jwtSecret, settings.dataDir, database);
     app = await buildApp({
       database,
       dataDir: settings.dataDir,

@@ -1,28 +1,69 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { DatabaseHandle } from '../db/database.js';
 
 const SECRET_FILE = 'jwt-secret';
+const SECRET_NAME = 'jwt-signing';
+const MIN_LENGTH = 32;
 
-/**
- * The signing secret: the configured one, else the one kept in the data dir, created on first
- * start with owner-only permissions. There is no built-in fallback.
- */
-export function loadJwtSecret(configured: string | undefined, dataDir: string): string {
-  if (configured) return configured;
+const newSecret = () => randomBytes(48).toString('base64url');
+
+/** Kept in the data dir, created on first start with owner-only permissions. */
+function secretFromFile(dataDir: string): string {
   const file = path.join(dataDir, SECRET_FILE);
   fs.mkdirSync(dataDir, { recursive: true });
   try {
     // 'wx' fails if the file exists, so two processes starting together keep one secret.
-    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    fs.writeFileSync(file, newSecret(), { flag: 'wx', mode: 0o600 });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = fs.readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) {
+  if (secret.length < MIN_LENGTH) {
     throw new Error(
-      `${file} holds a secret shorter than 32 characters; delete it to make a new one`,
+      `${file} holds a secret shorter than ${MIN_LENGTH} characters; delete it to make a new one`,
     );
   }
   return secret;
+}
+
+/**
+ * Kept in the database, where every instance on it finds the same one. The first instance to
+ * insert wins; the others' inserts do nothing and all read the winner's.
+ */
+async function secretFromDatabase(database: DatabaseHandle, now: Date): Promise<string> {
+  const { db } = database;
+  await db
+    .insertInto('server_secrets')
+    .values({ name: SECRET_NAME, value: newSecret(), created_at: now.toISOString() })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('server_secrets')
+    .select('value')
+    .where('name', '=', SECRET_NAME)
+    .executeTakeFirstOrThrow();
+  if (row.value.length < MIN_LENGTH) {
+    throw new Error(
+      `the stored signing secret is shorter than ${MIN_LENGTH} characters; delete its row ` +
+        `(server_secrets, name '${SECRET_NAME}') to make a new one`,
+    );
+  }
+  return row.value;
+}
+
+/**
+ * The signing secret: the configured one, else a generated one kept where every instance that
+ * shares this database can read it: the data dir beside an SQLite file, the database itself on
+ * PostgreSQL (where instances share no files). There is no built-in fallback.
+ */
+export async function loadJwtSecret(
+  configured: string | undefined,
+  dataDir: string,
+  database: DatabaseHandle,
+  now = new Date(),
+): Promise<string> {
+  if (configured) return configured;
+  return database.kind === 'postgres' ? secretFromDatabase(database, now) : secretFromFile(dataDir);
 }
