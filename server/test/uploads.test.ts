@@ -30,7 +30,16 @@ async function upload(app: TestApp, player: Player, bytes = TINY_PNG) {
   });
 }
 
-const picturesOnDisk = (app: TestApp) => {
+/** The pictures whose bytes are kept: files beside SQLite, rows with bytes on PostgreSQL. */
+const storedPictures = async (app: TestApp) => {
+  if (app.database.kind === 'postgres') {
+    const rows = await app.database.db
+      .selectFrom('avatars')
+      .select('name')
+      .where('bytes', 'is not', null)
+      .execute();
+    return rows.map((r) => r.name).sort();
+  }
   const dir = path.join(app.dataDir, 'media', 'avatars');
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
 };
@@ -51,7 +60,7 @@ describe('pictures nobody shows', () => {
 
     expect((await t.app.inject({ method: 'GET', url: first })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: second })).statusCode).toBe(200);
-    expect(picturesOnDisk(t)).toEqual([fileOf(second)]);
+    expect(await storedPictures(t)).toEqual([fileOf(second)]);
     // The old address can no longer be set again.
     expect((await call(t.app, 'PATCH', '/users/me', p, { avatar_url: first })).statusCode).toBe(
       422,
@@ -68,7 +77,7 @@ describe('pictures nobody shows', () => {
 
     await call(t.app, 'PATCH', '/users/me', p, { avatar_url: null });
     expect((await t.app.inject({ method: 'GET', url: shown })).statusCode).toBe(404);
-    expect(picturesOnDisk(t)).toEqual([]);
+    expect(await storedPictures(t)).toEqual([]);
   });
 
   it('removes uploads no profile refers to after an hour, and nothing younger or in use', async () => {
@@ -93,7 +102,9 @@ describe('pictures nobody shows', () => {
     for (const kept of [inUse, young, latest]) {
       expect((await t.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
     }
-    expect(picturesOnDisk(t)).toEqual([inUse, othersLeftover, young, latest].map(fileOf).sort());
+    expect(await storedPictures(t)).toEqual(
+      [inUse, othersLeftover, young, latest].map(fileOf).sort(),
+    );
   });
 });
 

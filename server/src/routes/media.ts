@@ -63,10 +63,20 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
   }
 }
 
+/**
+ * Where a new picture's bytes go: into its database row on PostgreSQL, where several instances
+ * share the database but no files; into the data dir beside SQLite. Rows without bytes are served
+ * from the file of the same name, so either way the address and the bytes are the same.
+ */
+function picturesInDatabase(ctx: AppContext): boolean {
+  return ctx.database.kind === 'postgres';
+}
+
 /** POST /users/me/avatar: stores a picture under a random name and answers its address. */
 export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const dir = avatarDirOf(ctx.mediaDir);
   const slots = new Slots(UPLOADS_READ_AT_ONCE);
+  const inDatabase = picturesInDatabase(ctx);
   const rateLimit =
     ctx.uploadRateLimit > 0
       ? {
@@ -80,35 +90,37 @@ export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promi
       : (false as const);
 
   app.post('/users/me/avatar', { config: { rateLimit } }, async (request, reply) => {
-    // The slot is held until the picture is on disk: until then it is all in memory.
+    // The slot is held until the picture is stored: until then it is all in memory.
     const release = await slots.acquire();
-    let stored: { name: string; contentType: string; size: number };
+    let name: string;
     try {
       const bytes = await readPicture(request);
       const kind = detectImage(bytes);
       if (!kind) {
         throw new HttpError(415, 'file: only PNG, JPEG, WebP and GIF pictures are accepted');
       }
-      const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-      await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
-      stored = { name, contentType: kind.contentType, size: bytes.length };
+      name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      if (!inDatabase) {
+        await fs.promises.mkdir(dir, { recursive: true });
+        await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
+      }
+      await ctx.database.db
+        .insertInto('avatars')
+        .values({
+          name,
+          user_id: request.player.id,
+          content_type: kind.contentType,
+          size: bytes.length,
+          created_at: ctx.now().toISOString(),
+          bytes: inDatabase ? bytes : null,
+        })
+        .execute();
     } finally {
       release();
     }
-    await ctx.database.db
-      .insertInto('avatars')
-      .values({
-        name: stored.name,
-        user_id: request.player.id,
-        content_type: stored.contentType,
-        size: stored.size,
-        created_at: ctx.now().toISOString(),
-      })
-      .execute();
     // A player who keeps uploading without using the pictures pays for their removal.
     await removeUnusedPictures(ctx.database, dir, ctx.now(), request.player.id);
-    return reply.status(201).send({ avatar_url: `${AVATAR_PATH_PREFIX}${stored.name}` });
+    return reply.status(201).send({ avatar_url: `${AVATAR_PATH_PREFIX}${name}` });
   });
 }
 
@@ -121,15 +133,17 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (!AVATAR_NAME.test(name)) throw notFound('Not found');
     const avatar = await ctx.database.db
       .selectFrom('avatars')
-      .select(['content_type', 'size'])
+      .select(['content_type', 'bytes'])
       .where('name', '=', name)
       .executeTakeFirst();
     if (!avatar) throw notFound('Not found');
-    let bytes: Buffer;
-    try {
-      bytes = await fs.promises.readFile(path.join(dir, name));
-    } catch {
-      throw notFound('Not found');
+    let bytes = avatar.bytes;
+    if (bytes === null) {
+      try {
+        bytes = await fs.promises.readFile(path.join(dir, name));
+      } catch {
+        throw notFound('Not found');
+      }
     }
     return reply
       .type(avatar.content_type)
