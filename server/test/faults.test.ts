@@ -165,11 +165,17 @@ describe.skipIf(!tools)('PostgreSQL stopped under a running server', () => {
     expect(answer.status).toBe(503);
     expect(Object.keys(answer.body)).toEqual(['detail']);
     expect(server.alive()).toBe(true);
-    expect((await send(server.api, 'GET', '/health')).status).toBe(503);
+    expect(await send(server.api, 'GET', '/health')).toEqual({
+      status: 503,
+      body: { detail: 'The database is not reachable' },
+    });
     expect((await send(server.api, 'GET', '/users/me', { token: player.token })).status).toBe(503);
 
     await cluster.start();
-    expect((await send(server.api, 'GET', '/health')).status).toBe(200);
+    expect(await send(server.api, 'GET', '/health')).toEqual({
+      status: 200,
+      body: { status: 'ok', database: 'reachable' },
+    });
     const again = await send(server.api, 'POST', `/stats/store/purchase/${item.id}`, {
       token: player.token,
     });
