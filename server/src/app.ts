@@ -17,7 +17,7 @@ import type { AppContext } from './appContext.js';
 import { ACCESS_TOKEN_TTL_SECONDS } from './auth/tokens.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
-import { HttpError, installErrorHandling } from './errors.js';
+import { answerClientError, HttpError, installErrorHandling } from './errors.js';
 import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureUpkeep.js';
 import { authRoutes } from './routes/auth.js';
 import { AVATAR_MAX_BYTES, avatarRoutes, mediaRoutes } from './routes/media.js';
@@ -26,6 +26,7 @@ import { taskRoutes } from './routes/tasks.js';
 import { userRoutes } from './routes/users.js';
 import { type VersionSource, versionRoutes } from './routes/version.js';
 import { webRoutes } from './routes/web.js';
+import { DEFAULT_TIME_LIMITS, httpServerOptions, type TimeLimits } from './timeLimits.js';
 
 export const API_PREFIX = '/zolten-api';
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -45,6 +46,10 @@ export interface AppOptions {
   /** The clock every game rule reads; tests move it. */
   now?: () => Date;
   logLevel?: string;
+  /** Where log lines go (standard output when absent); tests read them. */
+  logStream?: { write(line: string): void };
+  /** How long a client may take; the defaults when absent. */
+  timeLimits?: TimeLimits;
 }
 
 /**
@@ -81,8 +86,18 @@ function answerRouterError(error: FastifyError, _request: FastifyRequest, reply:
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits = options.timeLimits ?? DEFAULT_TIME_LIMITS;
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'warn' },
+    logger: {
+      level: options.logLevel ?? 'warn',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // Without limits a client that never finishes its request holds its connection for ever.
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: httpServerOptions(limits),
+    // Requests Node cannot parse, or that ran out of time, get the same `{"detail"}` body.
+    clientErrorHandler: answerClientError,
     bodyLimit: JSON_BODY_LIMIT,
     // Never trust client-supplied forwarding headers for the rate limit's address.
     trustProxy: false,

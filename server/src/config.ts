@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.js';
 
 /** Where the data lives; the dialect choice is made in db/database.ts. */
 export type DatabaseTarget =
@@ -23,12 +24,24 @@ export interface Settings {
   /** Inline JSON announcement; overrides the file `app-version.json` in the data dir. */
   appVersionJson: string | undefined;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** How long a client may take over a request, its headers, and an idle connection. */
+  timeLimits: TimeLimits;
 }
 
 export class SettingsError extends Error {}
 
 const emptyAsUndefined = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;
+
+const milliseconds = (fallback: number) =>
+  z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^[1-9]\d*$/, 'must be a whole number of milliseconds above 0')
+      .transform(Number)
+      .default(fallback),
+  );
 
 const envSchema = z.object({
   PORT: z.preprocess(
@@ -94,6 +107,9 @@ const envSchema = z.object({
       ),
   ),
   ZOLTEN_APP_VERSION_JSON: z.preprocess(emptyAsUndefined, z.string().optional()),
+  ZOLTEN_REQUEST_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.requestMs),
+  ZOLTEN_HEADERS_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.headersMs),
+  ZOLTEN_KEEP_ALIVE_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.keepAliveMs),
   ZOLTEN_LOG_LEVEL: z.preprocess(
     emptyAsUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
@@ -154,5 +170,10 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     corsOrigins: e.ZOLTEN_CORS_ORIGINS,
     appVersionJson: e.ZOLTEN_APP_VERSION_JSON,
     logLevel: e.ZOLTEN_LOG_LEVEL,
+    timeLimits: {
+      requestMs: e.ZOLTEN_REQUEST_TIMEOUT_MS,
+      headersMs: e.ZOLTEN_HEADERS_TIMEOUT_MS,
+      keepAliveMs: e.ZOLTEN_KEEP_ALIVE_TIMEOUT_MS,
+    },
   };
 }

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from './db/database.js';
 
@@ -66,6 +68,12 @@ function fromFrameworkError(error: FastifyError): HttpError | undefined {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A client that hung up mid-request (an upload cut off, or one out of time): its own doing,
+    // and no one is left to read an answer.
+    if (!(error instanceof HttpError) && request.raw.socket?.destroyed) {
+      request.log.debug({ err: error }, 'client went away');
+      return reply.status(400).send({ detail: 'The request was cut off' });
+    }
     let refusal: HttpError | undefined;
     if (error instanceof HttpError) refusal = error;
     else if (Array.isArray(error.validation)) {
@@ -87,4 +95,34 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     return reply.status(refusal.statusCode).send({ detail: refusal.detail });
   });
+}
+
+/** Errors Node raises before a request exists, with the status and detail the client gets. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long'],
+  HPE_HEADER_OVERFLOW: [431, 'Request headers are too large'],
+};
+
+/**
+ * Fastify's client error handler: a request line or header Node cannot parse, a body length it
+ * refuses, or a request out of time. These are the client's doing, so they are logged at debug
+ * level only, and answered `{"detail"}` like every other error.
+ */
+export function answerClientError(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
+  // A reset connection has no one left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Malformed request'];
+  this.log.debug({ code: error.code }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify({ detail });
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -43,6 +43,7 @@ export async function startServer(
       webDir: settings.webDir,
       corsOrigins: settings.corsOrigins,
       logLevel: settings.logLevel,
+      timeLimits: settings.timeLimits,
       ...extra,
     });
     await app.listen({ port: settings.port, host: settings.host });

@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
 import { DEFAULT_ANNOUNCEMENT } from '../src/routes/version.js';
+import type { TimeLimits } from '../src/timeLimits.js';
 import { freshTestDatabase, type TestDatabase } from './testDatabase.js';
 
 export const API = '/zolten-api';
@@ -29,6 +30,9 @@ export async function makeApp(
     uploadRateLimit?: number;
     webDir?: string;
     corsOrigins?: string[];
+    timeLimits?: TimeLimits;
+    /** Collects the app's log lines (info level and above) instead of discarding them. */
+    logLines?: string[];
   } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
@@ -46,7 +50,10 @@ export async function makeApp(
     webDir: options.webDir,
     corsOrigins: options.corsOrigins,
     now: () => clock.now,
-    logLevel: 'silent',
+    timeLimits: options.timeLimits,
+    ...(options.logLines
+      ? { logLevel: 'info', logStream: { write: (line: string) => options.logLines!.push(line) } }
+      : { logLevel: 'silent' }),
   });
   await app.ready();
   return {

@@ -230,6 +230,7 @@ describe('settings', () => {
       jwtSecret: undefined,
       webDir: undefined,
       uploadRateLimit: 10,
+      timeLimits: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
     });
   });
 
@@ -264,6 +265,8 @@ describe('settings', () => {
     [{ ZOLTEN_JWT_SECRET: 'short' }, /^ZOLTEN_JWT_SECRET:/],
     [{ ZOLTEN_AUTH_RATE_LIMIT: '-1' }, /^ZOLTEN_AUTH_RATE_LIMIT:/],
     [{ ZOLTEN_UPLOAD_RATE_LIMIT: 'ten' }, /^ZOLTEN_UPLOAD_RATE_LIMIT:/],
+    [{ ZOLTEN_REQUEST_TIMEOUT_MS: '0' }, /^ZOLTEN_REQUEST_TIMEOUT_MS:/],
+    [{ ZOLTEN_HEADERS_TIMEOUT_MS: '10s' }, /^ZOLTEN_HEADERS_TIMEOUT_MS:/],
   ])('refuses %o with a one-line message naming the setting', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX } from '../app.js';
 import type { DatabaseTarget, Settings } from '../config.js';
 import { startServer } from '../server.js';
+import { DEFAULT_TIME_LIMITS } from '../timeLimits.js';
 
 export interface TestServerOptions {
   /** An exported web build to serve at "/". */
@@ -48,6 +49,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     corsOrigins: [],
     appVersionJson: options.appVersion ? JSON.stringify(options.appVersion) : undefined,
     logLevel: 'error',
+    timeLimits: DEFAULT_TIME_LIMITS,
   };
   let server;
   try {
