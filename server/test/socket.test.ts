@@ -201,11 +201,17 @@ describe('a client that hangs up mid-upload', () => {
     // Let the route notice the broken body and finish.
     await new Promise((resolve) => setTimeout(resolve, 300));
 
-    const entries = logLines.map((line) => JSON.parse(line) as Record<string, any>);
+    interface LogEntry {
+      level: number;
+      msg: string;
+      req?: { url?: string };
+      res?: { statusCode?: number };
+    }
+    const entries = logLines.map((line) => JSON.parse(line) as LogEntry);
     const upload = entries.find((e) => e.req?.url === '/zolten-api/users/me/avatar');
     expect(upload).toBeDefined();
     expect(entries.filter((e) => e.level >= 40).map((e) => e.msg)).toEqual([]);
-    expect(entries.filter((e) => e.res?.statusCode >= 500)).toEqual([]);
+    expect(entries.filter((e) => (e.res?.statusCode ?? 0) >= 500)).toEqual([]);
     expect((await fetch(`http://127.0.0.1:${port}/zolten-api/health`)).status).toBe(200);
   });
 });
