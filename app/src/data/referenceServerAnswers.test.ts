@@ -10,22 +10,13 @@ import { MemorySecureStore } from '../platform/SecureStore';
 import { ApiClient } from '../services/ApiClient';
 import { AuthApi } from '../services/AuthApi';
 import { StatsApi } from '../services/StatsApi';
+import { StoreApi } from '../services/StoreApi';
 import { UsersApi } from '../services/UsersApi';
 import { EconomyRepository } from './EconomyRepository';
 import { TaskRepository } from './TaskRepository';
 import { UserRepository } from './UserRepository';
 
-// The fields the store, inventory and update screens read, with the types they rely on.
-const storeItem = z.object({
-  id: z.string(),
-  name: z.string().nullable(),
-  description: z.string().optional(),
-  price: z.int(),
-});
-const inventoryEntry = z.object({
-  item: z.object({ name: z.string().nullable(), description: z.string().optional() }).nullable(),
-  quantity: z.int().nullable(),
-});
+// The fields the update check reads, with the types it relies on.
 const versionAnnouncement = z.object({
   version: z.string(),
   build_number: z.int(),
@@ -154,12 +145,21 @@ describeWithServer("decoding the reference server's answers", () => {
     expect(() => [User.fromJson(me), Streak.fromJson(me), Currency.fromJson(me)]).not.toThrow();
   });
 
-  it('sends store items, inventory entries and a version announcement of the expected shape', async () => {
-    const items = (await client.dio.get('/stats/store/items')).data;
-    expect(items.length).toBeGreaterThan(0);
-    expect(z.array(storeItem).safeParse(items).error).toBeUndefined();
-    const inventory = (await client.dio.get('/stats/inventory')).data;
-    expect(z.array(inventoryEntry).safeParse(inventory).error).toBeUndefined();
+  it('decodes every store item, a purchase and the inventory that holds it', async () => {
+    const store = new StoreApi(client.dio);
+    const economy = new EconomyRepository(client);
+    const items = await store.getItems();
+    expect(items.sentCount).toBeGreaterThan(0);
+    expect(items.elements).toHaveLength(items.sentCount);
+    const before = await economy.getBalance();
+    const cheapest = [...items.elements].sort((a, b) => a.price - b.price)[0];
+    await store.purchase(cheapest.id);
+    expect(await economy.getBalance()).toBe(before - cheapest.price);
+    const inventory = await store.getInventory();
+    expect(inventory.elements.map((e) => [e.name, e.quantity])).toEqual([[cheapest.name, 1]]);
+  });
+
+  it('sends a version announcement of the expected shape', async () => {
     const version = (await client.dio.get('/app/version')).data;
     expect(versionAnnouncement.safeParse(version).error).toBeUndefined();
   });

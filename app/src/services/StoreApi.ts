@@ -1,0 +1,27 @@
+import type { AxiosInstance } from 'axios';
+import { asArray } from '../lib/answerShapes';
+import { decodeEach, type DecodedList } from '../lib/decodeEach';
+import { InventoryEntry } from '../models/InventoryEntry';
+import { StoreItem } from '../models/StoreItem';
+import { SharedReads } from './SharedReads';
+
+/** The store's items, buying one, and the player's inventory. */
+export class StoreApi {
+  constructor(private readonly dio: AxiosInstance) {}
+
+  async getItems(): Promise<DecodedList<StoreItem>> {
+    const answer = await SharedReads.for(this.dio).get('/stats/store/items');
+    return decodeEach(asArray(answer, 'store item list'), StoreItem.fromJson, 'store item');
+  }
+
+  /** Buys one of the item. The answer is not read: the balance and inventory are read anew. */
+  async purchase(itemId: string): Promise<void> {
+    // Encoded, so an id with "/", "?" or "#" cannot send the request, and its token, elsewhere.
+    await this.dio.post(`/stats/store/purchase/${encodeURIComponent(itemId)}`);
+  }
+
+  async getInventory(): Promise<DecodedList<InventoryEntry>> {
+    const answer = await SharedReads.for(this.dio).get('/stats/inventory');
+    return decodeEach(asArray(answer, 'inventory'), InventoryEntry.fromJson, 'inventory entry');
+  }
+}
