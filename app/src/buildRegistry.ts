@@ -18,6 +18,7 @@ export function buildRegistry(platform: Platform, config: AppConfig): ServiceReg
   const apiClient = new ApiClient({
     baseUrl: config.apiBaseUrl,
     secureStore: platform.secureStore,
+    timeoutMs: config.requestTimeoutMs,
   });
   const authApi = new AuthApi(apiClient.dio);
   const authRepository = new AuthRepository(authApi, platform.secureStore);

@@ -6,6 +6,8 @@ const schema = z.object({
   apiBaseUrl: z.url(),
   devServerUrl: z.url(),
   versionLabel: z.string().min(1),
+  /** Connect and receive limit of every request, in milliseconds; the client's own when unset. */
+  requestTimeoutMs: z.int().positive().optional(),
 });
 
 export type AppConfig = z.infer<typeof schema>;

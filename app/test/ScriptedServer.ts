@@ -53,6 +53,8 @@ export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   handler: ScriptedHandler | null = null;
   private readonly queue: ScriptedAnswer[] = [];
+  // Answers still waiting out their delay; dropped on close, so no timer outlives a test.
+  private readonly delays = new Set<NodeJS.Timeout>();
 
   private constructor(private readonly server: Server) {}
 
@@ -86,6 +88,8 @@ export class ScriptedServer {
   }
 
   async close(): Promise<void> {
+    for (const delay of this.delays) clearTimeout(delay);
+    this.delays.clear();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -121,7 +125,15 @@ export class ScriptedServer {
         status: 404,
         body: { detail: `No scripted answer for ${recorded.method} ${path}` },
       };
-    if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+    if (scripted.delayMs) {
+      await new Promise<void>((resolve) => {
+        const delay = setTimeout(() => {
+          this.delays.delete(delay);
+          resolve();
+        }, scripted.delayMs);
+        this.delays.add(delay);
+      });
+    }
     if (scripted.hangUp) {
       req.socket.destroy();
       return;

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { placeholderFor } from '../components/PlaceholderScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
+import { InventoryScreen } from '../features/inventory/InventoryScreen';
 import { StatusScreen } from '../features/status/StatusScreen';
+import { StoreScreen } from '../features/store/StoreScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { ProfileSetupScreen } from '../screens/ProfileSetupScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
@@ -37,8 +39,8 @@ export const screenTable = {
   '/tasks': screen<{ initialDate?: unknown } | undefined>('tasks', placeholderFor('Tasks')),
   '/settings': screen('settings', placeholderFor('Settings')),
   '/status': screen('status', StatusScreen),
-  '/store': screen('store', placeholderFor('Store')),
-  '/inventory': screen('inventory', placeholderFor('Inventory')),
+  '/store': screen('store', StoreScreen),
+  '/inventory': screen('inventory', InventoryScreen),
   // Built without arguments; hands back true when a task was created.
   '/add-task': screen<ResultParams>('add-task', placeholderFor('Add task')),
 };

@@ -7,12 +7,10 @@ import { StoreApi } from './StoreApi';
 describe('StoreApi', () => {
   let server: ScriptedServer;
   let store: StoreApi;
-  let economy: EconomyRepository;
   beforeEach(async () => {
     server = await ScriptedServer.start();
     const client = testApiClient(server.baseUrl, { accessToken: 'A1' });
     store = new StoreApi(client.dio);
-    economy = new EconomyRepository(client);
   });
   afterEach(() => server.close());
 

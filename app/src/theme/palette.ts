@@ -29,7 +29,7 @@ export const palette = {
   goldLight: cssColor(0xffffd34f),
 } as const;
 
-/** Material colours that some screens name outright (message bars, the profile setup, the dashboard). */
+/** Material colours that some screens name outright (message bars, the profile setup, the dashboard, the store and inventory). */
 export const materialColors = {
   green: cssColor(0xff4caf50),
   blue400: cssColor(0xff42a5f5),
@@ -42,10 +42,19 @@ export const materialColors = {
   purple400: cssColor(0xffab47bc),
   purple500: cssColor(0xff9c27b0),
   pink400: cssColor(0xffec407a),
+  green100: cssColor(0xffc8e6c9),
+  green800: cssColor(0xff2e7d32),
+  blue100: cssColor(0xffbbdefb),
+  amber100: cssColor(0xffffecb3),
+  amber400: cssColor(0xffffca28),
+  amber800: cssColor(0xffff8f00),
+  orange400: cssColor(0xffffa726),
   red: cssColor(0xfff44336),
   red700: cssColor(0xffd32f2f),
   orange: cssColor(0xffff9800),
   grey300: cssColor(0xffe0e0e0),
+  grey400: cssColor(0xffbdbdbd),
+  grey500: cssColor(0xff9e9e9e),
   grey600: cssColor(0xff757575),
   grey700: cssColor(0xff616161),
   white: cssColor(0xffffffff),

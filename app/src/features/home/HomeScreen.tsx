@@ -66,6 +66,23 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
     if (check.rise) setOverlay(check.rise);
   }, [user]);
 
+  // Purchases change the balance: whenever the dashboard is shown again after the store was
+  // opened from it (by the back arrow, the phone's back or the browser's), it reads the balance.
+  const storeOpened = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!storeOpened.current) return;
+        storeOpened.current = false;
+        void viewModel.refreshCurrency();
+      }),
+    [navigation, viewModel],
+  );
+  const openStore = () => {
+    storeOpened.current = true;
+    navigation.push('/store');
+  };
+
   const openDrawer = () => {
     setDrawerOpen(true);
     // A player without a picture may have just uploaded one elsewhere: refresh once, when the
@@ -81,6 +98,10 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
   const onEntry = async (entry: DrawerEntry) => {
     setDrawerOpen(false);
     const route = drawerRoute(entry);
+    if (route === '/store') {
+      openStore();
+      return;
+    }
     if (route) {
       navigation.push(route);
       return;
@@ -127,7 +148,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
               <InventoryStoreCard
                 currency={state.currency}
                 onInventoryTap={() => navigation.push('/inventory')}
-                onStoreTap={() => navigation.push('/store')}
+                onStoreTap={openStore}
               />
             ) : null}
           </View>

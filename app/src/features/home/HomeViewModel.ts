@@ -87,6 +87,13 @@ export class HomeViewModel extends ChangeNotifier {
   async refreshCurrentDate(): Promise<void> {
     const resets = this._resets;
     await this._loadSummaryForDate(this._uiState.selectedDate);
+    if (resets !== this._resets) return;
+    await this.refreshCurrency();
+  }
+
+  /** Reads the balance again; a failure keeps the old one and goes to the debug log only. */
+  async refreshCurrency(): Promise<void> {
+    const resets = this._resets;
     try {
       const currency = await this._economyRepository.getCurrency();
       if (resets !== this._resets) return;

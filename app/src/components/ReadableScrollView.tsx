@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+// Lines wider than this are hard to read on a large screen.
+const READABLE_WIDTH = 600;
+
+/** A page body that scrolls when it is taller than the screen and, on a wide screen, keeps to
+ * a readable width in the middle. */
+export function ReadableScrollView(props: { children: ReactNode; testID?: string }) {
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={props.testID}>
+      <View style={styles.column}>{props.children}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 16 },
+  column: { flexGrow: 1, width: '100%', maxWidth: READABLE_WIDTH },
+});
