@@ -109,11 +109,14 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
 
   await drawer.getByRole('button', { name: 'Store' }).click();
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-Store')).toBeVisible();
+  await expect(page.getByTestId('store-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/store$/);
-  // The browser's own back button walks the stack too.
+  // The browser's own back button walks the stack too, and the dashboard back from the store
+  // reads the balance again.
+  const balanceRead = page.waitForRequest((r) => r.url().endsWith('/zolten-api/users/me'));
   await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await balanceRead;
 
   await page.getByLabel('Open menu').click();
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Logout' }).click();

@@ -1,7 +1,8 @@
 import { Appbar } from 'react-native-paper';
 import { useZoltenTheme } from './useZoltenTheme';
 
-/** A flat top bar with the back arrow and a centred title, in the active theme's app-bar style. */
+/** A flat top bar with the back arrow and a centred title, in the active theme's app-bar style.
+ * The title is the screen's one heading (Paper marks it so). */
 export function ScreenAppBar(props: { title: string; onBack: () => void }) {
   const { appBar } = useZoltenTheme().zolten;
   return (
@@ -23,7 +24,6 @@ export function ScreenAppBar(props: { title: string; onBack: () => void }) {
           fontSize: appBar.title.fontSize,
           fontWeight: appBar.title.fontWeight,
         }}
-        accessibilityRole="header"
       />
     </Appbar.Header>
   );

@@ -1,0 +1,207 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expectEveryControlNamed } from '../support/accessibility';
+import { artifact } from '../support/artifacts';
+import { registerByApi } from '../support/users';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).first().fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** Every API request the page sends from now on, as "METHOD /path". */
+function recordApiRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/zolten-api/')) {
+      sent.push(`${request.method()} ${url.pathname.slice('/zolten-api'.length)}`);
+    }
+  });
+  return sent;
+}
+
+async function api(request: APIRequestContext, token: string) {
+  const headers = { Authorization: `Bearer ${token}` };
+  return {
+    balance: async () =>
+      (
+        (await (await request.get('/zolten-api/users/me', { headers })).json()) as {
+          currency_balance: number;
+        }
+      ).currency_balance,
+    inventory: async () =>
+      (
+        (await (await request.get('/zolten-api/stats/inventory', { headers })).json()) as {
+          item: { name: string };
+          quantity: number;
+        }[]
+      ).map((entry) => `${entry.item.name} x${entry.quantity}`),
+    buy: async (id: string) => {
+      const answer = await request.post(`/zolten-api/stats/store/purchase/${id}`, { headers });
+      expect(answer.ok()).toBe(true);
+    },
+  };
+}
+
+const storeBalance = (page: Page) => page.getByTestId('store-balance');
+const bar = (page: Page) => page.getByTestId('message-bar');
+
+async function openStore(page: Page) {
+  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await expect(storeBalance(page)).toBeVisible();
+}
+
+test('a purchase: the store, one POST for a double click, the new balance back on the dashboard, and the inventory', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await expect(page.getByTestId('balance')).toHaveText('Balance: 500 ZLT');
+
+  const sent = recordApiRequests(page);
+  await openStore(page);
+  await expect(page.getByRole('heading', { name: 'Store' })).toBeVisible();
+  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 500 ZLT');
+  await expect(page.getByRole('button', { name: 'Purchase Crystal Compass' })).toBeEnabled();
+  await expect(
+    page.getByRole('button', { name: 'Insufficient Funds for Crown of Zolten' }),
+  ).toBeDisabled();
+  await page.screenshot({ path: artifact('store.png'), fullPage: true });
+  await expectEveryControlNamed(page);
+  // A visit: the items and the balance, together.
+  expect([...sent].sort()).toEqual(['GET /stats/store/items', 'GET /users/me']);
+
+  sent.length = 0;
+  await page.getByRole('button', { name: 'Purchase Copper Badge' }).dblclick();
+  await expect(bar(page)).toContainText('Item purchased successfully!');
+  await page.waitForTimeout(300); // the bar's fade-in
+  await page.screenshot({ path: artifact('store-purchased.png') });
+  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
+  await expect(storeBalance(page)).toContainText('460');
+  // A purchase: one POST, then the items and the balance again.
+  expect(sent[0]).toBe('POST /stats/store/purchase/copper-badge');
+  expect(sent.slice(1).sort()).toEqual(['GET /stats/store/items', 'GET /users/me']);
+
+  sent.length = 0;
+  await page.getByLabel('Back').click();
+  await expect(page.getByTestId('balance')).toHaveText('Balance: 460 ZLT');
+  // The return: the balance alone.
+  expect(sent).toEqual(['GET /users/me']);
+
+  await page.getByRole('button', { name: 'Inventory', exact: true }).click();
+  const entry = page.getByTestId('inventory-entry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('Copper Badge');
+  await expect(entry).toContainText('x1');
+  await expect(page.getByTestId('inventory-balance')).toContainText('460');
+  await page.screenshot({ path: artifact('inventory.png'), fullPage: true });
+  await expectEveryControlNamed(page);
+});
+
+test('a purchase the server refuses: the refusal, and the balance the server holds', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  const server = await api(request, user.accessToken);
+  await signIn(page, user.email, user.password);
+  await openStore(page);
+  await expect(storeBalance(page)).toContainText('500');
+
+  // Spent elsewhere while the store shows 500: 40 + 90 + 350.
+  for (const id of ['copper-badge', 'neon-headband', 'runners-cloak']) await server.buy(id);
+  const owned = await server.inventory();
+  await page.getByRole('button', { name: 'Purchase Training Gloves' }).click();
+  await expect(bar(page)).toHaveText('Insufficient funds');
+  await page.waitForTimeout(300); // the bar's fade-in
+  await page.screenshot({ path: artifact('store-refused.png') });
+  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 20 ZLT');
+  await expect(
+    page.getByRole('button', { name: 'Insufficient Funds for Training Gloves' }),
+  ).toBeDisabled();
+  expect(await server.balance()).toBe(20);
+  expect(await server.inventory()).toEqual(owned);
+});
+
+test('a purchase whose answer is lost: no second POST, and what the server then holds', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  const server = await api(request, user.accessToken);
+  await signIn(page, user.email, user.password);
+  await openStore(page);
+  // The purchase reaches the server, which charges it; the answer never reaches the page.
+  await page.route('**/zolten-api/stats/store/purchase/**', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const sent = recordApiRequests(page);
+  await page.getByRole('button', { name: 'Purchase Copper Badge' }).click();
+  await expect(bar(page)).toHaveText('Failed to purchase item');
+  await page.waitForTimeout(300); // the bar's fade-in
+  await page.screenshot({ path: artifact('store-answer-lost.png') });
+  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
+  expect(sent.filter((line) => line.startsWith('POST'))).toEqual([
+    'POST /stats/store/purchase/copper-badge',
+  ]);
+  expect(await server.inventory()).toEqual(['Copper Badge x1']);
+
+  await page.getByLabel('Back').click();
+  await page.getByRole('button', { name: 'Inventory', exact: true }).click();
+  await expect(page.getByTestId('inventory-entry')).toContainText('x1');
+});
+
+test("a new player's inventory is empty", async ({ page, request }) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await page.getByRole('button', { name: 'Inventory', exact: true }).click();
+  await expect(page.getByText('No items yet')).toBeVisible();
+  await expect(page.getByText('Visit the Store to purchase items!')).toBeVisible();
+  await expect(page.getByTestId('inventory-balance')).toHaveAttribute(
+    'aria-label',
+    'Your Balance: 500 ZLT',
+  );
+  await page.screenshot({ path: artifact('inventory-empty.png') });
+  await expectEveryControlNamed(page);
+});
+
+test('the store fits a narrow phone, scrolls in landscape, and keeps a readable width on a wide screen', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await openStore(page);
+  const list = page.getByTestId('store-list');
+  const items = page.getByTestId('store-item');
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.screenshot({ path: artifact('store-360.png') });
+  const narrow = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(narrow).toBeLessThanOrEqual(360);
+
+  await page.setViewportSize({ width: 780, height: 360 });
+  const last = items.last();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await expect(last.getByRole('button')).toBeInViewport();
+  await page.screenshot({ path: artifact('store-780x360.png') });
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const box = (await items.first().boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(600);
+  // Centred: the same room on either side.
+  expect(Math.abs(box.x - (1280 - (box.x + box.width)))).toBeLessThanOrEqual(2);
+  await page.screenshot({ path: artifact('store-1280.png') });
+
+  for (const button of await list.getByRole('button').all()) {
+    const size = (await button.boundingBox())!;
+    expect(size.width).toBeGreaterThanOrEqual(48);
+    expect(size.height).toBeGreaterThanOrEqual(48);
+  }
+});
