@@ -23,7 +23,11 @@ export async function startServer(
   settings: Settings,
   extra: { now?: () => Date } = {},
 ): Promise<RunningServer> {
-  const versionSource = makeVersionSource(settings.appVersionJson, settings.dataDir);
+  // Bad edits of the announcement file are logged by the app once it exists.
+  let report = (message: string) => process.emitWarning(message);
+  const versionSource = makeVersionSource(settings.appVersionJson, settings.dataDir, (message) =>
+    report(message),
+  );
   if (settings.webDir !== undefined && !isWebBuild(settings.webDir)) {
     process.emitWarning(
       `ZOLTEN_WEB_DIR has no index.html (${settings.webDir}); not serving the web app`,
@@ -46,6 +50,8 @@ export async function startServer(
       timeLimits: settings.timeLimits,
       ...extra,
     });
+    const log = app.log;
+    report = (message) => log.warn(message);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await database.close();

@@ -209,6 +209,60 @@ describe('version announcement file', () => {
     }
   });
 
+  const announcement = (version: string) =>
+    JSON.stringify({ version, build_number: 20, update_available: true });
+  it.each([
+    [
+      'a misspelt key',
+      '{"version":"2.1.0","build_number":21,"update_avaliable":true}',
+      /update_avaliable/,
+    ],
+    ['a file caught half-written', announcement('2.1.0').slice(0, 25), /not valid JSON/],
+    ['a wrong type', '{"version":"2.1.0","build_number":"21"}', /build_number/],
+  ])(
+    'keeps announcing the last good version after an edit with %s, and says why once',
+    (_case, broken, reason) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-ver-'));
+      const file = path.join(dir, 'app-version.json');
+      const reports: string[] = [];
+      try {
+        fs.writeFileSync(file, announcement('2.0.0'));
+        const source = makeVersionSource(undefined, dir, (message) => reports.push(message));
+        expect(source().version).toBe('2.0.0');
+
+        fs.writeFileSync(file, broken);
+        fs.utimesSync(file, new Date(), new Date(Date.now() + 1_000));
+        expect([source().version, source().version]).toEqual(['2.0.0', '2.0.0']);
+        expect(reports).toHaveLength(1);
+        expect(reports[0]).toMatch(reason);
+        expect(reports[0]).toMatch(/still announcing version 2\.0\.0/);
+
+        fs.writeFileSync(file, announcement('2.2.0'));
+        fs.utimesSync(file, new Date(), new Date(Date.now() + 2_000));
+        expect(source().version).toBe('2.2.0');
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('announces no update when the first file it sees is broken, until it is fixed', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-ver-'));
+    const file = path.join(dir, 'app-version.json');
+    const reports: string[] = [];
+    try {
+      const source = makeVersionSource(undefined, dir, (message) => reports.push(message));
+      fs.writeFileSync(file, '{"version":');
+      expect(source()).toMatchObject({ update_available: false, update_required: false });
+      expect(reports).toHaveLength(1);
+      fs.writeFileSync(file, announcement('2.0.0'));
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 1_000));
+      expect(source().version).toBe('2.0.0');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses a misspelt or badly typed announcement at start', () => {
     expect(() =>
       makeVersionSource('{"version":"1.0.0","build_number":1,"update_avaliable":true}', '.'),

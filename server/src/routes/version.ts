@@ -48,29 +48,47 @@ function parseAnnouncement(text: string, origin: string): Announcement {
 /**
  * Where the announcement comes from: ZOLTEN_APP_VERSION_JSON when set, else app-version.json in
  * the data dir (re-read when it changes, so an update can be announced without a restart), else
- * "no update". Checked once here so a bad setting stops the start.
+ * "no update". Checked once here so a bad setting stops the start. A later edit that does not
+ * parse (a misspelt key, a file caught half-written) is reported once through `report`, and the
+ * last good announcement stays in service until the file is fixed.
  */
-export function makeVersionSource(inlineJson: string | undefined, dataDir: string): VersionSource {
+export function makeVersionSource(
+  inlineJson: string | undefined,
+  dataDir: string,
+  report: (message: string) => void = (message) => process.emitWarning(message),
+): VersionSource {
   if (inlineJson !== undefined) {
     const fixed = parseAnnouncement(inlineJson, 'ZOLTEN_APP_VERSION_JSON');
     return () => fixed;
   }
   const file = path.join(dataDir, ANNOUNCEMENT_FILE);
-  let cached: { mtimeMs: number; value: Announcement } | undefined;
-  const read = (): Announcement => {
-    let mtimeMs: number;
+  let served = DEFAULT_ANNOUNCEMENT;
+  // The size and time of the file version last read, good or bad: each is read and reported once.
+  let seen: string | undefined;
+  const read = (starting: boolean): Announcement => {
+    let version: string;
     try {
-      mtimeMs = fs.statSync(file).mtimeMs;
+      const stat = fs.statSync(file);
+      version = `${stat.mtimeMs}:${stat.size}`;
     } catch {
-      return DEFAULT_ANNOUNCEMENT;
+      seen = undefined;
+      served = DEFAULT_ANNOUNCEMENT;
+      return served;
     }
-    if (cached?.mtimeMs !== mtimeMs) {
-      cached = { mtimeMs, value: parseAnnouncement(fs.readFileSync(file, 'utf8'), file) };
+    if (version === seen) return served;
+    seen = version;
+    try {
+      served = parseAnnouncement(fs.readFileSync(file, 'utf8'), file);
+    } catch (error) {
+      if (starting) throw error;
+      const reason =
+        error instanceof SettingsError ? error.message : `${file}: ${(error as Error).message}`;
+      report(`${reason}; still announcing version ${served.version}`);
     }
-    return cached.value;
+    return served;
   };
-  read();
-  return read;
+  read(true);
+  return () => read(false);
 }
 
 export async function versionRoutes(app: FastifyInstance, source: VersionSource): Promise<void> {
