@@ -6,7 +6,7 @@ import {
   findPostgresTools,
   startThrowawayPostgres,
   type ThrowawayPostgres,
-} from './throwawayPostgres.js';
+} from '../src/testing/throwawayPostgres.js';
 
 const today = () => new Date().toISOString().slice(0, 10);
 

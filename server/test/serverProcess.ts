@@ -18,10 +18,18 @@ export interface ServerProcess {
 
 /**
  * `npm run server` as its own process on a free port, with a data dir of its own (so nothing is
- * shared through files) and no signing secret unless `env` gives one.
+ * shared through files; removed by stop()) unless one is given, and no signing secret unless
+ * `env` gives one.
  */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-instance-'));
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: { dataDir?: string } = {},
+): Promise<ServerProcess> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-instance-'));
+  const removeDir = () => {
+    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   const { ZOLTEN_JWT_SECRET: _unset, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -57,7 +65,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       void exit.then(() => reject(new Error(`server exited before listening: ${stderr.trim()}`)));
     });
   } catch (error) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeDir();
     throw error;
   }
   return {
@@ -67,7 +75,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     async stop(signal = 'SIGTERM') {
       if (!exited) child.kill(signal);
       await exit;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      removeDir();
     },
   };
 }

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseHandle } from '../db/database.js';
 
-const SECRET_FILE = 'jwt-secret';
-const SECRET_NAME = 'jwt-signing';
+/** The generated secret's file in the data dir (SQLite installations). */
+export const SECRET_FILE = 'jwt-secret';
+/** Its row in `server_secrets` (PostgreSQL installations). */
+export const SECRET_NAME = 'jwt-signing';
 const MIN_LENGTH = 32;
 
 const newSecret = () => randomBytes(48).toString('base64url');
