@@ -1,0 +1,283 @@
+/**
+ * Requests per second and p99 latency at 50 connections on 127.0.0.1, each server in its own
+ * process so the load generator does not share its event loop. Prints figures; asserts nothing.
+ *
+ *   npm run bench -w server                          SQLite, one instance
+ *   npm run bench -w server -- --database postgres   the same, then PostgreSQL with one and with
+ *                                                    two instances on one database
+ *
+ * Routes: GET /zolten-api/app/version (no database: the ceiling), GET /users/me (token check
+ * plus one read), POST /stats/tasks/<id>/complete (a write transaction: the task, the player,
+ * the streak), each request on a task not completed before, spread over 50 players.
+ *
+ * PostgreSQL: BENCH_POSTGRES_URL names a cluster to use (a database of its own is made on it and
+ * dropped after), else a throwaway cluster is started and removed (fsync off, as in the tests).
+ * BENCH_SECONDS (5) per read run, BENCH_ROUNDS (3) read runs whose median is reported,
+ * BENCH_COMPLETIONS (20000) completions per run.
+ */
+import { randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import type { DatabaseTarget } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import type { NewTask } from '../src/db/schema.js';
+import { findPostgresTools, startThrowawayPostgres } from '../src/testing/throwawayPostgres.js';
+import { send, startServerProcess, type ServerProcess } from '../test/serverProcess.js';
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const completions = Number(process.env.BENCH_COMPLETIONS ?? 20_000);
+const connections = 50;
+const playerCount = 50;
+const withPostgres = /^(--database[= ])?postgres$/.test(process.argv.slice(2).join(' '));
+
+interface Figures {
+  rps: number;
+  p99: number;
+}
+interface Row {
+  setup: string;
+  route: string;
+  figures: Figures;
+}
+
+/**
+ * One load run spread evenly over the instances (one load generator per instance, the
+ * connections shared out); requests per second are summed, the worst p99 is kept.
+ */
+async function load(
+  instances: ServerProcess[],
+  route: (instance: ServerProcess, index: number) => autocannon.Options,
+): Promise<Figures> {
+  const results = await Promise.all(
+    instances.map((instance, i) =>
+      autocannon({
+        connections: connections / instances.length,
+        pipelining: 1,
+        ...route(instance, i),
+      }),
+    ),
+  );
+  for (const r of results) {
+    if (r.non2xx > 0 || r.errors > 0) {
+      throw new Error(`${r.url}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
+    }
+  }
+  return {
+    rps: results.reduce((sum, r) => sum + r.requests.total / r.duration, 0),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function readRuns(run: () => Promise<Figures>): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < rounds; i++) runs.push(await run());
+  return { rps: median(runs.map((r) => r.rps)), p99: median(runs.map((r) => r.p99)) };
+}
+
+/** Registers the players and plants, straight in the database, tasks of today for them. */
+async function prepare(api: string, target: DatabaseTarget) {
+  const players = await Promise.all(
+    Array.from({ length: playerCount }, async (_, i) => {
+      const res = await send(api, 'POST', '/auth/register', {
+        body: {
+          email: `bench${i}-${randomBytes(3).toString('hex')}@example.com`,
+          password: 'x'.repeat(12),
+        },
+      });
+      const token = res.body.access_token as string;
+      const me = await send(api, 'GET', '/users/me', { token });
+      return { token, id: me.body.id as string };
+    }),
+  );
+  const day = new Date().toISOString().slice(0, 10);
+  const created = new Date().toISOString();
+  const tasks: Array<{ id: string; token: string }> = [];
+  const rows: NewTask[] = [];
+  for (let i = 0; i < completions; i++) {
+    // Round-robin over the players, so neighbouring requests are different players' tasks.
+    const player = players[i % players.length]!;
+    const id = randomUUID();
+    tasks.push({ id, token: player.token });
+    rows.push({
+      id,
+      user_id: player.id,
+      series_id: null,
+      system_key: null,
+      day,
+      title: `Bench ${i}`,
+      description: null,
+      category: 'General',
+      effort_tag: null,
+      estimated_minutes: null,
+      difficulty: 1,
+      xp_reward: 10,
+      currency_reward: 5,
+      source: 'user',
+      repeat_type: null,
+      repeat_days: null,
+      status: 'pending',
+      completed_at: null,
+      created_at: created,
+    });
+  }
+  const database = await openDatabase(target);
+  try {
+    for (let i = 0; i < rows.length; i += 1000) {
+      await database.db
+        .insertInto('tasks')
+        .values(rows.slice(i, i + 1000))
+        .execute();
+    }
+  } finally {
+    await database.close();
+  }
+  return { token: players[0]!.token, tasks };
+}
+
+async function measure(setup: string, target: DatabaseTarget, url: string, instanceCount: number) {
+  const instances = await Promise.all(
+    Array.from({ length: instanceCount }, () => startServerProcess({ DATABASE_URL: url })),
+  );
+  try {
+    const { token, tasks } = await prepare(instances[0]!.api, target);
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const version = (s: ServerProcess) => ({ url: `${s.api}/app/version`, duration: seconds });
+    const me = (s: ServerProcess) => ({ url: `${s.api}/users/me`, headers, duration: seconds });
+    // Warm-up: JIT, caches, pooled connections.
+    await load(instances, (s) => ({ ...me(s), duration: 2 }));
+
+    const rows: Row[] = [
+      {
+        setup,
+        route: 'GET /app/version (no database)',
+        figures: await readRuns(() => load(instances, version)),
+      },
+      { setup, route: 'GET /users/me', figures: await readRuns(() => load(instances, me)) },
+    ];
+    // Each load generator takes its own share of the tasks, each request the next one of them.
+    const shares = instances.map((_, i) => tasks.filter((_, n) => n % instances.length === i));
+    const complete = await load(instances, (s, i) => {
+      const share = shares[i]!;
+      let next = 0;
+      return {
+        url: s.api,
+        amount: share.length,
+        requests: [
+          {
+            method: 'POST',
+            setupRequest: (request) => {
+              const task = share[next++ % share.length]!;
+              return {
+                ...request,
+                path: `/zolten-api/stats/tasks/${task.id}/complete`,
+                headers: {
+                  authorization: `Bearer ${task.token}`,
+                  'content-type': 'application/json',
+                },
+              };
+            },
+          },
+        ],
+      };
+    });
+    rows.push({ setup, route: 'POST /stats/tasks/<id>/complete', figures: complete });
+    return rows;
+  } finally {
+    await Promise.all(instances.map((s) => s.stop()));
+  }
+}
+
+async function withPostgresDatabase<T>(work: (url: string) => Promise<T>): Promise<T> {
+  let adminUrl = process.env.BENCH_POSTGRES_URL;
+  let cluster;
+  if (!adminUrl) {
+    const tools = findPostgresTools();
+    if (!tools)
+      throw new Error('no PostgreSQL tools found: install PostgreSQL or set BENCH_POSTGRES_URL');
+    cluster = await startThrowawayPostgres(tools);
+    adminUrl = cluster.url;
+  }
+  const name = `zolten_bench_${randomBytes(4).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const u = new URL(adminUrl);
+  u.pathname = `/${name}`;
+  try {
+    return await work(u.toString());
+  } finally {
+    await admin(`drop database if exists ${name} with (force)`).catch(() => undefined);
+    await cluster?.destroy();
+  }
+}
+
+function print(rows: Row[]) {
+  console.log(
+    `Node ${process.version}, ${os.cpus().length} CPUs, ${connections} connections; reads: median ` +
+      `of ${rounds} runs of ${seconds} s; completions: ${completions} distinct tasks per run`,
+  );
+  for (const r of rows) {
+    console.log(
+      `${r.setup.padEnd(26)} ${r.route.padEnd(34)} ${r.figures.rps.toFixed(0).padStart(7)} req/s   p99 ${r.figures.p99} ms`,
+    );
+  }
+  const rate = (setup: string, route: string) =>
+    rows.find((r) => r.setup === setup && r.route === route)?.figures.rps;
+  const ratio = (a?: number, b?: number) => (a && b ? `${((a / b) * 100).toFixed(0)} %` : 'n/a');
+  const sqliteMe = rate('SQLite, 1 instance', 'GET /users/me');
+  console.log(
+    `/users/me on SQLite: ${ratio(sqliteMe, rate('SQLite, 1 instance', 'GET /app/version (no database)'))} of the no-database route (aim: 35 % or more)`,
+  );
+  if (!withPostgres) return;
+  for (const route of ['GET /users/me', 'POST /stats/tasks/<id>/complete']) {
+    const one = rate('PostgreSQL, 1 instance', route);
+    const two = rate('PostgreSQL, 2 instances', route);
+    console.log(
+      `${route}: PostgreSQL at ${ratio(one, rate('SQLite, 1 instance', route))} of SQLite; ` +
+        `two instances at ${two && one ? (two / one).toFixed(2) : 'n/a'} x one`,
+    );
+  }
+  console.log(
+    '(aims: /users/me on PostgreSQL at 50 % of SQLite or more; two instances at 1.6 x one or more)',
+  );
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-bench-'));
+  const rows: Row[] = [];
+  try {
+    const file = path.join(dataDir, 'bench.sqlite');
+    rows.push(
+      ...(await measure('SQLite, 1 instance', { kind: 'sqlite', file }, `sqlite:${file}`, 1)),
+    );
+    if (withPostgres) {
+      await withPostgresDatabase(async (url) => {
+        const target: DatabaseTarget = { kind: 'postgres', url, poolSize: 2 };
+        rows.push(...(await measure('PostgreSQL, 1 instance', target, url, 1)));
+        // A second round of players and tasks on the same database for the two instances.
+        rows.push(...(await measure('PostgreSQL, 2 instances', target, url, 2)));
+      });
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  print(rows);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
