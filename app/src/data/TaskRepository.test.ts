@@ -79,13 +79,35 @@ describe('TaskRepository', () => {
       expect(server.requests[0].bodyText).toBe('');
     });
 
-    const wrapped = (id: string, inner: string) =>
-      `Exception: Failed to complete task ${id}: Exception: ${inner}`;
+    it.each<[string, string]>([
+      ['3f2b8c1e-9d4a-4b7e-8f01-2c3d4e5f6a7b', '3f2b8c1e-9d4a-4b7e-8f01-2c3d4e5f6a7b'],
+      ['a/b', 'a%2Fb'],
+      ['x?y=1#z', 'x%3Fy%3D1%23z'],
+      ['a..b', 'a..b'],
+      ['t 1%', 't%201%25'],
+    ])('keeps id %j in one path segment, for completion and deletion', async (id, segment) => {
+      server.enqueue({ body: {} }, { status: 204 });
+      await repository.completeTask(id);
+      await repository.deleteTask(id);
+      expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        `POST /zolten-api/stats/tasks/${segment}/complete`,
+        `DELETE /zolten-api/stats/tasks/${segment}`,
+      ]);
+    });
+
+    it.each(['..', '.', ''])('sends nothing for the id %j, which names no task', async (id) => {
+      expect(await failureText(repository.completeTask(id))).toMatch(/Invalid task id/);
+      expect(await failureText(repository.deleteTask(id))).toMatch(/Invalid task id/);
+      expect(server.requests).toHaveLength(0);
+    });
+
+    const wrapped = (inner: string) =>
+      `Exception: Failed to complete task: Exception: ${inner}`;
 
     it('ends in the connection message when the server is down', async () => {
       const down = repositoryOn(await closedPortUrl());
       expect(await failureText(down.completeTask('t1'))).toBe(
-        wrapped('t1', 'Cannot connect to server. Is the server running?'),
+        wrapped('Cannot connect to server. Is the server running?'),
       );
     });
 
@@ -93,7 +115,7 @@ describe('TaskRepository', () => {
       const impatient = repositoryOn(server.baseUrl, 100);
       server.enqueue({ body: {}, delayMs: 400 });
       expect(await failureText(impatient.completeTask('t1'))).toBe(
-        wrapped('t1', 'Connection timeout. Please check your network.'),
+        wrapped('Connection timeout. Please check your network.'),
       );
     });
 
@@ -121,13 +143,13 @@ describe('TaskRepository', () => {
       ],
     ])('shows %s from the error answer', async (_name, answer, inner) => {
       server.enqueue(answer);
-      expect(await failureText(repository.completeTask('t9'))).toBe(wrapped('t9', inner));
+      expect(await failureText(repository.completeTask('t9'))).toBe(wrapped(inner));
     });
 
     it('names the failure when the answer is not an object', async () => {
       server.enqueue({ body: [1, 2] });
       expect(await failureText(repository.completeTask('t1'))).toBe(
-        'Exception: Failed to complete task t1: Exception: Failed to complete task: ' +
+        'Exception: Failed to complete task: Exception: Failed to complete task: ' +
           'FormatException: Invalid completion answer: expected a JSON object, got an array',
       );
     });

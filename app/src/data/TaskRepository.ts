@@ -34,12 +34,15 @@ export class TaskRepository {
     return DailySummary.fromJson(await this.statsApi.getDailySummary(this._dateKey(date)));
   }
 
-  /** Fails with "Failed to complete task <id>: " and the server call's failure text. */
+  /**
+   * Fails with "Failed to complete task: " and the server call's failure text. The id stays out
+   * of it: the screens map failures by the digits in their text, and an id may hold "401".
+   */
   async completeTask(taskId: string): Promise<Record<string, unknown>> {
     try {
       return await this.statsApi.completeTask(taskId);
     } catch (error) {
-      throw new AppFailure(`Failed to complete task ${taskId}: ${textOf(error)}`);
+      throw new AppFailure(`Failed to complete task: ${textOf(error)}`);
     }
   }
 

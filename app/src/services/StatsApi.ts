@@ -18,6 +18,18 @@ export interface CreateTaskBody {
   repeat_days?: string;
 }
 
+/**
+ * A task id as one path segment, so an id holding "/", "?" or "#" cannot send the request to
+ * another path. "." and ".." would still be read as path steps after encoding, and an empty id
+ * names no task: those are refused before anything is sent.
+ */
+function taskSegment(taskId: string): string {
+  if (taskId === '' || taskId === '.' || taskId === '..') {
+    throw new AppFailure(`Invalid task id: "${taskId}"`);
+  }
+  return encodeURIComponent(taskId);
+}
+
 /** The task and daily-summary requests. */
 export class StatsApi {
   constructor(private readonly dio: AxiosInstance) {}
@@ -38,7 +50,7 @@ export class StatsApi {
   /** Marks a task completed. A failure becomes an app failure with a message for the user. */
   async completeTask(taskId: string): Promise<Record<string, unknown>> {
     try {
-      const response = await this.dio.post<unknown>(`/stats/tasks/${taskId}/complete`);
+      const response = await this.dio.post<unknown>(`/stats/tasks/${taskSegment(taskId)}/complete`);
       return asObject(response.data, 'completion answer');
     } catch (error) {
       throw StatsApi.failureOf(error, 'Failed to complete task');
@@ -47,7 +59,7 @@ export class StatsApi {
 
   async deleteTask(taskId: string): Promise<void> {
     try {
-      await this.dio.delete(`/stats/tasks/${taskId}`);
+      await this.dio.delete(`/stats/tasks/${taskSegment(taskId)}`);
     } catch (error) {
       throw StatsApi.failureOf(error, 'Failed to delete task');
     }

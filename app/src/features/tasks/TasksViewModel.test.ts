@@ -318,7 +318,7 @@ describe('TasksViewModel', () => {
       });
       const before = viewModel.uiState;
       const failure = await viewModel.completeTask('open').catch((error: unknown) => error);
-      const text = 'Exception: Failed to complete task open: Exception: Task already completed';
+      const text = 'Exception: Failed to complete task: Exception: Task already completed';
       expect(textOf(failure)).toBe(text);
       expect(viewModel.uiState.errorMessage).toBe(`Failed to complete task: ${text}`);
       expect(viewModel.uiState.tasks).toBe(before.tasks);
