@@ -8,13 +8,17 @@ import { AuthNotifier } from './state/AuthNotifier';
 import { ThemeNotifier } from './state/ThemeNotifier';
 import { ServiceRegistry } from './state/ServiceRegistry';
 import { ConfigKey, PlatformKey, UpdatePlatformKey } from './state/registryKeys';
-import { systemClock } from './state/Clock';
+import { ClockKey, systemClock, type Clock } from './state/Clock';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { TasksViewModel } from './features/tasks/TasksViewModel';
 import { SettingsViewModel } from './features/settings/SettingsViewModel';
 
 /** Builds the run's shared services, in order, and the registry that hands them out. */
-export function buildRegistry(platform: Platform, config: AppConfig): ServiceRegistry {
+export function buildRegistry(
+  platform: Platform,
+  config: AppConfig,
+  clock: Clock = systemClock,
+): ServiceRegistry {
   const apiClient = new ApiClient({
     baseUrl: config.apiBaseUrl,
     secureStore: platform.secureStore,
@@ -38,10 +42,11 @@ export function buildRegistry(platform: Platform, config: AppConfig): ServiceReg
     .register(PlatformKey, platform)
     .register(ConfigKey, config)
     .register(UpdatePlatformKey, platform.updates ?? inertUpdatePlatform())
+    .register(ClockKey, clock)
     .register(ApiClient, apiClient)
     .register(AuthNotifier, authNotifier)
     .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences))
-    .registerLazy(HomeViewModel, () => new HomeViewModel(apiClient, systemClock))
-    .registerLazy(TasksViewModel, () => new TasksViewModel(apiClient, systemClock, shownHome))
+    .registerLazy(HomeViewModel, () => new HomeViewModel(apiClient, clock))
+    .registerLazy(TasksViewModel, () => new TasksViewModel(apiClient, clock, shownHome))
     .registerLazy(SettingsViewModel, () => new SettingsViewModel(apiClient));
 }

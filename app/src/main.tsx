@@ -23,6 +23,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { screenNames, screenTable } from './navigation/screenTable';
 import { defaultPlatform } from './platform/defaultPlatform';
 import type { Platform } from './platform/Platform';
+import type { Clock } from './state/Clock';
 import { ThemeNotifier } from './state/ThemeNotifier';
 import type { ZoltenThemeData } from './theme/ZoltenTheme';
 
@@ -44,12 +45,18 @@ const THEME_CHANGE_MS = 200;
 export interface ZoltenAppProps {
   platform?: Platform;
   config?: AppConfig;
+  /** Where every screen and view model reads the time; the system clock when not given. */
+  clock?: Clock;
 }
 
 export function ZoltenApp(props: ZoltenAppProps) {
   const [registry] = useState(() => {
     startAtTheSplashScreen();
-    return buildRegistry(props.platform ?? defaultPlatform(), props.config ?? loadConfig());
+    return buildRegistry(
+      props.platform ?? defaultPlatform(),
+      props.config ?? loadConfig(),
+      props.clock,
+    );
   });
   return (
     <RegistryProvider registry={registry}>

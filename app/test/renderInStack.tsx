@@ -5,10 +5,14 @@ import { createRef, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerHost } from '../src/components/DatePickerHost';
+import { MessageBarHost } from '../src/components/MessageBarHost';
 import { paperSettings } from '../src/components/PaperIcon';
 import { placeholderFor } from '../src/components/PlaceholderScreen';
+import { RegistryProvider } from '../src/components/RegistryContext';
 import type { RootStackParamList, RouteName } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
+import { ClockKey, systemClock } from '../src/state/Clock';
+import { ServiceRegistry } from '../src/state/ServiceRegistry';
 import { ZoltenTheme } from '../src/theme/ZoltenTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,27 +26,33 @@ export function renderInStack(
   element: ReactElement,
   /** Routes that show a placeholder for the named screen instead. */
   placeholders: Partial<Record<RouteName, string>> = {},
+  /** The shared objects the screens look up; only the system clock when not given. */
+  registry: ServiceRegistry = new ServiceRegistry().register(ClockKey, systemClock),
 ) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(
-    <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
-      <DatePickerHost>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/home">{() => element}</Stack.Screen>
-            {OTHER_ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={
-                  placeholders[name] ? placeholderFor(placeholders[name]) : routeNamer(name)
-                }
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </DatePickerHost>
-    </PaperProvider>,
+    <RegistryProvider registry={registry}>
+      <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
+        <MessageBarHost>
+          <DatePickerHost>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="/home">{() => element}</Stack.Screen>
+                {OTHER_ROUTES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={
+                      placeholders[name] ? placeholderFor(placeholders[name]) : routeNamer(name)
+                    }
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DatePickerHost>
+        </MessageBarHost>
+      </PaperProvider>
+    </RegistryProvider>,
   );
   return { ...view, navigation };
 }

@@ -1,3 +1,5 @@
+import { isAfter } from 'date-fns/isAfter';
+import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
@@ -62,7 +64,7 @@ export function DatePickerHost(props: { children: ReactNode }) {
           mode="single"
           visible
           label={options.helpText}
-          date={options.initialDate}
+          date={openingDay(options)}
           validRange={{ startDate: startOfDay(options.firstDate), endDate: options.lastDate }}
           startYear={options.firstDate.getFullYear()}
           endYear={options.lastDate.getFullYear()}
@@ -72,6 +74,19 @@ export function DatePickerHost(props: { children: ReactNode }) {
       ) : null}
     </DatePickerContext.Provider>
   );
+}
+
+/**
+ * The day the calendar opens on: the initial date, moved into the selectable range, so a day
+ * older than the first one opens on the first (the calendar cannot show a day it refuses).
+ */
+export function openingDay(options: DatePickOptions): Date {
+  const day = startOfDay(options.initialDate);
+  const first = startOfDay(options.firstDate);
+  const last = startOfDay(options.lastDate);
+  if (isBefore(day, first)) return first;
+  if (isAfter(day, last)) return last;
+  return day;
 }
 
 export function useDatePicker(): DatePicker {

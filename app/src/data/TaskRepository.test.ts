@@ -101,8 +101,7 @@ describe('TaskRepository', () => {
       expect(server.requests).toHaveLength(0);
     });
 
-    const wrapped = (inner: string) =>
-      `Exception: Failed to complete task: Exception: ${inner}`;
+    const wrapped = (inner: string) => `Exception: Failed to complete task: Exception: ${inner}`;
 
     it('ends in the connection message when the server is down', async () => {
       const down = repositoryOn(await closedPortUrl());

@@ -14,10 +14,12 @@ import {
   View,
 } from 'react-native';
 import { useDatePicker } from '../../../components/DatePickerHost';
+import { useService } from '../../../components/RegistryContext';
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import type { DailySummary } from '../../../models/DailySummary';
 import type { Task } from '../../../models/Task';
 import { TaskStatus } from '../../../models/TaskStatus';
+import { ClockKey } from '../../../state/Clock';
 import { pushForResult } from '../../../navigation/pushForResult';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { materialColors, palette } from '../../../theme/palette';
@@ -49,6 +51,7 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
   const theme = useZoltenTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const datePicker = useDatePicker();
+  const clock = useService(ClockKey);
   const [width, setWidth] = useState<number | null>(null);
   const compact = width !== null && width < COMPACT_BELOW;
 
@@ -57,7 +60,7 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
   const hasContent = hasTasks || total !== 0;
 
   const openDatePicker = async () => {
-    const now = new Date();
+    const now = clock.now();
     const picked = await datePicker.pickDate({
       helpText: 'Select Date',
       initialDate: selectedDate,
