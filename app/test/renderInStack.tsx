@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { createRef, type ReactElement } from 'react';
+import { createRef, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerHost } from '../src/components/DatePickerHost';
@@ -9,7 +9,7 @@ import { MessageBarHost } from '../src/components/MessageBarHost';
 import { paperSettings } from '../src/components/PaperIcon';
 import { placeholderFor } from '../src/components/PlaceholderScreen';
 import { RegistryProvider } from '../src/components/RegistryContext';
-import type { RootStackParamList, RouteName } from '../src/navigation/routes';
+import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
 import { ClockKey, systemClock } from '../src/state/Clock';
 import { ServiceRegistry } from '../src/state/ServiceRegistry';
@@ -23,11 +23,14 @@ const OTHER_ROUTES = screenNames.filter((name) => name !== '/home');
  * themselves, so a test can see where a tap leads.
  */
 export function renderInStack(
-  element: ReactElement,
+  /** The first screen; a function gets that screen's navigation and route. */
+  element: ReactElement | ((props: ScreenProps<'/home'>) => ReactElement),
   /** Routes that show a placeholder for the named screen instead. */
   placeholders: Partial<Record<RouteName, string>> = {},
   /** The shared objects the screens look up; only the system clock when not given. */
   registry: ServiceRegistry = new ServiceRegistry().register(ClockKey, systemClock),
+  /** Routes drawn by the given screens instead. */
+  screens: Partial<Record<RouteName, ComponentType<never>>> = {},
 ) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(
@@ -37,13 +40,16 @@ export function renderInStack(
           <DatePickerHost>
             <NavigationContainer ref={navigation}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="/home">{() => element}</Stack.Screen>
+                <Stack.Screen name="/home">
+                  {(props) => (typeof element === 'function' ? element(props) : element)}
+                </Stack.Screen>
                 {OTHER_ROUTES.map((name) => (
                   <Stack.Screen
                     key={name}
                     name={name}
                     component={
-                      placeholders[name] ? placeholderFor(placeholders[name]) : routeNamer(name)
+                      (screens[name] as ComponentType | undefined) ??
+                      (placeholders[name] ? placeholderFor(placeholders[name]) : routeNamer(name))
                     }
                   />
                 ))}

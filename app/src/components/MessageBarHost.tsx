@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { materialColors } from '../theme/palette';
+import { textOn } from '../theme/textOn';
 
 export interface MessageBarOptions {
   /** Background of the bar; the active theme's inverse surface when not given. */
@@ -63,7 +63,11 @@ export function MessageBarHost(props: { children: ReactNode }) {
             style={bar.color ? { backgroundColor: bar.color } : undefined}
             testID="message-bar"
           >
-            {bar.color ? <Text style={styles.onColor}>{bar.message}</Text> : bar.message}
+            {bar.color ? (
+              <Text style={{ color: textOn(bar.color) }}>{bar.message}</Text>
+            ) : (
+              bar.message
+            )}
           </Snackbar>
         ) : null}
       </View>
@@ -79,5 +83,4 @@ export function useMessageBar(): MessageBar {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  onColor: { color: materialColors.white },
 });

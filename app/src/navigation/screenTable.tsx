@@ -4,6 +4,7 @@ import { HomeScreen } from '../features/home/HomeScreen';
 import { InventoryScreen } from '../features/inventory/InventoryScreen';
 import { StatusScreen } from '../features/status/StatusScreen';
 import { StoreScreen } from '../features/store/StoreScreen';
+import { TasksScreen } from '../features/tasks/TasksScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { ProfileSetupScreen } from '../screens/ProfileSetupScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
@@ -36,7 +37,7 @@ export const screenTable = {
   ProfileSetup: screen<ResultParams>('profile-setup', ProfileSetupScreen),
   '/home': screen('home', HomeScreen),
   '/login': screen('login', LoginScreen),
-  '/tasks': screen<{ initialDate?: unknown } | undefined>('tasks', placeholderFor('Tasks')),
+  '/tasks': screen<{ initialDate?: unknown } | undefined>('tasks', TasksScreen),
   '/settings': screen('settings', placeholderFor('Settings')),
   '/status': screen('status', StatusScreen),
   '/store': screen('store', StoreScreen),
