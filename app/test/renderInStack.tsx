@@ -11,7 +11,8 @@ import { placeholderFor } from '../src/components/PlaceholderScreen';
 import { RegistryProvider } from '../src/components/RegistryContext';
 import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
-import { ClockKey, systemClock } from '../src/state/Clock';
+import { systemClock } from '../src/state/Clock';
+import { ClockKey } from '../src/state/registryKeys';
 import { ServiceRegistry } from '../src/state/ServiceRegistry';
 import { ZoltenTheme } from '../src/theme/ZoltenTheme';
 

@@ -1,9 +1,12 @@
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/Platform';
 import type { UpdatePlatform } from '../platform/UpdatePlatform';
+import type { Clock } from './Clock';
 import { ServiceKey } from './ServiceRegistry';
 
 // Keys for the registered objects that have no class of their own to be looked up by.
 export const PlatformKey = new ServiceKey<Platform>('Platform');
 export const ConfigKey = new ServiceKey<AppConfig>('AppConfig');
 export const UpdatePlatformKey = new ServiceKey<UpdatePlatform>('UpdatePlatform');
+/** The run's one clock; screens read it instead of making their own dates. */
+export const ClockKey = new ServiceKey<Clock>('Clock');

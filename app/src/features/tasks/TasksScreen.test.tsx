@@ -11,7 +11,7 @@ import { meRecord, taskRecord } from '../../../test/serverRecords';
 import { testApiClient } from '../../../test/testApiClient';
 import { useResultSender } from '../../navigation/pushForResult';
 import type { ScreenProps, ScreenProps as Props } from '../../navigation/routes';
-import { ClockKey } from '../../state/Clock';
+import { ClockKey } from '../../state/registryKeys';
 import { ServiceRegistry } from '../../state/ServiceRegistry';
 import { TasksScreen } from './TasksScreen';
 import { TasksViewModel } from './TasksViewModel';

@@ -26,7 +26,7 @@ import { textOf } from '../../lib/textOf';
 import type { Task } from '../../models/Task';
 import { pushForResult } from '../../navigation/pushForResult';
 import type { ScreenProps } from '../../navigation/routes';
-import { ClockKey } from '../../state/Clock';
+import { ClockKey } from '../../state/registryKeys';
 import { materialColors, palette } from '../../theme/palette';
 import { neonGradient } from '../../theme/neonGradient';
 import { withAlpha } from '../../theme/withAlpha';

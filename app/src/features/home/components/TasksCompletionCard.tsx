@@ -19,7 +19,7 @@ import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import type { DailySummary } from '../../../models/DailySummary';
 import type { Task } from '../../../models/Task';
 import { TaskStatus } from '../../../models/TaskStatus';
-import { ClockKey } from '../../../state/Clock';
+import { ClockKey } from '../../../state/registryKeys';
 import { pushForResult } from '../../../navigation/pushForResult';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { materialColors, palette } from '../../../theme/palette';

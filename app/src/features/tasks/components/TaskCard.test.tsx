@@ -3,7 +3,7 @@ import { FixedClock } from '../../../../test/FixedClock';
 import { RegistryProvider } from '../../../components/RegistryContext';
 import { Task } from '../../../models/Task';
 import { TaskStatus } from '../../../models/TaskStatus';
-import { ClockKey } from '../../../state/Clock';
+import { ClockKey } from '../../../state/registryKeys';
 import { ServiceRegistry } from '../../../state/ServiceRegistry';
 import { COMPLETION_MS, TaskCard } from './TaskCard';
 

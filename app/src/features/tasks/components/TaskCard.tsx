@@ -13,7 +13,7 @@ import {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { useService } from '../../../components/RegistryContext';
 import type { Task } from '../../../models/Task';
-import { ClockKey } from '../../../state/Clock';
+import { ClockKey } from '../../../state/registryKeys';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 import {
