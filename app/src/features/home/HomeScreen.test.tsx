@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { dateKey } from '../../lib/dateKey';
 import { meRecord, summaryRecord, taskRecord } from '../../../test/serverRecords';
 import { ScriptedServer, type ScriptedHandler } from '../../../test/ScriptedServer';
 import { ZoltenApp } from '../../main';
@@ -95,5 +96,47 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByText('Go to Login'));
       expect(await screen.findByLabelText('Log In')).toBeTruthy();
     }
+  });
+
+  it('holds the new player of a completion until the dashboard is in view, then celebrates the rise', async () => {
+    const today = dateKey(new Date());
+    let completed = false;
+    scripted = await server((request) => {
+      if (request.path === '/users/me') {
+        return {
+          body: completed
+            ? meRecord({ xp_current: 1120, phase: 2, level: 2 })
+            : meRecord({ xp_current: 960, phase: 1, level: 1 }),
+        };
+      }
+      if (request.path === '/stats/daily-summary') {
+        return { body: summaryRecord(today, completed ? 1 : 0, completed ? 0 : 1, 0) };
+      }
+      if (request.path === '/stats/tasks') {
+        return { body: [taskRecord('t1', completed ? 'completed' : 'pending', { date: today })] };
+      }
+      if (request.method === 'POST' && request.path === '/stats/tasks/t1/complete') {
+        completed = true;
+        return { body: { xp_gained: 160 } };
+      }
+      return undefined;
+    });
+    startSignedIn(scripted);
+    const xpLabel = () => screen.getByTestId('xp-label', { includeHiddenElements: true });
+    await screen.findByText('Task t1');
+    const before = xpLabel().props.children;
+
+    fireEvent.press(screen.getByLabelText('Open tasks'));
+    const tasks = await screen.findByTestId('tasks-screen');
+    fireEvent.press(await within(tasks).findByLabelText('Complete Task t1'));
+    expect(await screen.findByText('Task completed!')).toBeTruthy();
+    // The fresh player has reached the dashboard's view model, but not its card or its check.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(xpLabel().props.children).toBe(before);
+    expect(screen.queryByTestId('level-up-overlay', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(within(tasks).getByLabelText('Back'));
+    expect(await screen.findByTestId('level-up-overlay')).toBeTruthy();
+    expect(xpLabel().props.children).not.toBe(before);
   });
 });

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -57,8 +58,16 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
     });
   }, [version, initialized, viewModel, shown]);
 
+  // Under another screen the dashboard keeps showing the player it last showed: a completion on
+  // the tasks screen hands the fresh player over at once, and the bar's glide and a phase rise
+  // should play when the dashboard is in view again, not unseen below.
+  const focused = useIsFocused();
+  const heldUser = useRef(state.user);
+  const user = focused ? state.user : heldUser.current;
+  useEffect(() => {
+    if (focused) heldUser.current = state.user;
+  });
   // The phase check runs after every frame that shows a new player record.
-  const user = state.user;
   useEffect(() => {
     if (!user) return;
     const check = checkPhaseChange(lastSeenPhase.current, user.phaseNumber);
@@ -132,9 +141,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
           />
         ) : (
           <View style={styles.dashboard}>
-            {state.user ? (
-              <PlayerCard user={state.user} onTap={() => navigation.push('/status')} />
-            ) : null}
+            {user ? <PlayerCard user={user} onTap={() => navigation.push('/status')} /> : null}
             <TasksCompletionCard
               summary={state.summary}
               tasks={state.tasks}
