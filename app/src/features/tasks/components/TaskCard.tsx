@@ -245,6 +245,8 @@ function StatusIndicator(props: {
         busy: props.busy,
       }}
       aria-busy={props.busy}
+      aria-checked={kind === 'completed'}
+      aria-disabled={onPress === undefined}
       testID="status-indicator"
       style={styles.indicatorTarget}
     >
