@@ -1,4 +1,7 @@
-import { addDays, isAfter, isSameDay, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { isAfter } from 'date-fns/isAfter';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
 import type { Task } from '../../models/Task';
 import { TaskFilter } from './TaskFilter';

@@ -1,4 +1,4 @@
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 import type { MaterialIconName } from '../../../components/materialIcon';
 import type { Task } from '../../../models/Task';
 import { TaskStatus } from '../../../models/TaskStatus';
