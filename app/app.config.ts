@@ -12,6 +12,8 @@ const config: ExpoConfig = {
     versionCode: 1,
     permissions: ['REQUEST_INSTALL_PACKAGES'],
   },
+  // Lets the system installer read update packages saved in the Download folder.
+  plugins: ['./plugins/withUpdateProviderPaths.js'],
   web: {
     bundler: 'metro',
     output: 'single',
