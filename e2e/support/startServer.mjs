@@ -1,22 +1,45 @@
 // Starts the reference server on a random port and a fresh temporary database, serving the
 // exported web build, and resolves once it prints its address.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export async function startServer() {
+/**
+ * With `announcement` (an app-version record, or null for the server's default of no update)
+ * the server announces what its data dir's app-version.json says, and `announce` rewrites that
+ * file while it runs.
+ */
+export async function startServer({ announcement } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolten-e2e-'));
+  const announcementFile = join(dataDir, 'app-version.json');
+  let announced = 0;
+  const announce = (record) => {
+    if (record === null) {
+      rmSync(announcementFile, { force: true });
+      return;
+    }
+    writeFileSync(announcementFile, JSON.stringify(record));
+    // The server re-reads the file when its time changes; make sure each rewrite changes it.
+    announced += 1;
+    const time = new Date(Date.now() + announced * 1000);
+    utimesSync(announcementFile, time, time);
+  };
+  const env = { ...process.env };
+  if (announcement !== undefined) {
+    delete env.ZOLTEN_APP_VERSION_JSON;
+    announce(announcement);
+  }
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
     {
       cwd: root,
       env: {
-        ...process.env,
+        ...env,
         PORT: '0',
         HOST: '127.0.0.1',
         ZOLTEN_DATA_DIR: dataDir,
@@ -47,6 +70,7 @@ export async function startServer() {
   });
   return {
     url,
+    announce,
     async stop() {
       child.removeAllListeners('exit');
       if (child.exitCode === null) {
