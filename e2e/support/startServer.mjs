@@ -1,7 +1,7 @@
 // Starts the reference server on a random port and a fresh temporary database, serving the
 // exported web build, and resolves once it prints its address.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,11 +22,14 @@ export async function startServer({ announcement } = {}) {
       rmSync(announcementFile, { force: true });
       return;
     }
-    writeFileSync(announcementFile, JSON.stringify(record));
-    // The server re-reads the file when its time changes; make sure each rewrite changes it.
+    // Written whole under another name and moved into place, so the server never reads half a
+    // file; the server re-reads it when its time changes, so each rewrite gets a time of its own.
     announced += 1;
+    const next = `${announcementFile}.${announced}`;
+    writeFileSync(next, JSON.stringify(record));
     const time = new Date(Date.now() + announced * 1000);
-    utimesSync(announcementFile, time, time);
+    utimesSync(next, time, time);
+    renameSync(next, announcementFile);
   };
   const env = { ...process.env };
   if (announcement !== undefined) {
