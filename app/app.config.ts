@@ -10,7 +10,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.zolten.app',
     versionCode: 1,
-    permissions: ['REQUEST_INSTALL_PACKAGES'],
+    // The camera is for taking a profile picture.
+    permissions: ['REQUEST_INSTALL_PACKAGES', 'CAMERA'],
   },
   // Lets the system installer read update packages saved in the Download folder.
   plugins: ['./plugins/withUpdateProviderPaths.js'],

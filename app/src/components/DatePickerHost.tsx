@@ -2,6 +2,7 @@ import { isAfter } from 'date-fns/isAfter';
 import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 registerTranslation('en', en);
@@ -13,6 +14,41 @@ export interface DatePickOptions {
   lastDate: Date;
   /** The day shown and selected when the picker opens. */
   initialDate: Date;
+  /** Colours of its own; without them the picker follows the app's theme. */
+  colors?: DatePickerColors;
+}
+
+export interface DatePickerColors {
+  /** The selected day, today's outline and the buttons. */
+  accent: string;
+  /** What the accent's text is drawn in. */
+  onAccent: string;
+  /** Behind the calendar and its header (the picker draws both in one colour). */
+  surface: string;
+  text: string;
+  /** Over the page behind the picker. */
+  scrim: string;
+}
+
+/** A dark theme that draws the picker in `colors`. */
+function pickerTheme(colors: DatePickerColors): MD3Theme {
+  return {
+    ...MD3DarkTheme,
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: colors.accent,
+      onPrimary: colors.onAccent,
+      primaryContainer: colors.accent,
+      onPrimaryContainer: colors.onAccent,
+      surface: colors.surface,
+      background: colors.surface,
+      onSurface: colors.text,
+      onSurfaceVariant: colors.text,
+      onBackground: colors.text,
+      backdrop: colors.scrim,
+      elevation: { ...MD3DarkTheme.colors.elevation, level3: colors.surface },
+    },
+  };
 }
 
 export interface DatePicker {
@@ -55,23 +91,28 @@ export function DatePickerHost(props: { children: ReactNode }) {
   );
 
   const options = request?.options;
+  const modal = options ? (
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible
+      label={options.helpText}
+      date={openingDay(options)}
+      validRange={{ startDate: startOfDay(options.firstDate), endDate: options.lastDate }}
+      startYear={options.firstDate.getFullYear()}
+      endYear={options.lastDate.getFullYear()}
+      onDismiss={() => finish(null)}
+      onConfirm={({ date }) => finish(date ? startOfDay(date) : null)}
+    />
+  ) : null;
   return (
     <DatePickerContext.Provider value={picker}>
       {props.children}
-      {options ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          label={options.helpText}
-          date={openingDay(options)}
-          validRange={{ startDate: startOfDay(options.firstDate), endDate: options.lastDate }}
-          startYear={options.firstDate.getFullYear()}
-          endYear={options.lastDate.getFullYear()}
-          onDismiss={() => finish(null)}
-          onConfirm={({ date }) => finish(date ? startOfDay(date) : null)}
-        />
-      ) : null}
+      {options?.colors ? (
+        <PaperProvider theme={pickerTheme(options.colors)}>{modal}</PaperProvider>
+      ) : (
+        modal
+      )}
     </DatePickerContext.Provider>
   );
 }

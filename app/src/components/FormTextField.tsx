@@ -15,6 +15,10 @@ export interface FormTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoComplete?: 'email' | 'password' | 'new-password' | 'username' | 'off';
+  /** A line under the field that says what belongs in it (replaced by the error message). */
+  supportingText?: string;
+  /** Shown dimmed, and cannot be edited. */
+  readOnly?: boolean;
   /** A hidden-text field with its own show/hide toggle. */
   secure?: { hidden: boolean; onToggle: () => void };
   testID?: string;
@@ -54,11 +58,13 @@ export function FormTextField(props: FormTextFieldProps) {
         autoComplete={props.autoComplete}
         secureTextEntry={secure?.hidden ?? false}
         error={hasError}
+        editable={!props.readOnly}
+        aria-readonly={props.readOnly}
         outlineColor={input.outline}
         activeOutlineColor={input.focusedOutline}
         outlineStyle={{ borderRadius: input.radius, borderWidth: outlineWidth }}
-        textColor={theme.colors.onSurface}
-        style={{ backgroundColor: input.fill }}
+        textColor={props.readOnly ? input.hintColor : theme.colors.onSurface}
+        style={{ backgroundColor: props.readOnly ? theme.colors.surfaceDisabled : input.fill }}
         theme={{ colors: { error: input.errorOutline, onSurfaceVariant: input.labelColor } }}
         testID={props.testID}
         left={
@@ -85,6 +91,10 @@ export function FormTextField(props: FormTextFieldProps) {
       {hasError ? (
         <HelperText type="error" visible style={{ color: input.errorOutline }}>
           {props.error}
+        </HelperText>
+      ) : props.supportingText ? (
+        <HelperText type="info" visible style={{ color: input.hintColor }}>
+          {props.supportingText}
         </HelperText>
       ) : null}
     </View>

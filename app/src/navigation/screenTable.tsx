@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { placeholderFor } from '../components/PlaceholderScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { InventoryScreen } from '../features/inventory/InventoryScreen';
+import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { StatusScreen } from '../features/status/StatusScreen';
 import { StoreScreen } from '../features/store/StoreScreen';
 import { TasksScreen } from '../features/tasks/TasksScreen';
@@ -38,7 +39,7 @@ export const screenTable = {
   '/home': screen('home', HomeScreen),
   '/login': screen('login', LoginScreen),
   '/tasks': screen<{ initialDate?: unknown } | undefined>('tasks', TasksScreen),
-  '/settings': screen('settings', placeholderFor('Settings')),
+  '/settings': screen('settings', SettingsScreen),
   '/status': screen('status', StatusScreen),
   '/store': screen('store', StoreScreen),
   '/inventory': screen('inventory', InventoryScreen),

@@ -18,20 +18,32 @@ export interface PickOptions {
 /** The platform's picture picker. Resolves to null when the user cancels. */
 export interface ImagePicker {
   pickFromGallery(options: PickOptions): Promise<PickedImage | null>;
+  /** Takes a picture with the camera; null also when the camera permission is refused. */
+  takePhoto(options: PickOptions): Promise<PickedImage | null>;
 }
 
-/** For tests: hands out queued answers in order (null once the queue is empty) and records calls. */
-export class ScriptedImagePicker implements ImagePicker {
-  readonly calls: PickOptions[] = [];
-  private readonly answers: Array<PickedImage | null | Promise<PickedImage | null>> = [];
+type ScriptedAnswer = PickedImage | null | Promise<PickedImage | null>;
 
-  enqueue(answer: PickedImage | null | Promise<PickedImage | null>): this {
+/**
+ * For tests: hands out queued answers in order, from either source (null once the queue is
+ * empty), and records the calls with the source they asked.
+ */
+export class ScriptedImagePicker implements ImagePicker {
+  readonly calls: Array<PickOptions & { source: 'gallery' | 'camera' }> = [];
+  private readonly answers: ScriptedAnswer[] = [];
+
+  enqueue(answer: ScriptedAnswer): this {
     this.answers.push(answer);
     return this;
   }
 
   async pickFromGallery(options: PickOptions): Promise<PickedImage | null> {
-    this.calls.push(options);
+    this.calls.push({ ...options, source: 'gallery' });
+    return (await this.answers.shift()) ?? null;
+  }
+
+  async takePhoto(options: PickOptions): Promise<PickedImage | null> {
+    this.calls.push({ ...options, source: 'camera' });
     return (await this.answers.shift()) ?? null;
   }
 }

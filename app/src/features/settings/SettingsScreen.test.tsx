@@ -1,0 +1,291 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
+import {
+  ScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from '../../../test/ScriptedServer';
+import { meRecord } from '../../../test/serverRecords';
+import { ScriptedImagePicker, type PickedImage } from '../../platform/ImagePicker';
+import type { ServiceRegistry } from '../../state/ServiceRegistry';
+import { ThemeNotifier } from '../../state/ThemeNotifier';
+import { AppTheme } from '../../state/AppTheme';
+import { SettingsScreen } from './SettingsScreen';
+import { SettingsViewModel } from './SettingsViewModel';
+
+const picture: PickedImage = {
+  uri: 'file:///tmp/me.jpg',
+  width: 512,
+  height: 512,
+  mimeType: 'image/jpeg',
+  fileName: 'me.jpg',
+};
+
+/** Answers that replace the resource's own; undefined keeps it. */
+type Answers = Partial<
+  Record<'get' | 'patch' | 'upload', (r: RecordedRequest) => ScriptedAnswer | undefined>
+>;
+
+/**
+ * A user resource that PATCH changes, as the reference server keeps it; `answers` replaces any
+ * of the three answers.
+ */
+async function profileServer(
+  me: Record<string, unknown> = meRecord(),
+  answers: Answers = {},
+): Promise<ScriptedServer> {
+  let record = { ...me };
+  return ScriptedServer.start((request) => {
+    if (request.path === '/users/me' && request.method === 'GET') {
+      return answers.get?.(request) ?? { body: record };
+    }
+    if (request.path === '/users/me' && request.method === 'PATCH') {
+      const scripted = answers.patch?.(request);
+      if (scripted) return scripted;
+      record = { ...record, ...(request.body as Record<string, unknown>) };
+      return { body: record };
+    }
+    if (request.path === '/users/me/avatar') {
+      return answers.upload?.(request) ?? { body: { avatar_url: '/media/new.jpg' } };
+    }
+    return undefined;
+  });
+}
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Opens the settings and waits for the form, with the toggles' glide finished. */
+async function openSettings(registry: ServiceRegistry) {
+  const view = renderSignedInScreen('/settings', SettingsScreen, registry);
+  await screen.findByTestId('settings-form', {}, { timeout: 4000 });
+  await pause(250);
+  return view;
+}
+
+const patches = (server: ScriptedServer) =>
+  server.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
+const uploads = (server: ScriptedServer) => server.requestsTo('/users/me/avatar');
+
+async function save() {
+  fireEvent.press(screen.getByTestId('save-profile'));
+  expect(
+    await screen.findByText('Profile updated successfully!', {}, { timeout: 4000 }),
+  ).toBeTruthy();
+  await pause(250);
+}
+
+async function choosePicture(option: 'Camera' | 'Gallery' | 'Remove') {
+  fireEvent.press(screen.getByLabelText('Change Avatar'));
+  fireEvent.press(await screen.findByLabelText(option));
+  await pause(20);
+}
+
+describe('SettingsScreen', () => {
+  let server: ScriptedServer;
+  afterEach(() => server.close());
+
+  it('fills the form from the loaded profile and keeps edits across a theme switch', async () => {
+    server = await profileServer(meRecord({ gender: 'female', date_of_birth: '1990-03-15' }));
+    const registry = signedInRegistry(server);
+    await openSettings(registry);
+    expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
+    expect(screen.getByLabelText('Username').props.value).toBe('ada');
+    expect(screen.getByLabelText('Weight (kg)').props.value).toBe('70.5');
+    expect(screen.getByText('March 15, 1990')).toBeTruthy();
+    expect(screen.getByText('Female')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Username'), 'ada2');
+    fireEvent.press(screen.getByLabelText('Gender'));
+    fireEvent.press(screen.getByLabelText('Other'));
+    fireEvent.press(screen.getByLabelText('Light Mode'));
+    await pause(250);
+    expect(registry.get(ThemeNotifier).currentTheme).toBe(AppTheme.light);
+    expect(screen.getByLabelText('Light Mode').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByLabelText('Username').props.value).toBe('ada2');
+    expect(screen.getByText('Other')).toBeTruthy();
+
+    await save();
+    expect(patches(server)).toEqual([
+      {
+        username: 'ada2',
+        date_of_birth: '1990-03-15',
+        weight_kg: '70.5',
+        height_cm: '180',
+        gender: 'other',
+      },
+    ]);
+  });
+
+  it('leaves a spaces-only username and a cleared weight out, and sends an unknown gender back', async () => {
+    server = await profileServer(meRecord({ gender: 'nonbinary', weight_kg: '70.5' }));
+    await openSettings(signedInRegistry(server));
+    // A gender the form does not offer shows as none chosen.
+    expect(screen.getByLabelText('Gender').props.accessibilityValue).toEqual({
+      text: 'None selected',
+    });
+    fireEvent.changeText(screen.getByLabelText('Username'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Weight (kg)'), '');
+    fireEvent.changeText(screen.getByLabelText('Height (cm)'), ' 181 ');
+    await save();
+    expect(patches(server)).toEqual([
+      { date_of_birth: '1990-03-15', height_cm: '181', gender: 'nonbinary' },
+    ]);
+    // After the reload the fields show what the server holds.
+    expect(screen.getByLabelText('Weight (kg)').props.value).toBe('70.5');
+    expect(screen.getByLabelText('Username').props.value).toBe('ada');
+  });
+
+  it.each([
+    ['the gallery', 'Gallery' as const],
+    ['the camera', 'Camera' as const],
+  ])('uploads a picture from %s before the update, then shows the new one', async (_n, option) => {
+    server = await profileServer();
+    const imagePicker = new ScriptedImagePicker().enqueue(picture);
+    await openSettings(signedInRegistry(server, { imagePicker }));
+    await choosePicture(option);
+    expect(imagePicker.calls).toEqual([
+      { imageQuality: 80, maxWidth: 512, maxHeight: 512, source: option.toLowerCase() },
+    ]);
+    expect(screen.getByTestId('avatar-image').props.source).toEqual({ uri: picture.uri });
+    await save();
+    expect(uploads(server)).toHaveLength(1);
+    expect(patches(server)).toEqual([
+      expect.objectContaining({ avatar_url: '/media/new.jpg', username: 'ada' }),
+    ]);
+    expect(screen.getByTestId('avatar-image').props.source).toEqual({
+      uri: `${server.origin}/media/new.jpg`,
+    });
+  });
+
+  it('after "Remove" shows the stored picture again and uploads nothing', async () => {
+    server = await profileServer(meRecord({ avatar_url: '/media/old.jpg' }));
+    const imagePicker = new ScriptedImagePicker().enqueue(picture);
+    await openSettings(signedInRegistry(server, { imagePicker }));
+    await choosePicture('Gallery');
+    await choosePicture('Remove');
+    expect(screen.getByTestId('avatar-image').props.source).toEqual({
+      uri: `${server.origin}/media/old.jpg`,
+    });
+    await save();
+    expect(uploads(server)).toHaveLength(0);
+    expect(patches(server)[0]).not.toHaveProperty('avatar_url');
+  });
+
+  it('counts a refused or failing picker as no picture', async () => {
+    server = await profileServer();
+    const refused = Promise.reject(new Error('Camera permission denied'));
+    refused.catch(() => undefined);
+    const imagePicker = new ScriptedImagePicker().enqueue(refused).enqueue(null);
+    await openSettings(signedInRegistry(server, { imagePicker }));
+    await choosePicture('Camera');
+    await choosePicture('Gallery');
+    expect(screen.queryByTestId('avatar-image')).toBeNull();
+    expect(screen.getByText('A')).toBeTruthy();
+  });
+
+  it('keeps the picture and sends no update when the upload fails; the next save uploads again', async () => {
+    let failUpload = true;
+    server = await profileServer(meRecord(), {
+      upload: () =>
+        failUpload
+          ? { status: 413, body: { detail: 'Picture too large' } }
+          : { body: { avatar_url: '/media/new.jpg' } },
+    });
+    const imagePicker = new ScriptedImagePicker().enqueue(picture);
+    await openSettings(signedInRegistry(server, { imagePicker }));
+    await choosePicture('Gallery');
+    fireEvent.press(screen.getByTestId('save-profile'));
+    expect(
+      await screen.findByText(
+        'Failed to upload avatar: Request failed with status 413: Picture too large',
+      ),
+    ).toBeTruthy();
+    expect(patches(server)).toHaveLength(0);
+    expect(screen.getByTestId('avatar-image').props.source).toEqual({ uri: picture.uri });
+
+    failUpload = false;
+    await save();
+    expect(uploads(server)).toHaveLength(2);
+    expect(patches(server)).toHaveLength(1);
+  });
+
+  it('ignores presses during a slow upload: one upload, one update', async () => {
+    server = await profileServer(meRecord(), {
+      upload: () => ({ body: { avatar_url: '/media/new.jpg' }, delayMs: 300 }),
+    });
+    const imagePicker = new ScriptedImagePicker().enqueue(picture);
+    await openSettings(signedInRegistry(server, { imagePicker }));
+    await choosePicture('Gallery');
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await pause(50);
+    expect(screen.getByText('Saving...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await save();
+    expect(uploads(server)).toHaveLength(1);
+    expect(patches(server)).toHaveLength(1);
+    expect(screen.getByText('Save Changes')).toBeTruthy();
+  });
+
+  it('shows a failed save in a bar and under the button until a save succeeds', async () => {
+    let failPatch = true;
+    server = await profileServer(meRecord(), {
+      patch: () =>
+        failPatch ? { status: 422, body: { detail: 'username: too short' } } : undefined,
+    });
+    await openSettings(signedInRegistry(server));
+    fireEvent.press(screen.getByTestId('save-profile'));
+    const message = 'Request failed with status 422: username: too short';
+    await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
+    failPatch = false;
+    await save();
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('shows "User" and "?" for a profile without a username, and opens the picker on 1 January 2000', async () => {
+    server = await profileServer(meRecord({ username: null, date_of_birth: null }));
+    await openSettings(signedInRegistry(server));
+    expect(screen.getByText('User')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('Select date')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('date-of-birth'));
+    expect(await screen.findByText('Select Date of Birth')).toBeTruthy();
+    expect(screen.getAllByText('Jan 1').length).toBeGreaterThan(0);
+    expect(screen.getAllByDisplayValue('01/01/2000').length).toBeGreaterThan(0);
+  });
+
+  it('never shows or saves the profile an earlier account left in the view model', async () => {
+    // The view model still holds A's profile when B opens the settings, and B's first load fails.
+    let signedIn: 'A' | 'B' = 'A';
+    let loadsOfB = 0;
+    const a = meRecord({ email: 'a@example.com', date_of_birth: '1980-01-01' });
+    server = await profileServer(
+      meRecord({ email: 'b@example.com', date_of_birth: '1995-06-30' }),
+      {
+        get: () => {
+          if (signedIn === 'A') return { body: a };
+          loadsOfB += 1;
+          return loadsOfB === 1 ? { status: 500, body: { detail: 'Try again' } } : undefined;
+        },
+      },
+    );
+    const registry = signedInRegistry(server);
+    const viewModel = registry.get(SettingsViewModel);
+    await viewModel.loadProfile();
+    expect(viewModel.uiState.profile?.email).toBe('a@example.com');
+
+    signedIn = 'B';
+    renderSignedInScreen('/settings', SettingsScreen, registry);
+    expect(screen.queryByText('a@example.com')).toBeNull();
+    expect(await screen.findByText('Request failed with status 500: Try again')).toBeTruthy();
+    expect(screen.queryByDisplayValue('a@example.com')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await screen.findByTestId('settings-form');
+    await pause(250);
+    expect(screen.getByLabelText('Email').props.value).toBe('b@example.com');
+    expect(screen.getByText('June 30, 1995')).toBeTruthy();
+    await save();
+    expect(patches(server)).toEqual([expect.objectContaining({ date_of_birth: '1995-06-30' })]);
+  });
+});

@@ -1,0 +1,99 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlassBlur } from '../../../components/GlassBlur';
+import type { MaterialIconName } from '../../../components/materialIcon';
+import { materialColors, palette } from '../../../theme/palette';
+import { withAlpha } from '../../../theme/withAlpha';
+
+export type AvatarChoice = 'camera' | 'gallery' | 'remove';
+
+const OPTIONS: ReadonlyArray<{ choice: AvatarChoice; icon: MaterialIconName; label: string }> = [
+  { choice: 'camera', icon: 'photo-camera', label: 'Camera' },
+  { choice: 'gallery', icon: 'photo-library', label: 'Gallery' },
+  { choice: 'remove', icon: 'delete-outline', label: 'Remove' },
+];
+
+export interface AvatarSheetProps {
+  visible: boolean;
+  /** Called with the option pressed, or null when the sheet is dismissed. */
+  onChoose: (choice: AvatarChoice | null) => void;
+}
+
+/** The bottom sheet of picture sources: camera, gallery, or removing the chosen picture. */
+export function AvatarSheet({ visible, onChoose }: AvatarSheetProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => onChoose(null)}
+    >
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onChoose(null)}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+        />
+        <View style={styles.sheet} testID="avatar-sheet" accessibilityViewIsModal>
+          <GlassBlur />
+          <Text style={styles.title} accessibilityRole="header">
+            Select Avatar
+          </Text>
+          <View style={styles.options}>
+            {OPTIONS.map((option) => (
+              <Pressable
+                key={option.choice}
+                onPress={() => onChoose(option.choice)}
+                accessibilityRole="button"
+                accessibilityLabel={option.label}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              >
+                <MaterialIcons name={option.icon} size={32} color={palette.neonCyan} />
+                <Text style={styles.label}>{option.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: withAlpha(materialColors.black, 0.54),
+  },
+  sheet: {
+    backgroundColor: palette.glassFill,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+    paddingTop: 20,
+    paddingBottom: 28,
+    paddingHorizontal: 16,
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+  },
+  title: {
+    color: palette.textPrimary,
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  options: { flexDirection: 'row', justifyContent: 'space-around' },
+  option: {
+    minWidth: 88,
+    minHeight: 72,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    padding: 8,
+  },
+  pressed: { backgroundColor: withAlpha(palette.neonCyan, 0.1) },
+  label: { color: palette.textPrimary, fontSize: 14, marginTop: 6 },
+});
