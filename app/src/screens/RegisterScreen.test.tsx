@@ -104,7 +104,9 @@ describe('sign-in screens', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Profile picture'));
     });
-    expect(picker.calls).toEqual([{ imageQuality: 85, maxWidth: 512, maxHeight: 512 }]);
+    expect(picker.calls).toEqual([
+      { imageQuality: 85, maxWidth: 512, maxHeight: 512, source: 'gallery' },
+    ]);
     for (const message of [
       'Please enter a username',
       'Please select your gender',
