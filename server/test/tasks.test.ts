@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NewTask } from '../src/db/schema.js';
 import { call, makeApp, register, type Player, type TestApp } from './helpers.js';
 import { dailySummary, task as taskShape, userResource } from './shapes.js';
 
@@ -392,5 +393,118 @@ describe('day parameters', () => {
       expect(res.statusCode).toBe(422);
       expect(res.json().detail).toMatch(new RegExp(`^${key}:`));
     }
+  });
+});
+
+describe('the size of a day', () => {
+  /** Plants one-time tasks straight into the database: filling a day through the API is slow. */
+  async function plant(day: string, count: number, who = p) {
+    const { id: userId } = await t.database.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', who.email)
+      .executeTakeFirstOrThrow();
+    const rows = Array.from({ length: count }, (_, i): NewTask => ({
+      id: `planted-${day}-${i}-${userId}`,
+      user_id: userId,
+      series_id: null,
+      system_key: null,
+      day,
+      title: `Planted ${i}`,
+      description: null,
+      category: 'General',
+      effort_tag: null,
+      estimated_minutes: null,
+      difficulty: 1,
+      xp_reward: 10,
+      currency_reward: 1,
+      source: 'user',
+      repeat_type: null,
+      repeat_days: null,
+      status: 'pending',
+      completed_at: null,
+      created_at: `${FRIDAY}T09:00:00.000Z`,
+    }));
+    for (let i = 0; i < rows.length; i += 200) {
+      await t.database.db
+        .insertInto('tasks')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    }
+  }
+  const tooMany = { detail: expect.stringContaining('at most 2000 tasks') };
+
+  it('refuses the 2,001st task of a day with 409, its three daily tasks counted', async () => {
+    await list(FRIDAY); // makes the day's three system tasks
+    await plant(FRIDAY, 1_996);
+    expect((await create({ title: 'Number 2000', date: FRIDAY })).statusCode).toBe(201);
+    const refused = await create({ title: 'Number 2001', date: FRIDAY });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual(tooMany);
+    expect(await list(FRIDAY)).toHaveLength(2_000);
+    // The limit is per day.
+    expect((await create({ title: 'Tomorrow', date: '2025-03-08' })).statusCode).toBe(201);
+  });
+
+  it('counts the recurring and daily tasks a day will show before anyone has looked at it', async () => {
+    await list(FRIDAY);
+    await createOk({ title: 'Daily', is_repetitive: true, repeat_type: 'daily' });
+    // Sunday has no rows of its own yet: 1,996 one-time tasks, the daily one and three system
+    // tasks make 2,000.
+    await plant('2025-03-09', 1_996);
+    const refused = await create({ title: 'One more', date: '2025-03-09' });
+    expect(refused.statusCode).toBe(409);
+    at('2025-03-09T10:00:00Z');
+    expect(await list('2025-03-09')).toHaveLength(2_000);
+  });
+
+  it('refuses a recurring task that would overfill a day it falls on, and no other', async () => {
+    await list(FRIDAY);
+    // Monday 10 March: full once its three system tasks come.
+    await plant('2025-03-10', 1_997);
+    const daily = await create({ title: 'Daily', is_repetitive: true, repeat_type: 'daily' });
+    expect(daily.statusCode).toBe(409);
+    expect(daily.json()).toEqual(tooMany);
+    const monday = await create({
+      title: 'Mondays',
+      is_repetitive: true,
+      repeat_type: 'weekly',
+      repeat_days: '[0]',
+    });
+    expect(monday.statusCode).toBe(409);
+    const otherDays = await create({
+      title: 'Tuesdays and Fridays',
+      is_repetitive: true,
+      repeat_type: 'weekly',
+      repeat_days: '[1,4]',
+    });
+    expect(otherDays.statusCode).toBe(201);
+  });
+
+  it("answers a day's list while another player's write transaction is open", async () => {
+    await list(FRIDAY);
+    const other = await register(t.app);
+    const { id: otherId } = await t.database.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', other.email)
+      .executeTakeFirstOrThrow();
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    let locked!: () => void;
+    const lockTaken = new Promise<void>((resolve) => (locked = resolve));
+    const longWrite = t.database.writeTransaction(async (tx) => {
+      await tx.updateTable('users').set({ username: 'Busy' }).where('id', '=', otherId).execute();
+      locked();
+      await held;
+    });
+    await lockTaken;
+    const answer = await Promise.race([
+      list(FRIDAY).then((tasks) => tasks.length),
+      new Promise<'held up'>((resolve) => setTimeout(() => resolve('held up'), 3_000)),
+    ]);
+    finish();
+    await longWrite;
+    expect(answer).toBe(3);
   });
 });

@@ -24,7 +24,9 @@ const VERIFIED_CACHE_SIZE = 10_000;
  * stops working as soon as its session is ended (logout, or a replayed refresh token).
  */
 export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx.database;
+  // The read connection: a request waits for no other player's write transaction to learn who
+  // it is from.
+  const db = ctx.database.reads;
   // Every request runs this read, so it is compiled once; only its two parameters change.
   const lookup = db
     .selectFrom('users')

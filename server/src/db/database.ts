@@ -21,6 +21,13 @@ export type DatabaseKind = DatabaseTarget['kind'];
 export interface DatabaseHandle {
   db: Db;
   /**
+   * For reads that must not wait for another request's write transaction (a day's task list).
+   * SQLite: a second connection to the file, which WAL lets read the last commit while a write
+   * transaction is open on `db` (whose one connection is held for the whole transaction).
+   * PostgreSQL: `db` itself, whose readers never wait for writers.
+   */
+  reads: Db;
+  /**
    * Which database this is. Only for deciding where state that every server instance must share
    * is kept (the signing secret, pictures); queries are written once for both.
    */
@@ -91,8 +98,18 @@ async function openSqlite(target: { file: string }): Promise<DatabaseHandle> {
   });
   await migrateToLatest(db as Kysely<unknown>, 'sqlite');
 
+  let reads = db;
+  if (target.file !== ':memory:') {
+    const reader = new BetterSqlite(target.file, { readonly: true });
+    reader.pragma('busy_timeout = 5000');
+    reads = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(reader) }),
+    });
+  }
+
   return {
     db,
+    reads,
     kind: 'sqlite',
     async writeTransaction(work) {
       // The SQLite driver has a single connection guarded by a mutex; holding it for the whole
@@ -113,7 +130,10 @@ async function openSqlite(target: { file: string }): Promise<DatabaseHandle> {
       // One local file: if it was opened, it answers.
       await sql`select 1`.execute(db);
     },
-    close: () => db.destroy(),
+    async close() {
+      if (reads !== db) await reads.destroy();
+      await db.destroy();
+    },
   };
 }
 
@@ -143,6 +163,7 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
 
   return {
     db,
+    reads: db,
     kind: 'postgres',
     async writeTransaction(work) {
       return db.connection().execute(async (conn) => {

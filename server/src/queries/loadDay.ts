@@ -7,15 +7,23 @@ import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
 import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
 
-/**
- * Makes sure a day's recurring and system tasks exist as rows, so each has a stable id and its
- * own status. Only days that are (or were) "today" somewhere are filled in; later days show only
- * the one-time tasks planned for them.
- */
-async function materialiseDay(tx: Tx, player: PlayerRow, day: string, now: Date): Promise<void> {
-  const { earliest, latest } = todayRange(now);
-  if (day > latest) return;
+interface DayPlan {
+  /** The day's recurring and system tasks that have no row yet. */
+  rows: NewTask[];
+  /** The player's remembered local day and first day, when they change. */
+  days?: { local_day_hint: string; first_day: string };
+}
 
+/**
+ * What a day lacks: its recurring and system tasks need rows, so each has a stable id and its own
+ * status. Only days that are (or were) "today" somewhere are filled in; later days show only the
+ * one-time tasks planned for them.
+ */
+async function planDay(q: Tx, player: PlayerRow, day: string, now: Date): Promise<DayPlan> {
+  const { earliest, latest } = todayRange(now);
+  if (day > latest) return { rows: [] };
+
+  const plan: DayPlan = { rows: [] };
   let firstDay = player.first_day;
   if (day >= earliest) {
     // Remember which day the player's app treats as today: recurring tasks start there.
@@ -23,15 +31,11 @@ async function materialiseDay(tx: Tx, player: PlayerRow, day: string, now: Date)
     const newHint = !hint || hint < earliest || day > hint ? day : hint;
     firstDay ??= day;
     if (newHint !== hint || firstDay !== player.first_day) {
-      await tx
-        .updateTable('users')
-        .set({ local_day_hint: newHint, first_day: firstDay })
-        .where('id', '=', player.id)
-        .execute();
+      plan.days = { local_day_hint: newHint, first_day: firstDay };
     }
   }
 
-  const existing = await tx
+  const existing = await q
     .selectFrom('tasks')
     .select(['series_id', 'system_key'])
     .where('user_id', '=', player.id)
@@ -40,13 +44,12 @@ async function materialiseDay(tx: Tx, player: PlayerRow, day: string, now: Date)
   const haveSeries = new Set(existing.map((t) => t.series_id).filter((id) => id !== null));
   const haveSystem = new Set(existing.map((t) => t.system_key).filter((k) => k !== null));
   const created = now.toISOString();
-  const rows: NewTask[] = [];
 
   if (firstDay !== null && day >= firstDay) {
     for (const t of systemTasksFor(player.id, day)) {
       if (haveSystem.has(t.key)) continue;
       const rewards = rewardsFor(t.effort, t.minutes);
-      rows.push({
+      plan.rows.push({
         id: randomUUID(),
         user_id: player.id,
         series_id: null,
@@ -70,7 +73,7 @@ async function materialiseDay(tx: Tx, player: PlayerRow, day: string, now: Date)
     }
   }
 
-  const series = await tx
+  const series = await q
     .selectFrom('task_series')
     .selectAll()
     .where('user_id', '=', player.id)
@@ -79,20 +82,33 @@ async function materialiseDay(tx: Tx, player: PlayerRow, day: string, now: Date)
     .execute();
   for (const s of series) {
     if (haveSeries.has(s.id) || !recursOn(s.weekday_mask, s.start_day, day)) continue;
-    rows.push(occurrenceOf(s, day));
+    plan.rows.push(occurrenceOf(s, day));
   }
-  await insertIgnoringDuplicates(tx, rows);
+  return plan;
 }
 
-/** A day's tasks, with its recurring and system tasks made first where they are due. */
-export function loadDay(
+/**
+ * A day's tasks, with its recurring and system tasks made first where they are due. Only that
+ * making is a write, short and only when something is missing (the first look at a day); the list
+ * itself is read without the write lock, so a long day never holds up other players' writes, and
+ * their writes never hold up this read.
+ */
+export async function loadDay(
   database: DatabaseHandle,
   player: PlayerRow,
   day: string,
   now: Date,
 ): Promise<TaskRow[]> {
-  return database.writeTransaction(async (tx) => {
-    await materialiseDay(tx, player, day, now);
-    return tasksOfDay(tx, player.id, day);
-  });
+  const lacking = await planDay(database.reads, player, day, now);
+  if (lacking.rows.length > 0 || lacking.days) {
+    await database.writeTransaction(async (tx) => {
+      // Planned again under the lock: another request may have made the rows meanwhile.
+      const plan = await planDay(tx, player, day, now);
+      if (plan.days) {
+        await tx.updateTable('users').set(plan.days).where('id', '=', player.id).execute();
+      }
+      await insertIgnoringDuplicates(tx, plan.rows);
+    });
+  }
+  return tasksOfDay(database.reads, player.id, day);
 }

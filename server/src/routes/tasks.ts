@@ -4,6 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
 import type { NewTask, TaskSeriesRow } from '../db/schema.js';
 import { conflict } from '../errors.js';
+import { checkRoomForSeries, checkRoomOnDay, lockPlayer } from '../queries/dayLimit.js';
 import { loadDay } from '../queries/loadDay.js';
 import { recordActiveDay } from '../queries/recordActiveDay.js';
 import { findOwnTask, insertIgnoringDuplicates, occurrenceOf } from '../queries/tasks.js';
@@ -75,8 +76,10 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     };
 
     const task = await database.writeTransaction(async (tx) => {
+      await lockPlayer(tx, player.id);
       const recurrence = schedule.recurrence;
       if (!recurrence) {
+        await checkRoomOnDay(tx, player.id, schedule.date!);
         const row: NewTask = {
           ...base,
           id: randomUUID(),
@@ -93,6 +96,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return findOwnTask(tx, player.id, row.id);
       }
       const startDay = schedule.date ?? likelyLocalToday(player, now);
+      await checkRoomForSeries(tx, player.id, recurrence.mask, startDay);
       const series: TaskSeriesRow = {
         ...base,
         id: randomUUID(),

@@ -1,0 +1,99 @@
+import type { Tx } from '../db/database.js';
+import { conflict } from '../errors.js';
+import { weekdayOf } from '../rules/days.js';
+import { recursOn } from '../rules/recurrence.js';
+import { SYSTEM_TASKS_PER_DAY } from '../rules/systemTasks.js';
+
+/** The most tasks one player's day may hold, recurring and system tasks included. */
+export const MAX_TASKS_PER_DAY = 2_000;
+
+const full = () =>
+  conflict(
+    `A day holds at most ${MAX_TASKS_PER_DAY} tasks, recurring and daily tasks included; ` +
+      'this one would be one too many',
+  );
+
+/**
+ * Takes the player's row lock, so that two creations for one player count one after the other
+ * (a no-op on SQLite, where the write transaction holds the whole database already).
+ */
+export async function lockPlayer(tx: Tx, userId: string): Promise<void> {
+  await tx
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** The player's series that still recur, with what decides their days. */
+function activeSeries(tx: Tx, userId: string) {
+  return tx
+    .selectFrom('task_series')
+    .select(['id', 'weekday_mask', 'start_day'])
+    .where('user_id', '=', userId)
+    .where('ended_at', 'is', null)
+    .execute();
+}
+
+/**
+ * How many tasks a day will show: its rows, plus the occurrences of active series and the daily
+ * system tasks that it has no row for yet (they are made when the day is first looked at).
+ */
+async function dayLoad(
+  tx: Tx,
+  userId: string,
+  day: string,
+  series: Awaited<ReturnType<typeof activeSeries>>,
+): Promise<number> {
+  const rows = await tx
+    .selectFrom('tasks')
+    .select(['series_id', 'system_key'])
+    .where('user_id', '=', userId)
+    .where('day', '=', day)
+    .execute();
+  const haveSeries = new Set(rows.map((r) => r.series_id));
+  const systemRows = rows.filter((r) => r.system_key !== null).length;
+  const comingSeries = series.filter(
+    (s) => !haveSeries.has(s.id) && recursOn(s.weekday_mask, s.start_day, day),
+  ).length;
+  return rows.length + comingSeries + Math.max(0, SYSTEM_TASKS_PER_DAY - systemRows);
+}
+
+/** Refuses a one-time task on a day that is full. */
+export async function checkRoomOnDay(tx: Tx, userId: string, day: string): Promise<void> {
+  const load = await dayLoad(tx, userId, day, await activeSeries(tx, userId));
+  if (load + 1 > MAX_TASKS_PER_DAY) throw full();
+}
+
+/** Refuses a recurring task when any day it falls on is full. */
+export async function checkRoomForSeries(
+  tx: Tx,
+  userId: string,
+  mask: number,
+  startDay: string,
+): Promise<void> {
+  const series = await activeSeries(tx, userId);
+  // A day without rows shows the series that fall on its weekday and the system tasks.
+  for (let weekday = 0; weekday < 7; weekday++) {
+    if ((mask & (1 << weekday)) === 0) continue;
+    const falling = series.filter((s) => (s.weekday_mask & (1 << weekday)) !== 0).length;
+    if (falling + SYSTEM_TASKS_PER_DAY + 1 > MAX_TASKS_PER_DAY) throw full();
+  }
+  // Days with rows can hold more; only those near the limit are counted exactly.
+  const nearlyFull = await tx
+    .selectFrom('tasks')
+    .select('day')
+    .where('user_id', '=', userId)
+    .where('day', '>=', startDay)
+    .groupBy('day')
+    .having(
+      (eb) => eb.fn.countAll(),
+      '>=',
+      MAX_TASKS_PER_DAY - series.length - SYSTEM_TASKS_PER_DAY - 1,
+    )
+    .execute();
+  for (const { day } of nearlyFull) {
+    if ((mask & (1 << weekdayOf(day))) === 0) continue;
+    if ((await dayLoad(tx, userId, day, series)) + 1 > MAX_TASKS_PER_DAY) throw full();
+  }
+}
