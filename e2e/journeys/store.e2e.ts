@@ -46,6 +46,11 @@ async function api(request: APIRequestContext, token: string) {
   };
 }
 
+/** Icon fonts draw their glyphs from the private use area: none may reach a screen reader. */
+async function expectIconsHidden(page: Page, testId: string) {
+  expect(await page.getByTestId(testId).ariaSnapshot()).not.toMatch(/[\uE000-\uF8FF]/);
+}
+
 const storeBalance = (page: Page) => page.getByTestId('store-balance');
 const bar = (page: Page) => page.getByTestId('message-bar');
 
@@ -72,6 +77,7 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   ).toBeDisabled();
   await page.screenshot({ path: artifact('store.png'), fullPage: true });
   await expectEveryControlNamed(page);
+  await expectIconsHidden(page, 'store-list');
   // A visit: the items and the balance, together.
   expect([...sent].sort()).toEqual(['GET /stats/store/items', 'GET /users/me']);
 
@@ -100,6 +106,7 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   await expect(page.getByTestId('inventory-balance')).toContainText('460');
   await page.screenshot({ path: artifact('inventory.png'), fullPage: true });
   await expectEveryControlNamed(page);
+  await expectIconsHidden(page, 'inventory-list');
 });
 
 test('a purchase the server refuses: the refusal, and the balance the server holds', async ({
@@ -168,6 +175,7 @@ test("a new player's inventory is empty", async ({ page, request }) => {
   );
   await page.screenshot({ path: artifact('inventory-empty.png') });
   await expectEveryControlNamed(page);
+  await expectIconsHidden(page, 'inventory-list');
 });
 
 test('the store fits a narrow phone, scrolls in landscape, and keeps a readable width on a wide screen', async ({
@@ -199,7 +207,7 @@ test('the store fits a narrow phone, scrolls in landscape, and keeps a readable 
   expect(Math.abs(box.x - (1280 - (box.x + box.width)))).toBeLessThanOrEqual(2);
   await page.screenshot({ path: artifact('store-1280.png') });
 
-  for (const button of await list.getByRole('button').all()) {
+  for (const button of [page.getByLabel('Back'), ...(await list.getByRole('button').all())]) {
     const size = (await button.boundingBox())!;
     expect(size.width).toBeGreaterThanOrEqual(48);
     expect(size.height).toBeGreaterThanOrEqual(48);

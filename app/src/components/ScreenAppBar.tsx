@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useZoltenTheme } from './useZoltenTheme';
 
@@ -16,6 +17,8 @@ export function ScreenAppBar(props: { title: string; onBack: () => void }) {
         onPress={props.onBack}
         color={appBar.iconColor}
         accessibilityLabel="Back"
+        // Paper draws a 40-point circle; a finger needs 48.
+        style={styles.back}
       />
       <Appbar.Content
         title={props.title}
@@ -28,3 +31,7 @@ export function ScreenAppBar(props: { title: string; onBack: () => void }) {
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  back: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4 },
+});

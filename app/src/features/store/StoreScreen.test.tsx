@@ -149,6 +149,9 @@ describe('StoreScreen', () => {
     expect(screen.queryByTestId('store-balance')).toBeNull();
     fixed = true;
     fireEvent.press(within(panel).getByRole('button', { name: 'Retry' }));
+    // Only the spinner while the store loads again.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByTestId('error-panel')).toBeNull();
     expect(await screen.findByText('Copper Badge')).toBeTruthy();
     expect(balanceShown()).toBe('100');
   });
