@@ -38,7 +38,8 @@ export const screenTable = {
   ProfileSetup: screen<ResultParams>('profile-setup', ProfileSetupScreen),
   '/home': screen('home', HomeScreen),
   '/login': screen('login', LoginScreen),
-  '/tasks': screen<{ initialDate?: unknown } | undefined>('tasks', TasksScreen),
+  // The day to open on as its date key (lib/dateKey): navigation state holds only plain data.
+  '/tasks': screen<{ initialDate?: string } | undefined>('tasks', TasksScreen),
   '/settings': screen('settings', SettingsScreen),
   '/status': screen('status', StatusScreen),
   '/store': screen('store', StoreScreen),

@@ -71,6 +71,6 @@ describe('TasksCompletionCard', () => {
     fireEvent.press(screen.getByText('TASKS'));
     const route = navigation.current?.getCurrentRoute();
     expect(route?.name).toBe('/tasks');
-    expect(route?.params).toEqual({ initialDate: day });
+    expect(route?.params).toEqual({ initialDate: '2025-03-07' });
   });
 });

@@ -23,6 +23,7 @@ import { ClockKey } from '../../../state/registryKeys';
 import { pushForResult } from '../../../navigation/pushForResult';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { materialColors, palette } from '../../../theme/palette';
+import { dateKey } from '../../../lib/dateKey';
 import { withAlpha } from '../../../theme/withAlpha';
 import { completionSegments, legendRows, totalOf, type SegmentKind } from '../completionChart';
 
@@ -95,7 +96,7 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
     >
       <View style={styles.header}>
         <Pressable
-          onPress={() => navigation.push('/tasks', { initialDate: selectedDate })}
+          onPress={() => navigation.push('/tasks', { initialDate: dateKey(selectedDate) })}
           accessibilityRole="link"
           accessibilityLabel="Open tasks"
           style={styles.tasksLink}
