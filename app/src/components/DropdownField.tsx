@@ -71,24 +71,27 @@ export function DropdownField(props: DropdownFieldProps) {
           ]}
           accessibilityRole="menu"
         >
-          {props.options.map((option) => (
-            <Pressable
-              key={option}
-              accessibilityRole="menuitem"
-              accessibilityLabel={option}
-              accessibilityState={{ selected: option === props.value }}
-              onPress={() => {
-                setOpen(false);
-                props.onSelect(option);
-              }}
-              style={({ pressed }) => [
-                styles.option,
-                pressed && { backgroundColor: theme.colors.surfaceVariant },
-              ]}
-            >
-              <Text style={[styles.optionText, { color: theme.colors.onSurface }]}>{option}</Text>
-            </Pressable>
-          ))}
+          {/* Paper draws the shadow only if the Surface itself does not clip. */}
+          <View style={[styles.menuClip, { borderRadius: input.radius }]}>
+            {props.options.map((option) => (
+              <Pressable
+                key={option}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option}
+                accessibilityState={{ selected: option === props.value }}
+                onPress={() => {
+                  setOpen(false);
+                  props.onSelect(option);
+                }}
+                style={({ pressed }) => [
+                  styles.option,
+                  pressed && { backgroundColor: theme.colors.surfaceVariant },
+                ]}
+              >
+                <Text style={[styles.optionText, { color: theme.colors.onSurface }]}>{option}</Text>
+              </Pressable>
+            ))}
+          </View>
         </Surface>
       ) : null}
       {hasError ? (
@@ -112,7 +115,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   caption: { fontSize: 12 },
   value: { fontSize: 16, marginTop: 2 },
-  menu: { marginTop: 4, paddingVertical: 8, overflow: 'hidden' },
+  menu: { marginTop: 4 },
+  menuClip: { paddingVertical: 8, overflow: 'hidden' },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   optionText: { fontSize: 16 },
 });
