@@ -60,7 +60,8 @@ describe('HomeScreen', () => {
     expect(screen.getByText('ada')).toBeTruthy();
     expect(screen.getByText('Balance: 75 ZLT')).toBeTruthy();
     expect(screen.getAllByText('50% (1)')).toHaveLength(2);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Long enough for the reload to settle and for the streak pill's pulse (600 ms) to end.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     const reads = scripted.requests
       .map((r) => r.path)
       .filter((path) => path !== '/auth/refresh' && path !== '/app/version');

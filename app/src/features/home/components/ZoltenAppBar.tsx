@@ -33,16 +33,19 @@ export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) 
 
   // Only a rise runs the pulse; it is never reversed, so the pill stays enlarged afterwards.
   useEffect(() => {
-    if (streak > previousStreak.current) {
-      pulse.setValue(0);
-      Animated.timing(pulse, {
-        toValue: 1,
-        duration: PULSE_MS,
-        // A one-off 600 ms pulse: the JS driver keeps the final scale readable in props.
-        useNativeDriver: false,
-      }).start();
-    }
+    const rose = streak > previousStreak.current;
     previousStreak.current = streak;
+    if (!rose) return;
+    pulse.setValue(0);
+    const run = Animated.timing(pulse, {
+      toValue: 1,
+      duration: PULSE_MS,
+      // A one-off 600 ms pulse: the JS driver keeps the final scale readable in props.
+      useNativeDriver: false,
+    });
+    run.start();
+    // A pill that is gone stops its pulse instead of animating on unseen.
+    return () => run.stop();
   }, [streak, pulse]);
 
   const flameScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] });
