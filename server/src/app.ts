@@ -17,7 +17,7 @@ import type { AppContext } from './appContext.js';
 import { ACCESS_TOKEN_TTL_SECONDS } from './auth/tokens.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
-import { answerClientError, HttpError, installErrorHandling } from './errors.js';
+import { answerClientError, HttpError, installErrorHandling, invalidField } from './errors.js';
 import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureUpkeep.js';
 import { authRoutes } from './routes/auth.js';
 import { AVATAR_MAX_BYTES, avatarRoutes, mediaRoutes } from './routes/media.js';
@@ -26,6 +26,7 @@ import { taskRoutes } from './routes/tasks.js';
 import { userRoutes } from './routes/users.js';
 import { type VersionSource, versionRoutes } from './routes/version.js';
 import { webRoutes } from './routes/web.js';
+import { unstorableTextAt } from './validation.js';
 import { DEFAULT_TIME_LIMITS, httpServerOptions, type TimeLimits } from './timeLimits.js';
 
 export const API_PREFIX = '/zolten-api';
@@ -115,11 +116,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'Malformed JSON body'), undefined);
+      return done(new HttpError(400, 'Malformed JSON body'), undefined);
     }
+    const field = unstorableTextAt(value);
+    if (field !== undefined) {
+      return done(invalidField(field, 'must be well-formed Unicode text without NUL'), undefined);
+    }
+    done(null, value);
   });
 
   app.addHook('onSend', async (_request, reply) => {

@@ -17,11 +17,55 @@ export const password = z
   .min(6, 'must be at least 6 characters')
   .max(256, 'must be at most 256 characters');
 
+// Characters that show nothing on their own: white space, control and formatting characters
+// (zero-width spaces and joiners, direction marks, the byte order mark), variation selectors and
+// the Hangul fillers that render blank.
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Z}]|\u034f|\u115f|\u1160|\u3164|\uffa0|[\ufe00-\ufe0f]/gu;
+
+/** True when the text shows something: not only white space and invisible characters. */
+export function hasVisibleText(text: string): boolean {
+  return text.replace(INVISIBLE, '') !== '';
+}
+
+// A lone surrogate half cannot be stored as UTF-8, and NUL cannot be stored in PostgreSQL text.
+const LONE_SURROGATE = /\p{Cs}/u;
+const storable = (text: string) => !LONE_SURROGATE.test(text) && !text.includes('\0');
+
+/**
+ * Where a parsed JSON body holds text that is not well-formed Unicode (a lone surrogate written
+ * as "\ud800") or holds NUL: the field's dotted path, or undefined when all text is fine. Walks
+ * without recursion: a 64 KiB body can nest 30,000 levels deep.
+ */
+export function unstorableTextAt(body: unknown): string | undefined {
+  interface Place {
+    key: string;
+    parent: Place | undefined;
+  }
+  const name = (place: Place | undefined) => {
+    const keys: string[] = [];
+    for (let p = place; p; p = p.parent) keys.unshift(p.key);
+    return keys.join('.') || 'body';
+  };
+  const pending: Array<[unknown, Place | undefined]> = [[body, undefined]];
+  while (pending.length > 0) {
+    const [value, place] = pending.pop()!;
+    if (typeof value === 'string') {
+      if (!storable(value)) return name(place);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) {
+        if (!storable(key)) return name(place);
+        pending.push([item, { key, parent: place }]);
+      }
+    }
+  }
+  return undefined;
+}
+
 export const username = z
   .string()
   .trim()
-  .min(1, 'must not be empty')
-  .max(40, 'must be at most 40 characters');
+  .max(40, 'must be at most 40 characters')
+  .refine(hasVisibleText, 'must not be empty');
 
 export const dateOfBirth = dateKey.refine(
   (d) => d >= '1900-01-01' && d <= new Date().toISOString().slice(0, 10),

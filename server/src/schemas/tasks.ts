@@ -2,20 +2,20 @@ import { z } from 'zod';
 import type { TaskRow } from '../db/schema.js';
 import { EFFORT_TAGS } from '../rules/rewards.js';
 import { statusOf } from '../rules/taskStatus.js';
-import { dateKey } from '../validation.js';
+import { dateKey, hasVisibleText } from '../validation.js';
 
 const trimmedOrNull = (max: number) =>
   z
     .string()
     .max(max, `must be at most ${max} characters`)
-    .transform((t) => t.trim() || null);
+    .transform((t) => (hasVisibleText(t) ? t.trim() : null));
 
 export const createTaskBody = z.object({
   title: z
     .string()
     .max(200, 'must be at most 200 characters')
     .transform((t) => t.trim())
-    .refine((t) => t.length > 0, 'must not be empty'),
+    .refine(hasVisibleText, 'must not be empty'),
   description: trimmedOrNull(2000).nullable().optional(),
   date: dateKey.nullable().optional(),
   effort_tag: z
