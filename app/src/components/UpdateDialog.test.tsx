@@ -179,6 +179,28 @@ describe('UpdateDialog', () => {
     expect(isDisabled()).toBe(false);
   });
 
+  it('a package gone before the hand-over ends with the "install manually" error', async () => {
+    server.enqueue(slowPackage());
+    // Something removes the file between the download and the installer.
+    const move = files.move.bind(files);
+    files.move = async (from, to) => {
+      await move(from, to);
+      await files.delete(to);
+    };
+    const opener = new ScriptedFileOpener(false);
+    await open({}, { opener });
+    fireEvent.press(updateNow());
+    expect(
+      await screen.findByText(
+        'Download failed: Failed to open installer. Please install manually from Downloads folder.',
+        {},
+        { timeout: 3000 },
+      ),
+    ).toBeTruthy();
+    // The installer is not asked for a missing file; only the second attempt is made.
+    expect(opener.opened).toEqual([`${DOWNLOAD}/zolten.apk`]);
+  });
+
   it('idle with error after a 404; "Update Now" clears it and starts again', async () => {
     server.enqueue({ status: 404, body: { detail: 'Not Found' } }, slowPackage());
     const { result } = await open({});
