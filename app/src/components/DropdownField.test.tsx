@@ -36,3 +36,30 @@ it.each([
     expect(outline()).toEqual([theme.zolten.input.outline, 1]);
   },
 );
+
+it('shows an item by its label and hands back its value', () => {
+  const chosen: string[] = [];
+  const effort = (value: string | null) => (
+    <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+      <DropdownField
+        label="Effort Level"
+        icon="bolt"
+        options={[
+          { value: 'very_light', label: '⚡ Very Light' },
+          { value: 'light', label: '🌱 Light' },
+        ]}
+        value={value}
+        onSelect={(option) => chosen.push(option)}
+        supportingText="System will calculate rewards based on effort"
+      />
+    </PaperProvider>
+  );
+  const view = render(effort(null));
+  expect(screen.getByText('System will calculate rewards based on effort')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Effort Level'));
+  fireEvent.press(screen.getByRole('menuitem', { name: '⚡ Very Light' }));
+  expect(chosen).toEqual(['very_light']);
+  view.rerender(effort('very_light'));
+  expect(screen.getByText('⚡ Very Light')).toBeTruthy();
+  expect(screen.queryByText('very_light')).toBeNull();
+});

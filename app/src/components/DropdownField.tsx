@@ -5,12 +5,22 @@ import { HelperText, Surface } from 'react-native-paper';
 import type { MaterialIconName } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
 
+/** An item whose shown label differs from the value it stands for. */
+export interface DropdownOption {
+  value: string;
+  label: string;
+}
+
 export interface DropdownFieldProps {
   label: string;
   icon: MaterialIconName;
-  options: readonly string[];
+  /** Plain texts are their own label. */
+  options: readonly (string | DropdownOption)[];
+  /** The chosen option's value. */
   value: string | null;
-  onSelect: (option: string) => void;
+  onSelect: (value: string) => void;
+  /** A line under the field that says what it is for (replaced by the error message). */
+  supportingText?: string;
   error?: string | null;
   testID?: string;
 }
@@ -24,6 +34,8 @@ export function DropdownField(props: DropdownFieldProps) {
   const input = theme.zolten.input;
   const [open, setOpen] = useState(false);
   const hasError = Boolean(props.error);
+  const options = props.options.map((o) => (typeof o === 'string' ? { value: o, label: o } : o));
+  const chosenLabel = options.find((o) => o.value === props.value)?.label ?? props.value;
   const outline = hasError ? input.errorOutline : open ? input.focusedOutline : input.outline;
   const outlineWidth = hasError
     ? input.errorOutlineWidth
@@ -35,7 +47,7 @@ export function DropdownField(props: DropdownFieldProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.label}
-        accessibilityValue={{ text: props.value ?? 'None selected' }}
+        accessibilityValue={{ text: chosenLabel ?? 'None selected' }}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
         testID={props.testID}
@@ -56,8 +68,8 @@ export function DropdownField(props: DropdownFieldProps) {
           >
             {props.label}
           </Text>
-          {props.value ? (
-            <Text style={[styles.value, { color: theme.colors.onSurface }]}>{props.value}</Text>
+          {chosenLabel ? (
+            <Text style={[styles.value, { color: theme.colors.onSurface }]}>{chosenLabel}</Text>
           ) : null}
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={input.labelColor} />
@@ -73,22 +85,24 @@ export function DropdownField(props: DropdownFieldProps) {
         >
           {/* Paper draws the shadow only if the Surface itself does not clip. */}
           <View style={[styles.menuClip, { borderRadius: input.radius }]}>
-            {props.options.map((option) => (
+            {options.map((option) => (
               <Pressable
-                key={option}
+                key={option.value}
                 accessibilityRole="menuitem"
-                accessibilityLabel={option}
-                accessibilityState={{ selected: option === props.value }}
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected: option.value === props.value }}
                 onPress={() => {
                   setOpen(false);
-                  props.onSelect(option);
+                  props.onSelect(option.value);
                 }}
                 style={({ pressed }) => [
                   styles.option,
                   pressed && { backgroundColor: theme.colors.surfaceVariant },
                 ]}
               >
-                <Text style={[styles.optionText, { color: theme.colors.onSurface }]}>{option}</Text>
+                <Text style={[styles.optionText, { color: theme.colors.onSurface }]}>
+                  {option.label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -97,6 +111,10 @@ export function DropdownField(props: DropdownFieldProps) {
       {hasError ? (
         <HelperText type="error" visible style={{ color: input.errorOutline }}>
           {props.error}
+        </HelperText>
+      ) : props.supportingText ? (
+        <HelperText type="info" visible style={{ color: input.hintColor }}>
+          {props.supportingText}
         </HelperText>
       ) : null}
     </View>

@@ -19,6 +19,8 @@ export interface FormTextFieldProps {
   supportingText?: string;
   /** Shown dimmed, and cannot be edited. */
   readOnly?: boolean;
+  /** A text of several lines, this many shown. */
+  lines?: number;
   /** A hidden-text field with its own show/hide toggle. */
   secure?: { hidden: boolean; onToggle: () => void };
   testID?: string;
@@ -57,6 +59,8 @@ export function FormTextField(props: FormTextFieldProps) {
         autoCapitalize={props.autoCapitalize}
         autoComplete={props.autoComplete}
         secureTextEntry={secure?.hidden ?? false}
+        multiline={props.lines !== undefined && props.lines > 1}
+        numberOfLines={props.lines}
         error={hasError}
         editable={!props.readOnly}
         aria-readonly={props.readOnly}

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns/format';
 import { subDays } from 'date-fns/subDays';
-import { enUS } from 'date-fns/locale/en-US';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { PlatformKey } from '../state/registryKeys';
+import { ClockKey, PlatformKey } from '../state/registryKeys';
+import { DateField } from '../components/DateField';
 import { useDatePicker } from '../components/DatePickerHost';
 import { DropdownField } from '../components/DropdownField';
 import { FormTextField } from '../components/FormTextField';
@@ -33,6 +31,7 @@ const DATE_MESSAGE = 'Please select your date of birth';
 export function ProfileSetupScreen({ navigation, route }: ScreenProps<'ProfileSetup'>) {
   const finish = useResultSender<ProfileSetupResult, 'ProfileSetup'>(navigation, route.params);
   const platform = useService(PlatformKey);
+  const clock = useService(ClockKey);
   const datePicker = useDatePicker();
   const messageBar = useMessageBar();
   const theme = useZoltenTheme();
@@ -84,7 +83,7 @@ export function ProfileSetupScreen({ navigation, route }: ScreenProps<'ProfileSe
   }
 
   async function _selectDate() {
-    const now = new Date();
+    const now = clock.now();
     const chosen = await datePicker.pickDate({
       helpText: 'Select your date of birth',
       firstDate: new Date(1900, 0, 1),
@@ -111,9 +110,6 @@ export function ProfileSetupScreen({ navigation, route }: ScreenProps<'ProfileSe
     if (Object.keys(found).length > 0) return;
     finish(profileSetupRules.result(fields(), dateOfBirth, avatar));
   }
-
-  const dateChosen = dateOfBirth !== null;
-  const input = theme.zolten.input;
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}>
@@ -157,56 +153,15 @@ export function ProfileSetupScreen({ navigation, route }: ScreenProps<'ProfileSe
           error={errors.username}
         />
 
-        <View style={styles.field}>
-          <Pressable
-            onPress={() => void _selectDate()}
-            accessibilityRole="button"
-            accessibilityLabel="Date of Birth"
-            accessibilityValue={{
-              text: dateChosen
-                ? format(dateOfBirth, 'MMMM dd, yyyy', { locale: enUS })
-                : 'Not selected',
-            }}
-            testID="date-of-birth"
-            style={[
-              styles.dateBox,
-              {
-                backgroundColor: input.fill,
-                borderRadius: input.radius,
-                borderColor: dateErrorShown && !dateChosen ? input.errorOutline : input.outline,
-              },
-            ]}
-          >
-            <MaterialIcons name="calendar-today" size={22} color={input.labelColor} />
-            <View style={styles.dateTexts}>
-              <Text
-                style={[
-                  styles.dateLabel,
-                  { color: dateChosen ? materialColors.grey700 : materialColors.red700 },
-                ]}
-              >
-                Date of Birth *
-              </Text>
-              {dateChosen ? (
-                <Text style={[styles.dateValue, { color: theme.colors.onSurface }]}>
-                  {format(dateOfBirth, 'MMMM dd, yyyy', { locale: enUS })}
-                </Text>
-              ) : (
-                <Text style={styles.datePlaceholder}>Tap to select your date of birth</Text>
-              )}
-            </View>
-            {dateChosen ? (
-              <MaterialIcons name="check-circle" size={22} color={materialColors.green} />
-            ) : (
-              <MaterialIcons name="arrow-drop-down" size={24} color={input.labelColor} />
-            )}
-          </Pressable>
-          {dateErrorShown && !dateChosen ? (
-            <HelperText type="error" visible style={{ color: input.errorOutline }}>
-              {DATE_MESSAGE}
-            </HelperText>
-          ) : null}
-        </View>
+        <DateField
+          label="Date of Birth *"
+          accessibilityLabel="Date of Birth"
+          value={dateOfBirth}
+          placeholder="Tap to select your date of birth"
+          onPress={() => void _selectDate()}
+          error={dateErrorShown && dateOfBirth === null ? DATE_MESSAGE : null}
+          testID="date-of-birth"
+        />
 
         <DropdownField
           label="Gender"
@@ -280,19 +235,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarCaption: { color: materialColors.grey600, fontSize: 12, marginTop: 8 },
-  field: { marginBottom: 16 },
-  dateBox: {
-    minHeight: 56,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 12,
-  },
-  dateTexts: { flex: 1 },
-  dateLabel: { fontSize: 12 },
-  dateValue: { fontSize: 16, marginTop: 2 },
-  datePlaceholder: { color: materialColors.grey600, fontSize: 14, marginTop: 2 },
   submit: { marginTop: 16, marginBottom: 24 },
 });

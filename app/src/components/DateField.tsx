@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+import { materialColors } from '../theme/palette';
+import { useZoltenTheme } from './useZoltenTheme';
+
+export interface DateFieldProps {
+  /** The caption, such as "Date *". */
+  label: string;
+  /** What screen readers call the field. */
+  accessibilityLabel: string;
+  value: Date | null;
+  /** Shown in grey while no date is chosen. */
+  placeholder: string;
+  onPress: () => void;
+  /** The message under the field; none when there is nothing to say. */
+  error?: string | null;
+  testID?: string;
+}
+
+/** A box that shows a chosen day as "MMMM dd, yyyy" and opens the date picker when tapped. */
+export function DateField(props: DateFieldProps) {
+  const theme = useZoltenTheme();
+  const input = theme.zolten.input;
+  const chosen = props.value !== null;
+  const text = props.value ? format(props.value, 'MMMM dd, yyyy', { locale: enUS }) : null;
+  const hasError = Boolean(props.error);
+  return (
+    <View style={styles.field}>
+      <Pressable
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
+        accessibilityValue={{ text: text ?? 'Not selected' }}
+        testID={props.testID}
+        style={[
+          styles.box,
+          {
+            backgroundColor: input.fill,
+            borderRadius: input.radius,
+            borderColor: hasError ? input.errorOutline : input.outline,
+          },
+        ]}
+      >
+        <MaterialIcons name="calendar-today" size={22} color={input.labelColor} />
+        <View style={styles.texts}>
+          <Text
+            style={[
+              styles.label,
+              { color: chosen ? materialColors.grey700 : materialColors.red700 },
+            ]}
+          >
+            {props.label}
+          </Text>
+          {text ? (
+            <Text style={[styles.value, { color: theme.colors.onSurface }]}>{text}</Text>
+          ) : (
+            <Text style={styles.placeholder}>{props.placeholder}</Text>
+          )}
+        </View>
+        {chosen ? (
+          <MaterialIcons name="check-circle" size={22} color={materialColors.green} />
+        ) : (
+          <MaterialIcons name="arrow-drop-down" size={24} color={input.labelColor} />
+        )}
+      </Pressable>
+      {hasError ? (
+        <HelperText type="error" visible style={{ color: input.errorOutline }}>
+          {props.error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  box: {
+    minHeight: 56,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  texts: { flex: 1 },
+  label: { fontSize: 12 },
+  value: { fontSize: 16, marginTop: 2 },
+  placeholder: { color: materialColors.grey600, fontSize: 14, marginTop: 2 },
+});
