@@ -6,6 +6,7 @@ import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { StatusScreen } from '../features/status/StatusScreen';
 import { StoreScreen } from '../features/store/StoreScreen';
 import { TasksScreen } from '../features/tasks/TasksScreen';
+import { AddTaskScreen } from '../screens/AddTaskScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { ProfileSetupScreen } from '../screens/ProfileSetupScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
@@ -45,7 +46,7 @@ export const screenTable = {
   '/store': screen('store', StoreScreen),
   '/inventory': screen('inventory', InventoryScreen),
   // Built without arguments; hands back true when a task was created.
-  '/add-task': screen<ResultParams>('add-task', placeholderFor('Add task')),
+  '/add-task': screen<ResultParams>('add-task', AddTaskScreen),
 };
 
 /** The route names, in the table's order. */
