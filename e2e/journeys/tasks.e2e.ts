@@ -220,5 +220,87 @@ for (const viewport of [
       expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
     }
     await page.screenshot({ path: artifact(`tasks-${viewport.width}x${viewport.height}.png`) });
+
+    await screen.getByRole('button', { name: 'Add Task' }).click();
+    const form = page.getByTestId('add-task-screen');
+    const create = form.getByRole('button', { name: 'Create Task' });
+    await create.scrollIntoViewIfNeeded();
+    await expect(create).toBeInViewport();
+    const size = (await create.boundingBox())!;
+    expect(size.width).toBeLessThanOrEqual(600);
+    expect(size.x + size.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(size.height).toBeGreaterThanOrEqual(48);
+    for (const chip of await form.getByRole('radio').all()) {
+      expect((await chip.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    }
   });
 }
+
+/** Picks today in the open date picker. */
+async function pickToday(page: Page) {
+  const now = new Date();
+  await page
+    .getByTestId(
+      `react-native-paper-dates-day-${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`,
+    )
+    .click();
+  await page.getByRole('button', { name: 'Save' }).click();
+}
+
+test('adding one-time, daily and weekly tasks, and one from the dashboard', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await openTasks(page);
+  const form = page.getByTestId('add-task-screen');
+
+  await tasksScreen(page).getByRole('button', { name: 'Add Task' }).click();
+  await expect(form.getByText('Please select a date')).toBeVisible();
+  await form.getByLabel('Task Title *').fill('Buy groceries');
+  await form.getByRole('button', { name: 'Date' }).click();
+  await expect(page.getByText('Select task date').first()).toBeVisible();
+  await pickToday(page);
+  await expect(form.getByText('Please select a date')).toHaveCount(0);
+  await form.getByRole('button', { name: 'Effort Level' }).click();
+  await form.getByRole('menuitem', { name: '🔥 Moderate' }).click();
+  await form.getByRole('button', { name: 'Category' }).click();
+  await form.getByRole('menuitem', { name: 'Work' }).click();
+  await page.screenshot({ path: artifact('add-task-one-time.png'), fullPage: true });
+  await expectEveryControlNamed(page);
+  await form.getByRole('button', { name: 'Create Task' }).click();
+  await expect(page.getByTestId('message-bar')).toHaveText('Task created successfully!');
+  await expect(tasksScreen(page).getByText('Buy groceries')).toBeVisible();
+
+  await tasksScreen(page).getByRole('button', { name: 'Add Task' }).click();
+  await form.getByLabel('Task Title *').fill('Drink water');
+  await form.getByRole('radio', { name: 'Repetitive' }).click();
+  await form.getByRole('radio', { name: 'Daily' }).click();
+  await form.getByRole('button', { name: 'Create Task' }).click();
+  await expect(tasksScreen(page).getByText('Drink water')).toBeVisible();
+
+  const weekday = (new Date().getDay() + 6) % 7;
+  await tasksScreen(page).getByRole('button', { name: 'Add Task' }).click();
+  await form.getByLabel('Task Title *').fill('Water the garden');
+  await form.getByRole('radio', { name: 'Repetitive' }).click();
+  await form.getByRole('radio', { name: 'Weekly' }).click();
+  await expect(form.getByText('Please select at least one day')).toBeVisible();
+  await form
+    .getByRole('checkbox', { name: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'][weekday] })
+    .click();
+  await page.screenshot({ path: artifact('add-task-weekly.png'), fullPage: true });
+  await form.getByRole('button', { name: 'Create Task' }).click();
+  await expect(tasksScreen(page).getByText('Water the garden')).toBeVisible();
+  await expect(tasksScreen(page).getByText('📝 Your Tasks')).toBeVisible();
+
+  await tasksScreen(page).getByLabel('Back').click();
+  const card = page.getByTestId('tasks-completion-card');
+  await card.getByRole('button', { name: 'Add Task' }).click();
+  await form.getByLabel('Task Title *').fill('Plan the week');
+  await form.getByRole('button', { name: 'Date' }).click();
+  await pickToday(page);
+  await form.getByRole('button', { name: 'Create Task' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('dashboard-task-list').getByText('Plan the week')).toBeVisible();
+});
