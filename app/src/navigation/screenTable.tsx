@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { placeholderFor } from '../components/PlaceholderScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { InventoryScreen } from '../features/inventory/InventoryScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
