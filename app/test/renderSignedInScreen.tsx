@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { buildRegistry } from '../src/buildRegistry';
 import { DatePickerHost } from '../src/components/DatePickerHost';
+import { DialogHost } from '../src/components/DialogHost';
 import { MessageBarHost } from '../src/components/MessageBarHost';
 import { RegistryProvider } from '../src/components/RegistryContext';
 import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
@@ -37,8 +38,8 @@ export function signedInRegistry(
 }
 
 /**
- * Opens `screen` as route `route` on a stack under the app's registry, message bar and date
- * picker, above a home route that only names itself. The other routes name themselves too, so
+ * Opens `screen` as route `route` on a stack under the app's registry, message bar, date
+ * picker and dialogs, above a home route that only names itself. The other routes name themselves too, so
  * a test sees where a tap leads; `navigation.current?.goBack()` closes the screen.
  */
 export function renderSignedInScreen<R extends RouteName>(
@@ -53,18 +54,20 @@ export function renderSignedInScreen<R extends RouteName>(
       <PaperProvider theme={ZoltenTheme.zoltenTheme}>
         <MessageBarHost>
           <DatePickerHost>
-            <NavigationContainer
-              ref={navigation}
-              initialState={{ index: 1, routes: [{ name: '/home' }, { name: route }] }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="/home" component={routeNamer('/home')} />
-                <Stack.Screen name={route} component={screen as ComponentType} />
-                {others.map((name) => (
-                  <Stack.Screen key={name} name={name} component={routeNamer(name)} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <DialogHost>
+              <NavigationContainer
+                ref={navigation}
+                initialState={{ index: 1, routes: [{ name: '/home' }, { name: route }] }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="/home" component={routeNamer('/home')} />
+                  <Stack.Screen name={route} component={screen as ComponentType} />
+                  {others.map((name) => (
+                    <Stack.Screen key={name} name={name} component={routeNamer(name)} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DialogHost>
           </DatePickerHost>
         </MessageBarHost>
       </PaperProvider>

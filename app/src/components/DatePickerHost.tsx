@@ -4,6 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { paperSettings } from './PaperIcon';
 
 registerTranslation('en', en);
 
@@ -109,7 +110,9 @@ export function DatePickerHost(props: { children: ReactNode }) {
     <DatePickerContext.Provider value={picker}>
       {props.children}
       {options?.colors ? (
-        <PaperProvider theme={pickerTheme(options.colors)}>{modal}</PaperProvider>
+        <PaperProvider theme={pickerTheme(options.colors)} settings={paperSettings}>
+          {modal}
+        </PaperProvider>
       ) : (
         modal
       )}

@@ -6,7 +6,9 @@ import {
   type ScriptedAnswer,
 } from '../../../test/ScriptedServer';
 import { meRecord } from '../../../test/serverRecords';
+import { AppFailure } from '../../lib/AppFailure';
 import { ScriptedImagePicker, type PickedImage } from '../../platform/ImagePicker';
+import { inertUpdatePlatform } from '../../platform/UpdatePlatform';
 import type { ServiceRegistry } from '../../state/ServiceRegistry';
 import { ThemeNotifier } from '../../state/ThemeNotifier';
 import { AppTheme } from '../../state/AppTheme';
@@ -23,7 +25,7 @@ const picture: PickedImage = {
 
 /** Answers that replace the resource's own; undefined keeps it. */
 type Answers = Partial<
-  Record<'get' | 'patch' | 'upload', (r: RecordedRequest) => ScriptedAnswer | undefined>
+  Record<'get' | 'patch' | 'upload' | 'version', (r: RecordedRequest) => ScriptedAnswer | undefined>
 >;
 
 /**
@@ -45,6 +47,7 @@ async function profileServer(
       record = { ...record, ...(request.body as Record<string, unknown>) };
       return { body: record };
     }
+    if (request.path === '/app/version') return answers.version?.(request);
     if (request.path === '/users/me/avatar') {
       return answers.upload?.(request) ?? { body: { avatar_url: '/media/new.jpg' } };
     }
@@ -287,5 +290,58 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('June 30, 1995')).toBeTruthy();
     await save();
     expect(patches(server)).toEqual([expect.objectContaining({ date_of_birth: '1995-06-30' })]);
+  });
+
+  describe('the version chip', () => {
+    const announcement = (available: boolean) => ({
+      version: available ? '1.2.0' : '1.0.0',
+      build_number: available ? 12 : 1,
+      update_available: available,
+      update_url: 'https://updates.example/zolten-1.2.0.apk',
+    });
+    const failingPackageInfo = {
+      ...inertUpdatePlatform(),
+      packageInfo: { read: () => Promise.reject(new AppFailure('No package information')) },
+    };
+
+    it.each([
+      [
+        'an unreachable answer',
+        () => ({ hangUp: true }),
+        undefined,
+        'Unable to check for updates. Please try again later.',
+      ],
+      [
+        'no update',
+        () => ({ body: announcement(false) }),
+        undefined,
+        'You are using the latest version! (v1.0.0)',
+      ],
+      [
+        'a failing version read',
+        () => ({ body: announcement(false) }),
+        failingPackageInfo,
+        'Error checking for updates: Exception: No package information',
+      ],
+    ])('with %s shows its bar after the progress dialog', async (_name, version, updates, bar) => {
+      server = await profileServer(meRecord(), { version });
+      await openSettings(signedInRegistry(server, { updates }));
+      fireEvent.press(screen.getByLabelText('beta v1.0 • Check for updates'));
+      expect(screen.getByLabelText('Checking for updates')).toBeTruthy();
+      expect(await screen.findByText(bar)).toBeTruthy();
+      expect(screen.queryByLabelText('Checking for updates')).toBeNull();
+      await pause(50);
+    });
+
+    it('offers an announced update in the update dialog', async () => {
+      server = await profileServer(meRecord(), { version: () => ({ body: announcement(true) }) });
+      await openSettings(signedInRegistry(server));
+      fireEvent.press(screen.getByLabelText('beta v1.0 • Check for updates'));
+      expect(await screen.findByText('Update Available')).toBeTruthy();
+      expect(screen.queryByLabelText('Checking for updates')).toBeNull();
+      fireEvent.press(screen.getByText('Later'));
+      await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
+      await pause(50);
+    });
   });
 });

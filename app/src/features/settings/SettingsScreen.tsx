@@ -8,17 +8,21 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AvatarCircle } from '../../components/AvatarCircle';
 import { useDatePicker, type DatePickerColors } from '../../components/DatePickerHost';
+import { useDialogs } from '../../components/DialogHost';
 import { DropdownField } from '../../components/DropdownField';
+import { paperSettings } from '../../components/PaperIcon';
 import { FormTextField } from '../../components/FormTextField';
 import type { MaterialIconName } from '../../components/materialIcon';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useShownRef } from '../../components/useShownRef';
+import { useUpdateCheck } from '../../components/useUpdateCheck';
 import { avatarAddress } from '../../lib/avatarAddress';
 import { textOf } from '../../lib/textOf';
 import type { UserProfile } from '../../models/UserProfile';
 import type { ScreenProps } from '../../navigation/routes';
+import { debugLog } from '../../platform/debugLog';
 import type { PickedImage } from '../../platform/ImagePicker';
 import { ApiClient } from '../../services/ApiClient';
 import { UsersApi } from '../../services/UsersApi';
@@ -54,6 +58,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   const platform = useService(PlatformKey);
   const datePicker = useDatePicker();
   const messageBar = useMessageBar();
+  const dialogs = useDialogs();
+  const updateCheck = useUpdateCheck();
   const shown = useShownRef();
   const state = viewModel.uiState;
 
@@ -73,6 +79,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [saveRunning, setSaveRunning] = useState(false);
   const saving = useRef(false);
+  const checking = useRef(false);
   const lastFilled = useRef<UserProfile | null>(null);
 
   // The first load is asked for after the first frame.
@@ -181,6 +188,49 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
     });
   }
 
+  async function _checkForUpdates() {
+    if (checking.current) return;
+    checking.current = true;
+    // The progress dialog lives at the root, so it is closed even when the screen is gone.
+    let closeProgress!: () => void;
+    const progressEnded = new Promise<void>((resolve) => (closeProgress = resolve));
+    void dialogs.show<null>((close) => <CheckingDialog until={progressEnded} close={close} />, {
+      dismissible: false,
+    });
+    try {
+      const versionService = updateCheck.newVersionService();
+      const current = await versionService.getCurrentVersion();
+      debugLog(`Current app version: ${current.version}`);
+      const info = await versionService.checkForUpdates();
+      debugLog(`Server version info: ${info?.version}, updateAvailable: ${info?.updateAvailable}`);
+      closeProgress();
+      if (!shown.current) return;
+      if (info === null) {
+        messageBar.show('Unable to check for updates. Please try again later.', {
+          color: palette.dangerRed,
+          durationMs: 2000,
+        });
+      } else if (!info.updateAvailable) {
+        messageBar.show(`You are using the latest version! (v${current.version})`, {
+          color: palette.neonGreen,
+          durationMs: 2000,
+        });
+      } else {
+        await updateCheck.showUpdateDialog(info, info.updateRequired, versionService);
+      }
+    } catch (error) {
+      closeProgress();
+      if (shown.current) {
+        messageBar.show(`Error checking for updates: ${textOf(error)}`, {
+          color: palette.dangerRed,
+          durationMs: 3000,
+        });
+      }
+    } finally {
+      checking.current = false;
+    }
+  }
+
   let body: ReactNode;
   if (!firstLoadEnded || state.isLoading) {
     body = (
@@ -220,7 +270,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
         testID="settings-form"
       >
         <View style={styles.column} testID="settings-column">
-          <VersionChip label={config.versionLabel} onPress={() => undefined} />
+          <VersionChip label={config.versionLabel} onPress={() => void _checkForUpdates()} />
 
           <SectionHeader
             icon="person"
@@ -378,7 +428,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
 
   return (
     // The settings page keeps the dark look in both themes; the switch changes the rest.
-    <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+    <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
         <ScreenAppBar title="Settings" onBack={() => navigation.goBack()} />
         <View style={styles.body} testID="settings-screen">
@@ -403,6 +453,23 @@ function VersionChip(props: { label: string; onPress: () => void }) {
       <MaterialIcons name="system-update" size={16} color={palette.neonCyan} />
       <Text style={styles.chipLabel}>{text}</Text>
     </Pressable>
+  );
+}
+
+/** A spinner that stays until `until` settles; it cannot be dismissed. */
+function CheckingDialog(props: { until: Promise<void>; close: (result: null) => void }) {
+  const { until, close } = props;
+  useEffect(() => {
+    void until.then(() => close(null));
+  }, [until, close]);
+  return (
+    <View style={styles.checking} testID="update-check-progress">
+      <ActivityIndicator
+        size="large"
+        color={palette.neonCyan}
+        accessibilityLabel="Checking for updates"
+      />
+    </View>
   );
 }
 
@@ -460,6 +527,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   chipLabel: { color: palette.neonCyan, fontSize: 13, fontWeight: '600' },
+  checking: {
+    alignSelf: 'center',
+    padding: 24,
+    borderRadius: 12,
+    backgroundColor: palette.surfaceDark,
+  },
   section: { marginTop: 20, marginBottom: 12 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   sectionIcon: {
