@@ -49,14 +49,41 @@ async function expectTouchTargets(page: Page) {
   }
 }
 
-test('a level-2 player reads the status sheet from the drawer', async ({ page, request }) => {
-  const user = await registerByApi(request, uniqueEmail('status'), PASSWORD, {
+/** A small red square, as a picture file the browser's file chooser hands over. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+function registerRunner(request: APIRequestContext) {
+  return registerByApi(request, uniqueEmail('status'), PASSWORD, {
     username: 'Runner',
     date_of_birth: '1990-05-01',
     weight_kg: '70.5',
     height_cm: '175.0',
     gender: 'male',
   });
+}
+
+/** The main column keeps a readable width, centred, on a wide window. */
+async function expectCentredColumn(page: Page, testId: string) {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const column = await page.getByTestId(testId).boundingBox();
+  expect(column?.width).toBeLessThanOrEqual(600);
+  expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - 1280)).toBeLessThan(4);
+}
+
+/** On a short, wide window the page scrolls. */
+async function expectScrolls(page: Page, testId: string) {
+  await page.setViewportSize({ width: 780, height: 360 });
+  const scrolls = await page
+    .getByTestId(testId)
+    .evaluate((el) => el.scrollHeight > el.clientHeight);
+  expect(scrolls).toBe(true);
+}
+
+test('a level-2 player reads the status sheet from the drawer', async ({ page, request }) => {
+  const user = await registerRunner(request);
   await reachLevelTwo(request, user.accessToken);
   await page.setViewportSize({ width: 360, height: 800 });
   await signIn(page, user.email, user.password);
@@ -92,18 +119,106 @@ test('a level-2 player reads the status sheet from the drawer', async ({ page, r
   await profile.scrollIntoViewIfNeeded();
   await page.screenshot({ path: artifact('status-scrolled.png') });
 
-  // A short, wide window scrolls; a wide one keeps a readable centred column.
-  await page.setViewportSize({ width: 780, height: 360 });
-  const scrolls = await page
-    .getByTestId('status-content')
-    .evaluate((el) => el.scrollHeight > el.clientHeight);
-  expect(scrolls).toBe(true);
-  await page.setViewportSize({ width: 1280, height: 900 });
-  const column = await page.getByTestId('status-column').boundingBox();
-  expect(column?.width).toBeLessThanOrEqual(600);
-  expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - 1280)).toBeLessThan(4);
+  await expectScrolls(page, 'status-content');
+  await expectCentredColumn(page, 'status-column');
   await page.screenshot({ path: artifact('status-wide.png') });
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('the profile is edited from the status sheet, with a new picture, the light theme and the version check', async ({
+  page,
+  request,
+}) => {
+  const user = await registerRunner(request);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, user.email, user.password);
+  await page.getByLabel('Open menu').click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  const username = page.getByLabel('Username', { exact: true });
+  await expect(username).toHaveValue('Runner');
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(user.email);
+  await expect(page.getByText('May 1, 1990')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gender' })).toContainText('Male');
+  await page.screenshot({ path: artifact('settings-dark.png') });
+  await expectEveryControlNamed(page);
+  await expectTouchTargets(page);
+
+  await username.fill('Sprinter');
+  await page.getByTestId('date-of-birth').click();
+  await expect(page.getByText('Select Date of Birth').first()).toBeVisible();
+  await page
+    .locator('[data-testid^="react-native-paper-dates-day-"]')
+    .filter({ hasText: /^15$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('May 15, 1990')).toBeVisible();
+  await page.getByRole('button', { name: 'Gender' }).click();
+  await page.getByRole('menuitem', { name: 'Prefer not to say' }).click();
+  await page.getByLabel('Weight (kg)', { exact: true }).fill('68.2');
+
+  await page.getByRole('button', { name: 'Change Avatar' }).click();
+  await expect(page.getByTestId('avatar-sheet')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifact('settings-avatar-sheet.png') });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(page.getByTestId('avatar-sheet')).toHaveCount(0);
+
+  const stored = page.waitForResponse(
+    (response) => response.url().includes('/media/') && response.status() === 200,
+  );
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Profile updated successfully!')).toBeVisible();
+  await stored;
+  await expect(username).toHaveValue('Sprinter');
+  const me = await request.get('/zolten-api/users/me', {
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+  });
+  const record = (await me.json()) as Record<string, unknown>;
+  expect(record).toMatchObject({
+    username: 'Sprinter',
+    date_of_birth: '1990-05-15',
+    gender: 'prefer_not_to_say',
+    weight_kg: '68.2',
+    height_cm: '175.0',
+  });
+  expect(String(record.avatar_url)).toMatch(/^\/.+/);
+  await page.screenshot({ path: artifact('settings-saved.png') });
+  await page.getByTestId('save-profile').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifact('settings-bottom.png') });
+
+  await page.getByRole('radio', { name: 'Light Mode' }).click();
+  await expect(page.getByRole('radio', { name: 'Light Mode' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifact('settings-light.png') });
+
+  await page.getByRole('button', { name: 'beta v1.0 • Check for updates' }).click();
+  await expect(page.getByText('You are using the latest version! (v1.0.0)')).toBeVisible();
+
+  await expectScrolls(page, 'settings-form');
+  await expectCentredColumn(page, 'settings-column');
+  await page.screenshot({ path: artifact('settings-wide.png') });
+
+  // The theme choice outlives a reload of the page.
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.screenshot({ path: artifact('home-light.png') });
+  await page.getByLabel('Open menu').click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('radio', { name: 'Light Mode' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(page.getByLabel('Username', { exact: true })).toHaveValue('Sprinter');
 });
