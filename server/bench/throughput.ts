@@ -12,8 +12,8 @@
  *
  * PostgreSQL: BENCH_POSTGRES_URL names a cluster to use (a database of its own is made on it and
  * dropped after), else a throwaway cluster is started and removed (fsync off, as in the tests).
- * BENCH_SECONDS (5) per read run, BENCH_ROUNDS (3) read runs whose median is reported,
- * BENCH_COMPLETIONS (20000) completions per run.
+ * BENCH_SECONDS (5) per read run, BENCH_ROUNDS (3) rounds whose medians are reported,
+ * BENCH_COMPLETIONS (20000) completions per setup, shared out over the rounds.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -73,12 +73,6 @@ async function load(
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function readRuns(run: () => Promise<Figures>): Promise<Figures> {
-  const runs: Figures[] = [];
-  for (let i = 0; i < rounds; i++) runs.push(await run());
-  return { rps: median(runs.map((r) => r.rps)), p99: median(runs.map((r) => r.p99)) };
-}
 
 /** Registers the players and plants, straight in the database, tasks of today for them. */
 async function prepare(api: string, target: DatabaseTarget) {
@@ -140,57 +134,112 @@ async function prepare(api: string, target: DatabaseTarget) {
   return { token: players[0]!.token, tasks };
 }
 
-async function measure(setup: string, target: DatabaseTarget, url: string, instanceCount: number) {
+interface Setup {
+  name: string;
+  instances: ServerProcess[];
+  token: string;
+  tasks: Array<{ id: string; token: string }>;
+}
+
+async function startSetup(
+  name: string,
+  target: DatabaseTarget,
+  url: string,
+  instanceCount: number,
+): Promise<Setup> {
   const instances = await Promise.all(
     Array.from({ length: instanceCount }, () => startServerProcess({ DATABASE_URL: url })),
   );
-  try {
-    const { token, tasks } = await prepare(instances[0]!.api, target);
-    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const version = (s: ServerProcess) => ({ url: `${s.api}/app/version`, duration: seconds });
-    const me = (s: ServerProcess) => ({ url: `${s.api}/users/me`, headers, duration: seconds });
-    // Warm-up: JIT, caches, pooled connections.
-    await load(instances, (s) => ({ ...me(s), duration: 2 }));
+  const { token, tasks } = await prepare(instances[0]!.api, target);
+  return { name, instances, token, tasks };
+}
 
-    const rows: Row[] = [
-      {
-        setup,
-        route: 'GET /app/version (no database)',
-        figures: await readRuns(() => load(instances, version)),
-      },
-      { setup, route: 'GET /users/me', figures: await readRuns(() => load(instances, me)) },
-    ];
-    // Each load generator takes its own share of the tasks, each request the next one of them.
-    const shares = instances.map((_, i) => tasks.filter((_, n) => n % instances.length === i));
-    const complete = await load(instances, (s, i) => {
-      const share = shares[i]!;
-      let next = 0;
-      return {
-        url: s.api,
-        amount: share.length,
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (request) => {
-              const task = share[next++ % share.length]!;
-              return {
-                ...request,
-                path: `/zolten-api/stats/tasks/${task.id}/complete`,
-                headers: {
-                  authorization: `Bearer ${task.token}`,
-                  'content-type': 'application/json',
-                },
-              };
-            },
+/** `count` completions, each of a task not completed before, spread over the instances. */
+function completeTasks(setup: Setup, tasks: Setup['tasks']): Promise<Figures> {
+  const { instances } = setup;
+  // Each load generator takes its own share of the tasks, each request the next one of them.
+  const shares = instances.map((_, i) => tasks.filter((_, n) => n % instances.length === i));
+  return load(instances, (s, i) => {
+    const share = shares[i]!;
+    let next = 0;
+    return {
+      url: s.api,
+      amount: share.length,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (request) => {
+            const task = share[next++ % share.length]!;
+            return {
+              ...request,
+              path: `/zolten-api/stats/tasks/${task.id}/complete`,
+              headers: {
+                authorization: `Bearer ${task.token}`,
+                'content-type': 'application/json',
+              },
+            };
           },
-        ],
-      };
-    });
-    rows.push({ setup, route: 'POST /stats/tasks/<id>/complete', figures: complete });
-    return rows;
-  } finally {
-    await Promise.all(instances.map((s) => s.stop()));
+        },
+      ],
+    };
+  });
+}
+
+/**
+ * All setups run side by side and take turns, route by route, for each round; the median of
+ * the rounds is reported. A burst of other work on the machine then falls on all of them alike.
+ */
+async function measure(setups: Setup[]): Promise<Row[]> {
+  const routes = [
+    'GET /app/version (no database)',
+    'GET /users/me',
+    'POST /stats/tasks/<id>/complete',
+  ];
+  const runs = new Map<string, Figures[]>();
+  const record = (setup: Setup, route: string, figures: Figures) => {
+    const key = `${setup.name}|${route}`;
+    runs.set(key, [...(runs.get(key) ?? []), figures]);
+  };
+  for (const setup of setups) {
+    const headers = { authorization: `Bearer ${setup.token}` };
+    // Warm-up: JIT, caches, pooled connections.
+    await load(setup.instances, (s) => ({ url: `${s.api}/users/me`, headers, duration: 2 }));
   }
+  for (let round = 0; round < rounds; round++) {
+    for (const setup of setups) {
+      const headers = { authorization: `Bearer ${setup.token}` };
+      record(
+        setup,
+        routes[0]!,
+        await load(setup.instances, (s) => ({ url: `${s.api}/app/version`, duration: seconds })),
+      );
+      record(
+        setup,
+        routes[1]!,
+        await load(setup.instances, (s) => ({
+          url: `${s.api}/users/me`,
+          headers,
+          duration: seconds,
+        })),
+      );
+      const chunk = Math.floor(setup.tasks.length / rounds);
+      record(
+        setup,
+        routes[2]!,
+        await completeTasks(setup, setup.tasks.slice(round * chunk, (round + 1) * chunk)),
+      );
+    }
+  }
+  return setups.flatMap((setup) =>
+    routes.map((route) => {
+      const figures = runs.get(`${setup.name}|${route}`)!;
+      return {
+        setup: setup.name,
+        route,
+        figures: { rps: median(figures.map((f) => f.rps)), p99: median(figures.map((f) => f.p99)) },
+      };
+    }),
+  );
 }
 
 async function withPostgresDatabase<T>(work: (url: string) => Promise<T>): Promise<T> {
@@ -227,7 +276,8 @@ async function withPostgresDatabase<T>(work: (url: string) => Promise<T>): Promi
 function print(rows: Row[]) {
   console.log(
     `Node ${process.version}, ${os.cpus().length} CPUs, ${connections} connections; reads: median ` +
-      `of ${rounds} runs of ${seconds} s; completions: ${completions} distinct tasks per run`,
+      `of ${rounds} rounds of ${seconds} s; completions: ${completions} distinct tasks per setup, ` +
+      'shared out over the rounds; the setups take turns',
   );
   for (const r of rows) {
     console.log(
@@ -257,21 +307,28 @@ function print(rows: Row[]) {
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-bench-'));
-  const rows: Row[] = [];
+  const setups: Setup[] = [];
+  let rows: Row[] = [];
   try {
     const file = path.join(dataDir, 'bench.sqlite');
-    rows.push(
-      ...(await measure('SQLite, 1 instance', { kind: 'sqlite', file }, `sqlite:${file}`, 1)),
+    setups.push(
+      await startSetup('SQLite, 1 instance', { kind: 'sqlite', file }, `sqlite:${file}`, 1),
     );
-    if (withPostgres) {
+    if (!withPostgres) rows = await measure(setups);
+    else {
       await withPostgresDatabase(async (url) => {
         const target: DatabaseTarget = { kind: 'postgres', url, poolSize: 2 };
-        rows.push(...(await measure('PostgreSQL, 1 instance', target, url, 1)));
-        // A second round of players and tasks on the same database for the two instances.
-        rows.push(...(await measure('PostgreSQL, 2 instances', target, url, 2)));
+        setups.push(await startSetup('PostgreSQL, 1 instance', target, url, 1));
+        setups.push(await startSetup('PostgreSQL, 2 instances', target, url, 2));
+        try {
+          rows = await measure(setups);
+        } finally {
+          await Promise.all(setups.splice(1).flatMap((s) => s.instances.map((i) => i.stop())));
+        }
       });
     }
   } finally {
+    await Promise.all(setups.flatMap((s) => s.instances.map((i) => i.stop())));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   print(rows);
