@@ -13,6 +13,7 @@ import { ZoltenTheme } from '../theme/ZoltenTheme';
 import { DialogHost, useDialogs, type Dialogs } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
 import { showUpdateDialog } from './useUpdateCheck';
+import { afterUnmount } from '../../test/afterUnmount';
 
 const DOWNLOAD = '/storage/emulated/0/Download';
 
@@ -22,7 +23,7 @@ beforeEach(async () => {
   server = await ScriptedServer.start();
   files = await DiskUpdateFiles.create({ folders: [DOWNLOAD] });
 });
-afterEach(async () => {
+afterUnmount(async () => {
   await server.close();
   await files.cleanUp();
 });

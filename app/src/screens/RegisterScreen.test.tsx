@@ -4,6 +4,7 @@ import { ZoltenApp } from '../main';
 import { ScriptedImagePicker } from '../platform/ImagePicker';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { MemorySecureStore } from '../platform/SecureStore';
+import { afterUnmount } from '../../test/afterUnmount';
 
 const picture = {
   uri: 'file:///tmp/me.jpg',
@@ -50,7 +51,7 @@ describe('sign-in screens', () => {
   beforeEach(async () => {
     server = await ScriptedServer.start();
   });
-  afterEach(() => server.close());
+  afterUnmount(() => server.close());
 
   it('shows the login messages and sends nothing while a field is invalid', async () => {
     await startApp(server);

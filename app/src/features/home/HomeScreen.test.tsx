@@ -6,6 +6,7 @@ import { ZoltenApp } from '../../main';
 import { ScriptedImagePicker } from '../../platform/ImagePicker';
 import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
 import { MemorySecureStore } from '../../platform/SecureStore';
+import { afterUnmount } from '../../../test/afterUnmount';
 
 const tokens = { access_token: 'A2', refresh_token: 'R2', token_type: 'bearer' };
 const noUpdate = { version: '1.0.0', build_number: 1, update_available: false };
@@ -51,7 +52,7 @@ const dashboard: ScriptedHandler = (request) => {
 
 describe('HomeScreen', () => {
   let scripted: ScriptedServer;
-  afterEach(() => scripted.close());
+  afterUnmount(() => scripted.close());
 
   it('shows the dashboard, and its first load and reload cost one read of each resource', async () => {
     scripted = await server(dashboard);

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { meRecord } from '../../../test/serverRecords';
 import type { ScriptedAnswer, ScriptedServer } from '../../../test/ScriptedServer';
 import { signedInServer, startSignedIn } from '../../../test/startSignedIn';
+import { afterUnmount } from '../../../test/afterUnmount';
 
 // The dashboard needs a balance of its own; the inventory's reads are told apart by the moment
 // they are made.
@@ -33,7 +34,7 @@ const cardTexts = () =>
 
 describe('InventoryScreen', () => {
   let scripted: ScriptedServer;
-  afterEach(() => scripted.close());
+  afterUnmount(() => scripted.close());
 
   it('shows each entry it can with its quantity, and nothing for one without an item', async () => {
     const long = 'A very long description '.repeat(20);

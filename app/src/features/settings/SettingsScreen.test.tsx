@@ -14,6 +14,7 @@ import { ThemeNotifier } from '../../state/ThemeNotifier';
 import { AppTheme } from '../../state/AppTheme';
 import { SettingsScreen } from './SettingsScreen';
 import { SettingsViewModel } from './SettingsViewModel';
+import { afterUnmount } from '../../../test/afterUnmount';
 
 const picture: PickedImage = {
   uri: 'file:///tmp/me.jpg',
@@ -85,7 +86,7 @@ async function choosePicture(option: 'Camera' | 'Gallery' | 'Remove') {
 
 describe('SettingsScreen', () => {
   let server: ScriptedServer;
-  afterEach(() => server.close());
+  afterUnmount(() => server.close());
 
   it('fills the form from the loaded profile and keeps edits across a theme switch', async () => {
     server = await profileServer(meRecord({ gender: 'female', date_of_birth: '1990-03-15' }));

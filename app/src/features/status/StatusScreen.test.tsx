@@ -3,6 +3,7 @@ import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSign
 import { ScriptedServer, type ScriptedHandler } from '../../../test/ScriptedServer';
 import { meRecord, summaryRecord } from '../../../test/serverRecords';
 import { StatusScreen } from './StatusScreen';
+import { afterUnmount } from '../../../test/afterUnmount';
 
 function statusServer(
   me: Record<string, unknown>,
@@ -42,7 +43,7 @@ async function openStatusContent(server: ScriptedServer) {
 
 describe('StatusScreen', () => {
   let server: ScriptedServer;
-  afterEach(() => server.close());
+  afterUnmount(() => server.close());
 
   it('shows the cards in order, with one shared read of the player', async () => {
     const me = meRecord({

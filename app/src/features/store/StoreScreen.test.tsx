@@ -3,6 +3,7 @@ import { meRecord } from '../../../test/serverRecords';
 import { materialColors } from '../../theme/palette';
 import type { ScriptedAnswer, ScriptedServer } from '../../../test/ScriptedServer';
 import { signedInServer, startSignedIn } from '../../../test/startSignedIn';
+import { afterUnmount } from '../../../test/afterUnmount';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -61,7 +62,7 @@ const purchaseButton = (label: string) => screen.getByRole('button', { name: lab
 
 describe('StoreScreen', () => {
   let scripted: ScriptedServer;
-  afterEach(() => scripted.close());
+  afterUnmount(() => scripted.close());
 
   it('shows the balance and each item it can, and lets only what the balance covers be bought', async () => {
     scripted = await storeServer({
@@ -168,7 +169,7 @@ describe('StoreScreen', () => {
 
 describe('StoreScreen purchases', () => {
   let scripted: ScriptedServer;
-  afterEach(() => scripted.close());
+  afterUnmount(() => scripted.close());
 
   const posts = () =>
     scripted.requests.filter((r) => r.method === 'POST' && r.path !== '/auth/refresh');

@@ -15,6 +15,7 @@ import { ClockKey } from '../../state/registryKeys';
 import { ServiceRegistry } from '../../state/ServiceRegistry';
 import { TasksScreen } from './TasksScreen';
 import { TasksViewModel } from './TasksViewModel';
+import { afterUnmount } from '../../../test/afterUnmount';
 
 const NOW = new Date(2025, 2, 12, 9, 30);
 const TODAY = '2025-03-12';
@@ -79,7 +80,7 @@ describe('TasksScreen', () => {
   const requestsOf = (method: string) => server.requests.filter((r) => r.method === method);
   const bar = () => screen.findByTestId('message-bar');
 
-  afterEach(() => server.close());
+  afterUnmount(() => server.close());
 
   it('lists both sections with counts, the summary, today and the filters', async () => {
     await open();
