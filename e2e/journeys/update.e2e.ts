@@ -1,4 +1,5 @@
 import { expect, request as requests, test, type Page } from '@playwright/test';
+import { expectEveryControlNamed } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { startServer } from '../support/startServer.mjs';
 import { registerByApi } from '../support/users';
@@ -46,6 +47,7 @@ test('an optional update: "Later" goes on to the login, and signing in works', a
   await expect(dialog(page).getByText('Faster quests and a new phase colour.')).toBeVisible();
   await expect(page.getByText('This update is required to continue using the app.')).toHaveCount(0);
   await page.screenshot({ animations: 'disabled', path: artifact('update-optional.png') });
+  await expectEveryControlNamed(page);
   await page.getByRole('button', { name: 'Later' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
