@@ -135,3 +135,27 @@ test('the required dialog fits a short wide screen and a narrow one', async ({ p
     });
   }
 });
+
+test('the settings chip offers an update announced after start-up', async ({ page }) => {
+  server.announce(null);
+  const api = await requests.newContext({ baseURL: server.url });
+  const user = await registerByApi(api);
+  await api.dispose();
+  await openApp(page);
+  await page.getByLabel('Email', { exact: true }).fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await loginButton(page).click();
+  await page.getByLabel('Open menu').click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Settings' }).click();
+  const chip = page.getByRole('button', { name: 'beta v1.0 • Check for updates' });
+  await expect(chip).toBeVisible();
+
+  server.announce(announcement({}));
+  await chip.click();
+  await expect(dialog(page).getByText('Update Available')).toBeVisible();
+  await expect(dialog(page).getByText('v1.2.0')).toBeVisible();
+  await page.screenshot({ animations: 'disabled', path: artifact('update-from-settings.png') });
+  await page.getByRole('button', { name: 'Later' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(chip).toBeVisible();
+});
