@@ -18,6 +18,9 @@ import { ACCESS_TOKEN_TTL_SECONDS } from './auth/tokens.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
 import { answerClientError, HttpError, installErrorHandling, invalidField } from './errors.js';
+import { describeApi, openApiRoute } from './openApi.js';
+import { ERRORS } from './schemas/common.js';
+import { healthAnswer } from './schemas/version.js';
 import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureUpkeep.js';
 import { authRoutes } from './routes/auth.js';
 import { AVATAR_MAX_BYTES, avatarRoutes, mediaRoutes } from './routes/media.js';
@@ -144,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throwFileSizeLimit: true,
   });
   await app.register(fastifyRateLimit, { global: false });
+  await describeApi(app);
   app.decorateRequest('player', null as never);
 
   const now = options.now ?? (() => new Date());
@@ -159,14 +163,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       // For load balancers: an instance whose database is gone should get no traffic.
-      api.get('/health', async (_request, reply) => {
-        try {
-          await options.database.ping(HEALTH_PING_MS);
-        } catch {
-          return reply.status(503).send({ detail: 'The database is not reachable' });
-        }
-        return { status: 'ok', database: 'reachable' };
-      });
+      api.get(
+        '/health',
+        { schema: { response: { 200: healthAnswer, ...ERRORS } } },
+        async (_request, reply) => {
+          try {
+            await options.database.ping(HEALTH_PING_MS);
+          } catch {
+            return reply.status(503).send({ detail: 'The database is not reachable' });
+          }
+          return { status: 'ok', database: 'reachable' } as const;
+        },
+      );
+      openApiRoute(api, app);
       await authRoutes(api, ctx);
       await versionRoutes(api, options.versionSource);
       await api.register(async (secured) => {

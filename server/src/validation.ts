@@ -3,7 +3,8 @@ import { isDateKey } from './rules/days.js';
 
 export const dateKey = z
   .string()
-  .refine(isDateKey, 'expected a calendar date written as YYYY-MM-DD');
+  .refine(isDateKey, 'expected a calendar date written as YYYY-MM-DD')
+  .meta({ format: 'date' });
 
 export const email = z
   .string()

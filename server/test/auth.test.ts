@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API, call, makeApp, register, signJwt, type TestApp } from './helpers.js';
-import { tokenAnswer, userResource } from './shapes.js';
+import { tokenAnswer } from '../src/schemas/auth.js';
+import { userAnswer as userResource } from '../src/schemas/users.js';
 
 let t: TestApp;
 beforeEach(async () => {

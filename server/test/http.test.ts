@@ -9,7 +9,8 @@ import { makeVersionSource } from '../src/routes/version.js';
 import { startTestServer, type TestServer } from '../src/testing/startTestServer.js';
 import { API, makeApp, register, type Player, type TestApp } from './helpers.js';
 import { freshTestDatabase, onPostgres, type TestDatabase } from './testDatabase.js';
-import { userResource, versionAnnouncement } from './shapes.js';
+import { userAnswer as userResource } from '../src/schemas/users.js';
+import { announcementAnswer as versionAnnouncement } from '../src/schemas/version.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

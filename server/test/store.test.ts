@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STARTING_BALANCE } from '../src/rules/economy.js';
 import { call, makeApp, register, type Player, type TestApp } from './helpers.js';
-import { inventoryEntry, storeItem, userResource } from './shapes.js';
+import {
+  inventoryEntryAnswer as inventoryEntry,
+  storeItemAnswer as storeItem,
+} from '../src/schemas/store.js';
+import { userAnswer as userResource } from '../src/schemas/users.js';
 
 let t: TestApp;
 let p: Player;

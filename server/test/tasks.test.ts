@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
 import { call, makeApp, register, type Player, type TestApp } from './helpers.js';
-import { dailySummary, task as taskShape, userResource } from './shapes.js';
+import {
+  dailySummaryAnswer as dailySummary,
+  taskAnswer as taskShape,
+} from '../src/schemas/tasks.js';
+import { userAnswer as userResource } from '../src/schemas/users.js';
 
 // A Friday morning in UTC: Friday is weekday 4 (Monday 0).
 const FRIDAY = '2025-03-07';

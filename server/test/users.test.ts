@@ -9,7 +9,7 @@ import {
   type Player,
   type TestApp,
 } from './helpers.js';
-import { userResource } from './shapes.js';
+import { userAnswer as userResource } from '../src/schemas/users.js';
 
 let t: TestApp;
 let p: Player;

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import {
   burnPasswordCheck,
@@ -12,22 +11,8 @@ import {
 import { endSession, renewSession, startSession } from '../auth/tokens.js';
 import { isUniqueViolation } from '../db/database.js';
 import { conflict, HttpError, unauthorized } from '../errors.js';
-import * as v from '../validation.js';
-
-const registerBody = z.object({
-  email: v.email,
-  password: v.password,
-  username: v.username.nullable().optional(),
-  ...v.profileFields,
-});
-
-const loginBody = z.object({
-  email: z.string().transform((e) => e.trim().toLowerCase()),
-  // Any text may be tried; the limit only keeps hashing cheap.
-  password: z.string().max(1024, 'must be at most 1024 characters'),
-});
-
-const refreshBody = z.object({ refresh_token: z.string().min(1).max(512) });
+import { loginBody, refreshBody, registerBody, tokenAnswer } from '../schemas/auth.js';
+import { ERRORS, noContent } from '../schemas/common.js';
 
 /** Without a chosen name, a player is called by the part of the e-mail before the "@". */
 function defaultUsername(email: string): string {
@@ -53,7 +38,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   api.post(
     '/auth/register',
-    { schema: { body: registerBody }, config: rateLimit },
+    {
+      schema: { body: registerBody, response: { 201: tokenAnswer, ...ERRORS } },
+      config: rateLimit,
+    },
     async (request, reply) => {
       const body = request.body;
       const existing = await database.db
@@ -101,34 +89,41 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.post('/auth/login', { schema: { body: loginBody }, config: rateLimit }, async (request) => {
-    const { email, password } = request.body;
-    const user = await database.db
-      .selectFrom('users')
-      .select(['id', 'password_hash'])
-      .where('email', '=', email)
-      .executeTakeFirst();
-    if (!user) {
-      await burnPasswordCheck(password);
-      throw unauthorized('Incorrect email or password');
-    }
-    if (!(await verifyPassword(user.password_hash, password))) {
-      throw unauthorized('Incorrect email or password');
-    }
-    const now = ctx.now();
-    return database.writeTransaction((tx) => startSession(tx, ctx.signAccessToken, user.id, now));
-  });
+  api.post(
+    '/auth/login',
+    { schema: { body: loginBody, response: { 200: tokenAnswer, ...ERRORS } }, config: rateLimit },
+    async (request) => {
+      const { email, password } = request.body;
+      const user = await database.db
+        .selectFrom('users')
+        .select(['id', 'password_hash'])
+        .where('email', '=', email)
+        .executeTakeFirst();
+      if (!user) {
+        await burnPasswordCheck(password);
+        throw unauthorized('Incorrect email or password');
+      }
+      if (!(await verifyPassword(user.password_hash, password))) {
+        throw unauthorized('Incorrect email or password');
+      }
+      const now = ctx.now();
+      return database.writeTransaction((tx) => startSession(tx, ctx.signAccessToken, user.id, now));
+    },
+  );
 
-  api.post('/auth/refresh', { schema: { body: refreshBody }, config: rateLimit }, async (request) =>
-    renewSession(database, ctx.signAccessToken, request.body.refresh_token, ctx.now()),
+  api.post(
+    '/auth/refresh',
+    { schema: { body: refreshBody, response: { 200: tokenAnswer, ...ERRORS } }, config: rateLimit },
+    async (request) =>
+      renewSession(database, ctx.signAccessToken, request.body.refresh_token, ctx.now()),
   );
 
   api.post(
     '/auth/logout',
-    { schema: { body: refreshBody }, config: rateLimit },
+    { schema: { body: refreshBody, response: { 204: noContent, ...ERRORS } }, config: rateLimit },
     async (request, reply) => {
       await endSession(database, request.body.refresh_token, ctx.now());
-      return reply.status(204).send();
+      return reply.status(204).send(null);
     },
   );
 }

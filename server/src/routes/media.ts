@@ -2,8 +2,11 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { HttpError, invalidField, notFound } from '../errors.js';
+import { ERRORS, SIGNED_IN } from '../schemas/common.js';
+import { avatarAnswer } from '../schemas/users.js';
 import {
   AVATAR_PATH_PREFIX,
   avatarDirOf,
@@ -13,6 +16,8 @@ import {
 } from '../pictureUpkeep.js';
 
 export { AVATAR_PATH_PREFIX };
+
+const avatarNameParams = z.object({ name: z.string().max(100) });
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
@@ -89,66 +94,83 @@ export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promi
         }
       : (false as const);
 
-  app.post('/users/me/avatar', { config: { rateLimit } }, async (request, reply) => {
-    // The slot is held until the picture is stored: until then it is all in memory.
-    const release = await slots.acquire();
-    let name: string;
-    try {
-      const bytes = await readPicture(request);
-      const kind = detectImage(bytes);
-      if (!kind) {
-        throw new HttpError(415, 'file: only PNG, JPEG, WebP and GIF pictures are accepted');
+  app.post(
+    '/users/me/avatar',
+    {
+      schema: { ...SIGNED_IN, response: { 201: avatarAnswer, ...ERRORS } },
+      config: { rateLimit },
+    },
+    async (request, reply) => {
+      // The slot is held until the picture is stored: until then it is all in memory.
+      const release = await slots.acquire();
+      let name: string;
+      try {
+        const bytes = await readPicture(request);
+        const kind = detectImage(bytes);
+        if (!kind) {
+          throw new HttpError(415, 'file: only PNG, JPEG, WebP and GIF pictures are accepted');
+        }
+        name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+        if (!inDatabase) {
+          await fs.promises.mkdir(dir, { recursive: true });
+          await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
+        }
+        await ctx.database.db
+          .insertInto('avatars')
+          .values({
+            name,
+            user_id: request.player.id,
+            content_type: kind.contentType,
+            size: bytes.length,
+            created_at: ctx.now().toISOString(),
+            bytes: inDatabase ? bytes : null,
+          })
+          .execute();
+      } finally {
+        release();
       }
-      name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-      if (!inDatabase) {
-        await fs.promises.mkdir(dir, { recursive: true });
-        await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
-      }
-      await ctx.database.db
-        .insertInto('avatars')
-        .values({
-          name,
-          user_id: request.player.id,
-          content_type: kind.contentType,
-          size: bytes.length,
-          created_at: ctx.now().toISOString(),
-          bytes: inDatabase ? bytes : null,
-        })
-        .execute();
-    } finally {
-      release();
-    }
-    // A player who keeps uploading without using the pictures pays for their removal.
-    await removeUnusedPictures(ctx.database, dir, ctx.now(), request.player.id);
-    return reply.status(201).send({ avatar_url: `${AVATAR_PATH_PREFIX}${name}` });
-  });
+      // A player who keeps uploading without using the pictures pays for their removal.
+      await removeUnusedPictures(ctx.database, dir, ctx.now(), request.player.id);
+      return reply.status(201).send({ avatar_url: `${AVATAR_PATH_PREFIX}${name}` });
+    },
+  );
 }
 
 /** GET /media/avatars/<name>: public, since the app loads pictures without credentials. */
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const dir = avatarDirOf(ctx.mediaDir);
 
-  app.get<{ Params: { name: string } }>(`${AVATAR_PATH_PREFIX}:name`, async (request, reply) => {
-    const { name } = request.params;
-    if (!AVATAR_NAME.test(name)) throw notFound('Not found');
-    const avatar = await ctx.database.db
-      .selectFrom('avatars')
-      .select(['content_type', 'bytes'])
-      .where('name', '=', name)
-      .executeTakeFirst();
-    if (!avatar) throw notFound('Not found');
-    let bytes = avatar.bytes;
-    if (bytes === null) {
-      try {
-        bytes = await fs.promises.readFile(path.join(dir, name));
-      } catch {
-        throw notFound('Not found');
+  app.get<{ Params: { name: string } }>(
+    `${AVATAR_PATH_PREFIX}:name`,
+    {
+      schema: {
+        summary: 'An uploaded picture, served with its own type (public)',
+        params: avatarNameParams,
+        response: ERRORS,
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!AVATAR_NAME.test(name)) throw notFound('Not found');
+      const avatar = await ctx.database.db
+        .selectFrom('avatars')
+        .select(['content_type', 'bytes'])
+        .where('name', '=', name)
+        .executeTakeFirst();
+      if (!avatar) throw notFound('Not found');
+      let bytes = avatar.bytes;
+      if (bytes === null) {
+        try {
+          bytes = await fs.promises.readFile(path.join(dir, name));
+        } catch {
+          throw notFound('Not found');
+        }
       }
-    }
-    return reply
-      .type(avatar.content_type)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .send(bytes);
-  });
+      return reply
+        .type(avatar.content_type)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .send(bytes);
+    },
+  );
 }

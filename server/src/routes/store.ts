@@ -6,6 +6,13 @@ import type { AppContext } from '../appContext.js';
 import type { StoreItemRow } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { CURRENCY_SYMBOL } from '../rules/economy.js';
+import { ERRORS, SIGNED_IN } from '../schemas/common.js';
+import {
+  inventoryEntryAnswer,
+  purchaseAnswer,
+  purchaseParams,
+  storeItemAnswer,
+} from '../schemas/store.js';
 
 /** A store item as the app reads it; "description" is left out when there is none. */
 export function itemResource(item: Pick<StoreItemRow, 'id' | 'name' | 'description' | 'price'>) {
@@ -22,14 +29,24 @@ export async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promis
   const { database } = ctx;
   const { db } = database;
 
-  api.get('/stats/store/items', async () => {
-    const items = await db.selectFrom('store_items').selectAll().orderBy('position').execute();
-    return items.map(itemResource);
-  });
+  api.get(
+    '/stats/store/items',
+    { schema: { ...SIGNED_IN, response: { 200: z.array(storeItemAnswer), ...ERRORS } } },
+    async () => {
+      const items = await db.selectFrom('store_items').selectAll().orderBy('position').execute();
+      return items.map(itemResource);
+    },
+  );
 
   api.post(
     '/stats/store/purchase/:id',
-    { schema: { params: z.object({ id: z.string().min(1).max(100) }) } },
+    {
+      schema: {
+        ...SIGNED_IN,
+        params: purchaseParams,
+        response: { 200: purchaseAnswer, ...ERRORS },
+      },
+    },
     async (request) => {
       const userId = request.player.id;
       const now = ctx.now().toISOString();
@@ -88,21 +105,25 @@ export async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promis
     },
   );
 
-  api.get('/stats/inventory', async (request) => {
-    const rows = await db
-      .selectFrom('inventory')
-      .innerJoin('store_items', 'store_items.id', 'inventory.item_id')
-      .select([
-        'store_items.id',
-        'store_items.name',
-        'store_items.description',
-        'store_items.price',
-        'inventory.quantity',
-      ])
-      .where('inventory.user_id', '=', request.player.id)
-      .orderBy('inventory.first_acquired_at')
-      .orderBy('store_items.position')
-      .execute();
-    return rows.map((row) => ({ item: itemResource(row), quantity: row.quantity }));
-  });
+  api.get(
+    '/stats/inventory',
+    { schema: { ...SIGNED_IN, response: { 200: z.array(inventoryEntryAnswer), ...ERRORS } } },
+    async (request) => {
+      const rows = await db
+        .selectFrom('inventory')
+        .innerJoin('store_items', 'store_items.id', 'inventory.item_id')
+        .select([
+          'store_items.id',
+          'store_items.name',
+          'store_items.description',
+          'store_items.price',
+          'inventory.quantity',
+        ])
+        .where('inventory.user_id', '=', request.player.id)
+        .orderBy('inventory.first_acquired_at')
+        .orderBy('store_items.position')
+        .execute();
+      return rows.map((row) => ({ item: itemResource(row), quantity: row.quantity }));
+    },
+  );
 }

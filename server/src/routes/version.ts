@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { SettingsError } from '../config.js';
+import { ERRORS } from '../schemas/common.js';
+import { announcementAnswer } from '../schemas/version.js';
 
 /** The announcement the operator publishes; strict, so a misspelt key is reported, not ignored. */
 export const announcementSchema = z.strictObject({
@@ -92,5 +95,11 @@ export function makeVersionSource(
 }
 
 export async function versionRoutes(app: FastifyInstance, source: VersionSource): Promise<void> {
-  app.get('/app/version', async () => source());
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get(
+      '/app/version',
+      { schema: { response: { 200: announcementAnswer, ...ERRORS } } },
+      async () => source(),
+    );
 }

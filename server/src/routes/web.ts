@@ -32,7 +32,7 @@ export async function webRoutes(
       },
     });
   } else {
-    app.get('/', async () => ({
+    app.get('/', { schema: { hide: true } }, async () => ({
       name: 'Zolten server',
       api: '/zolten-api',
       detail: 'The web app is not served here: set ZOLTEN_WEB_DIR to its exported build.',

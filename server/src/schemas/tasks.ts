@@ -3,6 +3,7 @@ import type { TaskRow } from '../db/schema.js';
 import { EFFORT_TAGS } from '../rules/rewards.js';
 import { statusOf } from '../rules/taskStatus.js';
 import { dateKey, hasVisibleText } from '../validation.js';
+import { dateKeyText, int, isoDateTime } from './common.js';
 
 const trimmedOrNull = (max: number) =>
   z
@@ -44,8 +45,54 @@ export const tasksOfDayQuery = z.object({ task_date: dateKey });
 
 export const dailySummaryQuery = z.object({ summary_date: dateKey });
 
+export const taskAnswer = z
+  .object({
+    id: z.string(),
+    title: z.string(),
+    description: z.string().nullable(),
+    date: dateKeyText,
+    status: z.enum(['pending', 'completed', 'failed']),
+    difficulty: int,
+    xp_reward: int,
+    currency_reward: int,
+    category: z.string(),
+    source: z.enum(['user', 'system']),
+    effort_tag: z.string().nullable(),
+    estimated_minutes: int.nullable(),
+    is_repetitive: z.boolean(),
+    repeat_type: z.enum(['daily', 'weekly']).nullable(),
+    repeat_days: z.string().nullable(),
+    completed_at: isoDateTime.nullable(),
+  })
+  .meta({ id: 'Task' });
+
+export const completionAnswer = z
+  .object({
+    task: taskAnswer,
+    already_completed: z.boolean(),
+    xp_awarded: int,
+    currency_awarded: int,
+    level: int,
+    phase: int,
+    level_up: z.boolean(),
+    currency_balance: int,
+  })
+  .meta({ id: 'Completion' });
+
+export const dailySummaryAnswer = z
+  .object({
+    date: dateKeyText,
+    completed: int,
+    pending: int,
+    failed: int,
+    total: int,
+    xp_earned: int,
+    currency_earned: int,
+  })
+  .meta({ id: 'DailySummary' });
+
 /** A task as the API shows it. */
-export function taskResource(task: TaskRow, now: Date) {
+export function taskResource(task: TaskRow, now: Date): z.infer<typeof taskAnswer> {
   return {
     id: task.id,
     title: task.title,

@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import * as v from '../validation.js';
+
+export const registerBody = z.object({
+  email: v.email,
+  password: v.password,
+  username: v.username.nullable().optional(),
+  ...v.profileFields,
+});
+
+export const loginBody = z.object({
+  email: z.string().transform((e) => e.trim().toLowerCase()),
+  // Any text may be tried; the limit only keeps hashing cheap.
+  password: z.string().max(1024, 'must be at most 1024 characters'),
+});
+
+export const refreshBody = z.object({ refresh_token: z.string().min(1).max(512) });
+
+export const tokenAnswer = z
+  .object({
+    access_token: z.string().min(1),
+    refresh_token: z.string().min(1),
+    token_type: z.literal('bearer'),
+  })
+  .meta({ id: 'TokenPair' });
