@@ -130,6 +130,7 @@ test('a purchase the server refuses: the refusal, and the balance the server hol
   await expect(
     page.getByRole('button', { name: 'Insufficient Funds for Training Gloves' }),
   ).toBeDisabled();
+  await expectEveryControlNamed(page);
   expect(await server.balance()).toBe(20);
   expect(await server.inventory()).toEqual(owned);
 });
@@ -157,6 +158,7 @@ test('a purchase whose answer is lost: no second POST, and what the server then 
     'POST /stats/store/purchase/copper-badge',
   ]);
   expect(await server.inventory()).toEqual(['Copper Badge x1']);
+  await expectEveryControlNamed(page);
 
   await page.getByLabel('Back').click();
   await page.getByRole('button', { name: 'Inventory', exact: true }).click();
