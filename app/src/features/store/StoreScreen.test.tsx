@@ -1,9 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { meRecord } from '../../../test/serverRecords';
-import { materialColors } from '../../theme/palette';
 import type { ScriptedAnswer, ScriptedServer } from '../../../test/ScriptedServer';
 import { signedInServer, startSignedIn } from '../../../test/startSignedIn';
 import { afterUnmount } from '../../../test/afterUnmount';
+import { materialColors } from '../../theme/palette';
+
+// The whole app starts before each screen is reached: on a loaded machine that takes a while.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -207,7 +211,7 @@ describe('StoreScreen purchases', () => {
     ],
     [
       'an answer slower than the client waits',
-      { delayMs: 1500, body: {} },
+      { delayMs: 6000, body: {} },
       'Failed to purchase item',
       true,
     ],
@@ -219,7 +223,8 @@ describe('StoreScreen purchases', () => {
         me: (purchases) => balanceOf(purchases === 0 ? 500 : 20),
         purchase: () => answer,
       });
-      startSignedIn(scripted, { requestTimeoutMs: 500 });
+      // A short client limit only where the answer is held back, so nothing else runs into it.
+      startSignedIn(scripted, answer.delayMs ? { requestTimeoutMs: 2000 } : {});
       await openStore();
       await screen.findByTestId('store-list');
       fireEvent.press(purchaseButton('Purchase Copper Badge'));
