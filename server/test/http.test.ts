@@ -376,10 +376,19 @@ describe('npm run server', () => {
     }
   });
 
-  it('stops with a clear line and a non-zero exit for a bad setting', async () => {
-    const { code, stdout, stderr } = await run({ PORT: 'not-a-port' });
+  it.each([
+    ['a bad setting', { PORT: 'not-a-port' }, /^Zolten server: PORT: /],
+    [
+      'a PostgreSQL database it cannot reach',
+      // Port 1 on this machine: nothing listens there, so the connection is refused at once.
+      { PORT: '0', DATABASE_URL: 'postgres://zolten:s3cret-pw@127.0.0.1:1/zolten' },
+      /^Zolten server: cannot reach the PostgreSQL database: .*ECONNREFUSED/,
+    ],
+  ])('stops with a clear line and a non-zero exit for %s', async (_case, env, line) => {
+    const { code, stdout, stderr } = await run(env);
     expect(code).not.toBe(0);
     expect(stdout).toBe('');
-    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Zolten server: PORT: /)]);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+    expect(stderr).not.toContain('s3cret-pw');
   });
 });

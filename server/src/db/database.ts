@@ -158,6 +158,11 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
     await migrateToLatest(db as Kysely<unknown>, 'postgres');
   } catch (error) {
     await db.destroy();
+    if (isDatabaseUnavailable(error)) {
+      throw new Error(`cannot reach the PostgreSQL database: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
     throw error;
   }
 

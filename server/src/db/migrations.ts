@@ -235,7 +235,7 @@ export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): 
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(
-      `Database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? String(error)}`,
+      `Database migration ${failed ? `${failed.migrationName} ` : ''}failed: ${(error as Error).message ?? String(error)}`,
     );
   }
 }
