@@ -14,7 +14,7 @@ import { screenNames } from '../src/navigation/screenTable';
 import { systemClock } from '../src/state/Clock';
 import { ClockKey } from '../src/state/registryKeys';
 import { ServiceRegistry } from '../src/state/ServiceRegistry';
-import { ZoltenTheme } from '../src/theme/ZoltenTheme';
+import { ZoltenTheme, type ZoltenThemeData } from '../src/theme/ZoltenTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const OTHER_ROUTES = screenNames.filter((name) => name !== '/home');
@@ -32,11 +32,12 @@ export function renderInStack(
   registry: ServiceRegistry = new ServiceRegistry().register(ClockKey, systemClock),
   /** Routes drawn by the given screens instead. */
   screens: Partial<Record<RouteName, ComponentType<never>>> = {},
+  theme: ZoltenThemeData = ZoltenTheme.zoltenTheme,
 ) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(
     <RegistryProvider registry={registry}>
-      <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <MessageBarHost>
           <DatePickerHost>
             <NavigationContainer ref={navigation}>

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectEveryControlNamed } from '../support/accessibility';
+import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { registerByApi } from '../support/users';
 
@@ -61,7 +61,7 @@ test('the dashboard: player, streak, today with its chart, the balance, and day 
   await expect(page.getByTestId('completion-chart')).toContainText('Pending:');
   await expect(page.getByTestId('balance')).toHaveText(/^Balance: [\d,]+ ZLT$/);
   await page.screenshot({ path: artifact('home-dashboard.png') });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'dashboard');
 
   await page.getByLabel('Previous day').click();
   await expect(pill).toHaveText(pillText(-1));
@@ -72,11 +72,13 @@ test('the dashboard: player, streak, today with its chart, the balance, and day 
 
   await page.getByTestId('streak-pill').click();
   await expect(page.getByText('Current streak: 0 days')).toBeVisible();
+  await expectAccessible(page, 'streak info');
   await page.getByLabel('Close streak info').click();
 
   await pill.click();
   await expect(page.getByText('Select Date').first()).toBeVisible();
   await page.screenshot({ path: artifact('home-date-picker.png') });
+  await expectAccessible(page, 'day picker', { libraryDialog: true });
   await page
     .locator('[data-testid^="react-native-paper-dates-day-"]')
     .filter({ hasText: /^1$/ })
@@ -95,6 +97,10 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
 }) => {
   const user = await registerByApi(request);
   await signIn(page, user.email, user.password);
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await page.getByLabel('Open menu').click();
   const drawer = page.getByTestId('home-drawer');
   await expect(drawer.getByTestId('user-snapshot')).toContainText('Runner');
@@ -105,11 +111,13 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
   }
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifact('home-drawer.png') });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'drawer');
+  expect(consoleErrors).toEqual([]);
 
   await drawer.getByRole('button', { name: 'Store' }).click();
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
   await expect(page.getByTestId('store-screen')).toBeVisible();
+  await expectAccessible(page, 'store');
   await expect(page).toHaveURL(/\/store$/);
   // The browser's own back button walks the stack too, and the dashboard back from the store
   // reads the balance again.
@@ -137,6 +145,7 @@ test('a phase rise seen on the dashboard is celebrated once', async ({ page, req
   await expect(overlay.getByText('You have reached Phase II!')).toBeVisible();
   await page.waitForTimeout(1600);
   await page.screenshot({ path: artifact('home-level-up.png') });
+  await expectAccessible(page, 'level-up overlay');
   await overlay.getByRole('button', { name: 'Continue' }).click();
   await expect(overlay).toHaveCount(0);
 });

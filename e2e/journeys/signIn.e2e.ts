@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectEveryControlNamed } from '../support/accessibility';
+import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { PASSWORD, registerByApi, uniqueEmail } from '../support/users';
 
@@ -34,7 +34,7 @@ async function expectBar(page: Page, text: string | RegExp, color: string) {
 test('a new user registers through the profile setup and lands on home', async ({ page }) => {
   await openLogin(page);
   await page.screenshot({ path: artifact('login.png') });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'login');
 
   await page.getByRole('button', { name: 'Create an account' }).click();
   await expect(page.getByText('Create Account')).toBeVisible();
@@ -46,17 +46,18 @@ test('a new user registers through the profile setup and lands on home', async (
   await expect(field(page, 'Confirm Password')).toHaveAttribute('type', 'password');
   await expect(page.getByRole('button', { name: 'Hide password', exact: true })).toBeVisible();
   await page.screenshot({ path: artifact('register.png') });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'registration');
   await page.getByRole('button', { name: 'Register' }).click();
 
   await expect(page.getByText('Complete Your Profile')).toBeVisible();
   await page.screenshot({ path: artifact('profile-setup-empty.png') });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'profile setup');
   await field(page, 'Username').fill('  Newcomer ');
 
   await page.getByRole('button', { name: 'Date of Birth' }).click();
   await expect(page.getByText('Select your date of birth', { exact: true })).toBeVisible();
   await page.screenshot({ path: artifact('profile-setup-date-picker.png') });
+  await expectAccessible(page, 'date of birth picker', { libraryDialog: true });
   await page
     .locator('[data-testid^="react-native-paper-dates-day-"]')
     .filter({ hasText: /^15$/ })
@@ -72,11 +73,13 @@ test('a new user registers through the profile setup and lands on home', async (
   // Let the floating labels settle before the picture is taken.
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifact('profile-setup-filled.png'), fullPage: true });
+  await expectAccessible(page, 'filled profile setup');
   await page.getByRole('button', { name: 'Complete Setup' }).click();
 
   await expectBar(page, 'Account created successfully!', GREEN);
   await expectHome(page);
   await page.screenshot({ path: artifact('registered-home.png') });
+  await expectAccessible(page, 'home after registration');
 
   // The profile went to the server with the account, trimmed.
   const token = await page.evaluate(() => sessionStorage.getItem('zolten.access_token'));

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { registerByApi } from '../support/users';
 
@@ -14,9 +15,10 @@ test('with no stored session the splash leads to the login screen without a requ
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   expect(apiCalls.filter((url) => url.includes('/auth/'))).toEqual([]);
   await page.screenshot({ path: artifact('start-login.png') });
+  await expectAccessible(page, 'login');
 });
 
-test('a stored session is restored: splash, then home', async ({ page, request }) => {
+async function loginAndKeepSession(page: Page, request: APIRequestContext) {
   const login = await request.post('/zolten-api/auth/login', {
     data: await registerByApi(request).then(({ email, password }) => ({ email, password })),
   });
@@ -32,16 +34,32 @@ test('a stored session is restored: splash, then home', async ({ page, request }
     await held;
     await route.continue();
   });
+  return release;
+}
 
+test('a stored session is restored: splash, then home', async ({ page, request }) => {
+  const release = await loginAndKeepSession(page, request);
   await page.goto('/');
   const splash = page.getByTestId('splash-screen');
   await expect(splash.getByText('Zolten', { exact: true })).toBeVisible();
   await page.screenshot({ path: artifact('start-splash.png') });
+  await expectAccessible(page, 'splash');
   release();
   await expect(splash).toHaveCount(0);
   await expect(
     page.getByTestId('home-screen').or(page.getByTestId('placeholder-Home')),
   ).toBeVisible();
+});
+
+test('the splash follows the light theme when it is chosen', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('selected_theme', '0'));
+  const release = await loginAndKeepSession(page, request);
+  await page.goto('/');
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await page.screenshot({ path: artifact('start-splash-light.png') });
+  release();
+  await expect(splash).toHaveCount(0);
 });
 
 test('an address opened directly still starts at the splash screen', async ({ page }) => {

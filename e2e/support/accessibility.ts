@@ -1,18 +1,104 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-const NAMED_ROLES = ['button', 'checkbox', 'radio', 'link', 'menuitem'] as const;
+/** Material's smallest touch target, in CSS pixels. */
+const MIN_TARGET = 48;
 
-/** Every control and text field on the page has a name a screen reader can read out. */
-export async function expectEveryControlNamed(page: Page) {
-  for (const role of NAMED_ROLES) {
+/** The roles a person taps; each needs a name and a touch area of at least 48x48. */
+const TAPPABLE = ['button', 'link', 'checkbox', 'switch', 'radio', 'tab', 'menuitem'] as const;
+
+/**
+ * Every control on the page has a name a screen reader can read out, and every named control
+ * a touch area of at least 48x48 (its own box, which on the web includes any padding that
+ * stands in for a larger hit area).
+ */
+export async function expectEveryControlNamed(
+  page: Page,
+  options: { libraryDialog?: boolean } = {},
+) {
+  const tooSmall: string[] = [];
+  for (const role of TAPPABLE) {
     for (const control of await page.getByRole(role).all()) {
+      // A disabled control (the dashboard's read-only check boxes) is no touch target.
+      if (!(await control.isVisible()) || (await control.isDisabled())) continue;
+      const described = await control.evaluate((el) => el.outerHTML.slice(0, 200));
       const name = await control.evaluate(
         (el) => el.getAttribute('aria-label') ?? el.textContent ?? '',
       );
-      expect(name.trim(), await control.evaluate((el) => el.outerHTML.slice(0, 200))).not.toBe('');
+      expect(name.trim(), described).not.toBe('');
+      const box = await control.boundingBox();
+      if (
+        !options.libraryDialog &&
+        box &&
+        (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)
+      ) {
+        tooSmall.push(
+          `${role} "${name.trim()}": ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
     }
   }
+  expect(tooSmall, 'controls with a touch area below 48x48').toEqual([]);
+  if (options.libraryDialog) return;
   for (const input of await page.locator('input, textarea').all()) {
     await expect(input).toHaveAttribute('aria-label', /.+/);
   }
+}
+
+/**
+ * Colour pairs that the app's design fixes on purpose and that the contrast check reports;
+ * docs/architecture.md lists them. Each is foreground and background as axe reports them.
+ */
+const KEPT_CONTRAST: readonly { foreground: string; background: string }[] = [
+  // Text field labels and hints: textMuted on the fields' surfaceDark fill.
+  { foreground: '#5f667f', background: '#0b0f18' },
+  // The sign-in screens' submit button: white on lightPrimary.
+  { foreground: '#ffffff', background: '#667eea' },
+  // The profile setup's date box label, Material red 700 / grey 700, on the fields' fill.
+  { foreground: '#d32f2f', background: '#0b0f18' },
+  { foreground: '#616161', background: '#0b0f18' },
+];
+
+/** axe-core finds nothing serious or critical on the page, apart from the kept contrast pairs. */
+export async function expectNoSeriousAxeFindings(
+  page: Page,
+  screen: string,
+  options: { libraryDialog?: boolean } = {},
+) {
+  const builder = new AxeBuilder({ page });
+  // The calendar picker's own findings (an unnamed dialog, its typed-date field and its icons
+  // without names) are the library's; docs/architecture.md lists them.
+  if (options.libraryDialog) builder.exclude('[aria-modal="true"]');
+  const results = await builder.analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes
+        .filter((node) => v.id !== 'color-contrast' || !isKept(node.any[0]?.data))
+        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`.slice(0, 300)),
+    }))
+    .filter((finding) => finding.nodes.length > 0);
+  expect(findings, `axe findings on ${screen}`).toEqual([]);
+}
+
+function isKept(data: unknown): boolean {
+  const pair = data as { fgColor?: string; bgColor?: string } | undefined;
+  return KEPT_CONTRAST.some(
+    (kept) => kept.foreground === pair?.fgColor && kept.background === pair?.bgColor,
+  );
+}
+
+/**
+ * Both checks, for each screen a journey visits. `libraryDialog` is for the calendar date
+ * picker, whose controls and text field are the library's own (its day cells are 46 px, seven
+ * to a row, and its typed-date field has no name): only axe's findings count there.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: { libraryDialog?: boolean } = {},
+) {
+  await expectEveryControlNamed(page, options);
+  await expectNoSeriousAxeFindings(page, screen, options);
 }

@@ -89,5 +89,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 12 },
   value: { fontSize: 16, marginTop: 2 },
-  placeholder: { color: materialColors.grey600, fontSize: 14, marginTop: 2 },
+  // Grey 500: grey 600 is below 4.5:1 on the dark fields.
+  placeholder: { color: materialColors.grey500, fontSize: 14, marginTop: 2 },
 });

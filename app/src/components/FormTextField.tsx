@@ -14,7 +14,7 @@ export interface FormTextFieldProps {
   error?: string | null;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
-  autoComplete?: 'email' | 'password' | 'new-password' | 'username' | 'off';
+  autoComplete?: 'email' | 'password' | 'current-password' | 'new-password' | 'username' | 'off';
   /** A line under the field that says what belongs in it (replaced by the error message). */
   supportingText?: string;
   /** Shown dimmed, and cannot be edited. */
@@ -87,6 +87,7 @@ export function FormTextField(props: FormTextFieldProps) {
               color={input.labelColor}
               onPress={secure.onToggle}
               forceTextInputFocus={false}
+              style={styles.toggle}
               accessibilityLabel={`${secure.hidden ? 'Show' : 'Hide'} ${props.label.toLowerCase()}`}
             />
           ) : undefined
@@ -107,4 +108,6 @@ export function FormTextField(props: FormTextFieldProps) {
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
+  // A 48x48 touch area for the show/hide toggle; the icon keeps its size.
+  toggle: { width: 48, height: 48, borderRadius: 24 },
 });

@@ -1,20 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../theme/palette';
 import { ScreenAppBar } from './ScreenAppBar';
+import { useZoltenTheme } from './useZoltenTheme';
 
 /** Stands in for a screen that is not built yet, says which one, and leads back. */
 export function placeholderFor(screenName: string) {
   function Placeholder() {
     const navigation = useNavigation();
+    const theme = useZoltenTheme();
     return (
-      <View style={styles.root} testID={`placeholder-${screenName}`}>
+      <View
+        style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}
+        testID={`placeholder-${screenName}`}
+      >
         {navigation.canGoBack() ? (
           <ScreenAppBar title={screenName} onBack={() => navigation.goBack()} />
         ) : null}
         <View style={styles.body}>
-          <Text style={styles.title}>{screenName}</Text>
-          <Text style={styles.note}>This screen is not built yet.</Text>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{screenName}</Text>
+          <Text style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
+            This screen is not built yet.
+          </Text>
         </View>
       </View>
     );
@@ -24,8 +30,8 @@ export function placeholderFor(screenName: string) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.bgDeep },
+  root: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: palette.textPrimary, fontSize: 22, fontWeight: '600', marginBottom: 8 },
-  note: { color: palette.textSecondary, fontSize: 14 },
+  title: { fontSize: 22, fontWeight: '600', marginBottom: 8 },
+  note: { fontSize: 14 },
 });

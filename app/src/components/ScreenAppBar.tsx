@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { materialIcon } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
 
 /** A flat top bar with the back arrow and a centred title, in the active theme's app-bar style.
@@ -13,7 +14,8 @@ export function ScreenAppBar(props: { title: string; onBack: () => void }) {
       statusBarHeight={0}
       style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}
     >
-      <Appbar.BackAction
+      <Appbar.Action
+        icon={BACK_ICON}
         onPress={props.onBack}
         color={appBar.iconColor}
         accessibilityLabel="Back"
@@ -35,3 +37,5 @@ export function ScreenAppBar(props: { title: string; onBack: () => void }) {
 const styles = StyleSheet.create({
   back: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4 },
 });
+// Paper's own back icon is an unnamed image on the web; this one is drawn from the app's icon font.
+const BACK_ICON = materialIcon('arrow-back');

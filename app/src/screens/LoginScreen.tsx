@@ -80,7 +80,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
             value={password}
             onChangeText={setPassword}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
             error={errors.password}
           />
@@ -96,6 +96,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
             textColor={palette.lightPrimary}
             onPress={() => navigation.push('Register')}
             style={styles.secondary}
+            contentStyle={styles.secondaryContent}
           >
             Create an account
           </Button>
@@ -108,7 +109,8 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  form: { alignSelf: 'stretch' },
+  // A readable width on wide windows, centred.
+  form: { alignSelf: 'center', width: '100%', maxWidth: 600 },
   title: {
     color: palette.lightPrimary,
     fontSize: 40,
@@ -118,4 +120,5 @@ const styles = StyleSheet.create({
   },
   submit: { marginTop: 8 },
   secondary: { marginTop: 16 },
+  secondaryContent: { minHeight: 48 },
 });

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   content: { padding: 24 },
   heading: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   subheading: {
-    color: materialColors.grey600,
+    color: materialColors.grey500,
     fontSize: 14,
     textAlign: 'center',
     marginBottom: 32,
@@ -234,6 +234,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarCaption: { color: materialColors.grey600, fontSize: 12, marginTop: 8 },
+  // Small grey texts on the dark page: grey 500 keeps them readable (grey 600 is below 4.5:1).
+  avatarCaption: { color: materialColors.grey500, fontSize: 12, marginTop: 8 },
   submit: { marginTop: 16, marginBottom: 24 },
 });

@@ -136,6 +136,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  form: { alignSelf: 'stretch' },
+  // A readable width on wide windows, centred.
+  form: { alignSelf: 'center', width: '100%', maxWidth: 600 },
   submit: { marginTop: 8 },
 });

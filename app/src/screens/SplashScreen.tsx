@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useService } from '../components/RegistryContext';
 import { useUpdateCheck } from '../components/useUpdateCheck';
 import { useShownRef } from '../components/useShownRef';
+import { useZoltenTheme } from '../components/useZoltenTheme';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
 import { palette } from '../theme/palette';
@@ -14,6 +15,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const authNotifier = useService(AuthNotifier);
   const shown = useShownRef();
   const updateCheck = useUpdateCheck();
+  const theme = useZoltenTheme();
 
   useEffect(() => {
     // The start-up decision runs once, after the first frame has been drawn.
@@ -32,9 +34,12 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   }, [authNotifier, navigation, shown, updateCheck]);
 
   return (
-    <View style={styles.root} testID="splash-screen">
+    <View
+      style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}
+      testID="splash-screen"
+    >
       <Text style={styles.title}>Zolten</Text>
-      <ActivityIndicator color={palette.lightPrimary} size="large" />
+      <ActivityIndicator color={palette.lightPrimary} size="large" accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -44,7 +49,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.bgDeep,
   },
   title: { color: palette.lightPrimary, fontSize: 40, fontWeight: 'bold', marginBottom: 24 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { dateKey } from '../../lib/dateKey';
 import { meRecord, summaryRecord, taskRecord } from '../../../test/serverRecords';
 import { ScriptedServer, type ScriptedHandler } from '../../../test/ScriptedServer';
+import { dateKey } from '../../lib/dateKey';
 import { ZoltenApp } from '../../main';
 import { ScriptedImagePicker } from '../../platform/ImagePicker';
 import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
@@ -71,25 +71,28 @@ describe('HomeScreen', () => {
 
   it.each([
     [
-      'a refused token shows the padlock and leads to the login screen',
+      'a refused token shows the padlock, a retry and the way to the login screen',
       { status: 401, body: { detail: 'Not authenticated' } },
       'Please log in to continue',
       true,
     ],
     [
-      'a server error shows its text without a way to sign in',
+      'a server error shows its text and a retry, without a way to sign in',
       { status: 500, body: { detail: 'Database is down' } },
       'Request failed with status 500: Database is down',
       false,
     ],
   ])('%s', async (_name, answer, message, offersLogin) => {
-    // Renewal succeeds for the start-up; every dashboard read then fails.
+    // Renewal succeeds for the start-up; every dashboard read then fails until `healed`.
+    let healed = false;
     scripted = await ScriptedServer.start((request) => {
       if (request.path === '/app/version') return { body: noUpdate };
-      return request.path === '/auth/refresh' &&
+      if (
+        request.path === '/auth/refresh' &&
         (request.body as { refresh_token?: string }).refresh_token === 'R1'
-        ? { body: tokens }
-        : answer;
+      )
+        return { body: tokens };
+      return healed ? dashboard(request) : answer;
     });
     startSignedIn(scripted);
     expect(await screen.findByText(message)).toBeTruthy();
@@ -97,7 +100,35 @@ describe('HomeScreen', () => {
     if (offersLogin) {
       fireEvent.press(screen.getByText('Go to Login'));
       expect(await screen.findByLabelText('Log In')).toBeTruthy();
+      return;
     }
+    healed = true;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Task t1')).toBeTruthy();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  it("a failed day move shows why and a retry in the day's card, never the other day's tasks", async () => {
+    let failDays = true;
+    scripted = await server((request) => {
+      const day = request.query.get('task_date') ?? request.query.get('summary_date');
+      const isToday = day === dateKey(new Date());
+      if (day && !isToday && failDays) return { status: 500, body: { detail: 'Database is down' } };
+      return dashboard(request);
+    });
+    startSignedIn(scripted);
+    expect(await screen.findByText('Task t1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Previous day'));
+    expect(
+      await screen.findByText('Request failed with status 500: Database is down'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Task t1')).toBeNull();
+    expect(screen.getByText('ada')).toBeTruthy();
+    expect(screen.getByText('Balance: 75 ZLT')).toBeTruthy();
+    failDays = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Task t1')).toBeTruthy();
+    expect(screen.queryByTestId('day-error')).toBeNull();
   });
 
   it('holds the new player of a completion until the dashboard is in view, then celebrates the rise', async () => {

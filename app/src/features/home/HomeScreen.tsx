@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ConfigKey } from '../../state/registryKeys';
@@ -20,6 +20,14 @@ import { TasksCompletionCard } from './components/TasksCompletionCard';
 import { ZoltenAppBar } from './components/ZoltenAppBar';
 import { HomeViewModel } from './HomeViewModel';
 import { checkPhaseChange, chooseHomeBody, isSignInProblem } from './homeDecisions';
+import { useDashboardLoads } from './useDashboardLoads';
+
+/** The content keeps a readable width on wide windows (the web, tablets), centred. */
+const READABLE_WIDTH = 600;
+/** The day's card never gets less: header, chart and a few rows; below that the page scrolls. */
+const TASKS_CARD_MIN_HEIGHT = 340;
+
+type Section = 'player' | 'tasks' | 'currency';
 
 /** The signed-in dashboard: player card, the day's tasks, the balance, and the drawer. */
 export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
@@ -29,34 +37,21 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
   const shown = useShownRef();
   const state = viewModel.uiState;
 
-  const [initialized, setInitialized] = useState(false);
-  const reloadScheduled = useRef(false);
   const lastSeenPhase = useRef<number | null>(null);
   const avatarRefreshed = useRef(false);
   const [overlay, setOverlay] = useState<{ oldPhase: number; newPhase: number } | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Heights measured on screen: the scrolling body and the two cards around the day's card,
+  // which takes what they leave.
+  const [heights, setHeights] = useState<Record<'body' | 'player' | 'currency', number>>({
+    body: 0,
+    player: 0,
+    currency: 0,
+  });
+  const measure = (part: keyof typeof heights) => (height: number) =>
+    setHeights((old) => (old[part] === height ? old : { ...old, [part]: height }));
 
-  // The first load is asked for after the first frame.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!shown.current) return;
-      viewModel.initialize();
-      setInitialized(true);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [viewModel, shown]);
-
-  // One reload per screen instance, at the first change after the first load was asked for.
-  // Counting the moment of initialisation as a change also refreshes a dashboard that a
-  // previous sign-in left behind; on a first start the reload shares the load in flight.
-  const version = viewModel.version;
-  useEffect(() => {
-    if (reloadScheduled.current || !initialized) return;
-    reloadScheduled.current = true;
-    requestAnimationFrame(() => {
-      if (shown.current && viewModel.isInitialized) void viewModel.reload();
-    });
-  }, [version, initialized, viewModel, shown]);
+  useDashboardLoads(viewModel, shown);
 
   // Under another screen the dashboard keeps showing the player it last showed: a completion on
   // the tasks screen hands the fresh player over at once, and the bar's glide and a phase rise
@@ -137,28 +132,49 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
         ) : body === 'error' ? (
           <ErrorPanel
             message={state.errorMessage ?? ''}
+            onRetry={() => void viewModel.reload()}
             onGoToLogin={() => navigation.replace('/login')}
           />
         ) : (
-          <View style={styles.dashboard}>
-            {user ? <PlayerCard user={user} onTap={() => navigation.push('/status')} /> : null}
-            <TasksCompletionCard
-              summary={state.summary}
-              tasks={state.tasks}
-              selectedDate={state.selectedDate}
-              onPreviousDay={() => void viewModel.goToPreviousDay()}
-              onNextDay={() => void viewModel.goToNextDay()}
-              onDateSelected={(date) => void viewModel.selectDate(date)}
-              onTaskAdded={() => viewModel.refreshCurrentDate()}
-            />
-            {state.currency ? (
-              <InventoryStoreCard
-                currency={state.currency}
-                onInventoryTap={() => navigation.push('/inventory')}
-                onStoreTap={openStore}
-              />
-            ) : null}
-          </View>
+          <FlatList<Section>
+            data={sectionsOf(user !== null, state.currency !== null)}
+            keyExtractor={(section) => section}
+            style={styles.dashboard}
+            contentContainerStyle={styles.dashboardContent}
+            onLayout={(event) => measure('body')(event.nativeEvent.layout.height)}
+            testID="dashboard"
+            renderItem={({ item }) =>
+              item === 'player' && user ? (
+                <View onLayout={(event) => measure('player')(event.nativeEvent.layout.height)}>
+                  <PlayerCard user={user} onTap={() => navigation.push('/status')} />
+                </View>
+              ) : item === 'currency' && state.currency ? (
+                <View onLayout={(event) => measure('currency')(event.nativeEvent.layout.height)}>
+                  <InventoryStoreCard
+                    currency={state.currency}
+                    onInventoryTap={() => navigation.push('/inventory')}
+                    onStoreTap={openStore}
+                  />
+                </View>
+              ) : (
+                <View
+                  style={{ height: tasksCardHeight(heights, { user, currency: state.currency }) }}
+                >
+                  <TasksCompletionCard
+                    summary={state.summary}
+                    tasks={state.tasks}
+                    selectedDate={state.selectedDate}
+                    dayErrorMessage={state.dayErrorMessage}
+                    onRetryDay={() => void viewModel.selectDate(state.selectedDate)}
+                    onPreviousDay={() => void viewModel.goToPreviousDay()}
+                    onNextDay={() => void viewModel.goToNextDay()}
+                    onDateSelected={(date) => void viewModel.selectDate(date)}
+                    onTaskAdded={() => viewModel.refreshCurrentDate()}
+                  />
+                </View>
+              )
+            }
+          />
         )}
       </SafeAreaView>
       <HomeDrawer
@@ -179,8 +195,27 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
   );
 }
 
-function ErrorPanel({ message, onGoToLogin }: { message: string; onGoToLogin: () => void }) {
-  const signIn = isSignInProblem(message);
+function sectionsOf(hasUser: boolean, hasCurrency: boolean): Section[] {
+  return [
+    ...(hasUser ? ['player' as const] : []),
+    'tasks',
+    ...(hasCurrency ? ['currency' as const] : []),
+  ];
+}
+
+/** What the day's card gets: the height the other cards leave, and never less than its minimum. */
+function tasksCardHeight(
+  heights: Record<'body' | 'player' | 'currency', number>,
+  state: { user: unknown; currency: unknown },
+): number {
+  const others = (state.user ? heights.player : 0) + (state.currency ? heights.currency : 0);
+  return Math.max(TASKS_CARD_MIN_HEIGHT, heights.body - others - DASHBOARD_BOTTOM_PADDING);
+}
+
+/** A failed first load: what went wrong, a way to try again, and for a sign-in problem a way to
+ * the login screen. */
+function ErrorPanel(props: { message: string; onRetry: () => void; onGoToLogin: () => void }) {
+  const signIn = isSignInProblem(props.message);
   const color = signIn ? materialColors.orange : materialColors.red;
   return (
     <View style={styles.centre} testID="home-error">
@@ -190,21 +225,52 @@ function ErrorPanel({ message, onGoToLogin }: { message: string; onGoToLogin: ()
         color={color}
         accessibilityLabel={signIn ? 'Sign-in needed' : 'Error'}
       />
-      <Text style={[styles.errorText, { color }]}>{message}</Text>
-      {signIn ? (
-        <Button mode="contained" onPress={onGoToLogin} style={styles.loginButton}>
-          Go to Login
+      <Text style={[styles.errorText, { color }]}>{props.message}</Text>
+      <View style={styles.errorActions}>
+        <Button
+          mode="outlined"
+          onPress={props.onRetry}
+          style={styles.errorButton}
+          contentStyle={styles.touchTarget}
+        >
+          Retry
         </Button>
-      ) : null}
+        {signIn ? (
+          <Button
+            mode="contained"
+            onPress={props.onGoToLogin}
+            style={styles.errorButton}
+            contentStyle={styles.touchTarget}
+          >
+            Go to Login
+          </Button>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const DASHBOARD_BOTTOM_PADDING = 8;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bgDeep },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dashboard: { flex: 1, paddingBottom: 8 },
+  dashboard: { flex: 1 },
+  dashboardContent: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+    paddingBottom: DASHBOARD_BOTTOM_PADDING,
+  },
   errorText: { marginTop: 16, fontSize: 16, textAlign: 'center' },
-  loginButton: { marginTop: 24 },
+  errorActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    marginTop: 24,
+  },
+  errorButton: { minWidth: 140 },
+  touchTarget: { minHeight: 48 },
 });

@@ -3,6 +3,7 @@ import {
   Animated,
   BackHandler,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -62,9 +63,10 @@ export function HomeDrawer({ open, user, avatarAddress, onClose, onEntry }: Home
     return () => closing.stop();
   }, [open, slide, content]);
 
-  // The phone's back control closes an open drawer before it leaves the screen.
+  // The phone's back control closes an open drawer before it leaves the screen. The web has no
+  // such control (the browser's back button walks the stack), and asking for it logs an error.
   useEffect(() => {
-    if (!open) return;
+    if (!open || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
@@ -82,6 +84,7 @@ export function HomeDrawer({ open, user, avatarAddress, onClose, onEntry }: Home
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
         />
       </Animated.View>

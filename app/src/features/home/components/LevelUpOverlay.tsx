@@ -178,6 +178,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 36,
     paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: { color: materialColors.purple500, fontWeight: 'bold', fontSize: 16 },

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { DailySummary } from '../../../models/DailySummary';
 import { Task } from '../../../models/Task';
 import { TaskStatus } from '../../../models/TaskStatus';
@@ -72,5 +73,42 @@ describe('TasksCompletionCard', () => {
     const route = navigation.current?.getCurrentRoute();
     expect(route?.name).toBe('/tasks');
     expect(route?.params).toEqual({ initialDate: '2025-03-07' });
+  });
+
+  it("after a failed day load shows why and a retry instead of any day's figures", () => {
+    const onRetryDay = jest.fn();
+    card(new DailySummary(day, 1, 1, 0), [task('a')], {
+      dayErrorMessage: 'Cannot connect to server. Is the server running?',
+      onRetryDay,
+    });
+    expect(screen.getByText('Cannot connect to server. Is the server running?')).toBeTruthy();
+    expect(screen.queryByText('Task a')).toBeNull();
+    expect(screen.queryByTestId('completion-chart')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(onRetryDay).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the rows it has when a reload brings one more task', () => {
+    let setTasks: (tasks: Task[]) => void = () => {};
+    function Reloading() {
+      const [tasks, set] = useState([task('a'), task('b')]);
+      setTasks = set;
+      return (
+        <TasksCompletionCard
+          summary={null}
+          tasks={tasks}
+          selectedDate={day}
+          onPreviousDay={() => {}}
+          onNextDay={() => {}}
+          onDateSelected={() => {}}
+          onTaskAdded={async () => {}}
+        />
+      );
+    }
+    renderInStack(<Reloading />);
+    const rowA = screen.getByText('Task a');
+    act(() => setTasks([task('a'), task('b'), task('c')]));
+    expect(screen.getByText('Task c')).toBeTruthy();
+    expect(screen.getByText('Task a')).toBe(rowA);
   });
 });

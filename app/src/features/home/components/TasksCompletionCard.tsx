@@ -5,14 +5,8 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useDatePicker } from '../../../components/DatePickerHost';
 import { useService } from '../../../components/RegistryContext';
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
@@ -35,9 +29,14 @@ export interface TasksCompletionCardProps {
   onNextDay: () => void;
   onDateSelected: (date: Date) => void;
   onTaskAdded: () => Promise<void>;
+  /** Why the day's figures are missing: its load failed. The card then offers to load it again. */
+  dayErrorMessage?: string | null;
+  onRetryDay?: () => void;
 }
 
 const COMPACT_BELOW = 420;
+/** Material's smallest touch target; small drawings sit centred in an area this size. */
+const TOUCH = 48;
 const YEAR_MS = 31_536_000_000;
 
 const LEGEND_COLORS: Record<SegmentKind, string> = {
@@ -98,7 +97,7 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
         <Pressable
           onPress={() => navigation.push('/tasks', { initialDate: dateKey(selectedDate) })}
           accessibilityRole="link"
-          accessibilityLabel="Open tasks"
+          accessibilityLabel="TASKS: open the day's tasks"
           style={styles.tasksLink}
         >
           <Text style={[styles.tasksLinkText, { color: theme.colors.onSurface }]} numberOfLines={1}>
@@ -111,7 +110,7 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
           accessibilityRole="button"
           accessibilityLabel="Add Task"
           accessibilityHint="Add Task"
-          style={styles.iconButton}
+          style={styles.touchArea}
         >
           <MaterialIcons
             name="add-circle-outline"
@@ -125,25 +124,39 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
             onPress={() => void openDatePicker()}
             accessibilityRole="button"
             accessibilityLabel={`Selected day ${format(selectedDate, 'dd MMM yyyy', { locale: enUS })}. Pick a day`}
-            style={styles.datePillBox}
+            style={styles.datePillArea}
             testID="date-pill"
           >
-            <LinearGradient
-              colors={[withAlpha(palette.neonBlue, 0.1), withAlpha(palette.neonCyan, 0.1)]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={styles.datePill}
-            >
-              <Text style={styles.dateText} numberOfLines={1} adjustsFontSizeToFit>
-                {format(selectedDate, 'dd MMM yyyy', { locale: enUS })}
-              </Text>
-            </LinearGradient>
+            <View style={styles.datePillBox}>
+              <LinearGradient
+                colors={[withAlpha(palette.neonBlue, 0.1), withAlpha(palette.neonCyan, 0.1)]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.datePill}
+              >
+                <Text style={styles.dateText} numberOfLines={1} adjustsFontSizeToFit>
+                  {format(selectedDate, 'dd MMM yyyy', { locale: enUS })}
+                </Text>
+              </LinearGradient>
+            </View>
           </Pressable>
           <DayButton icon="chevron-right" label="Next day" onPress={props.onNextDay} />
         </View>
       </View>
 
-      {!hasContent ? (
+      {props.dayErrorMessage ? (
+        <View style={styles.centred} testID="day-error">
+          <Text style={styles.dayError}>{props.dayErrorMessage}</Text>
+          <Button
+            mode="outlined"
+            onPress={props.onRetryDay}
+            style={styles.retry}
+            contentStyle={styles.retryContent}
+          >
+            Retry
+          </Button>
+        </View>
+      ) : !hasContent ? (
         <View style={styles.centred}>
           <Text style={styles.secondary}>No tasks for this day</Text>
         </View>
@@ -175,9 +188,11 @@ function DayButton(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      style={styles.dayButton}
+      style={styles.touchArea}
     >
-      <MaterialIcons name={props.icon} size={20} color={palette.neonBlue} />
+      <View style={styles.dayButton}>
+        <MaterialIcons name={props.icon} size={20} color={palette.neonBlue} />
+      </View>
     </Pressable>
   );
 }
@@ -222,42 +237,55 @@ function CompletionChart({ summary }: { summary: DailySummary }) {
   );
 }
 
+/** The day's tasks as a virtualised list: only the rows in view are drawn, so a long day costs
+ * no more to show than a short one, and each row keeps its identity across reloads. */
 function TaskList({ tasks }: { tasks: readonly Task[] }) {
-  // A different set of tasks rebuilds the list from scratch instead of updating it in place.
-  const key = `task_list_${tasks.length}_${tasks.map((task) => task.id).join('_')}`;
   return (
-    <ScrollView key={key} style={styles.list} testID="dashboard-task-list">
-      {tasks.map((task) => {
-        const done = task.status === TaskStatus.completed;
-        return (
-          <View key={task.id} style={styles.taskRow}>
-            {/* A read-only check box, drawn from the icon font the dashboard already loads. */}
-            <MaterialIcons
-              name={done ? 'check-box' : 'check-box-outline-blank'}
-              size={22}
-              color={done ? palette.neonGreen : palette.textMuted}
-              style={styles.checkBox}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: done, disabled: true }}
-            />
-            <View style={styles.taskText}>
-              <Text style={done ? styles.taskTitleDone : styles.taskTitle} numberOfLines={1}>
-                {task.title}
-              </Text>
-              <Text style={styles.taskCategory}>{task.category}</Text>
-            </View>
-            {done ? (
-              <MaterialIcons
-                name="check-circle"
-                size={20}
-                color={materialColors.green}
-                accessibilityLabel="Completed"
-              />
-            ) : null}
-          </View>
-        );
-      })}
-    </ScrollView>
+    <FlatList
+      data={tasks}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <TaskRow task={item} />}
+      style={styles.list}
+      nestedScrollEnabled
+      initialNumToRender={12}
+      windowSize={5}
+      testID="dashboard-task-list"
+    />
+  );
+}
+
+const keyOf = (task: Task) => task.id;
+
+function TaskRow({ task }: { task: Task }) {
+  const done = task.status === TaskStatus.completed;
+  return (
+    <View style={styles.taskRow}>
+      {/* A read-only check box, drawn from the icon font the dashboard already loads. */}
+      <MaterialIcons
+        name={done ? 'check-box' : 'check-box-outline-blank'}
+        size={22}
+        color={done ? palette.neonGreen : palette.textMuted}
+        style={styles.checkBox}
+        role="checkbox"
+        aria-checked={done}
+        aria-disabled
+        aria-label={task.title}
+      />
+      <View style={styles.taskText}>
+        <Text style={done ? styles.taskTitleDone : styles.taskTitle} numberOfLines={1}>
+          {task.title}
+        </Text>
+        <Text style={styles.taskCategory}>{task.category}</Text>
+      </View>
+      {done ? (
+        <MaterialIcons
+          name="check-circle"
+          size={20}
+          color={materialColors.green}
+          accessibilityLabel="Completed"
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -272,11 +300,18 @@ const styles = StyleSheet.create({
     rowGap: 8,
     columnGap: 8,
   },
-  tasksLink: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  tasksLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    flexShrink: 1,
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+  },
   tasksLinkText: { fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
-  iconButton: { padding: 4 },
-  dateControls: { flexDirection: 'row', alignItems: 'center', gap: 6, flexGrow: 1 },
-  dateControlsLimited: { maxWidth: 260 },
+  touchArea: { minWidth: TOUCH, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
+  dateControls: { flexDirection: 'row', alignItems: 'center', gap: 2, flexGrow: 1 },
+  dateControlsLimited: { maxWidth: 300 },
   dayButton: {
     padding: 4,
     borderRadius: 8,
@@ -284,8 +319,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(materialColors.blue500, 0.3),
   },
+  datePillArea: { flex: 1, minHeight: TOUCH, justifyContent: 'center' },
   datePillBox: {
-    flex: 1,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.neonBlue,
@@ -295,6 +330,9 @@ const styles = StyleSheet.create({
   dateText: { color: palette.neonBlue, fontWeight: '600', fontSize: 14 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
   secondary: { color: palette.textSecondary },
+  dayError: { color: materialColors.red, textAlign: 'center', marginBottom: 12 },
+  retry: { minWidth: 120 },
+  retryContent: { minHeight: TOUCH },
   content: { flex: 1, marginTop: 12 },
   chart: { marginBottom: 8 },
   bar: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden' },
@@ -303,7 +341,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
   legendLabel: { color: palette.textSecondary, fontSize: 13 },
   legendFigure: { color: palette.textPrimary, fontSize: 13, marginLeft: 'auto' },
-  list: { flex: 1, marginTop: 4 },
+  list: { flex: 1, marginTop: 4, minHeight: 120 },
   taskRow: {
     flexDirection: 'row',
     alignItems: 'center',

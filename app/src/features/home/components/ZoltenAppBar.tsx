@@ -62,7 +62,6 @@ export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) 
         accessibilityRole="button"
         accessibilityLabel="Open menu"
         style={styles.menu}
-        hitSlop={8}
       >
         <MaterialIcons name="menu" size={26} color={palette.textPrimary} />
       </Pressable>
@@ -75,26 +74,28 @@ export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) 
         onPress={() => setSheetOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={`Streak: ${streak} days`}
-        style={[styles.pill, narrow && styles.pillNarrow]}
+        style={styles.pillArea}
         testID="streak-pill"
       >
-        <Animated.View style={{ transform: [{ scale: flameScale }] }}>
-          <MaterialIcons
-            name="local-fire-department"
-            size={narrow ? 16 : 20}
-            color={palette.streakOrange}
-          />
-        </Animated.View>
-        <Animated.Text
-          style={[
-            styles.streak,
-            narrow && styles.streakNarrow,
-            { transform: [{ scale: numberScale }] },
-          ]}
-          testID="streak-count"
-        >
-          {streak}
-        </Animated.Text>
+        <View style={[styles.pill, narrow && styles.pillNarrow]}>
+          <Animated.View style={{ transform: [{ scale: flameScale }] }}>
+            <MaterialIcons
+              name="local-fire-department"
+              size={narrow ? 16 : 20}
+              color={palette.streakOrange}
+            />
+          </Animated.View>
+          <Animated.Text
+            style={[
+              styles.streak,
+              narrow && styles.streakNarrow,
+              { transform: [{ scale: numberScale }] },
+            ]}
+            testID="streak-count"
+          >
+            {streak}
+          </Animated.Text>
+        </View>
       </Pressable>
       <StreakSheet
         visible={sheetOpen}
@@ -113,10 +114,17 @@ function StreakSheet(props: {
   onClose: () => void;
 }) {
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      aria-label="Streak Info"
+    >
       <Pressable
         style={styles.backdrop}
         onPress={props.onClose}
+        accessibilityRole="button"
         accessibilityLabel="Close streak info"
       >
         <Pressable style={styles.sheet} onPress={() => {}} testID="streak-sheet">
@@ -136,7 +144,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  menu: { padding: 8 },
+  // Touch areas of at least 48x48 around drawings that stay small.
+  menu: { padding: 11 },
+  pillArea: { marginLeft: 'auto', minWidth: 48, minHeight: 48, justifyContent: 'center' },
   titleBox: {
     position: 'absolute',
     left: 0,
@@ -149,7 +159,6 @@ const styles = StyleSheet.create({
   title: { color: palette.textPrimary, fontSize: 22, fontWeight: '600' },
   titleNarrow: { fontSize: 18 },
   pill: {
-    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

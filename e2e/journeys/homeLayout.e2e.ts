@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
+import { artifact } from '../support/artifacts';
+import { signIn } from '../support/signIn';
+import { registerByApi } from '../support/users';
+
+test('a narrow phone: everything fits the width, every control is large enough', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await expect(page.getByTestId('balance')).toBeVisible();
+  await page.screenshot({ path: artifact('home-360.png') });
+  await expectAccessible(page, 'dashboard at 360 px');
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(360);
+});
+
+test('a phone on its side: the dashboard scrolls to the balance card', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 780, height: 360 });
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  const balance = page.getByTestId('balance');
+  await expect(page.getByTestId('player-card')).toBeVisible();
+  await page.screenshot({ path: artifact('home-780x360-top.png') });
+  await expect(balance).not.toBeInViewport();
+
+  const card = await page.getByTestId('player-card').boundingBox();
+  await page.mouse.move(card!.x + card!.width / 2, card!.y + card!.height / 2);
+  await page.mouse.wheel(0, 1200);
+  await expect(balance).toBeInViewport();
+  await page.screenshot({ path: artifact('home-780x360-scrolled.png') });
+  await expectAccessible(page, 'dashboard at 780x360');
+});
+
+test('a wide window: the dashboard keeps a readable width, centred', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await expect(page.getByTestId('balance')).toBeVisible();
+  await page.screenshot({ path: artifact('home-1280.png') });
+  for (const part of ['player-card', 'tasks-completion-card']) {
+    const box = (await page.getByTestId(part).boundingBox())!;
+    expect(box.width, part).toBeLessThanOrEqual(600);
+    expect(box.width, part).toBeGreaterThan(500);
+    expect(Math.abs(box.x + box.width / 2 - 640), part).toBeLessThan(2);
+  }
+  await expectAccessible(page, 'dashboard at 1280 px');
+});
