@@ -39,7 +39,7 @@ async function createTask(
 }
 
 async function openTasks(page: Page) {
-  await page.getByRole('link', { name: 'Open tasks' }).click();
+  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
   await expect(page.getByTestId('tasks-screen')).toBeVisible();
   await expect(
     page

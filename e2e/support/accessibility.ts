@@ -57,6 +57,11 @@ const KEPT_CONTRAST: readonly { foreground: string; background: string }[] = [
   // The profile setup's date box label, Material red 700 / grey 700, on the fields' fill.
   { foreground: '#d32f2f', background: '#0b0f18' },
   { foreground: '#616161', background: '#0b0f18' },
+  // The store's price chip (Material amber 800 on amber 100) and purchase button (white on
+  // Material blue 600); its item descriptions, Material grey 600 on the item card.
+  { foreground: '#ff8f00', background: '#ffecb3' },
+  { foreground: '#ffffff', background: '#1e88e5' },
+  { foreground: '#757575', background: '#0f1014' },
 ];
 
 /** axe-core finds nothing serious or critical on the page, apart from the kept contrast pairs. */

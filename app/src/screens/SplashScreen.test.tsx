@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { buildRegistry } from '../buildRegistry';
+import { DialogHost } from '../components/DialogHost';
 import { RegistryProvider } from '../components/RegistryContext';
 import type { ScreenProps } from '../navigation/routes';
 import { ScriptedImagePicker } from '../platform/ImagePicker';
@@ -27,12 +28,14 @@ it.each([
   render(
     <RegistryProvider registry={registry}>
       <PaperProvider theme={theme}>
-        <SplashScreen {...props} />
+        <DialogHost>
+          <SplashScreen {...props} />
+        </DialogHost>
       </PaperProvider>
     </RegistryProvider>,
   );
   const style = StyleSheet.flatten(screen.getByTestId('splash-screen').props.style);
   expect(style.backgroundColor).toBe(theme.zolten.scaffoldBackground);
-  // No stored session: no request is made, and the splash moves on.
+  // No server to ask for an update and no stored session: the splash moves on.
   await waitFor(() => expect(replace).toHaveBeenCalledWith('/login'));
 });

@@ -159,7 +159,7 @@ describe('HomeScreen', () => {
     await screen.findByText('Task t1');
     const before = xpLabel().props.children;
 
-    fireEvent.press(screen.getByLabelText('Open tasks'));
+    fireEvent.press(screen.getByLabelText("TASKS: open the day's tasks"));
     const tasks = await screen.findByTestId('tasks-screen');
     fireEvent.press(await within(tasks).findByLabelText('Complete Task t1'));
     expect(await screen.findByText('Task completed!')).toBeTruthy();
