@@ -20,6 +20,8 @@ export const DEFAULT_TIME_LIMITS: TimeLimits = {
  */
 export function httpServerOptions(limits: TimeLimits) {
   return {
+    // Node answers a missing Host itself, with an empty body; the app's hook answers it instead.
+    requireHostHeader: false,
     headersTimeout: Math.min(limits.headersMs, limits.requestMs),
     connectionsCheckingInterval: Math.max(
       10,

@@ -140,6 +140,7 @@ describe('time limits', () => {
 describe('requests Node cannot parse', () => {
   it.each([
     ['a request line that is not one', 400, 'NOT A REQUEST\r\n\r\n'],
+    ['a request without Host', 400, 'GET /zolten-api/health HTTP/1.1\r\n\r\n'],
     [
       'a Content-Length that is not a number',
       400,
