@@ -15,6 +15,7 @@ import { ScriptedImagePicker } from '../src/platform/ImagePicker';
 import type { Platform } from '../src/platform/Platform';
 import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
 import { MemorySecureStore } from '../src/platform/SecureStore';
+import type { Clock } from '../src/state/Clock';
 import type { ServiceRegistry } from '../src/state/ServiceRegistry';
 import { ZoltenTheme } from '../src/theme/ZoltenTheme';
 import type { ScriptedServer } from './ScriptedServer';
@@ -25,6 +26,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function signedInRegistry(
   server: ScriptedServer,
   platform: Partial<Platform> = {},
+  clock?: Clock,
 ): ServiceRegistry {
   return buildRegistry(
     {
@@ -34,6 +36,7 @@ export function signedInRegistry(
       ...platform,
     },
     { apiBaseUrl: server.baseUrl, devServerUrl: server.origin, versionLabel: 'beta v1.0' },
+    clock,
   );
 }
 

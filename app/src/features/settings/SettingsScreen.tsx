@@ -27,8 +27,7 @@ import type { PickedImage } from '../../platform/ImagePicker';
 import { ApiClient } from '../../services/ApiClient';
 import { UsersApi } from '../../services/UsersApi';
 import { AppTheme } from '../../state/AppTheme';
-import { systemClock } from '../../state/Clock';
-import { ConfigKey, PlatformKey } from '../../state/registryKeys';
+import { ClockKey, ConfigKey, PlatformKey } from '../../state/registryKeys';
 import { ThemeNotifier } from '../../state/ThemeNotifier';
 import { materialColors, palette } from '../../theme/palette';
 import { withAlpha } from '../../theme/withAlpha';
@@ -55,6 +54,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   const themeNotifier = useWatched(ThemeNotifier);
   const apiClient = useService(ApiClient);
   const config = useService(ConfigKey);
+  const clock = useService(ClockKey);
   const platform = useService(PlatformKey);
   const datePicker = useDatePicker();
   const messageBar = useMessageBar();
@@ -126,7 +126,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   }
 
   async function _selectDateOfBirth() {
-    const now = systemClock.now();
+    const now = clock.now();
     const chosen = await datePicker.pickDate({
       helpText: 'Select Date of Birth',
       firstDate: subDays(now, OLDEST_BIRTH_DAYS),

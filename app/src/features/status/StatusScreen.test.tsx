@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
 import { ScriptedServer, type ScriptedHandler } from '../../../test/ScriptedServer';
 import { meRecord, summaryRecord } from '../../../test/serverRecords';
+import { FixedClock } from '../../../test/FixedClock';
 import { StatusScreen } from './StatusScreen';
 import { afterUnmount } from '../../../test/afterUnmount';
 
@@ -30,8 +31,15 @@ async function countUp(label: string, target: number): Promise<number[]> {
   return seen;
 }
 
+// A Sunday afternoon in June 2025.
+const NOW = new Date(2025, 5, 15, 15);
+
 function openStatus(server: ScriptedServer) {
-  return renderSignedInScreen('/status', StatusScreen, signedInRegistry(server));
+  return renderSignedInScreen(
+    '/status',
+    StatusScreen,
+    signedInRegistry(server, {}, new FixedClock(NOW)),
+  );
 }
 
 /** Opens the sheet and waits until its content is shown and its counters have finished. */
@@ -103,15 +111,16 @@ describe('StatusScreen', () => {
     expect(profile.getByText('ada')).toBeTruthy();
     expect(profile.getByText('Seeker')).toBeTruthy();
     expect(profile.getByText('70.5 kg · 180 cm')).toBeTruthy();
-    expect(profile.getByText(/^Age: \d+$/)).toBeTruthy();
-    expect(profile.getByText(/^Joined /)).toBeTruthy();
+    // Born 15 March 1990, joined 1 January 2025.
+    expect(profile.getByText('Age: 35')).toBeTruthy();
+    expect(profile.getByText('Joined 5 months ago')).toBeTruthy();
 
     expect((await countUp('XP', 95)).at(-1)).toBe(95);
     expect(counter('Tasks')).toBe(3);
     expect(counter('Streak')).toBe(4);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
-      'GET /stats/daily-summary',
-      'GET /users/me',
+    expect(server.requests.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
+      'GET /zolten-api/stats/daily-summary?summary_date=2025-06-15',
+      'GET /zolten-api/users/me',
     ]);
   });
 

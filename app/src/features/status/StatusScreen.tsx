@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ConfigKey } from '../../state/registryKeys';
+import { ClockKey, ConfigKey } from '../../state/registryKeys';
 import { AvatarCircle } from '../../components/AvatarCircle';
 import { GlassCard } from '../../components/GlassCard';
 import { LevelBadge } from '../../components/LevelBadge';
@@ -32,7 +32,6 @@ import type { ScreenProps } from '../../navigation/routes';
 import { ApiClient } from '../../services/ApiClient';
 import { StatsApi } from '../../services/StatsApi';
 import { UsersApi } from '../../services/UsersApi';
-import { systemClock } from '../../state/Clock';
 import { cssColor } from '../../theme/cssColor';
 import { neonGradient } from '../../theme/neonGradient';
 import { materialColors, palette } from '../../theme/palette';
@@ -120,6 +119,7 @@ function _getStatIcon(code: string): MaterialIconName {
 export function StatusScreen({ navigation }: ScreenProps<'/status'>) {
   const apiClient = useService(ApiClient);
   const config = useService(ConfigKey);
+  const clock = useService(ClockKey);
   const messageBar = useMessageBar();
   const shown = useShownRef();
   const [state, setState] = useState<StatusState>({
@@ -134,7 +134,7 @@ export function StatusScreen({ navigation }: ScreenProps<'/status'>) {
     try {
       const users = new UserRepository(apiClient);
       const tasks = new TaskRepository(new StatsApi(apiClient.dio));
-      const today = systemClock.now();
+      const today = clock.now();
       // The record, the player and the streak are one shared read of the user resource.
       const [record, player, streak, summary] = await Promise.all([
         new UsersApi(apiClient.dio).getCurrentUser(),
@@ -154,7 +154,7 @@ export function StatusScreen({ navigation }: ScreenProps<'/status'>) {
       // Earlier data stays stored, but the error panel hides it.
       setState((s) => ({ ...s, loading: false, error: textOf(error) }));
     }
-  }, [apiClient, shown]);
+  }, [apiClient, clock, shown]);
 
   // Loads as soon as the screen is created; coming back from the settings does not reload.
   useEffect(() => {
@@ -258,7 +258,7 @@ export function StatusScreen({ navigation }: ScreenProps<'/status'>) {
           <ProfileQuickInfo
             player={player}
             address={avatarAddress(player.avatarUrl, config.devServerUrl)}
-            lines={profileLines(record, systemClock.now())}
+            lines={profileLines(record, clock.now())}
             onEdit={() => navigation.push('/settings')}
           />
         </View>
