@@ -3,46 +3,13 @@
 // between the browser and the reference server). Prints figures; asserts nothing. The time from
 // the sign-in answer to the content is split, from the page's own resource timings, into the
 // wait before the first dashboard request, the requests, and the drawing after the last answer.
-import { createServer, request as httpRequest } from 'node:http';
 import { chromium } from '@playwright/test';
+import { startDelayingProxy } from '../support/delayingProxy.mjs';
 import { findChromium } from '../support/findChromium.mjs';
 import { startServer } from '../support/startServer.mjs';
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-function startDelayingProxy(target) {
-  const seen = [];
-  const proxy = createServer((req, res) => {
-    if (req.url.startsWith('/zolten-api/')) seen.push(`${req.method} ${req.url.split('?')[0]}`);
-    if (process.env.BENCH_TRACE) console.log(Math.round(performance.now()), req.method, req.url);
-    const upstream = new URL(req.url, target);
-    setTimeout(() => {
-      const forward = httpRequest(
-        upstream,
-        { method: req.method, headers: { ...req.headers, host: upstream.host } },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-          if (process.env.BENCH_TRACE) {
-            answer.on('end', () => console.log(Math.round(performance.now()), 'answered', req.url));
-          }
-        },
-      );
-      forward.on('error', () => res.destroy());
-      req.pipe(forward);
-    }, DELAY_MS);
-  });
-  return new Promise((resolve) =>
-    proxy.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${proxy.address().port}`,
-        seen,
-        close: () => proxy.close(),
-      }),
-    ),
-  );
-}
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -51,7 +18,7 @@ if (!executablePath) {
 }
 
 const server = await startServer();
-const proxy = await startDelayingProxy(server.url);
+const proxy = await startDelayingProxy(server.url, DELAY_MS);
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
