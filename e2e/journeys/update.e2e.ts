@@ -60,14 +60,16 @@ test('an optional update: "Later" goes on to the login, and signing in works', a
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 });
 
-test('an optional update closed by a tap outside goes on at once', async ({ page }) => {
+test('an optional update closed by a tap outside or Escape goes on at once', async ({ page }) => {
   server.announce(announcement({ release_notes: null }));
-  await openApp(page);
-  await expect(dialog(page)).toBeVisible();
-  await expect(page.getByText("What's New:")).toHaveCount(0);
-  await page.mouse.click(5, 5);
-  await expect(dialog(page)).toHaveCount(0);
-  await expect(loginButton(page)).toBeVisible();
+  for (const close of [() => page.mouse.click(5, 5), () => page.keyboard.press('Escape')]) {
+    await openApp(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.getByText("What's New:")).toHaveCount(0);
+    await close();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
+  }
 });
 
 test('a required update holds the splash until "Update Now" opens its address', async ({

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Platform as DevicePlatform, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { materialColors } from '../theme/palette';
 import { withAlpha } from '../theme/withAlpha';
 
@@ -25,6 +25,10 @@ interface OpenDialog {
   dismissible: boolean;
   close: (result: unknown) => void;
 }
+
+// In a browser a fading modal never reports that it has shown, so it would never take the focus
+// or hear Escape; there it appears at once.
+const ANIMATION = DevicePlatform.OS === 'web' ? 'none' : 'fade';
 
 const DialogsContext = createContext<Dialogs | null>(null);
 
@@ -78,7 +82,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     if (dialog.dismissible) dialog.close(null);
   }, [dialog]);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType={ANIMATION} onRequestClose={dismiss}>
       <View style={styles.centre}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
