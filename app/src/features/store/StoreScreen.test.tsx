@@ -70,11 +70,11 @@ describe('StoreScreen', () => {
 
   it('shows the balance and each item it can, and lets only what the balance covers be bought', async () => {
     scripted = await storeServer({
-      me: () => balanceOf(100),
+      me: () => balanceOf(1000),
       items: () => ({
         body: [
-          { id: 'exact', name: 'Exact', description: 'Costs it all', price: 100 },
-          { id: 'dear', name: 'Dear', price: 101 },
+          { id: 'exact', name: 'Exact', description: 'Costs it all', price: 1000 },
+          { id: 'dear', name: 'Dear', price: 1001 },
           'not an item',
           { id: 'free', price: 0 },
           { id: 'typed', name: 'Text price', price: '5' },
@@ -85,8 +85,9 @@ describe('StoreScreen', () => {
     await openStore();
     await screen.findByTestId('store-list');
     expect(screen.getByRole('header', { name: 'Store' })).toBeTruthy();
-    expect(balanceShown()).toBe('100');
-    expect(screen.getByLabelText('Your Balance: 100 ZLT')).toBeTruthy();
+    // Written out plainly, without the dashboard's grouping.
+    expect(balanceShown()).toBe('1000');
+    expect(screen.getByLabelText('Your Balance: 1000 ZLT')).toBeTruthy();
     const cards = screen.getAllByTestId('store-item');
     expect(
       cards.map((card) =>
@@ -95,8 +96,8 @@ describe('StoreScreen', () => {
           .map((t) => t.props.children),
       ),
     ).toEqual([
-      ['Exact', 'Costs it all', 100, 'Purchase'],
-      ['Dear', 101, 'Insufficient Funds'],
+      ['Exact', 'Costs it all', 1000, 'Purchase'],
+      ['Dear', 1001, 'Insufficient Funds'],
       ['Unknown Item', 0, 'Purchase'],
     ]);
     expect(purchaseButton('Purchase Exact')).toBeEnabled();
