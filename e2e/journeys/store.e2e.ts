@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { expectEveryControlNamed } from '../support/accessibility';
+import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { registerByApi } from '../support/users';
 
@@ -76,7 +76,7 @@ test('a purchase: the store, one POST for a double click, the new balance back o
     page.getByRole('button', { name: 'Insufficient Funds for Crown of Zolten' }),
   ).toBeDisabled();
   await page.screenshot({ path: artifact('store.png'), fullPage: true });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'store');
   await expectIconsHidden(page, 'store-list');
   // A visit: the items and the balance, together.
   expect([...sent].sort()).toEqual(['GET /stats/store/items', 'GET /users/me']);
@@ -105,7 +105,7 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   await expect(entry).toContainText('x1');
   await expect(page.getByTestId('inventory-balance')).toContainText('460');
   await page.screenshot({ path: artifact('inventory.png'), fullPage: true });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'inventory');
   await expectIconsHidden(page, 'inventory-list');
 });
 
@@ -130,7 +130,7 @@ test('a purchase the server refuses: the refusal, and the balance the server hol
   await expect(
     page.getByRole('button', { name: 'Insufficient Funds for Training Gloves' }),
   ).toBeDisabled();
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'store after a refusal');
   expect(await server.balance()).toBe(20);
   expect(await server.inventory()).toEqual(owned);
 });
@@ -158,7 +158,7 @@ test('a purchase whose answer is lost: no second POST, and what the server then 
     'POST /stats/store/purchase/copper-badge',
   ]);
   expect(await server.inventory()).toEqual(['Copper Badge x1']);
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'store after a lost answer');
 
   await page.getByLabel('Back').click();
   await page.getByRole('button', { name: 'Inventory', exact: true }).click();
@@ -176,7 +176,7 @@ test("a new player's inventory is empty", async ({ page, request }) => {
     'Your Balance: 500 ZLT',
   );
   await page.screenshot({ path: artifact('inventory-empty.png') });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'empty inventory');
   await expectIconsHidden(page, 'inventory-list');
 });
 

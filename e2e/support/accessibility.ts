@@ -62,6 +62,10 @@ const KEPT_CONTRAST: readonly { foreground: string; background: string }[] = [
   { foreground: '#ff8f00', background: '#ffecb3' },
   { foreground: '#ffffff', background: '#1e88e5' },
   { foreground: '#757575', background: '#0f1014' },
+  // The inventory's quantity pill, Material green 800 on green 100; the empty store's and
+  // inventory's line, Material grey 600 on bgDeep.
+  { foreground: '#2e7d32', background: '#c8e6c9' },
+  { foreground: '#757575', background: '#05060a' },
 ];
 
 /** axe-core finds nothing serious or critical on the page, apart from the kept contrast pairs. */

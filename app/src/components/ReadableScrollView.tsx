@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 // Lines wider than this are hard to read on a large screen.
 const READABLE_WIDTH = 600;
@@ -8,7 +8,14 @@ const READABLE_WIDTH = 600;
  * a readable width in the middle. */
 export function ReadableScrollView(props: { children: ReactNode; testID?: string }) {
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={props.testID}>
+    <ScrollView
+      // On the web a keyboard scrolls only a region it can reach, and a list whose buttons are
+      // all disabled offers nothing else to tab to.
+      focusable={Platform.OS === 'web'}
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      testID={props.testID}
+    >
       <View style={styles.column}>{props.children}</View>
     </ScrollView>
   );
