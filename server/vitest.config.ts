@@ -15,6 +15,8 @@ export default defineConfig({
     // Password hashing is deliberately slow; a few suites register many users.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // For the same reason most tests pass 300 ms; the run lists by name only the really slow.
+    slowTestThreshold: 5_000,
     // Memory tests collect garbage before they measure, so they see what is still held.
     execArgv: ['--expose-gc'],
     globalSetup: ['test/postgresCluster.ts'],
