@@ -6,8 +6,10 @@
  *
  *   npm run fuzz -w server [-- --count 1500 --seed 7]
  */
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { parseArgs } from 'node:util';
+import pg from 'pg';
 import { startServerProcess } from '../test/serverProcess.js';
 
 const { values: args } = parseArgs({
@@ -36,7 +38,8 @@ function generator(seed: number) {
   const chance = (p: number) => next() < p;
   return { next, int, pick, chance };
 }
-const rnd = generator(SEED);
+// Seeded afresh for each database, so each gets the same requests.
+let rnd = generator(SEED);
 
 // ---- values -------------------------------------------------------------------------------
 
@@ -264,7 +267,7 @@ function protocolGarbage(): Raw {
   const texts = [
     'GARBAGE\r\n\r\n',
     'GET\r\n\r\n',
-    'GET / HTTP/9.9\r\nHost: x\r\n\r\n',
+    'GET / HTTP/9.9\r\nHost: x\r\nConnection: close\r\n\r\n',
     'GET /zolten-api/health HTTP/1.1\r\nHost x\r\n\r\n',
     'GET /zolten-api/health HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
     'POST /zolten-api/auth/login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Type: application/json\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
@@ -272,7 +275,7 @@ function protocolGarbage(): Raw {
     'GET /zolten-api/%%%% HTTP/1.1\r\nHost: x\r\n\r\n',
     'GET /zolten-api/health HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab',
     'GET /zolten-api/health HTTP/1.1\r\n\r\n',
-    'GET http://evil.example/zolten-api/health HTTP/1.1\r\nHost: x\r\n\r\n',
+    'GET http://evil.example/zolten-api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     'GET /zolten-api/health\u0000 HTTP/1.1\r\nHost: x\r\n\r\n',
   ];
   return { label: 'malformed HTTP', text: Buffer.from(rnd.pick(texts), 'latin1') };
@@ -293,7 +296,9 @@ interface Outcome {
 function send(port: number, raw: Raw): Promise<Outcome> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    const socket = net.connect(port, '127.0.0.1', () => socket.end(raw.text));
+    // Sent without closing our side: Node drops a request whose client half-closes before the
+    // answer, and real clients do not.
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(raw.text));
     socket.setTimeout(20_000, () => socket.destroy());
     socket.on('data', (c) => chunks.push(c));
     socket.on('error', () => {});
@@ -338,13 +343,17 @@ async function json(url: string, init?: RequestInit) {
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function main() {
+/** One run against a fresh server; true when it held. */
+async function fuzz(database: string, env: Record<string, string>): Promise<boolean> {
+  rnd = generator(SEED);
   const started = Date.now();
   const server = await startServerProcess({
+    ...env,
     ZOLTEN_UPLOAD_RATE_LIMIT: '0',
     // Short limits, so requests whose body never ends are answered within the run.
     ZOLTEN_REQUEST_TIMEOUT_MS: '2000',
     ZOLTEN_HEADERS_TIMEOUT_MS: '1000',
+    ZOLTEN_KEEP_ALIVE_TIMEOUT_MS: '500',
   });
   const port = Number(new URL(server.api).port);
   try {
@@ -408,7 +417,7 @@ async function main() {
     const healthy = (await fetch(`${server.api}/health`).catch(() => undefined))?.status === 200;
 
     console.log(
-      `fuzz: ${outcomes.length} requests over ${endpoints.length} endpoints, seed ${SEED}, ` +
+      `fuzz on ${database}: ${outcomes.length} requests over ${endpoints.length} endpoints, seed ${SEED}, ` +
         `${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
     console.log(
@@ -425,10 +434,35 @@ async function main() {
         `  ${o.status} ${o.label}: ${JSON.stringify(o.sent.slice(0, 100))} -> ${o.body.slice(0, 160)}`,
       );
     }
-    process.exitCode = serverErrors.length === 0 && notDetail.length === 0 && healthy ? 0 : 1;
+    return serverErrors.length === 0 && notDetail.length === 0 && healthy;
   } finally {
     await server.stop();
   }
 }
 
-await main();
+/** PostgreSQL too when the tests are given a cluster (CI gives one): on a database of its own. */
+async function fuzzPostgres(clusterUrl: string): Promise<boolean> {
+  const name = `zolten_fuzz_${randomBytes(4).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: clusterUrl });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  try {
+    const url = new URL(clusterUrl);
+    url.pathname = `/${name}`;
+    return await fuzz('PostgreSQL', { DATABASE_URL: url.toString() });
+  } finally {
+    await admin(`drop database if exists ${name} with (force)`).catch(() => undefined);
+  }
+}
+
+let held = await fuzz('SQLite', {});
+const cluster = process.env.ZOLTEN_TEST_POSTGRES_URL;
+if (cluster) held = (await fuzzPostgres(cluster)) && held;
+process.exitCode = held ? 0 : 1;

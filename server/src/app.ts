@@ -29,7 +29,7 @@ import { taskRoutes } from './routes/tasks.js';
 import { userRoutes } from './routes/users.js';
 import { type VersionSource, versionRoutes } from './routes/version.js';
 import { webRoutes } from './routes/web.js';
-import { unstorableTextAt } from './validation.js';
+import { isStorableText, unstorableTextAt } from './validation.js';
 import { DEFAULT_TIME_LIMITS, httpServerOptions, type TimeLimits } from './timeLimits.js';
 
 export const API_PREFIX = '/zolten-api';
@@ -135,6 +135,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request, reply) => {
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       return reply.status(400).send({ detail: 'Missing Host header' });
+    }
+  });
+  // A path segment holding NUL or a lone surrogate (from "%00" or "%ED%A0%80") names nothing, and
+  // PostgreSQL cannot even compare it.
+  app.addHook('preValidation', async (request, reply) => {
+    const params = request.params as Record<string, unknown> | undefined;
+    if (params && Object.values(params).some((v) => typeof v === 'string' && !isStorableText(v))) {
+      return reply.status(404).send({ detail: 'Not found' });
     }
   });
   app.addHook('onSend', async (_request, reply) => {

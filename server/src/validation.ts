@@ -30,7 +30,8 @@ export function hasVisibleText(text: string): boolean {
 
 // A lone surrogate half cannot be stored as UTF-8, and NUL cannot be stored in PostgreSQL text.
 const LONE_SURROGATE = /\p{Cs}/u;
-const storable = (text: string) => !LONE_SURROGATE.test(text) && !text.includes('\0');
+export const isStorableText = (text: string) => !LONE_SURROGATE.test(text) && !text.includes('\0');
+const storable = isStorableText;
 
 /**
  * Where a parsed JSON body holds text that is not well-formed Unicode (a lone surrogate written

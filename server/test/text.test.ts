@@ -45,6 +45,16 @@ describe('text that is not text', () => {
     expect(res.json().detail).toMatch(/^username:/);
   });
 
+  it.each([
+    ['DELETE', '/stats/tasks/%00'],
+    ['POST', '/stats/tasks/a%00b/complete'],
+    ['POST', '/stats/store/purchase/%00'],
+  ] as const)('answers %s %s, a path id holding NUL, with 404', async (method, url) => {
+    const res = await call(t.app, method, url, p);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toHaveProperty('detail');
+  });
+
   it('keeps well-formed text unchanged: pairs, joined emoji, accents, right-to-left', async () => {
     const title = 'Practise 𝄞 with 👩‍💻, café, שלום';
     const res = await call(t.app, 'POST', '/stats/tasks', p, task({ title }));
