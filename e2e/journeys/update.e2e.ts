@@ -78,6 +78,7 @@ test('a required update holds the splash until "Update Now" opens its address', 
   server.announce(announcement({ update_required: true }));
   await openApp(page);
   await expect(dialog(page).getByText('Update Required')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Update Required' })).toBeVisible();
   await expect(page.getByText('This update is required to continue using the app.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Later' })).toHaveCount(0);
 

@@ -9,6 +9,8 @@ export interface DialogOptions {
    * the result null). A dialog that is not dismissible closes only by calling `close`.
    */
   dismissible: boolean;
+  /** What assistive technology announces the dialog as, such as its title. */
+  label?: string;
 }
 
 /** Draws a dialog's content; `close` ends it with a result. */
@@ -23,6 +25,7 @@ interface OpenDialog {
   id: number;
   content: DialogContent<unknown>;
   dismissible: boolean;
+  label?: string;
   close: (result: unknown) => void;
 }
 
@@ -58,6 +61,7 @@ export function DialogHost(props: { children: ReactNode }) {
             id,
             content: content as DialogContent<unknown>,
             dismissible: options.dismissible,
+            label: options.label,
             close,
           };
           setOpen((dialogs) => [...dialogs, dialog]);
@@ -82,7 +86,13 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     if (dialog.dismissible) dialog.close(null);
   }, [dialog]);
   return (
-    <Modal transparent visible animationType={ANIMATION} onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType={ANIMATION}
+      onRequestClose={dismiss}
+      aria-label={dialog.label}
+    >
       <View style={styles.centre}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}

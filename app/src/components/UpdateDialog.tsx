@@ -129,13 +129,8 @@ export function UpdateDialog(props: UpdateDialogProps) {
   };
 
   return (
-    <View
-      style={styles.dialog}
-      accessibilityRole="alert"
-      aria-modal
-      testID="update-dialog"
-      accessibilityLabel={isRequired ? 'Update Required' : 'Update Available'}
-    >
+    // The dialog host's modal is the dialog for assistive technology; its title is the header.
+    <View style={styles.dialog} testID="update-dialog">
       <View style={styles.titleRow}>
         <MaterialIcons name="system-update" size={28} color={palette.neonCyan} />
         <Text style={styles.title} accessibilityRole="header">

@@ -54,5 +54,6 @@ export function showUpdateDialog(
 ): Promise<boolean | null> {
   return dialogs.show<boolean>((close) => <UpdateDialog {...options} close={close} />, {
     dismissible: !options.isRequired,
+    label: options.isRequired ? 'Update Required' : 'Update Available',
   });
 }
