@@ -247,6 +247,22 @@ describe('SettingsScreen', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
+  it('reports a saved profile as saved when only the reload after it fails, and keeps the form', async () => {
+    let gets = 0;
+    server = await profileServer(meRecord(), {
+      get: () => {
+        gets += 1;
+        return gets > 1 ? { status: 503, body: { detail: 'Busy' } } : undefined;
+      },
+    });
+    await openSettings(signedInRegistry(server));
+    fireEvent.changeText(screen.getByLabelText('Username'), 'grace');
+    await save();
+    expect(screen.getByText('Request failed with status 503: Busy')).toBeTruthy();
+    expect(screen.getByLabelText('Username').props.value).toBe('grace');
+    expect(patches(server)).toEqual([expect.objectContaining({ username: 'grace' })]);
+  });
+
   it('shows "User" and "?" for a profile without a username, and opens the picker on 1 January 2000', async () => {
     server = await profileServer(meRecord({ username: null, date_of_birth: null }));
     await openSettings(signedInRegistry(server));
