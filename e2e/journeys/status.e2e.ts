@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectEveryControlNamed } from '../support/accessibility';
+import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { registerByApi, uniqueEmail, PASSWORD } from '../support/users';
 
@@ -35,17 +35,6 @@ async function reachLevelTwo(request: APIRequestContext, accessToken: string) {
     const { id } = (await created.json()) as { id: string };
     const done = await request.post(`/zolten-api/stats/tasks/${id}/complete`, { headers });
     expect(done.ok()).toBe(true);
-  }
-}
-
-/** Every button on the page is at least 48 × 48. */
-async function expectTouchTargets(page: Page) {
-  for (const control of await page.getByRole('button').all()) {
-    if (!(await control.isVisible())) continue;
-    const box = await control.boundingBox();
-    const label = await control.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent);
-    expect(box?.width ?? 0, `width of ${label}`).toBeGreaterThanOrEqual(48);
-    expect(box?.height ?? 0, `height of ${label}`).toBeGreaterThanOrEqual(48);
   }
 }
 
@@ -111,8 +100,7 @@ test('a level-2 player reads the status sheet from the drawer', async ({ page, r
   await expect(profile.getByText('70.5 kg · 175.0 cm')).toBeVisible();
   await expect(profile.getByText('Joined 0 days ago')).toBeVisible();
   await page.screenshot({ path: artifact('status-top.png') });
-  await expectEveryControlNamed(page);
-  await expectTouchTargets(page);
+  await expectAccessible(page, 'status sheet');
 
   await page.getByRole('button', { name: 'Allocate points' }).click();
   await expect(page.getByText('Stat allocation coming soon')).toBeVisible();
@@ -145,12 +133,12 @@ test('the profile is edited from the status sheet, with a new picture, the light
   await expect(page.getByText('May 1, 1990')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Gender' })).toContainText('Male');
   await page.screenshot({ path: artifact('settings-dark.png') });
-  await expectEveryControlNamed(page);
-  await expectTouchTargets(page);
+  await expectAccessible(page, 'settings');
 
   await username.fill('Sprinter');
   await page.getByTestId('date-of-birth').click();
   await expect(page.getByText('Select Date of Birth').first()).toBeVisible();
+  await expectAccessible(page, 'date of birth picker', { libraryDialog: true });
   await page
     .locator('[data-testid^="react-native-paper-dates-day-"]')
     .filter({ hasText: /^15$/ })
@@ -166,6 +154,7 @@ test('the profile is edited from the status sheet, with a new picture, the light
   await expect(page.getByTestId('avatar-sheet')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifact('settings-avatar-sheet.png') });
+  await expectAccessible(page, 'avatar sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
@@ -201,6 +190,7 @@ test('the profile is edited from the status sheet, with a new picture, the light
   );
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifact('settings-light.png') });
+  await expectAccessible(page, 'settings after the switch to the light theme');
 
   await page.getByRole('button', { name: 'beta v1.0 • Check for updates' }).click();
   await expect(page.getByText('You are using the latest version! (v1.0.0)')).toBeVisible();

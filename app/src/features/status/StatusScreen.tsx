@@ -333,6 +333,7 @@ function StatusAppBar({ onBack }: { onBack: () => void }) {
 }
 
 function Bar(props: {
+  label: string;
   fraction: number;
   colors: readonly [string, string, ...string[]];
   height: number;
@@ -341,6 +342,7 @@ function Bar(props: {
     <View
       style={[styles.track, { height: props.height, borderRadius: props.height / 2 }]}
       accessibilityRole="progressbar"
+      accessibilityLabel={props.label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(props.fraction * 100) }}
     >
       <LinearGradient
@@ -369,7 +371,12 @@ function LevelCard({ player }: { player: User }) {
         <LevelBadge level={player.level} />
       </View>
       <Text style={styles.big}>{`Level ${player.level}`}</Text>
-      <Bar fraction={figures.fraction} colors={neonGradient.colors} height={12} />
+      <Bar
+        label="Progress to next level"
+        fraction={figures.fraction}
+        colors={neonGradient.colors}
+        height={12}
+      />
       <View style={[styles.rowBetween, styles.under]}>
         <Text style={styles.small}>{figures.label}</Text>
         <Text style={styles.small}>Progress to next level</Text>
@@ -396,7 +403,12 @@ function PhaseCard({ player }: { player: User }) {
         </LinearGradient>
       </View>
       <Text style={styles.big}>{`${rank.name} – ${player.title}`}</Text>
-      <Bar fraction={progress.fraction} colors={VIOLET_GRADIENT} height={12} />
+      <Bar
+        label="Progress to next phase"
+        fraction={progress.fraction}
+        colors={VIOLET_GRADIENT}
+        height={12}
+      />
       <View style={[styles.rowBetween, styles.under]}>
         <Text style={styles.small}>{`Current AP: ${player.currentAp}`}</Text>
         <Text style={styles.small}>{progress.remainder}</Text>
@@ -434,6 +446,7 @@ function StatCard(props: {
       </View>
       <View style={styles.statBar}>
         <Bar
+          label={`${props.name} level`}
           fraction={attributeFraction(props.value)}
           colors={[color, withAlpha(color, 0.8)]}
           height={6}
@@ -577,7 +590,8 @@ const styles = StyleSheet.create({
   cardTitle: { color: palette.textPrimary, fontSize: 17, fontWeight: '500' },
   big: { color: palette.textPrimary, fontSize: 24, fontWeight: '600', marginVertical: 12 },
   small: { color: palette.textSecondary, fontSize: 13 },
-  dim: { color: palette.textMuted, fontSize: 12, marginTop: 8 },
+  // textMuted is too faint for text on the cards; the secondary text colour reads.
+  dim: { color: palette.textSecondary, fontSize: 12, marginTop: 8 },
   heading: {
     color: palette.textPrimary,
     fontSize: 18,
@@ -617,7 +631,7 @@ const styles = StyleSheet.create({
   columnRule: { width: 1, backgroundColor: withAlpha(palette.textMuted, 0.2) },
   counter: { color: palette.textPrimary, fontSize: 26, fontWeight: '700', marginTop: 6 },
   activityLabel: { color: palette.textPrimary, fontSize: 13, fontWeight: '600', marginTop: 2 },
-  caption: { color: palette.textMuted, fontSize: 11, textAlign: 'center', marginTop: 2 },
+  caption: { color: palette.textSecondary, fontSize: 11, textAlign: 'center', marginTop: 2 },
   textButton: {
     minHeight: 48,
     minWidth: 48,

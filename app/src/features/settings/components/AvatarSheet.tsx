@@ -27,6 +27,7 @@ export function AvatarSheet({ visible, onChoose }: AvatarSheetProps) {
       transparent
       animationType="slide"
       onRequestClose={() => onChoose(null)}
+      aria-label="Select Avatar"
     >
       <View style={styles.root}>
         <Pressable
