@@ -1,5 +1,5 @@
 import { expect, request as requests, test, type Page } from '@playwright/test';
-import { expectEveryControlNamed } from '../support/accessibility';
+import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { startServer } from '../support/startServer.mjs';
 import { registerByApi } from '../support/users';
@@ -47,7 +47,7 @@ test('an optional update: "Later" goes on to the login, and signing in works', a
   await expect(dialog(page).getByText('Faster quests and a new phase colour.')).toBeVisible();
   await expect(page.getByText('This update is required to continue using the app.')).toHaveCount(0);
   await page.screenshot({ animations: 'disabled', path: artifact('update-optional.png') });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'the optional update dialog');
   await page.getByRole('button', { name: 'Later' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
@@ -88,6 +88,7 @@ test('a required update holds the splash until "Update Now" opens its address', 
   await expect(dialog(page)).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await page.screenshot({ animations: 'disabled', path: artifact('update-required.png') });
+  await expectAccessible(page, 'the required update dialog');
 
   const tab = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Update Now' }).click();
@@ -105,13 +106,17 @@ test('an address that is not secure shows the error box and opens nothing', asyn
   server.announce(announcement({ update_url: 'http://updates.example/zolten-1.2.0.apk' }));
   await openApp(page);
   const tabs: string[] = [];
-  page.context().on('page', (opened) => tabs.push(opened.url()));
+  const onTab = (opened: Page) => tabs.push(opened.url());
+  page.context().on('page', onTab);
   await page.getByRole('button', { name: 'Update Now' }).click();
   await expect(
     dialog(page).getByText('Download failed: Exception: Update address is not secure'),
   ).toBeVisible();
-  await page.screenshot({ animations: 'disabled', path: artifact('update-insecure.png') });
   expect(tabs).toEqual([]);
+  // The accessibility check opens pages of its own.
+  page.context().off('page', onTab);
+  await page.screenshot({ animations: 'disabled', path: artifact('update-insecure.png') });
+  await expectAccessible(page, 'the update dialog with its error box');
   await page.getByRole('button', { name: 'Later' }).click();
   await expect(loginButton(page)).toBeVisible();
 });
