@@ -8,6 +8,7 @@ import { buildRegistry } from '../src/buildRegistry';
 import { DatePickerHost } from '../src/components/DatePickerHost';
 import { DialogHost } from '../src/components/DialogHost';
 import { MessageBarHost } from '../src/components/MessageBarHost';
+import { paperSettings } from '../src/components/PaperIcon';
 import { RegistryProvider } from '../src/components/RegistryContext';
 import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
@@ -54,7 +55,7 @@ export function renderSignedInScreen<R extends RouteName>(
   const others = screenNames.filter((name) => name !== route && name !== '/home');
   const view = render(
     <RegistryProvider registry={registry}>
-      <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+      <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
         <MessageBarHost>
           <DatePickerHost>
             <DialogHost>

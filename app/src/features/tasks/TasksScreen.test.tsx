@@ -60,7 +60,7 @@ describe('TasksScreen', () => {
   let clock: FixedClock;
   let viewModel: TasksViewModel;
 
-  async function open(overrides: Record<string, Route> = {}) {
+  async function open(overrides: Record<string, Route> = {}, initialDate?: string) {
     server = await ScriptedServer.start(tasksServer(overrides));
     clock = new FixedClock(NOW);
     viewModel = new TasksViewModel(testApiClient(server.baseUrl), clock);
@@ -68,7 +68,11 @@ describe('TasksScreen', () => {
       .register(ClockKey, clock)
       .register(TasksViewModel, viewModel);
     const view = renderInStack(
-      (props) => <TasksScreen {...(props as unknown as Props<'/tasks'>)} />,
+      (props) => {
+        const { navigation, route } = props as unknown as Props<'/tasks'>;
+        const params = initialDate === undefined ? route.params : { initialDate };
+        return <TasksScreen navigation={navigation} route={{ ...route, params }} />;
+      },
       {},
       registry,
       { '/add-task': CreatingAddTask as never },
@@ -99,6 +103,14 @@ describe('TasksScreen', () => {
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(
       expect.arrayContaining(['📝 Your Tasks', '🎯 Zolten Daily Tasks']),
     );
+  });
+
+  it.each([
+    ['the day its date key names', '2025-03-07', '2025-03-07'],
+    ['today for a key that names no day', '2025-02-30', TODAY],
+  ])('opens on %s', async (_name, key, expected) => {
+    await open({}, key);
+    expect(server.requestsTo('/stats/tasks')[0].query.get('task_date')).toBe(expected);
   });
 
   it('filters on a chip, ignores the selected one, and names an empty filter', async () => {

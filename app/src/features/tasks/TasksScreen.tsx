@@ -22,7 +22,7 @@ import { useMessageBar } from '../../components/MessageBarHost';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useShownRef } from '../../components/useShownRef';
-import { parseLocalDateTime } from '../../lib/parseLocalDateTime';
+import { dayOfKey } from '../../lib/dayOfKey';
 import { textOf } from '../../lib/textOf';
 import type { Task } from '../../models/Task';
 import { pushForResult } from '../../navigation/pushForResult';
@@ -46,15 +46,6 @@ const FILTER_LABELS: Record<TaskFilter, string> = {
 const READABLE_WIDTH = 600;
 const LIST_BOTTOM_ROOM = 88;
 
-/** The route's day: a date, or a date key such as "2025-03-07"; anything else means none. */
-export function initialDateOf(argument: unknown): Date | null {
-  if (argument instanceof Date && !Number.isNaN(argument.getTime())) return argument;
-  if (typeof argument === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(argument)) {
-    return parseLocalDateTime(argument);
-  }
-  return null;
-}
-
 /** One day's tasks: day moves, counters, filters, the two sections, completion and deletion. */
 export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
   const viewModel = useWatched(TasksViewModel);
@@ -63,7 +54,8 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
   const messageBar = useMessageBar();
   const shown = useShownRef();
   const state = viewModel.uiState;
-  const initialDate = initialDateOf(route.params?.initialDate);
+  const dayKey = route.params?.initialDate;
+  const initialDate = dayKey === undefined ? null : dayOfKey(dayKey);
 
   // Ids with a completion or deletion under way: set before the first await, so a second press
   // in the same frame is ignored. The state copy only redraws the busy rings.
