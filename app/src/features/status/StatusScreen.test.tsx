@@ -44,10 +44,13 @@ function openStatus(server: ScriptedServer) {
 
 /** Opens the sheet and waits until its content is shown and its counters have finished. */
 async function openStatusContent(server: ScriptedServer) {
-  openStatus(server);
+  const view = openStatus(server);
   await screen.findByTestId('status-content');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await pause(500);
+  return view;
 }
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 describe('StatusScreen', () => {
   let server: ScriptedServer;
@@ -147,12 +150,15 @@ describe('StatusScreen', () => {
 
   it('answers the allocation arrow with a note, and leads to the settings', async () => {
     server = await ScriptedServer.start(statusServer(meRecord({ unallocated_points: 6 })));
-    await openStatusContent(server);
+    const { navigation } = await openStatusContent(server);
     fireEvent.press(screen.getByLabelText('Allocate points'));
     expect(await screen.findByText('Stat allocation coming soon')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Edit Profile'));
     expect(await screen.findByText('route /settings')).toBeTruthy();
-    // Only the screen's own load went out.
+    act(() => navigation.current?.goBack());
+    expect(await screen.findByTestId('status-content')).toBeTruthy();
+    await pause(100);
+    // Coming back shows what was loaded; only the screen's own load went out.
     expect(server.requestsTo('/users/me')).toHaveLength(1);
   });
 
