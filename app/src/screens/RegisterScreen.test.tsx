@@ -46,6 +46,18 @@ async function openProfileSetup() {
   await screen.findByText('Complete Your Profile');
 }
 
+async function fillProfile() {
+  fireEvent.changeText(screen.getByLabelText('Username'), '  Runner ');
+  fireEvent.changeText(screen.getByLabelText('Weight (kg)'), ' 70.5 ');
+  fireEvent.changeText(screen.getByLabelText('Height (cm)'), '175');
+  fireEvent.press(screen.getByLabelText('Gender'));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Prefer not to say' }));
+  fireEvent.press(screen.getByLabelText('Date of Birth'));
+  fireEvent.press(await screen.findByText('Save'));
+  await screen.findByLabelText('Date of Birth', {}, { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByText('Tap to select your date of birth')).toBeNull());
+}
+
 describe('sign-in screens', () => {
   let server: ScriptedServer;
   beforeEach(async () => {
@@ -119,6 +131,24 @@ describe('sign-in screens', () => {
     }
   });
 
+  it('a picker that fails counts as no picture: nothing changes and nothing is reported', async () => {
+    const broken = new ScriptedImagePicker();
+    broken.pickFromGallery = async (options) => {
+      broken.calls.push({ ...options, source: 'gallery' });
+      throw new Error('Permission denied');
+    };
+    const picker = await startApp(server, broken);
+    await openProfileSetup();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Profile picture'));
+    });
+    expect(picker.calls).toHaveLength(1);
+    expect(screen.getByText('Complete Your Profile')).toBeTruthy();
+    // A chosen picture would have brought the field messages; a cancel brings none.
+    expect(screen.queryByText('Please enter a username')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   it('a failed registration after the profile setup shows the server failure in a bar', async () => {
     server.handler = (request) =>
       request.path === '/auth/register'
@@ -126,15 +156,7 @@ describe('sign-in screens', () => {
         : undefined;
     await startApp(server);
     await openProfileSetup();
-    fireEvent.changeText(screen.getByLabelText('Username'), '  Runner ');
-    fireEvent.changeText(screen.getByLabelText('Weight (kg)'), ' 70.5 ');
-    fireEvent.changeText(screen.getByLabelText('Height (cm)'), '175');
-    fireEvent.press(screen.getByLabelText('Gender'));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Prefer not to say' }));
-    fireEvent.press(screen.getByLabelText('Date of Birth'));
-    fireEvent.press(await screen.findByText('Save'));
-    await screen.findByLabelText('Date of Birth', {}, { timeout: 3000 });
-    await waitFor(() => expect(screen.queryByText('Tap to select your date of birth')).toBeNull());
+    await fillProfile();
     fireEvent.press(screen.getByLabelText('Complete Setup'));
     expect(
       await screen.findByText(/Request failed with status 409.*Email already registered/),
@@ -153,5 +175,25 @@ describe('sign-in screens', () => {
     );
     // The registration screen stays, with its input.
     expect(screen.getByText('Create Account')).toBeTruthy();
+  });
+
+  it('an account created after the registration screen has gone leads nowhere', async () => {
+    server.handler = (request) =>
+      request.path === '/auth/register'
+        ? { body: { access_token: 'A', refresh_token: 'R', token_type: 'bearer' }, delayMs: 500 }
+        : undefined;
+    await startApp(server);
+    await openProfileSetup();
+    await fillProfile();
+    fireEvent.press(screen.getByLabelText('Complete Setup'));
+    await screen.findByText('Create Account');
+    await waitFor(() => expect(server.requestsTo('/auth/register')).toHaveLength(1));
+    // The user leaves the registration screen while the account is being created.
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByLabelText('Log In');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.getByLabelText('Log In')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.queryByText('Account created successfully!')).toBeNull();
   });
 });
