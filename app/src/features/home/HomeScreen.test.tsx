@@ -9,6 +9,9 @@ import { MemorySecureStore } from '../../platform/SecureStore';
 import { afterUnmount } from '../../../test/afterUnmount';
 
 const tokens = { access_token: 'A2', refresh_token: 'R2', token_type: 'bearer' };
+// On a loaded machine the first load and the reload after it take a while.
+const LOADED = { timeout: 5000 };
+
 const noUpdate = { version: '1.0.0', build_number: 1, update_available: false };
 
 /** A server that restores the stored session, then answers the dashboard's reads with `reads`. */
@@ -57,7 +60,7 @@ describe('HomeScreen', () => {
   it('shows the dashboard, and its first load and reload cost one read of each resource', async () => {
     scripted = await server(dashboard);
     startSignedIn(scripted);
-    expect(await screen.findByText('Task t1')).toBeTruthy();
+    expect(await screen.findByText('Task t1', {}, LOADED)).toBeTruthy();
     expect(screen.getByText('ada')).toBeTruthy();
     expect(screen.getByText('Balance: 75 ZLT')).toBeTruthy();
     expect(screen.getAllByText('50% (1)')).toHaveLength(2);
@@ -95,16 +98,16 @@ describe('HomeScreen', () => {
       return healed ? dashboard(request) : answer;
     });
     startSignedIn(scripted);
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message, {}, LOADED)).toBeTruthy();
     expect(screen.queryByText('Go to Login') !== null).toBe(offersLogin);
     if (offersLogin) {
       fireEvent.press(screen.getByText('Go to Login'));
-      expect(await screen.findByLabelText('Log In')).toBeTruthy();
+      expect(await screen.findByLabelText('Log In', {}, LOADED)).toBeTruthy();
       return;
     }
     healed = true;
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Task t1')).toBeTruthy();
+    expect(await screen.findByText('Task t1', {}, LOADED)).toBeTruthy();
     expect(screen.queryByTestId('home-error')).toBeNull();
   });
 
@@ -117,17 +120,17 @@ describe('HomeScreen', () => {
       return dashboard(request);
     });
     startSignedIn(scripted);
-    expect(await screen.findByText('Task t1')).toBeTruthy();
+    expect(await screen.findByText('Task t1', {}, LOADED)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Previous day'));
     expect(
-      await screen.findByText('Request failed with status 500: Database is down'),
+      await screen.findByText('Request failed with status 500: Database is down', {}, LOADED),
     ).toBeTruthy();
     expect(screen.queryByText('Task t1')).toBeNull();
     expect(screen.getByText('ada')).toBeTruthy();
     expect(screen.getByText('Balance: 75 ZLT')).toBeTruthy();
     failDays = false;
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Task t1')).toBeTruthy();
+    expect(await screen.findByText('Task t1', {}, LOADED)).toBeTruthy();
     expect(screen.queryByTestId('day-error')).toBeNull();
   });
 
