@@ -35,11 +35,13 @@ async function planDay(q: Tx, player: PlayerRow, day: string, now: Date): Promis
     }
   }
 
+  // Only the rows that recurring and system tasks made: a long day's own tasks are not read twice.
   const existing = await q
     .selectFrom('tasks')
     .select(['series_id', 'system_key'])
     .where('user_id', '=', player.id)
     .where('day', '=', day)
+    .where((eb) => eb.or([eb('series_id', 'is not', null), eb('system_key', 'is not', null)]))
     .execute();
   const haveSeries = new Set(existing.map((t) => t.series_id).filter((id) => id !== null));
   const haveSystem = new Set(existing.map((t) => t.system_key).filter((k) => k !== null));
