@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,11 +14,11 @@ import { drawerRoute, type DrawerEntry } from './components/drawerEntries';
 import { HomeDrawer } from './components/HomeDrawer';
 import { InventoryStoreCard } from './components/InventoryStoreCard';
 import { LevelUpOverlay } from './components/LevelUpOverlay';
-import { PlayerCard } from './components/PlayerCard';
+import { HeldPlayerCard } from './components/HeldPlayerCard';
 import { TasksCompletionCard } from './components/TasksCompletionCard';
 import { ZoltenAppBar } from './components/ZoltenAppBar';
 import { HomeViewModel } from './HomeViewModel';
-import { checkPhaseChange, chooseHomeBody, isSignInProblem } from './homeDecisions';
+import { chooseHomeBody, isSignInProblem } from './homeDecisions';
 import { useDashboardLoads } from './useDashboardLoads';
 
 /** The content keeps a readable width on wide windows (the web, tablets), centred. */
@@ -53,23 +52,6 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
 
   useDashboardLoads(viewModel, shown);
 
-  // Under another screen the dashboard keeps showing the player it last showed: a completion on
-  // the tasks screen hands the fresh player over at once, and the bar's glide and a phase rise
-  // should play when the dashboard is in view again, not unseen below.
-  const focused = useIsFocused();
-  const heldUser = useRef(state.user);
-  const user = focused ? state.user : heldUser.current;
-  useEffect(() => {
-    if (focused) heldUser.current = state.user;
-  });
-  // The phase check runs after every frame that shows a new player record.
-  useEffect(() => {
-    if (!user) return;
-    const check = checkPhaseChange(lastSeenPhase.current, user.phaseNumber);
-    lastSeenPhase.current = check.lastSeenPhase;
-    if (check.rise) setOverlay(check.rise);
-  }, [user]);
-
   // Purchases change the balance: whenever the dashboard is shown again after the store was
   // opened from it (by the back arrow, the phone's back or the browser's), it reads the balance.
   const storeOpened = useRef(false);
@@ -86,6 +68,18 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
     storeOpened.current = true;
     navigation.push('/store');
   };
+
+  // Stable, so the day card is not drawn again when only the player or the balance changed.
+  const dayActions = useMemo(
+    () => ({
+      onRetryDay: () => void viewModel.selectDate(viewModel.uiState.selectedDate),
+      onPreviousDay: () => void viewModel.goToPreviousDay(),
+      onNextDay: () => void viewModel.goToNextDay(),
+      onDateSelected: (date: Date) => void viewModel.selectDate(date),
+      onTaskAdded: () => viewModel.refreshCurrentDate(),
+    }),
+    [viewModel],
+  );
 
   const openDrawer = () => {
     setDrawerOpen(true);
@@ -137,16 +131,21 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
           />
         ) : (
           <FlatList<Section>
-            data={sectionsOf(user !== null, state.currency !== null)}
+            data={sectionsOf(state.user !== null, state.currency !== null)}
             keyExtractor={(section) => section}
             style={styles.dashboard}
             contentContainerStyle={styles.dashboardContent}
             onLayout={(event) => measure('body')(event.nativeEvent.layout.height)}
             testID="dashboard"
             renderItem={({ item }) =>
-              item === 'player' && user ? (
+              item === 'player' && state.user ? (
                 <View onLayout={(event) => measure('player')(event.nativeEvent.layout.height)}>
-                  <PlayerCard user={user} onTap={() => navigation.push('/status')} />
+                  <HeldPlayerCard
+                    user={state.user}
+                    onTap={() => navigation.push('/status')}
+                    lastSeenPhase={lastSeenPhase}
+                    onPhaseRise={setOverlay}
+                  />
                 </View>
               ) : item === 'currency' && state.currency ? (
                 <View onLayout={(event) => measure('currency')(event.nativeEvent.layout.height)}>
@@ -158,18 +157,19 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
                 </View>
               ) : (
                 <View
-                  style={{ height: tasksCardHeight(heights, { user, currency: state.currency }) }}
+                  style={{
+                    height: tasksCardHeight(heights, {
+                      user: state.user,
+                      currency: state.currency,
+                    }),
+                  }}
                 >
                   <TasksCompletionCard
                     summary={state.summary}
                     tasks={state.tasks}
                     selectedDate={state.selectedDate}
                     dayErrorMessage={state.dayErrorMessage}
-                    onRetryDay={() => void viewModel.selectDate(state.selectedDate)}
-                    onPreviousDay={() => void viewModel.goToPreviousDay()}
-                    onNextDay={() => void viewModel.goToNextDay()}
-                    onDateSelected={(date) => void viewModel.selectDate(date)}
-                    onTaskAdded={() => viewModel.refreshCurrentDate()}
+                    {...dayActions}
                   />
                 </View>
               )

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useDatePicker } from '../../../components/DatePickerHost';
@@ -46,7 +46,10 @@ const LEGEND_COLORS: Record<SegmentKind, string> = {
 };
 
 /** One day on the dashboard: date controls, the completion bar and legend, the day's tasks. */
-export function TasksCompletionCard(props: TasksCompletionCardProps) {
+/** Drawn again only when its day, its figures or its actions change. */
+export const TasksCompletionCard = memo(function TasksCompletionCard(
+  props: TasksCompletionCardProps,
+) {
   const { summary, tasks, selectedDate } = props;
   const theme = useZoltenTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -78,7 +81,11 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
   const card = theme.zolten.card;
   return (
     <View
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event: LayoutChangeEvent) => {
+        // A dashboard hidden under another screen measures 0 wide; its look stays as it was.
+        const measured = event.nativeEvent.layout.width;
+        if (measured > 0) setWidth(measured);
+      }}
       testID="tasks-completion-card"
       style={[
         styles.card,
@@ -176,7 +183,7 @@ export function TasksCompletionCard(props: TasksCompletionCardProps) {
       )}
     </View>
   );
-}
+});
 
 function DayButton(props: {
   icon: 'chevron-left' | 'chevron-right';
