@@ -135,13 +135,13 @@ describe('TaskCard', () => {
     it('plays once when the task turns completed, stays shifted, and resets when it turns back', () => {
       const { rerender } = card(task());
       expect(screen.queryByTestId('completion-overlay')).toBeNull();
-      rerender(task({ status: TaskStatus.completed }));
-      // The overlay needs the card's size, as the first layout reports it.
+      // The overlay needs the card's size, as its first layout reports it.
       act(() =>
         fireEvent(screen.getByTestId('task-card-t1'), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 72 } },
         }),
       );
+      rerender(task({ status: TaskStatus.completed }));
       advance(COMPLETION_MS / 2);
       expect(screen.getByTestId('completion-overlay')).toBeTruthy();
       expect(shiftOf()).toBeGreaterThan(10);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -67,17 +67,23 @@ function useCompletionClock(completed: boolean) {
 
   useEffect(() => () => clock.stopAnimation(), [clock]);
 
-  const slide = clock.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, SLIDE_PX],
-    easing: Easing.out(Easing.cubic),
-  });
-  const fade = clock.interpolate({
-    inputRange: [0, 1],
-    outputRange: [1, 0],
-    easing: Easing.bezier(0.42, 0, 1, 1),
-  });
-  return { slide, fade, running };
+  // Built once per card: a long list mounts many cards while it scrolls.
+  const curves = useMemo(
+    () => ({
+      slide: clock.interpolate({
+        inputRange: [0, 1],
+        outputRange: [0, SLIDE_PX],
+        easing: Easing.out(Easing.cubic),
+      }),
+      fade: clock.interpolate({
+        inputRange: [0, 1],
+        outputRange: [1, 0],
+        easing: Easing.bezier(0.42, 0, 1, 1),
+      }),
+    }),
+    [clock],
+  );
+  return { ...curves, running };
 }
 
 /** One task of the list: status ring, title, category, difficulty, rewards, badge or delete. */
@@ -85,14 +91,17 @@ function TaskCardView({ task, onComplete, onDelete, busy = false }: TaskCardProp
   const clock = useService(ClockKey);
   const look = taskCardLook(task, onDelete !== undefined, clock.now());
   const { slide, fade, running } = useCompletionClock(look.completed);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // Only the overlay needs the size, so a layout does not draw the card again.
+  const size = useRef<{ width: number; height: number } | null>(null);
   const category = categoryLook(task.category);
   const difficultyColor = getDifficultyColor(task.difficulty);
 
   return (
     <Animated.View
       testID={`task-card-${task.id}`}
-      onLayout={(event: LayoutChangeEvent) => setSize(event.nativeEvent.layout)}
+      onLayout={(event: LayoutChangeEvent) => {
+        size.current = event.nativeEvent.layout;
+      }}
       style={[
         styles.card,
         {
@@ -213,8 +222,13 @@ function TaskCardView({ task, onComplete, onDelete, busy = false }: TaskCardProp
           )}
         </View>
       </View>
-      {running && size ? (
-        <CompletionOverlay width={size.width} height={size.height} fade={fade} xp={task.rewardXp} />
+      {running && size.current ? (
+        <CompletionOverlay
+          width={size.current.width}
+          height={size.current.height}
+          fade={fade}
+          xp={task.rewardXp}
+        />
       ) : null}
     </Animated.View>
   );
