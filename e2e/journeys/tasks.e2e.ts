@@ -145,6 +145,19 @@ test('filters, the delete dialog, a past day locked, no day after today, one req
   expect(completions).toHaveLength(1);
 });
 
+test("the dashboard's TASKS link opens the dashboard's day", async ({ page, request }) => {
+  const user = await registerByApi(request);
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  await createTask(request, user.accessToken, { title: 'Old chore', date: dateKey(yesterday) });
+  await signIn(page, user.email, user.password);
+  await page.getByLabel('Previous day').click();
+  await page.getByRole('link', { name: 'Open tasks' }).click();
+  const screen = tasksScreen(page);
+  await expect(screen.getByText(dayLabel(-1), { exact: true })).toBeVisible();
+  await expect(screen.getByText('Old chore')).toBeVisible();
+});
+
 test('a completion that lifts the player into Phase II is celebrated back on the dashboard', async ({
   page,
   request,
@@ -220,6 +233,15 @@ for (const viewport of [
       expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
     }
     await page.screenshot({ path: artifact(`tasks-${viewport.width}x${viewport.height}.png`) });
+
+    // A completion reloads the same day; the list stays where it was scrolled to.
+    const scroller = screen.getByTestId('task-list');
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(0);
+    await screen.locator('[role="checkbox"][aria-checked="false"]').last().click();
+    await expect(page.getByTestId('message-bar')).toHaveText('Task completed!');
+    await expect(screen.locator('[aria-label="Loading"]')).toHaveCount(0);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before / 2);
 
     await screen.getByRole('button', { name: 'Add Task' }).click();
     const form = page.getByTestId('add-task-screen');
