@@ -71,7 +71,7 @@ async function openTasks(page) {
     window.__bench.mark = performance.now();
     window.__bench.firstCard = null;
   });
-  await page.getByRole('link', { name: 'Open tasks' }).click();
+  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
   await page.waitForFunction(() => window.__bench.firstCard !== null, null, { polling: 'raf' });
   // The tasks screen's own request: the last list request that began after the mark.
   return page.evaluate(() => {

@@ -152,7 +152,7 @@ test("the dashboard's TASKS link opens the dashboard's day", async ({ page, requ
   await createTask(request, user.accessToken, { title: 'Old chore', date: dateKey(yesterday) });
   await signIn(page, user.email, user.password);
   await page.getByLabel('Previous day').click();
-  await page.getByRole('link', { name: 'Open tasks' }).click();
+  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
   const screen = tasksScreen(page);
   await expect(screen.getByText(dayLabel(-1), { exact: true })).toBeVisible();
   await expect(screen.getByText('Old chore')).toBeVisible();
