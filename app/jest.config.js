@@ -1,6 +1,9 @@
 // Two projects: plain TypeScript layers run in Node, where axios uses its real HTTP adapter
 // against scripted servers on 127.0.0.1; components run under the React Native preset.
 module.exports = {
+  // A cold transform cache (every CI run) makes a file's first render take seconds, because
+  // React Native loads its components on first use; a slow test must not fail like a wrong one.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'unit',
