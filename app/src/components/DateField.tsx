@@ -4,6 +4,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { materialColors } from '../theme/palette';
+import { readableInk } from '../theme/readableInk';
 import { useZoltenTheme } from './useZoltenTheme';
 
 export interface DateFieldProps {
@@ -57,7 +58,11 @@ export function DateField(props: DateFieldProps) {
           {text ? (
             <Text style={[styles.value, { color: theme.colors.onSurface }]}>{text}</Text>
           ) : (
-            <Text style={styles.placeholder}>{props.placeholder}</Text>
+            <Text
+              style={[styles.placeholder, { color: readableInk(theme, materialColors.grey500) }]}
+            >
+              {props.placeholder}
+            </Text>
           )}
         </View>
         {chosen ? (
@@ -89,6 +94,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 12 },
   value: { fontSize: 16, marginTop: 2 },
-  // Grey 500: grey 600 is below 4.5:1 on the dark fields.
-  placeholder: { color: materialColors.grey500, fontSize: 14, marginTop: 2 },
+  // Grey 500 (through readableInk): grey 600 is below 4.5:1 on the dark fields.
+  placeholder: { fontSize: 14, marginTop: 2 },
 });

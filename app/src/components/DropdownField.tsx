@@ -21,6 +21,9 @@ export interface DropdownFieldProps {
   onSelect: (value: string) => void;
   /** A line under the field that says what it is for (replaced by the error message). */
   supportingText?: string;
+  /** The supporting line's colour where the screen draws its own fixed background; the
+   * theme's hint colour otherwise. */
+  supportingTextColor?: string;
   error?: string | null;
   testID?: string;
 }
@@ -113,7 +116,11 @@ export function DropdownField(props: DropdownFieldProps) {
           {props.error}
         </HelperText>
       ) : props.supportingText ? (
-        <HelperText type="info" visible style={{ color: input.hintColor }}>
+        <HelperText
+          type="info"
+          visible
+          style={{ color: props.supportingTextColor ?? input.hintColor }}
+        >
           {props.supportingText}
         </HelperText>
       ) : null}

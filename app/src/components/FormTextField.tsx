@@ -17,6 +17,9 @@ export interface FormTextFieldProps {
   autoComplete?: 'email' | 'password' | 'current-password' | 'new-password' | 'username' | 'off';
   /** A line under the field that says what belongs in it (replaced by the error message). */
   supportingText?: string;
+  /** The supporting line's colour where the screen draws its own fixed background; the
+   * theme's hint colour otherwise. */
+  supportingTextColor?: string;
   /** Shown dimmed, and cannot be edited. */
   readOnly?: boolean;
   /** A text of several lines, this many shown. */
@@ -98,7 +101,11 @@ export function FormTextField(props: FormTextFieldProps) {
           {props.error}
         </HelperText>
       ) : props.supportingText ? (
-        <HelperText type="info" visible style={{ color: input.hintColor }}>
+        <HelperText
+          type="info"
+          visible
+          style={{ color: props.supportingTextColor ?? input.hintColor }}
+        >
           {props.supportingText}
         </HelperText>
       ) : null}

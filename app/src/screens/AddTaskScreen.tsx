@@ -38,6 +38,9 @@ const CREATE_FAILURE_MESSAGES: readonly MessageRule[] = [
   ['Network', 'Network error. Please check your connection.'],
 ];
 const DAYS_PANEL = cssColor(0xffe8f5e9);
+/** The form sits on the deep background in both themes, so the lines under its fields keep the
+ * dark theme's hint colour; the light theme's would be black on black. */
+const SUPPORTING_TEXT = palette.textMuted;
 const READABLE_WIDTH = 600;
 
 /** The form for a task of the user's own: one-time on a day, or daily or weekly. */
@@ -199,6 +202,7 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
           value={fields.effortTag}
           onSelect={(effortTag) => change({ effortTag })}
           supportingText="System will calculate rewards based on effort"
+          supportingTextColor={SUPPORTING_TEXT}
           testID="effort-level"
         />
         <FormTextField
@@ -208,6 +212,7 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
           onChangeText={(estimatedTime) => change({ estimatedTime })}
           keyboardType="number-pad"
           supportingText="Optional: How long will this take?"
+          supportingTextColor={SUPPORTING_TEXT}
           error={errors.estimatedTime}
         />
         <DropdownField

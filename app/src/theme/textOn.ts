@@ -1,7 +1,7 @@
 import { materialColors, palette } from './palette';
 
 /** Relative luminance of a "#RRGGBB" colour (WCAG's formula); null for any other text. */
-function luminanceOf(color: string): number | null {
+export function luminanceOf(color: string): number | null {
   const match = /^#([0-9a-f]{6})$/i.exec(color);
   if (!match) return null;
   const value = Number.parseInt(match[1], 16);

@@ -15,6 +15,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { ApiClient } from '../../services/ApiClient';
 import { StoreApi } from '../../services/StoreApi';
 import { materialColors, palette } from '../../theme/palette';
+import { readableInk } from '../../theme/readableInk';
 import { withAlpha } from '../../theme/withAlpha';
 
 interface InventoryData {
@@ -78,8 +79,22 @@ export function InventoryScreen({ navigation }: ScreenProps<'/inventory'>) {
           {data.listed === 0 ? (
             <View style={styles.empty}>
               <DecorativeIcon name="inventory" size={64} color={materialColors.grey400} />
-              <Text style={styles.emptyTitle}>No items yet</Text>
-              <Text style={styles.emptyHint}>Visit the Store to purchase items!</Text>
+              <Text
+                style={[
+                  styles.emptyTitle,
+                  { color: readableInk(theme, materialColors.grey600, 'screen') },
+                ]}
+              >
+                No items yet
+              </Text>
+              <Text
+                style={[
+                  styles.emptyHint,
+                  { color: readableInk(theme, materialColors.grey500, 'screen') },
+                ]}
+              >
+                Visit the Store to purchase items!
+              </Text>
             </View>
           ) : (
             data.entries.map((entry, index) => <EntryCard key={index} entry={entry} />)
@@ -158,8 +173,8 @@ const styles = StyleSheet.create({
   balanceValue: { color: materialColors.white, fontSize: 36, fontWeight: 'bold' },
   balanceUnit: { color: materialColors.white, fontSize: 18 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { color: materialColors.grey600, fontSize: 18, marginTop: 12 },
-  emptyHint: { color: materialColors.grey500, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  emptyTitle: { fontSize: 18, marginTop: 12 },
+  emptyHint: { fontSize: 14, marginTop: 6, textAlign: 'center' },
   entryCard: {
     marginHorizontal: 16,
     marginBottom: 12,

@@ -17,6 +17,7 @@ import { ApiClient } from '../../services/ApiClient';
 import { StoreApi } from '../../services/StoreApi';
 import { DesignTokens } from '../../theme/DesignTokens';
 import { materialColors, palette } from '../../theme/palette';
+import { readableInk } from '../../theme/readableInk';
 import { withAlpha } from '../../theme/withAlpha';
 import { purchaseFailureMessage } from './purchaseFailureMessage';
 
@@ -123,7 +124,14 @@ export function StoreScreen({ navigation }: ScreenProps<'/store'>) {
           {data.listed === 0 ? (
             <View style={styles.empty}>
               <DecorativeIcon name="store" size={64} color={materialColors.grey400} />
-              <Text style={styles.emptyText}>No items available</Text>
+              <Text
+                style={[
+                  styles.emptyText,
+                  { color: readableInk(theme, materialColors.grey600, 'screen') },
+                ]}
+              >
+                No items available
+              </Text>
             </View>
           ) : (
             data.items.map((item, index) => (
@@ -273,7 +281,7 @@ const styles = StyleSheet.create({
   },
   zltText: { color: palette.neonBlue, fontSize: 12, fontWeight: 'bold' },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { color: materialColors.grey600, fontSize: 16, marginTop: 12 },
+  emptyText: { fontSize: 16, marginTop: 12 },
   itemCard: { marginHorizontal: 16, marginBottom: 12, padding: 16 },
   itemRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   itemText: { flex: 1 },

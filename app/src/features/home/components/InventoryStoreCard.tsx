@@ -5,6 +5,7 @@ import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import { formatBalance } from '../../../lib/formatBalance';
 import type { Currency } from '../../../models/Currency';
 import { materialColors, palette } from '../../../theme/palette';
+import { readableInk } from '../../../theme/readableInk';
 import { withAlpha } from '../../../theme/withAlpha';
 
 export interface InventoryStoreCardProps {
@@ -49,7 +50,10 @@ export function InventoryStoreCard({
       <View style={styles.balanceRow}>
         <MaterialIcons name="account-balance-wallet" size={24} color={palette.amberGold} />
         <View>
-          <Text style={styles.balance} testID="balance">
+          <Text
+            style={[styles.balance, { color: readableInk(theme, palette.textPrimary) }]}
+            testID="balance"
+          >
             {`Balance: ${formatBalance(currency.balance)} ${currency.symbol}`}
           </Text>
           <LinearGradient
@@ -60,7 +64,9 @@ export function InventoryStoreCard({
           />
         </View>
       </View>
-      <Text style={styles.caption}>Earned from completing tasks</Text>
+      <Text style={[styles.caption, { color: readableInk(theme, palette.textSecondary) }]}>
+        Earned from completing tasks
+      </Text>
       <View style={styles.buttons}>
         <Pressable onPress={onInventoryTap} accessibilityRole="button" style={buttonStyle}>
           <Text style={buttonText}>Inventory</Text>
@@ -76,9 +82,9 @@ export function InventoryStoreCard({
 const styles = StyleSheet.create({
   card: { padding: 16 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  balance: { color: palette.textPrimary, fontSize: 20, fontWeight: 'bold' },
+  balance: { fontSize: 20, fontWeight: 'bold' },
   underline: { height: 3, width: 48, borderRadius: 2, marginTop: 4 },
-  caption: { color: palette.textSecondary, marginTop: 8 },
+  caption: { marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   button: {
     flex: 1,

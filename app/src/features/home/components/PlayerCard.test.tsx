@@ -1,5 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { User, type UserFields } from '../../../models/User';
+import { palette } from '../../../theme/palette';
+import { ZoltenTheme } from '../../../theme/ZoltenTheme';
 import { PlayerCard } from './PlayerCard';
 
 function player(changes: Partial<UserFields>): User {
@@ -56,5 +60,40 @@ describe('PlayerCard', () => {
     render(<PlayerCard user={player({ username: 'Trinity', level: 12 })} onTap={() => {}} />);
     expect(screen.getByText('Trinity')).toBeTruthy();
     expect(screen.getByText('Lv. 12')).toBeTruthy();
+  });
+});
+
+describe('PlayerCard text on its card', () => {
+  const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  it.each([
+    {
+      name: 'dark neon',
+      theme: ZoltenTheme.zoltenTheme,
+      fill: palette.glassFill,
+      main: palette.textPrimary,
+      secondary: palette.textSecondary,
+    },
+    {
+      name: 'light',
+      theme: ZoltenTheme.lightTheme,
+      fill: '#FFFFFF',
+      main: 'rgba(0, 0, 0, 0.867)',
+      secondary: 'rgba(0, 0, 0, 0.867)',
+    },
+  ])('in the $name theme: name, title and XP in $main on $fill', (c) => {
+    render(
+      <PaperProvider theme={c.theme}>
+        <PlayerCard user={player({})} onTap={() => {}} />
+      </PaperProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('player-card').props.style).backgroundColor).toBe(
+      c.fill,
+    );
+    expect([colorOf('Neo'), colorOf('Initiate'), colorOf('2500 / 5000 XP')]).toEqual([
+      c.main,
+      c.main,
+      c.secondary,
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import type { User } from '../../../models/User';
 import { neonGradient } from '../../../theme/neonGradient';
 import { materialColors, palette } from '../../../theme/palette';
+import { readableInk } from '../../../theme/readableInk';
 import { withAlpha } from '../../../theme/withAlpha';
 import { xpBarFigures } from '../xpBarFigures';
 
@@ -103,10 +104,16 @@ export function PlayerCard({ user, onTap }: PlayerCardProps) {
     >
       <Animated.View style={[styles.row, { transform: [{ scale: hover }] }]}>
         <View style={styles.identity}>
-          <Text style={styles.username} numberOfLines={1}>
+          <Text
+            style={[styles.username, { color: readableInk(theme, palette.textPrimary) }]}
+            numberOfLines={1}
+          >
             {user.username}
           </Text>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text
+            style={[styles.title, { color: readableInk(theme, palette.textPrimary) }]}
+            numberOfLines={2}
+          >
             {user.title}
           </Text>
         </View>
@@ -122,7 +129,10 @@ export function PlayerCard({ user, onTap }: PlayerCardProps) {
               />
             </View>
           </View>
-          <Text style={styles.xpLabel} testID="xp-label">
+          <Text
+            style={[styles.xpLabel, { color: readableInk(theme, palette.textSecondary) }]}
+            testID="xp-label"
+          >
             {figures.label}
           </Text>
         </View>
@@ -151,8 +161,8 @@ const styles = StyleSheet.create({
   handCursor: { cursor: 'pointer' } as object,
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   identity: { flex: 1, paddingRight: 12 },
-  username: { color: palette.textPrimary, fontSize: 22, fontWeight: 'bold' },
-  title: { color: palette.textPrimary, opacity: 0.8, fontSize: 13, marginTop: 4 },
+  username: { fontSize: 22, fontWeight: 'bold' },
+  title: { opacity: 0.8, fontSize: 13, marginTop: 4 },
   progress: { alignItems: 'flex-end' },
   badge: {
     flexDirection: 'row',
@@ -173,5 +183,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   fill: { height: '100%', borderRadius: 3, overflow: 'hidden' },
-  xpLabel: { color: palette.textSecondary, fontSize: 11, marginTop: 4, textAlign: 'right' },
+  xpLabel: { fontSize: 11, marginTop: 4, textAlign: 'right' },
 });

@@ -17,6 +17,7 @@ import { ClockKey } from '../../../state/registryKeys';
 import { pushForResult } from '../../../navigation/pushForResult';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { materialColors, palette } from '../../../theme/palette';
+import { readableInk } from '../../../theme/readableInk';
 import { dateKey } from '../../../lib/dateKey';
 import { withAlpha } from '../../../theme/withAlpha';
 import { completionSegments, legendRows, totalOf, type SegmentKind } from '../completionChart';
@@ -165,7 +166,9 @@ export const TasksCompletionCard = memo(function TasksCompletionCard(
         </View>
       ) : !hasContent ? (
         <View style={styles.centred}>
-          <Text style={styles.secondary}>No tasks for this day</Text>
+          <Text style={{ color: readableInk(theme, palette.textSecondary) }}>
+            No tasks for this day
+          </Text>
         </View>
       ) : (
         <View style={styles.content}>
@@ -173,7 +176,9 @@ export const TasksCompletionCard = memo(function TasksCompletionCard(
           {!hasTasks ? (
             total > 0 ? (
               <View style={styles.centred}>
-                <Text style={styles.secondary}>Loading tasks...</Text>
+                <Text style={{ color: readableInk(theme, palette.textSecondary) }}>
+                  Loading tasks...
+                </Text>
               </View>
             ) : null
           ) : (
@@ -211,6 +216,7 @@ const SEGMENT_STYLE: Record<SegmentKind, object> = {
 };
 
 function CompletionChart({ summary }: { summary: DailySummary }) {
+  const theme = useZoltenTheme();
   return (
     <View style={styles.chart} testID="completion-chart">
       <View style={styles.bar}>
@@ -235,8 +241,14 @@ function CompletionChart({ summary }: { summary: DailySummary }) {
         {legendRows(summary).map((row) => (
           <View key={row.kind} style={styles.legendRow}>
             <View style={[styles.dot, { backgroundColor: LEGEND_COLORS[row.kind] }]} />
-            <Text style={styles.legendLabel}>{`${row.label}:`}</Text>
-            <Text style={styles.legendFigure}>{row.figure}</Text>
+            <Text
+              style={[styles.legendLabel, { color: readableInk(theme, palette.textSecondary) }]}
+            >
+              {`${row.label}:`}
+            </Text>
+            <Text style={[styles.legendFigure, { color: readableInk(theme, palette.textPrimary) }]}>
+              {row.figure}
+            </Text>
           </View>
         ))}
       </View>
@@ -264,6 +276,7 @@ function TaskList({ tasks }: { tasks: readonly Task[] }) {
 const keyOf = (task: Task) => task.id;
 
 function TaskRow({ task }: { task: Task }) {
+  const theme = useZoltenTheme();
   const done = task.status === TaskStatus.completed;
   return (
     <View style={styles.taskRow}>
@@ -279,10 +292,19 @@ function TaskRow({ task }: { task: Task }) {
         aria-label={task.title}
       />
       <View style={styles.taskText}>
-        <Text style={done ? styles.taskTitleDone : styles.taskTitle} numberOfLines={1}>
+        <Text
+          style={
+            done
+              ? [styles.taskTitleDone, { color: readableInk(theme, palette.textMuted) }]
+              : [styles.taskTitle, { color: readableInk(theme, palette.textPrimary) }]
+          }
+          numberOfLines={1}
+        >
           {task.title}
         </Text>
-        <Text style={styles.taskCategory}>{task.category}</Text>
+        <Text style={[styles.taskCategory, { color: readableInk(theme, palette.textSecondary) }]}>
+          {task.category}
+        </Text>
       </View>
       {done ? (
         <MaterialIcons
@@ -336,7 +358,6 @@ const styles = StyleSheet.create({
   datePill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
   dateText: { color: palette.neonBlue, fontWeight: '600', fontSize: 14 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
-  secondary: { color: palette.textSecondary },
   dayError: { color: materialColors.red, textAlign: 'center', marginBottom: 12 },
   retry: { minWidth: 120 },
   retryContent: { minHeight: TOUCH },
@@ -346,8 +367,8 @@ const styles = StyleSheet.create({
   legend: { marginTop: 8, gap: 4 },
   legendRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  legendLabel: { color: palette.textSecondary, fontSize: 13 },
-  legendFigure: { color: palette.textPrimary, fontSize: 13, marginLeft: 'auto' },
+  legendLabel: { fontSize: 13 },
+  legendFigure: { fontSize: 13, marginLeft: 'auto' },
   list: { flex: 1, marginTop: 4, minHeight: 120 },
   taskRow: {
     flexDirection: 'row',
@@ -359,11 +380,10 @@ const styles = StyleSheet.create({
   },
   checkBox: { margin: 10, opacity: 0.8 },
   taskText: { flex: 1 },
-  taskTitle: { color: palette.textPrimary, fontSize: 15 },
+  taskTitle: { fontSize: 15 },
   taskTitleDone: {
-    color: palette.textMuted,
     fontSize: 15,
     textDecorationLine: 'line-through',
   },
-  taskCategory: { color: palette.textSecondary, fontSize: 12 },
+  taskCategory: { fontSize: 12 },
 });
