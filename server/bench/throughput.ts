@@ -20,12 +20,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import type { DatabaseTarget } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
 import { findPostgresTools, startThrowawayPostgres } from '../src/testing/throwawayPostgres.js';
 import { send, startServerProcess, type ServerProcess } from '../test/serverProcess.js';
+import { withScratchDatabase } from '../test/testDatabase.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -252,23 +252,9 @@ async function withPostgresDatabase<T>(work: (url: string) => Promise<T>): Promi
     cluster = await startThrowawayPostgres(tools);
     adminUrl = cluster.url;
   }
-  const name = `zolten_bench_${randomBytes(4).toString('hex')}`;
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const u = new URL(adminUrl);
-  u.pathname = `/${name}`;
   try {
-    return await work(u.toString());
+    return await withScratchDatabase(adminUrl, 'zolten_bench', work);
   } finally {
-    await admin(`drop database if exists ${name} with (force)`).catch(() => undefined);
     await cluster?.destroy();
   }
 }

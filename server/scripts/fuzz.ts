@@ -6,11 +6,10 @@
  *
  *   npm run fuzz -w server [-- --count 1500 --seed 7]
  */
-import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
 import { startServerProcess } from '../test/serverProcess.js';
+import { withScratchDatabase } from '../test/testDatabase.js';
 
 const { values: args } = parseArgs({
   options: {
@@ -442,24 +441,9 @@ async function fuzz(database: string, env: Record<string, string>): Promise<bool
 
 /** PostgreSQL too when the tests are given a cluster (CI gives one): on a database of its own. */
 async function fuzzPostgres(clusterUrl: string): Promise<boolean> {
-  const name = `zolten_fuzz_${randomBytes(4).toString('hex')}`;
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: clusterUrl });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  try {
-    const url = new URL(clusterUrl);
-    url.pathname = `/${name}`;
-    return await fuzz('PostgreSQL', { DATABASE_URL: url.toString() });
-  } finally {
-    await admin(`drop database if exists ${name} with (force)`).catch(() => undefined);
-  }
+  return withScratchDatabase(clusterUrl, 'zolten_fuzz', (url) =>
+    fuzz('PostgreSQL', { DATABASE_URL: url }),
+  );
 }
 
 let held = await fuzz('SQLite', {});

@@ -1,7 +1,8 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { send, startServerProcess, type ServerProcess } from './serverProcess.js';
-import { adminQuery, freshTestDatabase, onPostgres, type TestDatabase } from './testDatabase.js';
+import { adminQuery, onPostgres } from './testDatabase.js';
+import { registerThrough, twoInstancesOnOneDatabase } from './twoInstancesOnOneDatabase.js';
 import {
   findPostgresTools,
   startThrowawayPostgres,
@@ -10,43 +11,27 @@ import {
 
 const today = () => new Date().toISOString().slice(0, 10);
 
-async function registerThrough(instance: ServerProcess, email: string) {
-  const res = await send(instance.api, 'POST', '/auth/register', {
-    body: { email, password: 'hunter22' },
-  });
-  expect(res.status).toBe(201);
-  const token = res.body.access_token as string;
+async function signUp(instance: ServerProcess, email: string) {
+  const { access_token: token } = await registerThrough(instance, email);
   const me = await send(instance.api, 'GET', '/users/me', { token });
   return { token, id: me.body.id as string };
 }
 
 describe.skipIf(!onPostgres)('an instance killed while it writes', () => {
-  let place: TestDatabase;
-  let a: ServerProcess;
-  let b: ServerProcess;
-  beforeAll(async () => {
-    place = await freshTestDatabase('');
-    [a, b] = await Promise.all([
-      startServerProcess({ DATABASE_URL: place.url }),
-      startServerProcess({ DATABASE_URL: place.url }),
-    ]);
-  }, 60_000);
-  afterAll(async () => {
-    await Promise.all([a?.stop(), b?.stop()]);
-    await place?.drop();
-  });
+  const twins = twoInstancesOnOneDatabase();
 
   it('leaves every answered write in the database and every balance whole', async () => {
     const players = await Promise.all(
-      [1, 2, 3].map((n) => registerThrough(b, `killed${n}@example.com`)),
+      [1, 2, 3].map((n) => signUp(twins.b, `killed${n}@example.com`)),
     );
-    const item = (await send(b.api, 'GET', '/stats/store/items', { token: players[0]!.token }))
-      .body[0] as { id: string; price: number };
+    const item = (
+      await send(twins.b.api, 'GET', '/stats/store/items', { token: players[0]!.token })
+    ).body[0] as { id: string; price: number };
     const tasks = new Map<string, string[]>();
     for (const p of players) {
       const made = await Promise.all(
         Array.from({ length: 12 }, (_, i) =>
-          send(b.api, 'POST', '/stats/tasks', {
+          send(twins.b.api, 'POST', '/stats/tasks', {
             token: p.token,
             body: { title: `Chore ${i}`, date: today(), category: 'General', is_repetitive: false },
           }),
@@ -67,7 +52,7 @@ describe.skipIf(!onPostgres)('an instance killed while it writes', () => {
     const work = players.flatMap((p) =>
       Array.from({ length: 3 }, async (_, lane) => {
         for (let i = lane; i < 24; i += 3) {
-          const through = i % 2 === 0 ? a : b;
+          const through = i % 2 === 0 ? twins.a : twins.b;
           const route =
             i % 2 === 0
               ? `/stats/tasks/${tasks.get(p.id)![i / 2]}/complete`
@@ -86,17 +71,17 @@ describe.skipIf(!onPostgres)('an instance killed while it writes', () => {
           }
           if (++answers === killAfter && !killed) {
             killed = true;
-            a.child.kill('SIGKILL');
+            twins.a.child.kill('SIGKILL');
           }
         }
       }),
     );
     await Promise.all(work);
     expect(killed).toBe(true);
-    expect(a.alive()).toBe(false);
+    expect(twins.a.alive()).toBe(false);
 
     for (const p of players) {
-      expect((await send(b.api, 'GET', '/users/me', { token: p.token })).status).toBe(200);
+      expect((await send(twins.b.api, 'GET', '/users/me', { token: p.token })).status).toBe(200);
       const { rows } = await adminQuery(
         `select u.currency_balance, u.xp_total,
            (select count(*) from purchases where user_id = u.id) as bought,
@@ -108,7 +93,7 @@ describe.skipIf(!onPostgres)('an instance killed while it writes', () => {
               where user_id = u.id and status = 'completed') as xp,
            (select array_agg(id) from tasks where user_id = u.id and status = 'completed') as done
          from users u where u.id = '${p.id}'`,
-        place.url,
+        twins.place.url,
       );
       const row = rows[0];
       expect(Number(row.bought)).toBeGreaterThanOrEqual(answeredPurchases.get(p.id)!);
@@ -138,7 +123,7 @@ describe.skipIf(!tools)('PostgreSQL stopped under a running server', () => {
   });
 
   it('answers 503 for the request in flight, stays up, and serves again once it is back', async () => {
-    const player = await registerThrough(server, 'outage@example.com');
+    const player = await signUp(server, 'outage@example.com');
     const item = (await send(server.api, 'GET', '/stats/store/items', { token: player.token }))
       .body[0] as { id: string; price: number };
 

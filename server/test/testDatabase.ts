@@ -39,6 +39,26 @@ export function onDatabase(url: string, database: string): string {
 }
 
 /**
+ * Runs `work` on a database of its own, made on the cluster at `clusterUrl` for it and dropped
+ * afterwards (for the scripts that measure or fuzz a server outside the suite).
+ */
+export async function withScratchDatabase<T>(
+  clusterUrl: string,
+  prefix: string,
+  work: (url: string) => Promise<T>,
+): Promise<T> {
+  const name = `${prefix}_${randomBytes(4).toString('hex')}`;
+  await adminQuery(`create database ${name}`, clusterUrl);
+  try {
+    return await work(onDatabase(clusterUrl, name));
+  } finally {
+    await adminQuery(`drop database if exists ${name} with (force)`, clusterUrl).catch(
+      () => undefined,
+    );
+  }
+}
+
+/**
  * A database of its own for one test app or server: a fresh SQLite file in `dataDir`, or, in
  * the PostgreSQL half, a fresh database on the test cluster. (Schemas would be cheaper, but
  * Kysely's migrator inspects every schema it can see and trips over one being dropped.)
