@@ -2,19 +2,15 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement } from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DatePickerHost } from '../src/components/DatePickerHost';
-import { MessageBarHost } from '../src/components/MessageBarHost';
-import { paperSettings } from '../src/components/PaperIcon';
 import { placeholderFor } from '../src/components/PlaceholderScreen';
-import { RegistryProvider } from '../src/components/RegistryContext';
 import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
 import { systemClock } from '../src/state/Clock';
 import { ClockKey } from '../src/state/registryKeys';
 import { ServiceRegistry } from '../src/state/ServiceRegistry';
 import { ZoltenTheme, type ZoltenThemeData } from '../src/theme/ZoltenTheme';
+import { routeNamer } from './routeNamer';
+import { ScreenHosts } from './ScreenHosts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const OTHER_ROUTES = screenNames.filter((name) => name !== '/home');
@@ -36,37 +32,25 @@ export function renderInStack(
 ) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(
-    <RegistryProvider registry={registry}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <MessageBarHost>
-          <DatePickerHost>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="/home">
-                  {(props) => (typeof element === 'function' ? element(props) : element)}
-                </Stack.Screen>
-                {OTHER_ROUTES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={
-                      (screens[name] as ComponentType | undefined) ??
-                      (placeholders[name] ? placeholderFor(placeholders[name]) : routeNamer(name))
-                    }
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DatePickerHost>
-        </MessageBarHost>
-      </PaperProvider>
-    </RegistryProvider>,
+    <ScreenHosts registry={registry} theme={theme}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/home">
+            {(props) => (typeof element === 'function' ? element(props) : element)}
+          </Stack.Screen>
+          {OTHER_ROUTES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={
+                (screens[name] as ComponentType | undefined) ??
+                (placeholders[name] ? placeholderFor(placeholders[name]) : routeNamer(name))
+              }
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenHosts>,
   );
   return { ...view, navigation };
-}
-
-function routeNamer(name: string) {
-  return function RouteName() {
-    return <Text>{`route ${name}`}</Text>;
-  };
 }

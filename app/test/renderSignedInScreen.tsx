@@ -2,14 +2,8 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { buildRegistry } from '../src/buildRegistry';
-import { DatePickerHost } from '../src/components/DatePickerHost';
 import { DialogHost } from '../src/components/DialogHost';
-import { MessageBarHost } from '../src/components/MessageBarHost';
-import { paperSettings } from '../src/components/PaperIcon';
-import { RegistryProvider } from '../src/components/RegistryContext';
 import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
 import { ScriptedImagePicker } from '../src/platform/ImagePicker';
@@ -18,7 +12,8 @@ import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
 import { MemorySecureStore } from '../src/platform/SecureStore';
 import type { Clock } from '../src/state/Clock';
 import type { ServiceRegistry } from '../src/state/ServiceRegistry';
-import { ZoltenTheme } from '../src/theme/ZoltenTheme';
+import { routeNamer } from './routeNamer';
+import { ScreenHosts } from './ScreenHosts';
 import type { ScriptedServer } from './ScriptedServer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -54,34 +49,22 @@ export function renderSignedInScreen<R extends RouteName>(
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const others = screenNames.filter((name) => name !== route && name !== '/home');
   const view = render(
-    <RegistryProvider registry={registry}>
-      <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
-        <MessageBarHost>
-          <DatePickerHost>
-            <DialogHost>
-              <NavigationContainer
-                ref={navigation}
-                initialState={{ index: 1, routes: [{ name: '/home' }, { name: route }] }}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="/home" component={routeNamer('/home')} />
-                  <Stack.Screen name={route} component={screen as ComponentType} />
-                  {others.map((name) => (
-                    <Stack.Screen key={name} name={name} component={routeNamer(name)} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DialogHost>
-          </DatePickerHost>
-        </MessageBarHost>
-      </PaperProvider>
-    </RegistryProvider>,
+    <ScreenHosts registry={registry}>
+      <DialogHost>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ index: 1, routes: [{ name: '/home' }, { name: route }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/home" component={routeNamer('/home')} />
+            <Stack.Screen name={route} component={screen as ComponentType} />
+            {others.map((name) => (
+              <Stack.Screen key={name} name={name} component={routeNamer(name)} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DialogHost>
+    </ScreenHosts>,
   );
   return { ...view, navigation };
-}
-
-function routeNamer(name: string) {
-  return function RouteName() {
-    return <Text>{`route ${name}`}</Text>;
-  };
 }

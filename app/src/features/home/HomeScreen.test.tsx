@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { meRecord, summaryRecord, taskRecord } from '../../../test/serverRecords';
 import { ScriptedServer, type ScriptedHandler } from '../../../test/ScriptedServer';
 import { dateKey } from '../../lib/dateKey';
-import { ZoltenApp } from '../../main';
-import { ScriptedImagePicker } from '../../platform/ImagePicker';
-import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
-import { MemorySecureStore } from '../../platform/SecureStore';
 import { afterUnmount } from '../../../test/afterUnmount';
+import { startSignedIn } from '../../../test/startSignedIn';
 
 const tokens = { access_token: 'A2', refresh_token: 'R2', token_type: 'bearer' };
 // On a loaded machine the first load and the reload after it take a while.
@@ -20,23 +17,6 @@ function server(reads: ScriptedHandler): Promise<ScriptedServer> {
     if (request.path === '/app/version') return { body: noUpdate };
     return request.path === '/auth/refresh' ? { body: tokens } : reads(request);
   });
-}
-
-function startSignedIn(scripted: ScriptedServer) {
-  render(
-    <ZoltenApp
-      platform={{
-        secureStore: new MemorySecureStore({ refresh_token: 'R1' }),
-        preferences: new MemoryPreferenceStore(),
-        imagePicker: new ScriptedImagePicker(),
-      }}
-      config={{
-        apiBaseUrl: scripted.baseUrl,
-        devServerUrl: scripted.origin,
-        versionLabel: 'beta v1.0',
-      }}
-    />,
-  );
 }
 
 const dashboard: ScriptedHandler = (request) => {
