@@ -67,7 +67,7 @@ test('in the light theme every screen a player reaches draws readable text', asy
   // The form keeps its dark page in both themes; the lines under its fields must stay visible.
   await expect(page.getByText('Optional: How long will this take?')).toHaveCSS(
     'color',
-    'rgb(95, 102, 127)',
+    'rgb(156, 164, 197)',
   );
   await page.screenshot({ path: artifact('light-add-task.png'), fullPage: true });
   await page.getByTestId('add-task-screen').getByLabel('Back').click();

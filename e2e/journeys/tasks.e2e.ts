@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectEveryControlNamed } from '../support/accessibility';
+import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { registerByApi } from '../support/users';
 
@@ -73,7 +73,7 @@ test('a day of tasks: both sections, a completion, and the new XP back on the da
   await expect(screen.getByText('0 / 4')).toBeVisible();
   await expect(screen.getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: artifact('tasks-sections.png') });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'tasks screen');
 
   await screen.getByRole('checkbox', { name: 'Complete Stretch for ten minutes' }).click();
   await expect(page.getByTestId('message-bar')).toHaveText('Task completed!');
@@ -82,6 +82,9 @@ test('a day of tasks: both sections, a completion, and the new XP back on the da
   await expect(
     screen.getByRole('checkbox', { name: 'Complete Stretch for ten minutes' }),
   ).toHaveAttribute('aria-checked', 'true');
+  // Past the card's completion animation, whose pill is gone after 600 ms.
+  await expect(screen.getByTestId('completion-overlay')).toHaveCount(0);
+  await expectAccessible(page, 'tasks screen, a completed task');
 
   await screen.getByLabel('Back').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -106,6 +109,7 @@ test('filters, the delete dialog, a past day locked, no day after today, one req
   await expect(screen.getByText('No completed tasks')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Add your first task' })).toBeVisible();
   await page.screenshot({ path: artifact('tasks-empty-filter.png') });
+  await expectAccessible(page, 'tasks screen, an empty filter');
   await screen.getByRole('radio', { name: 'All' }).click();
 
   const completions: string[] = [];
@@ -120,10 +124,16 @@ test('filters, the delete dialog, a past day locked, no day after today, one req
   await screen.getByRole('button', { name: 'Delete Water the plants' }).click();
   const dialog = page.getByTestId('delete-task-dialog');
   await expect(dialog).toContainText('Are you sure you want to delete "Water the plants"?');
-  // Past the dialog's fade-in.
-  await page.waitForTimeout(400);
+  await expect(page.getByRole('dialog', { name: 'Delete Task' })).toBeVisible();
   await page.screenshot({ path: artifact('tasks-delete-dialog.png') });
+  await expectAccessible(page, 'delete task dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen.getByText('Water the plants')).toBeVisible();
+  // The dialog has the focus, so Escape dismisses it.
+  await screen.getByRole('button', { name: 'Delete Water the plants' }).click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(screen.getByText('Water the plants')).toBeVisible();
   await screen.getByRole('button', { name: 'Delete Water the plants' }).click();
@@ -143,6 +153,8 @@ test('filters, the delete dialog, a past day locked, no day after today, one req
   await oldRing.click({ force: true });
   await page.waitForTimeout(300);
   expect(completions).toHaveLength(1);
+  await page.screenshot({ path: artifact('tasks-past-day.png') });
+  await expectAccessible(page, 'tasks screen, a past day');
 });
 
 test("the dashboard's TASKS link opens the dashboard's day", async ({ page, request }) => {
@@ -283,6 +295,7 @@ test('adding one-time, daily and weekly tasks, and one from the dashboard', asyn
   await form.getByLabel('Task Title *').fill('Buy groceries');
   await form.getByRole('button', { name: 'Date' }).click();
   await expect(page.getByText('Select task date').first()).toBeVisible();
+  await expectAccessible(page, 'task date picker', { libraryDialog: true });
   await pickToday(page);
   await expect(form.getByText('Please select a date')).toHaveCount(0);
   await form.getByRole('button', { name: 'Effort Level' }).click();
@@ -290,7 +303,7 @@ test('adding one-time, daily and weekly tasks, and one from the dashboard', asyn
   await form.getByRole('button', { name: 'Category' }).click();
   await form.getByRole('menuitem', { name: 'Work' }).click();
   await page.screenshot({ path: artifact('add-task-one-time.png'), fullPage: true });
-  await expectEveryControlNamed(page);
+  await expectAccessible(page, 'add task form, one-time');
   await form.getByRole('button', { name: 'Create Task' }).click();
   await expect(page.getByTestId('message-bar')).toHaveText('Task created successfully!');
   await expect(tasksScreen(page).getByText('Buy groceries')).toBeVisible();
@@ -299,6 +312,8 @@ test('adding one-time, daily and weekly tasks, and one from the dashboard', asyn
   await form.getByLabel('Task Title *').fill('Drink water');
   await form.getByRole('radio', { name: 'Repetitive' }).click();
   await form.getByRole('radio', { name: 'Daily' }).click();
+  await page.screenshot({ path: artifact('add-task-daily.png'), fullPage: true });
+  await expectAccessible(page, 'add task form, daily');
   await form.getByRole('button', { name: 'Create Task' }).click();
   await expect(tasksScreen(page).getByText('Drink water')).toBeVisible();
 
@@ -312,6 +327,7 @@ test('adding one-time, daily and weekly tasks, and one from the dashboard', asyn
     .getByRole('checkbox', { name: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'][weekday] })
     .click();
   await page.screenshot({ path: artifact('add-task-weekly.png'), fullPage: true });
+  await expectAccessible(page, 'add task form, weekly');
   await form.getByRole('button', { name: 'Create Task' }).click();
   await expect(tasksScreen(page).getByText('Water the garden')).toBeVisible();
   await expect(tasksScreen(page).getByText('📝 Your Tasks')).toBeVisible();

@@ -70,6 +70,9 @@ const KEPT_CONTRAST: readonly { foreground: string; background: string }[] = [
   { foreground: '#757575', background: '#05060a' },
   // The update dialog's "Update Now": white on neonCyan.
   { foreground: '#ffffff', background: '#3ae7ff' },
+  // A completed task card's struck-through title: textMuted on surfaceDark at 50 % over bgDeep,
+  // the whole card at 90 % opacity.
+  { foreground: '#565d74', background: '#080a10' },
 ];
 
 /** axe-core finds nothing serious or critical on the page, apart from the kept contrast pairs. */

@@ -13,6 +13,9 @@ export interface ChoiceChipProps {
   color?: string;
   /** Colour of an unselected chip's label. */
   textColor?: string;
+  /** Colour of a selected chip's check mark and label, where its own colour does not read on
+   * its tinted fill; its colour when not given. */
+  selectedTextColor?: string;
   testID?: string;
 }
 
@@ -22,6 +25,7 @@ export interface ChoiceChipProps {
  */
 export function ChoiceChip(props: ChoiceChipProps) {
   const color = props.color ?? palette.neonCyan;
+  const ink = props.selectedTextColor ?? color;
   const { selected } = props;
   return (
     <Pressable
@@ -41,12 +45,12 @@ export function ChoiceChip(props: ChoiceChipProps) {
             : { backgroundColor: palette.glassFill, borderColor: palette.textMuted },
         ]}
       >
-        {selected ? <MaterialIcons name="check" size={16} color={color} /> : null}
+        {selected ? <MaterialIcons name="check" size={16} color={ink} /> : null}
         <Text
           style={[
             styles.label,
             selected
-              ? { color, fontWeight: 'bold' }
+              ? { color: ink, fontWeight: 'bold' }
               : { color: props.textColor ?? palette.textSecondary },
           ]}
         >

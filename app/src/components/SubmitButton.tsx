@@ -8,6 +8,8 @@ export interface SubmitButtonProps {
   /** While true the button is disabled, shows a small spinner and announces itself as busy. */
   loading?: boolean;
   color?: string;
+  /** The label's colour; white when not given. */
+  textColor?: string;
   testID?: string;
 }
 
@@ -42,7 +44,9 @@ export function SubmitButton(props: SubmitButtonProps) {
       {loading ? (
         <ActivityIndicator size={20} color={materialColors.white} />
       ) : (
-        <Text style={styles.label}>{props.label}</Text>
+        <Text style={[styles.label, props.textColor ? { color: props.textColor } : null]}>
+          {props.label}
+        </Text>
       )}
     </Pressable>
   );

@@ -22,6 +22,7 @@ import { StatsApi } from '../services/StatsApi';
 import { ClockKey } from '../state/registryKeys';
 import { cssColor } from '../theme/cssColor';
 import { materialColors, palette } from '../theme/palette';
+import { textOn } from '../theme/textOn';
 import {
   addTaskRules as rules,
   CATEGORIES,
@@ -38,9 +39,10 @@ const CREATE_FAILURE_MESSAGES: readonly MessageRule[] = [
   ['Network', 'Network error. Please check your connection.'],
 ];
 const DAYS_PANEL = cssColor(0xffe8f5e9);
-/** The form sits on the deep background in both themes, so the lines under its fields keep the
- * dark theme's hint colour; the light theme's would be black on black. */
-const SUPPORTING_TEXT = palette.textMuted;
+/** The form sits on the deep background in both themes, so the lines under its fields take a
+ * light grey of their own: the light theme's hint colour would be black on black, and the dark
+ * theme's (textMuted) is below 4.5:1 on the deep background. */
+const SUPPORTING_TEXT = palette.textSecondary;
 const READABLE_WIDTH = 600;
 
 /** The form for a task of the user's own: one-time on a day, or daily or weekly. */
@@ -184,6 +186,8 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
                   role="checkbox"
                   selected={fields.days.has(day)}
                   color={materialColors.green}
+                  // Green on its own tint over the light panel reads at about 2:1.
+                  selectedTextColor={materialColors.green900}
                   textColor={materialColors.grey700}
                   onPress={() => setFields((f) => rules.choose.day(f, day, !f.days.has(day)))}
                 />
@@ -230,6 +234,8 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
             onPress={() => void _handleSubmit()}
             loading={submitting}
             color={palette.neonBlue}
+            // White on the neon blue reads at 4:1.
+            textColor={textOn(palette.neonBlue)}
           />
         </View>
       </ScrollView>

@@ -44,6 +44,7 @@ export const materialColors = {
   pink400: cssColor(0xffec407a),
   green100: cssColor(0xffc8e6c9),
   green800: cssColor(0xff2e7d32),
+  green900: cssColor(0xff1b5e20),
   blue100: cssColor(0xffbbdefb),
   amber100: cssColor(0xffffecb3),
   amber400: cssColor(0xffffca28),

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 import { tasksScreenRules } from '../tasksScreenRules';
@@ -10,25 +10,34 @@ export interface DeleteTaskDialogProps {
   onClose: (result: boolean | null) => void;
 }
 
+const TITLE = 'Delete Task';
+
+// In a browser a fading modal never reports that it has shown, so it would never take the focus
+// or hear Escape; there it appears at once.
+const ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
+
 /** Asks before a task is deleted, over a dark backdrop. */
 export function DeleteTaskDialog({ title, onClose }: DeleteTaskDialogProps) {
   return (
     <Modal
       visible={title !== null}
       transparent
-      animationType="fade"
+      animationType={ANIMATION}
       onRequestClose={() => onClose(null)}
+      // The modal is the dialog for assistive technology, named by its title.
+      aria-label={TITLE}
     >
       <View style={styles.root}>
+        {/* A tap beside the dialog dismisses it; a screen reader closes it with Cancel or back. */}
         <Pressable
           style={styles.backdrop}
           onPress={() => onClose(null)}
-          accessibilityLabel="Close dialog"
+          accessible={false}
           testID="dialog-backdrop"
         />
-        <View style={styles.dialog} accessibilityRole="alert" testID="delete-task-dialog">
+        <View style={styles.dialog} testID="delete-task-dialog">
           <Text style={styles.title} accessibilityRole="header">
-            Delete Task
+            {TITLE}
           </Text>
           <Text style={styles.text}>{tasksScreenRules.deleteQuestion(title ?? '')}</Text>
           <View style={styles.actions}>
