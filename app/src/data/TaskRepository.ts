@@ -27,7 +27,7 @@ export class TaskRepository {
   /** The tasks of a day, in the server's order. */
   async getTasksForDate(date: Date): Promise<Task[]> {
     const list = await this.statsApi.getTasks(this._dateKey(date));
-    return list.map((element) => Task.fromListJson(element));
+    return Task.listFromJson(list);
   }
 
   async getDailySummary(date: Date): Promise<DailySummary> {

@@ -67,18 +67,52 @@ describe('Task from a day list', () => {
     expect(Task.fromListJson(json)).toMatchObject(expected);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['"id" missing', without('id')],
-    ['"id" a number', { ...element, id: 1 }],
-    ['"title" null', { ...element, title: null }],
-    ['"date" missing', without('date')],
-    ['"date" not a date', { ...element, date: 'tomorrow' }],
-    ['"status" missing', without('status')],
-    ['"category" a number', { ...element, category: 3 }],
-    ['"source" a list', { ...element, source: ['user'] }],
-    ['"effort_tag" a number', { ...element, effort_tag: 2 }],
-  ])('fails when %s', (_name, json) => {
-    expect(() => Task.fromListJson(json)).toThrow(/Invalid task/);
+  // The failure names the offending key, so a message shown unchanged still says what is wrong.
+  it.each<[string, unknown, string]>([
+    ['"id" missing', without('id'), 'Invalid task: "id"'],
+    ['"id" a number', { ...element, id: 1 }, 'Invalid task: "id"'],
+    ['"title" null', { ...element, title: null }, 'Invalid task: "title"'],
+    ['"date" missing', without('date'), 'Invalid task: "date"'],
+    ['"date" not a date', { ...element, date: 'tomorrow' }, 'Invalid task: "date"'],
+    ['"date" 30 February', { ...element, date: '2025-02-30' }, 'Invalid task: "date"'],
+    ['"status" missing', without('status'), 'Invalid task: "status"'],
+    ['"category" a number', { ...element, category: 3 }, 'Invalid task: "category"'],
+    ['"source" a list', { ...element, source: ['user'] }, 'Invalid task: "source"'],
+    ['"effort_tag" a number', { ...element, effort_tag: 2 }, 'Invalid task: "effort_tag"'],
+    ['the element a list', [element], 'Invalid task'],
+    ['the element null', null, 'Invalid task'],
+  ])('fails when %s', (_name, json, message) => {
+    expect(() => Task.fromListJson(json)).toThrow(message);
+  });
+});
+
+describe('A day list of tasks', () => {
+  it('reads every element as a single one is read, in order', () => {
+    const list = [
+      element,
+      { ...element, id: 't2', date: '2025-03-07T18:45:00', status: 'COMPLETED', difficulty: '3' },
+      { ...element, id: 't3', category: null, source: undefined, xp_reward: 'lots' },
+      { ...element, id: 't4', effort_tag: null, estimated_minutes: {} },
+    ];
+    expect(Task.listFromJson(list)).toEqual(list.map((json) => Task.fromListJson(json)));
+  });
+
+  it('gives tasks of the same day dates of their own', () => {
+    const [first, second] = Task.listFromJson([element, { ...element, id: 't2' }]);
+    first.date.setFullYear(2000);
+    expect(second.date).toEqual(new Date(2025, 2, 7));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a key of the wrong type', { ...element, id: 't2', title: 5 }, 'Invalid task: "title"'],
+    [
+      'a date that is no date',
+      { ...element, id: 't2', date: '2025-13-01' },
+      'Invalid task: "date"',
+    ],
+    ['an element that is no object', 't2', 'Invalid task'],
+  ])('fails as a whole for one element with %s', (_name, bad, message) => {
+    expect(() => Task.listFromJson([element, bad, { ...element, id: 't3' }])).toThrow(message);
   });
 });
 

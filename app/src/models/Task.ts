@@ -2,19 +2,25 @@ import { z } from 'zod';
 import { DecodeFailure } from '../lib/DecodeFailure';
 import { integerOr } from '../lib/integerOr';
 import { localDateTime } from '../lib/localDateTime';
+import { parseLocalDateTime } from '../lib/parseLocalDateTime';
 import { parseInteger } from '../lib/parseInteger';
 import { parseTaskStatus, type TaskStatus } from './TaskStatus';
 
 /** List answers are lenient with numbers: an integer, or a text naming one; otherwise `fallback`. */
+function lenientIntegerOf<T extends number | null>(value: unknown, fallback: T): number | T {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string') return parseInteger(value) ?? fallback;
+  return fallback;
+}
+
 const lenientInteger = <T extends number | null>(fallback: T) =>
   z
     .unknown()
     .optional()
-    .transform((value): number | T => {
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-      if (typeof value === 'string') return parseInteger(value) ?? fallback;
-      return fallback;
-    });
+    .transform((value): number | T => lenientIntegerOf(value, fallback));
+
+const isTextOrAbsent = (value: unknown) =>
+  value === undefined || value === null || typeof value === 'string';
 
 const common = {
   id: z.string(),
@@ -82,7 +88,62 @@ export class Task implements TaskFields {
 
   /** An element of a day's task list: numeric texts are accepted, unreadable numbers defaulted. */
   static fromListJson(json: unknown): Task {
+    return Task.fromListElement(json, new Map());
+  }
+
+  /**
+   * A day's task list, in its order; one element that cannot be read fails the whole list, with
+   * that element's failure.
+   */
+  static listFromJson(list: readonly unknown[]): Task[] {
+    // A day's tasks nearly all carry the same date text: each text is parsed once per list.
+    const dates = new Map<string, Date | null>();
+    return list.map((element) => Task.fromListElement(element, dates));
+  }
+
+  /**
+   * A long day's list is read on the UI thread, and the schema costs several times what a plain
+   * check of the keys does. An element whose every key already has the wanted type is read
+   * directly, by the same rules; anything else goes through the schema, which decides and words
+   * the failure.
+   */
+  private static fromListElement(json: unknown, dates: Map<string, Date | null>): Task {
+    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+      const r = json as Record<string, unknown>;
+      const date = typeof r.date === 'string' ? Task.dateOf(r.date, dates) : null;
+      if (
+        date !== null &&
+        typeof r.id === 'string' &&
+        typeof r.title === 'string' &&
+        typeof r.status === 'string' &&
+        isTextOrAbsent(r.category) &&
+        isTextOrAbsent(r.source) &&
+        isTextOrAbsent(r.effort_tag)
+      ) {
+        return new Task({
+          id: r.id,
+          title: r.title,
+          date,
+          status: parseTaskStatus(r.status),
+          difficulty: lenientIntegerOf(r.difficulty, 1),
+          category: (r.category as string | null | undefined) ?? 'General',
+          rewardXp: lenientIntegerOf(r.xp_reward, 0),
+          rewardCurrency: lenientIntegerOf(r.currency_reward, 0),
+          source: (r.source as string | null | undefined) ?? 'user',
+        });
+      }
+    }
     return Task.build(DecodeFailure.decode(listSchema, json, 'task'));
+  }
+
+  /** The date a text names, as a Date of its own (a Date can be changed in place), or null. */
+  private static dateOf(text: string, dates: Map<string, Date | null>): Date | null {
+    let parsed = dates.get(text);
+    if (parsed === undefined) {
+      parsed = parseLocalDateTime(text);
+      dates.set(text, parsed);
+    }
+    return parsed === null ? null : new Date(parsed.getTime());
   }
 
   /** The answer to a task creation: numbers must be JSON integers. */
