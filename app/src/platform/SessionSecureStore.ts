@@ -16,6 +16,11 @@ export class SessionSecureStore implements SecureStore {
   constructor(private readonly storage: StorageLike | undefined = webSessionStorage()) {}
 
   async read(key: string): Promise<string | null> {
+    return this.peek(key);
+  }
+
+  /** Both places answer at once, so nothing here needs waiting for. */
+  peek(key: string): string | null {
     if (this.memory.has(key)) return this.memory.get(key) ?? null;
     const value = this.storage?.getItem(this.prefixed(key)) ?? null;
     if (value !== null) this.memory.set(key, value);

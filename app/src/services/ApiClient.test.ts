@@ -10,8 +10,22 @@ const tokens = (access: string, refresh: string) => ({
   refresh_token: refresh,
 });
 
-function setUp(server: ScriptedServer, stored: Record<string, string> = {}) {
-  const store = new MemorySecureStore(stored);
+/** A store that also gives its values at once, as the browser's does: requests then take the
+ * token without waiting. */
+class AtOnceSecureStore extends MemorySecureStore {
+  peek(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+}
+
+type StoreKind = typeof MemorySecureStore;
+
+function setUp(
+  server: ScriptedServer,
+  stored: Record<string, string> = {},
+  Store: StoreKind = MemorySecureStore,
+) {
+  const store = new Store(stored);
   const client = new ApiClient({ baseUrl: server.baseUrl, secureStore: store, timeoutMs: 2000 });
   const repository = new AuthRepository(new AuthApi(client.dio), store);
   client.authRepository = repository;
@@ -20,7 +34,10 @@ function setUp(server: ScriptedServer, stored: Record<string, string> = {}) {
 
 const authOf = (request: RecordedRequest) => request.headers.authorization ?? null;
 
-describe('ApiClient', () => {
+describe.each<[string, StoreKind]>([
+  ['a store read by waiting', MemorySecureStore],
+  ['a store that answers at once', AtOnceSecureStore],
+])('ApiClient on %s', (_kind, Store) => {
   let server: ScriptedServer;
   beforeEach(async () => {
     server = await ScriptedServer.start();
@@ -28,7 +45,7 @@ describe('ApiClient', () => {
   afterEach(() => server.close());
 
   it('attaches the stored access token, and nothing when none is stored', async () => {
-    const { client, store } = setUp(server);
+    const { client, store } = setUp(server, {}, Store);
     server.enqueue({ body: {} }, { body: {} });
     await client.dio.get('/users/me');
     await store.write('access_token', 'A1');
@@ -40,7 +57,7 @@ describe('ApiClient', () => {
   it('never sends a token to another origin', async () => {
     const other = await ScriptedServer.start(() => ({ body: {} }));
     try {
-      const { client } = setUp(server, { access_token: 'A1' });
+      const { client } = setUp(server, { access_token: 'A1' }, Store);
       await client.dio.get(`${other.origin}/downloads/zolten.apk`);
       expect(authOf(other.requests[0])).toBeNull();
     } finally {
@@ -122,7 +139,7 @@ describe('ApiClient', () => {
   );
 
   it.each(cases)('$name', async ({ stored, answers, outcome, paths, storedAfter }) => {
-    const { client, store } = setUp(server, stored);
+    const { client, store } = setUp(server, stored, Store);
     server.enqueue(...answers);
     const result = await client.dio.get('/users/me').then(
       (response) => ({ ok: response.status }),
@@ -137,7 +154,7 @@ describe('ApiClient', () => {
   });
 
   it('repeats a POST with the same body, and never sends the retry flag', async () => {
-    const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' }, Store);
     server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') }, { body: { id: 't1' } });
     await client.dio.post('/stats/tasks', { title: 'Read' });
     const [first, , repeat] = server.requests;
@@ -147,7 +164,7 @@ describe('ApiClient', () => {
   });
 
   it('a repeat that loses its connection keeps the new tokens and fails as a connection failure', async () => {
-    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' }, Store);
     server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') }, { hangUp: true });
     const error = await client.dio.get('/users/me').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpFailure);
@@ -156,22 +173,8 @@ describe('ApiClient', () => {
     expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'A2', refresh_token: 'R2' });
   });
 
-  it('a secure store that fails while the repeat reads the new token ends the session', async () => {
-    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
-    const read = store.read.bind(store);
-    store.read = (key) =>
-      store.entries.get('access_token') === 'A2' && key === 'access_token'
-        ? Promise.reject(new Error('keystore locked'))
-        : read(key);
-    server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') });
-    const error = await client.dio.get('/users/me').catch((e: unknown) => e);
-    expect((error as HttpFailure).response?.status).toBe(401);
-    expect(server.requests).toHaveLength(2);
-    expect(store.entries.size).toBe(0);
-  });
-
   it('concurrent 401s share one renewal and are each repeated once with the new token', async () => {
-    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' }, Store);
     let renewals = 0;
     server.handler = (request) => {
       if (request.path === '/auth/refresh') {
@@ -195,7 +198,7 @@ describe('ApiClient', () => {
   });
 
   it('a request sent with the old token that fails after a renewal is repeated without renewing', async () => {
-    const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' }, Store);
     let renewals = 0;
     server.handler = (request) => {
       if (request.path === '/auth/refresh') {
@@ -212,12 +215,42 @@ describe('ApiClient', () => {
   });
 
   it('the renewal request itself is never renewed', async () => {
-    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' }, Store);
     server.enqueue({ status: 401 });
     await expect(client.dio.post('/auth/refresh', { refresh_token: 'R1' })).rejects.toBeInstanceOf(
       HttpFailure,
     );
     expect(server.requests).toHaveLength(1);
+    expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('ApiClient and how its store answers', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterEach(() => server.close());
+
+  it('takes the token from a store that answers at once without waiting for a read', async () => {
+    const { client, store } = setUp(server, { access_token: 'A1' }, AtOnceSecureStore);
+    store.read = () => Promise.reject(new Error('not to be waited for'));
+    server.enqueue({ body: {} });
+    await client.dio.get('/users/me');
+    expect(server.requests.map(authOf)).toEqual(['Bearer A1']);
+  });
+
+  it('a secure store that fails while the repeat reads the new token ends the session', async () => {
+    const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    const read = store.read.bind(store);
+    store.read = (key) =>
+      store.entries.get('access_token') === 'A2' && key === 'access_token'
+        ? Promise.reject(new Error('keystore locked'))
+        : read(key);
+    server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') });
+    const error = await client.dio.get('/users/me').catch((e: unknown) => e);
+    expect((error as HttpFailure).response?.status).toBe(401);
+    expect(server.requests).toHaveLength(2);
     expect(store.entries.size).toBe(0);
   });
 

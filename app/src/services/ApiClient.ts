@@ -57,8 +57,24 @@ export class ApiClient {
       timeout,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
+      // Sessions are bearer tokens; the server sets no cookie. Left on, the browser build reads
+      // an XSRF cookie before every request, through the asynchronous cookie store where there
+      // is one, which holds each send back by a trip to the browser.
+      withXSRFToken: false,
     });
-    this.dio.interceptors.request.use((config) => this.onRequest(config));
+    // Where the store gives the token at once, the request goes out in the same turn as the
+    // call that makes it, ahead of any redraw the caller set off; otherwise it waits for a read.
+    this.dio.interceptors.request.use(
+      (config) => this.withToken(config, this.tokenAtOnce(config)),
+      null,
+      {
+        synchronous: true,
+        runWhen: (config) => this.tokenAtOnce(config) !== undefined,
+      },
+    );
+    this.dio.interceptors.request.use((config) => this.onRequest(config), null, {
+      runWhen: (config) => this.tokenAtOnce(config) === undefined,
+    });
     this.dio.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
@@ -67,14 +83,24 @@ export class ApiClient {
     return this.renewal !== null;
   }
 
+  /** The token for this request without waiting: none for another server; undefined when only
+   * a read of the store can tell. */
+  private tokenAtOnce(config: InternalAxiosRequestConfig): string | null | undefined {
+    if (!this.isOwnOrigin(config.url)) return null;
+    return this.storage.peek?.(ACCESS_TOKEN);
+  }
+
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!this.isOwnOrigin(config.url)) {
-      config._sentToken = null;
-      return config;
-    }
-    const token = await this.storage.read(ACCESS_TOKEN);
-    config._sentToken = token;
-    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    if (!this.isOwnOrigin(config.url)) return this.withToken(config, null);
+    return this.withToken(config, await this.storage.read(ACCESS_TOKEN));
+  }
+
+  private withToken(
+    config: InternalAxiosRequestConfig,
+    token: string | null | undefined,
+  ): InternalAxiosRequestConfig {
+    config._sentToken = token ?? null;
+    if (token != null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
 

@@ -24,10 +24,15 @@ export class SharedReads {
   private constructor(private readonly dio: AxiosInstance) {
     const isWrite = (method: string | undefined) =>
       !READ_METHODS.has((method ?? 'get').toLowerCase());
-    dio.interceptors.request.use((config) => {
-      if (isWrite(config.method)) this.writes += 1;
-      return config;
-    });
+    // Synchronous, so it never holds a request back by a turn of its own.
+    dio.interceptors.request.use(
+      (config) => {
+        if (isWrite(config.method)) this.writes += 1;
+        return config;
+      },
+      null,
+      { synchronous: true },
+    );
     dio.interceptors.response.use(
       (response) => {
         if (isWrite(response.config.method)) this.writes += 1;
