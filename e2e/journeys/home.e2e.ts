@@ -1,15 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
-import { registerByApi } from '../support/users';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).first().fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+import { reachLevelTwo } from '../support/reachLevelTwo';
+import { signInAsNewPlayer } from '../support/signIn';
 
 /** The local calendar day `offset` days from today, as the date pill writes it. */
 function pillText(offset = 0): string {
@@ -19,39 +12,11 @@ function pillText(offset = 0): string {
   return `${String(day.getDate()).padStart(2, '0')} ${month} ${day.getFullYear()}`;
 }
 
-function dateKey(day = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-/** Creates and completes enough heavy tasks today to lift the player into Phase II. */
-async function earnPhaseTwo(request: APIRequestContext, accessToken: string) {
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  for (let i = 0; i < 7; i += 1) {
-    const created = await request.post('/zolten-api/stats/tasks', {
-      headers,
-      data: {
-        title: `Marathon ${i + 1}`,
-        date: dateKey(),
-        effort_tag: 'extreme',
-        estimated_minutes: 240,
-        category: 'Fitness',
-        is_repetitive: false,
-      },
-    });
-    expect(created.ok()).toBe(true);
-    const { id } = (await created.json()) as { id: string };
-    const done = await request.post(`/zolten-api/stats/tasks/${id}/complete`, { headers });
-    expect(done.ok()).toBe(true);
-  }
-}
-
 test('the dashboard: player, streak, today with its chart, the balance, and day moves', async ({
   page,
   request,
 }) => {
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   const pill = page.getByTestId('date-pill');
 
   await expect(page.getByTestId('player-card')).toContainText('Runner');
@@ -95,8 +60,7 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
   page,
   request,
 }) => {
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -133,11 +97,10 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
 });
 
 test('a phase rise seen on the dashboard is celebrated once', async ({ page, request }) => {
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  const user = await signInAsNewPlayer(page, request);
   await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
 
-  await earnPhaseTwo(request, user.accessToken);
+  await reachLevelTwo(request, user.accessToken);
   // Opening the drawer refreshes a player without a picture once, which brings the new phase.
   await page.getByLabel('Open menu').click();
   const overlay = page.getByTestId('level-up-overlay');

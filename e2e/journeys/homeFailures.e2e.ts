@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
-import { dateKey, signIn } from '../support/signIn';
+import { dateKey, signIn, signInAsNewPlayer } from '../support/signIn';
 import { registerByApi, uniqueEmail } from '../support/users';
 
 /** Starts noting whether `text` is ever drawn on the page from now on; read it with `sawText`. */
@@ -58,8 +58,7 @@ test('a day that fails to load shows why and a retry, never the other day under 
   page,
   request,
 }) => {
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   const card = page.getByTestId('tasks-completion-card');
   await expect(card.getByTestId('completion-chart')).toBeVisible();
   const todaysTask = (await card.getByRole('checkbox').first().getAttribute('aria-label')) ?? '';

@@ -1,16 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
-import { signIn } from '../support/signIn';
-import { registerByApi } from '../support/users';
+import { signInAsNewPlayer } from '../support/signIn';
 
 test('a narrow phone: everything fits the width, every control is large enough', async ({
   page,
   request,
 }) => {
   await page.setViewportSize({ width: 360, height: 740 });
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   await expect(page.getByTestId('balance')).toBeVisible();
   await page.screenshot({ path: artifact('home-360.png') });
   await expectAccessible(page, 'dashboard at 360 px');
@@ -23,8 +21,7 @@ test('a phone on its side: the dashboard scrolls to the balance card', async ({
   request,
 }) => {
   await page.setViewportSize({ width: 780, height: 360 });
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   const balance = page.getByTestId('balance');
   await expect(page.getByTestId('player-card')).toBeVisible();
   await page.screenshot({ path: artifact('home-780x360-top.png') });
@@ -40,8 +37,7 @@ test('a phone on its side: the dashboard scrolls to the balance card', async ({
 
 test('a wide window: the dashboard keeps a readable width, centred', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   await expect(page.getByTestId('balance')).toBeVisible();
   await page.screenshot({ path: artifact('home-1280.png') });
   for (const part of ['player-card', 'tasks-completion-card']) {

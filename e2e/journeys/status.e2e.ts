@@ -1,42 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
+import { reachLevelTwo } from '../support/reachLevelTwo';
+import { signIn } from '../support/signIn';
 import { registerByApi, uniqueEmail, PASSWORD } from '../support/users';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).first().fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-function dateKey(day = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-/** Makes and completes seven four-hour tasks today: 1120 XP, enough for level 2. */
-async function reachLevelTwo(request: APIRequestContext, accessToken: string) {
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  for (let i = 0; i < 7; i += 1) {
-    const created = await request.post('/zolten-api/stats/tasks', {
-      headers,
-      data: {
-        title: `Marathon ${i + 1}`,
-        date: dateKey(),
-        effort_tag: 'extreme',
-        estimated_minutes: 240,
-        category: 'Fitness',
-        is_repetitive: false,
-      },
-    });
-    expect(created.ok()).toBe(true);
-    const { id } = (await created.json()) as { id: string };
-    const done = await request.post(`/zolten-api/stats/tasks/${id}/complete`, { headers });
-    expect(done.ok()).toBe(true);
-  }
-}
 
 /** A small red square, as a picture file the browser's file chooser hands over. */
 const PICTURE = Buffer.from(

@@ -1,15 +1,8 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
+import { signIn, signInAsNewPlayer } from '../support/signIn';
 import { registerByApi } from '../support/users';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).first().fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** Every API request the page sends from now on, as "METHOD /path". */
 function recordApiRequests(page: Page): string[] {
@@ -63,8 +56,7 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   page,
   request,
 }) => {
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   await expect(page.getByTestId('balance')).toHaveText('Balance: 500 ZLT');
 
   const sent = recordApiRequests(page);
@@ -166,8 +158,7 @@ test('a purchase whose answer is lost: no second POST, and what the server then 
 });
 
 test("a new player's inventory is empty", async ({ page, request }) => {
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   await page.getByRole('button', { name: 'Inventory', exact: true }).click();
   await expect(page.getByText('No items yet')).toBeVisible();
   await expect(page.getByText('Visit the Store to purchase items!')).toBeVisible();
@@ -184,8 +175,7 @@ test('the store fits a narrow phone, scrolls in landscape, and keeps a readable 
   page,
   request,
 }) => {
-  const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
+  await signInAsNewPlayer(page, request);
   await openStore(page);
   const list = page.getByTestId('store-list');
   const items = page.getByTestId('store-item');

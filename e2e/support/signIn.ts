@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { registerByApi } from './users';
 
 /** Signs in through the login screen and waits for the dashboard. */
 export async function signIn(page: Page, email: string, password: string) {
@@ -15,4 +16,11 @@ export function dateKey(offset = 0): string {
   day.setDate(day.getDate() + offset);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Registers a fresh player through the API and signs them in through the login screen. */
+export async function signInAsNewPlayer(page: Page, request: APIRequestContext) {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  return user;
 }
