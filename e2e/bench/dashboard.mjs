@@ -3,26 +3,23 @@
 // between the browser and the reference server). Prints figures; asserts nothing. The time from
 // the sign-in answer to the content is split, from the page's own resource timings, into the
 // wait before the first dashboard request, the requests, and the drawing after the last answer.
-import { chromium } from '@playwright/test';
 import { startDelayingProxy } from '../support/delayingProxy.mjs';
-import { findChromium } from '../support/findChromium.mjs';
+import {
+  benchChromium,
+  fillLogin,
+  launchBenchBrowser,
+  registerBenchPlayer,
+} from '../support/bench.mjs';
 import { startServer } from '../support/startServer.mjs';
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('bench: no Chromium found (install chromium or set CHROMIUM_PATH)');
-  process.exit(0);
-}
+const executablePath = benchChromium();
 
 const server = await startServer();
 const proxy = await startDelayingProxy(server.url, DELAY_MS);
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBenchBrowser(executablePath);
 const timings = [];
 const afterSignIn = [];
 const counts = [];
@@ -50,18 +47,12 @@ try {
   for (let run = 0; run < RUNS; run += 1) {
     const email = `bench.${Date.now()}.${run}@example.com`;
     const password = 'bench-password-1';
-    const registered = await fetch(`${server.url}/zolten-api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, username: 'Bench' }),
-    });
-    if (!registered.ok) throw new Error(`register: ${registered.status}`);
+    await registerBenchPlayer(`${server.url}/zolten-api`, email, password);
 
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(proxy.url);
     await page.getByRole('button', { name: 'Log In' }).waitFor();
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).first().fill(password);
+    await fillLogin(page, email, password);
     const before = proxy.seen.length;
     const loginAnswered = page
       .waitForResponse((response) => response.url().includes('/auth/login'))

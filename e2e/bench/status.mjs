@@ -1,44 +1,37 @@
 // The status sheet, measured: how many requests opening it costs, and how long its content takes
 // to appear after the tap when every request takes 200 ms longer (a delaying proxy between the
 // browser and the reference server). Prints figures; asserts nothing.
-import { chromium } from '@playwright/test';
 import { startDelayingProxy } from '../support/delayingProxy.mjs';
-import { findChromium } from '../support/findChromium.mjs';
+import {
+  benchChromium,
+  launchBenchBrowser,
+  logIn,
+  registerBenchPlayer,
+} from '../support/bench.mjs';
 import { startServer } from '../support/startServer.mjs';
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('bench: no Chromium found (install chromium or set CHROMIUM_PATH)');
-  process.exit(0);
-}
+const executablePath = benchChromium();
 
 const server = await startServer();
 const proxy = await startDelayingProxy(server.url, DELAY_MS);
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBenchBrowser(executablePath);
 const timings = [];
 const counts = [];
 try {
   for (let run = 0; run < RUNS; run += 1) {
     const email = `bench.status.${Date.now()}.${run}@example.com`;
     const password = 'bench-password-1';
-    const registered = await fetch(`${server.url}/zolten-api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, username: 'Bench', date_of_birth: '1990-05-01' }),
+    await registerBenchPlayer(`${server.url}/zolten-api`, email, password, {
+      username: 'Bench',
+      date_of_birth: '1990-05-01',
     });
-    if (!registered.ok) throw new Error(`register: ${registered.status}`);
 
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(proxy.url);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).first().fill(password);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await logIn(page, email, password);
     await page.getByTestId('home-screen').waitFor();
     // The dashboard's own reads, and its reload, are over before the sheet is opened.
     await page.waitForTimeout(DELAY_MS * 4 + 500);

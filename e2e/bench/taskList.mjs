@@ -3,23 +3,19 @@
 // longest block of the page's main thread meanwhile (long tasks as Chromium reports them, and the
 // longest gap between two frames). The day's list is answered by the browser itself from a
 // generated list, so only the app's own work is timed. Prints figures; asserts nothing.
-import { chromium } from '@playwright/test';
-import { findChromium } from '../support/findChromium.mjs';
+import {
+  benchChromium,
+  dateKey,
+  launchBenchBrowser,
+  logIn,
+  registerBenchPlayer,
+} from '../support/bench.mjs';
 import { startServer } from '../support/startServer.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = [20, 2000];
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('bench: no Chromium found (install chromium or set CHROMIUM_PATH)');
-  process.exit(0);
-}
-
-function dateKey(day = new Date()) {
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+const executablePath = benchChromium();
 
 function tasksOf(count) {
   const date = dateKey();
@@ -81,17 +77,11 @@ function figures() {
 }
 
 const server = await startServer();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBenchBrowser(executablePath);
 const email = `bench.list.${Date.now().toString(36)}@example.com`;
 const password = 'correct-horse-7';
 const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-const registered = await context.request.post(`${server.url}/zolten-api/auth/register`, {
-  data: { email, password, username: 'Bench' },
-});
-if (!registered.ok()) throw new Error(`register failed: ${registered.status()}`);
+await registerBenchPlayer(`${server.url}/zolten-api`, email, password);
 
 async function run(count) {
   const page = await context.newPage();
@@ -113,9 +103,7 @@ async function run(count) {
     }),
   );
   await page.goto(server.url);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).first().fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logIn(page, email, password);
   await page.getByText('Bench task 0001').first().waitFor();
   await page.waitForTimeout(600);
   const result = await page.evaluate(figures);

@@ -2,29 +2,23 @@
 // server's limit for a day), the player's own created through the API beside the day's three
 // system tasks, then for each day the screen is opened in Chromium and timed. Prints
 // figures and the 2,000/20 ratios; asserts nothing.
-import { chromium } from '@playwright/test';
-import { findChromium } from '../support/findChromium.mjs';
+import {
+  benchChromium,
+  dateKey,
+  launchBenchBrowser,
+  logIn,
+  registerBenchPlayer,
+} from '../support/bench.mjs';
 import { startServer } from '../support/startServer.mjs';
 
 const SIZES = [20, 2000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SYSTEM_TASKS = 3;
 
-function dateKey(day = new Date()) {
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
 async function seedPlayer(api, count) {
   const email = `bench.tasks.${count}.${Date.now()}@example.com`;
   const password = 'bench-password-1';
-  const registered = await fetch(`${api}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, username: 'Bench' }),
-  });
-  if (!registered.ok) throw new Error(`register: ${registered.status}`);
-  const { access_token: token } = await registered.json();
+  const { access_token: token } = await registerBenchPlayer(api, email, password);
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   for (let start = 0; start < count; start += 25) {
     const batch = [];
@@ -141,18 +135,11 @@ async function completeOne(page) {
   );
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('bench: no Chromium found (install chromium or set CHROMIUM_PATH)');
-  process.exit(0);
-}
+const executablePath = benchChromium();
 
 const server = await startServer();
 const api = `${server.url}/zolten-api`;
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBenchBrowser(executablePath);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const results = {};
 try {
@@ -163,9 +150,7 @@ try {
       const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
       await page.addInitScript(pageProbe);
       await page.goto(server.url);
-      await page.getByLabel('Email').fill(player.email);
-      await page.getByLabel('Password', { exact: true }).first().fill(player.password);
-      await page.getByRole('button', { name: 'Log In' }).click();
+      await logIn(page, player.email, player.password);
       await page.getByTestId('home-screen').waitFor();
       await page.getByTestId('dashboard-task-list').waitFor();
       figures.firstCard.push(await openTasks(page));
