@@ -18,22 +18,32 @@ export async function expectEveryControlNamed(
 ) {
   const tooSmall: string[] = [];
   for (const role of TAPPABLE) {
-    for (const control of await page.getByRole(role).all()) {
-      // A disabled control (the dashboard's read-only check boxes) is no touch target.
-      if (!(await control.isVisible()) || (await control.isDisabled())) continue;
-      const described = await control.evaluate((el) => el.outerHTML.slice(0, 200));
-      const name = await control.evaluate(
-        (el) => el.getAttribute('aria-label') ?? el.textContent ?? '',
-      );
-      expect(name.trim(), described).not.toBe('');
-      const box = await control.boundingBox();
+    // One round trip per role: a calendar page holds hundreds of day buttons, and asking for
+    // each one's state separately made a single check take tens of seconds.
+    const controls = await page.getByRole(role).evaluateAll((elements) =>
+      elements.map((el) => {
+        const rect = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          visible: rect.width > 0 && rect.height > 0 && style.visibility !== 'hidden',
+          // A disabled control (the dashboard's read-only check boxes) is no touch target.
+          disabled: el.matches(':disabled') || el.closest('[aria-disabled="true"]') !== null,
+          described: el.outerHTML.slice(0, 200),
+          name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+          width: rect.width,
+          height: rect.height,
+        };
+      }),
+    );
+    for (const control of controls) {
+      if (!control.visible || control.disabled) continue;
+      expect(control.name.trim(), control.described).not.toBe('');
       if (
         !options.libraryDialog &&
-        box &&
-        (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)
+        (control.width < MIN_TARGET - 0.5 || control.height < MIN_TARGET - 0.5)
       ) {
         tooSmall.push(
-          `${role} "${name.trim()}": ${Math.round(box.width)}x${Math.round(box.height)}`,
+          `${role} "${control.name.trim()}": ${Math.round(control.width)}x${Math.round(control.height)}`,
         );
       }
     }
