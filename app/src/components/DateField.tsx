@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
 import { materialColors } from '../theme/palette';
 import { readableInk } from '../theme/readableInk';
+import { FieldHelperLine } from './FieldHelperLine';
 import { useZoltenTheme } from './useZoltenTheme';
 
 export interface DateFieldProps {
@@ -71,11 +71,7 @@ export function DateField(props: DateFieldProps) {
           <MaterialIcons name="arrow-drop-down" size={24} color={input.labelColor} />
         )}
       </Pressable>
-      {hasError ? (
-        <HelperText type="error" visible style={{ color: input.errorOutline }}>
-          {props.error}
-        </HelperText>
-      ) : null}
+      <FieldHelperLine error={props.error} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Surface } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
+import { FieldHelperLine } from './FieldHelperLine';
 import type { MaterialIconName } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
 
@@ -111,19 +112,11 @@ export function DropdownField(props: DropdownFieldProps) {
           </View>
         </Surface>
       ) : null}
-      {hasError ? (
-        <HelperText type="error" visible style={{ color: input.errorOutline }}>
-          {props.error}
-        </HelperText>
-      ) : props.supportingText ? (
-        <HelperText
-          type="info"
-          visible
-          style={{ color: props.supportingTextColor ?? input.hintColor }}
-        >
-          {props.supportingText}
-        </HelperText>
-      ) : null}
+      <FieldHelperLine
+        error={props.error}
+        supportingText={props.supportingText}
+        supportingTextColor={props.supportingTextColor}
+      />
     </View>
   );
 }

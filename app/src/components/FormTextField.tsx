@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
+import { FieldHelperLine } from './FieldHelperLine';
 import { materialIcon, type MaterialIconName } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
 
@@ -96,19 +97,11 @@ export function FormTextField(props: FormTextFieldProps) {
           ) : undefined
         }
       />
-      {hasError ? (
-        <HelperText type="error" visible style={{ color: input.errorOutline }}>
-          {props.error}
-        </HelperText>
-      ) : props.supportingText ? (
-        <HelperText
-          type="info"
-          visible
-          style={{ color: props.supportingTextColor ?? input.hintColor }}
-        >
-          {props.supportingText}
-        </HelperText>
-      ) : null}
+      <FieldHelperLine
+        error={props.error}
+        supportingText={props.supportingText}
+        supportingTextColor={props.supportingTextColor}
+      />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { AvatarCircle } from '../../components/AvatarCircle';
 import { useDatePicker, type DatePickerColors } from '../../components/DatePickerHost';
 import { useDialogs } from '../../components/DialogHost';
 import { DropdownField } from '../../components/DropdownField';
+import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
 import { paperSettings } from '../../components/PaperIcon';
 import { FormTextField } from '../../components/FormTextField';
 import type { MaterialIconName } from '../../components/materialIcon';
@@ -240,23 +241,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
     );
   } else if (state.errorMessage !== null && profile === null) {
     body = (
-      <View style={styles.centre} testID="settings-error">
-        <MaterialIcons
-          name="error-outline"
-          size={64}
-          color={palette.dangerRed}
-          accessibilityLabel="Error"
-        />
-        <Text style={styles.errorText}>{state.errorMessage}</Text>
-        <Pressable
-          onPress={() => void viewModel.loadProfile()}
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryLabel}>Retry</Text>
-        </Pressable>
-      </View>
+      <ErrorRetryPanel
+        tone="neon"
+        testID="settings-error"
+        message={state.errorMessage}
+        onRetry={() => void viewModel.loadProfile()}
+      />
     );
   } else {
     const busy = saveRunning || state.isSaving;
@@ -496,19 +486,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bgDeep },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: palette.dangerRed, fontSize: 16, textAlign: 'center', marginTop: 16 },
-  retry: {
-    marginTop: 24,
-    minHeight: 48,
-    minWidth: 120,
-    paddingHorizontal: 24,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.neonCyan,
-  },
-  // Dark on the cyan button: light text there would be too faint to read.
-  retryLabel: { color: materialColors.black, fontWeight: '600', fontSize: 16 },
   pressed: { opacity: 0.7 },
   scroll: { padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: 600 },

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ClockKey, ConfigKey } from '../../state/registryKeys';
 import { AvatarCircle } from '../../components/AvatarCircle';
+import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
 import { GlassCard } from '../../components/GlassCard';
 import { LevelBadge } from '../../components/LevelBadge';
 import type { MaterialIconName } from '../../components/materialIcon';
@@ -172,23 +173,12 @@ export function StatusScreen({ navigation }: ScreenProps<'/status'>) {
     );
   } else if (state.error !== null) {
     body = (
-      <View style={styles.centre} testID="status-error">
-        <MaterialIcons
-          name="error-outline"
-          size={64}
-          color={palette.dangerRed}
-          accessibilityLabel="Error"
-        />
-        <Text style={styles.errorText}>{state.error}</Text>
-        <Pressable
-          onPress={() => void _loadStatusData()}
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryLabel}>Retry</Text>
-        </Pressable>
-      </View>
+      <ErrorRetryPanel
+        tone="neon"
+        testID="status-error"
+        message={state.error}
+        onRetry={() => void _loadStatusData()}
+      />
     );
   } else if (state.data === null) {
     body = (
@@ -559,18 +549,6 @@ const styles = StyleSheet.create({
   strip: { height: 2 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: palette.dangerRed, fontSize: 16, textAlign: 'center', marginTop: 16 },
-  retry: {
-    marginTop: 24,
-    minHeight: 48,
-    minWidth: 120,
-    paddingHorizontal: 24,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.neonCyan,
-  },
-  retryLabel: { color: materialColors.black, fontWeight: '600', fontSize: 16 },
   empty: { color: palette.textSecondary, fontSize: 16 },
   scroll: { padding: 16, alignItems: 'center' },
   // Readable on wide screens: one centred column.
