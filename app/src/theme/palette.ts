@@ -32,6 +32,10 @@ export const palette = {
 /** Material colours that some screens name outright (message bars, the profile setup, the dashboard, the store and inventory). */
 export const materialColors = {
   green: cssColor(0xff4caf50),
+  red400: cssColor(0xffef5350),
+  green400: cssColor(0xff66bb6a),
+  lightGreen400: cssColor(0xff9ccc65),
+  teal400: cssColor(0xff26a69a),
   blue400: cssColor(0xff42a5f5),
   blue500: cssColor(0xff2196f3),
   blue600: cssColor(0xff1e88e5),

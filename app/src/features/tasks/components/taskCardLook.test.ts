@@ -112,27 +112,27 @@ describe('taskCardLook', () => {
   });
 
   it.each<[number, string, string]>([
-    [-2, cardColors.green400, cardColors.rarityGrey],
-    [0, cardColors.green400, cardColors.rarityGrey],
-    [1, cardColors.green400, cardColors.rarityGrey],
-    [2, cardColors.lightGreen400, palette.neonCyan],
-    [3, cardColors.amber400, palette.neonBlue],
-    [4, cardColors.orange400, palette.neonMagenta],
-    [5, cardColors.red400, cardColors.rarityRed],
-    [7, cardColors.red400, cardColors.rarityRed],
+    [-2, materialColors.green400, cardColors.rarityGrey],
+    [0, materialColors.green400, cardColors.rarityGrey],
+    [1, materialColors.green400, cardColors.rarityGrey],
+    [2, materialColors.lightGreen400, palette.neonCyan],
+    [3, materialColors.amber400, palette.neonBlue],
+    [4, materialColors.orange400, palette.neonMagenta],
+    [5, materialColors.red400, cardColors.rarityRed],
+    [7, materialColors.red400, cardColors.rarityRed],
   ])('difficulty %i: chip %s, border %s', (difficulty, chip, rarity) => {
     expect([getDifficultyColor(difficulty), getRarityColor(difficulty)]).toEqual([chip, rarity]);
   });
 
   it.each<[string, string, string]>([
-    ['Learning', cardColors.purple400, 'school'],
-    ['STUDY', cardColors.purple400, 'school'],
-    ['health', cardColors.red400, 'favorite'],
-    ['Fitness', cardColors.orange400, 'fitness-center'],
-    ['Work', cardColors.blue400, 'work'],
-    ['Personal', cardColors.pink400, 'self-improvement'],
-    ['Social', cardColors.green400, 'groups'],
-    ['Hobby', cardColors.teal400, 'palette'],
+    ['Learning', materialColors.purple400, 'school'],
+    ['STUDY', materialColors.purple400, 'school'],
+    ['health', materialColors.red400, 'favorite'],
+    ['Fitness', materialColors.orange400, 'fitness-center'],
+    ['Work', materialColors.blue400, 'work'],
+    ['Personal', materialColors.pink400, 'self-improvement'],
+    ['Social', materialColors.green400, 'groups'],
+    ['Hobby', materialColors.teal400, 'palette'],
     ['General', materialColors.grey600, 'category'],
     ['', materialColors.grey600, 'category'],
   ])('category %j: %s %s', (category, color, icon) => {

@@ -6,17 +6,8 @@ import { cssColor } from '../../../theme/cssColor';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 
-/** Colours of the card's own that the palette does not name (Material 400 shades and a few more). */
+/** Colours of the card's own that the palette does not name. */
 export const cardColors = {
-  red400: cssColor(0xffef5350),
-  orange400: cssColor(0xffffa726),
-  blue400: cssColor(0xff42a5f5),
-  purple400: cssColor(0xffab47bc),
-  pink400: cssColor(0xffec407a),
-  green400: cssColor(0xff66bb6a),
-  teal400: cssColor(0xff26a69a),
-  lightGreen400: cssColor(0xff9ccc65),
-  amber400: cssColor(0xffffca28),
   rarityGrey: cssColor(0xff5a5f73),
   rarityRed: cssColor(0xffff1744),
   systemBlueEnd: cssColor(0xff1a4dff),
@@ -25,14 +16,14 @@ export const cardColors = {
 } as const;
 
 const CATEGORIES: Record<string, { color: string; icon: MaterialIconName }> = {
-  health: { color: cardColors.red400, icon: 'favorite' },
-  fitness: { color: cardColors.orange400, icon: 'fitness-center' },
-  work: { color: cardColors.blue400, icon: 'work' },
-  learning: { color: cardColors.purple400, icon: 'school' },
-  study: { color: cardColors.purple400, icon: 'school' },
-  personal: { color: cardColors.pink400, icon: 'self-improvement' },
-  social: { color: cardColors.green400, icon: 'groups' },
-  hobby: { color: cardColors.teal400, icon: 'palette' },
+  health: { color: materialColors.red400, icon: 'favorite' },
+  fitness: { color: materialColors.orange400, icon: 'fitness-center' },
+  work: { color: materialColors.blue400, icon: 'work' },
+  learning: { color: materialColors.purple400, icon: 'school' },
+  study: { color: materialColors.purple400, icon: 'school' },
+  personal: { color: materialColors.pink400, icon: 'self-improvement' },
+  social: { color: materialColors.green400, icon: 'groups' },
+  hobby: { color: materialColors.teal400, icon: 'palette' },
 };
 const OTHER_CATEGORY = { color: materialColors.grey600, icon: 'category' as MaterialIconName };
 
@@ -42,11 +33,11 @@ export function categoryLook(category: string): { color: string; icon: MaterialI
 }
 
 const DIFFICULTY_COLORS = [
-  cardColors.green400,
-  cardColors.lightGreen400,
-  cardColors.amber400,
-  cardColors.orange400,
-  cardColors.red400,
+  materialColors.green400,
+  materialColors.lightGreen400,
+  materialColors.amber400,
+  materialColors.orange400,
+  materialColors.red400,
 ];
 const RARITY_COLORS = [
   cardColors.rarityGrey,
