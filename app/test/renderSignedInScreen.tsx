@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { buildRegistry } from '../src/buildRegistry';
-import { DialogHost } from '../src/components/DialogHost';
 import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
 import { ScriptedImagePicker } from '../src/platform/ImagePicker';
@@ -50,20 +49,18 @@ export function renderSignedInScreen<R extends RouteName>(
   const others = screenNames.filter((name) => name !== route && name !== '/home');
   const view = render(
     <ScreenHosts registry={registry}>
-      <DialogHost>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{ index: 1, routes: [{ name: '/home' }, { name: route }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/home" component={routeNamer('/home')} />
-            <Stack.Screen name={route} component={screen as ComponentType} />
-            {others.map((name) => (
-              <Stack.Screen key={name} name={name} component={routeNamer(name)} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </DialogHost>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: '/home' }, { name: route }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/home" component={routeNamer('/home')} />
+          <Stack.Screen name={route} component={screen as ComponentType} />
+          {others.map((name) => (
+            <Stack.Screen key={name} name={name} component={routeNamer(name)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
     </ScreenHosts>,
   );
   return { ...view, navigation };

@@ -149,11 +149,22 @@ describe('TasksScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     fireEvent.press(screen.getByLabelText('Delete Stretch'));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(screen.queryByTestId('delete-task-dialog')).toBeNull();
     await settle();
     expect(server.requests.filter((r) => r.method !== 'GET')).toEqual([]);
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('takes the dialog away with the screen, deleting nothing', async () => {
+    const { navigation } = await open();
+    fireEvent.press(screen.getByLabelText('Delete Stretch'));
+    expect(screen.getByTestId('delete-task-dialog')).toBeTruthy();
+    act(() => navigation.current?.reset({ index: 0, routes: [{ name: '/store' }] }));
+    await screen.findByText('route /store');
+    expect(screen.queryByTestId('delete-task-dialog')).toBeNull();
+    await settle();
+    expect(requestsOf('DELETE')).toEqual([]);
   });
 
   it('deletes after "Delete" and says so', async () => {

@@ -18,6 +18,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChoiceChip } from '../../components/ChoiceChip';
 import { useDatePicker } from '../../components/DatePickerHost';
+import { useDialogs } from '../../components/DialogHost';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -31,7 +32,7 @@ import { ClockKey } from '../../state/registryKeys';
 import { materialColors, palette } from '../../theme/palette';
 import { neonGradient } from '../../theme/neonGradient';
 import { withAlpha } from '../../theme/withAlpha';
-import { DeleteTaskDialog } from './components/DeleteTaskDialog';
+import { DELETE_TASK_TITLE, DeleteTaskDialog } from './components/DeleteTaskDialog';
 import { TaskCard } from './components/TaskCard';
 import { TASK_FILTERS, type TaskFilter } from './TaskFilter';
 import { TasksViewModel } from './TasksViewModel';
@@ -52,6 +53,10 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
   const clock = useService(ClockKey);
   const datePicker = useDatePicker();
   const messageBar = useMessageBar();
+  const dialogs = useDialogs();
+  // The dialog lives at the root; it must not stay over the next screen when this one goes.
+  const closeDeleteDialog = useRef<() => void>(() => {});
+  useEffect(() => () => closeDeleteDialog.current(), []);
   const shown = useShownRef();
   const state = viewModel.uiState;
   const dayKey = route.params?.initialDate;
@@ -61,10 +66,6 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
   // in the same frame is ignored. The state copy only redraws the busy rings.
   const inFlight = useRef(new Set<string>());
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const [deleting, setDeleting] = useState<{
-    task: Task;
-    answer: (ok: boolean | null) => void;
-  } | null>(null);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -114,8 +115,13 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
       if (inFlight.current.has(task.id)) return;
       markBusy(task.id, true);
       try {
-        const confirmed = await new Promise<boolean | null>((answer) =>
-          setDeleting({ task, answer }),
+        // A tap beside the dialog, back or Escape dismisses it (null): nothing is deleted.
+        const confirmed = await dialogs.show<boolean>(
+          (close) => {
+            closeDeleteDialog.current = () => close(null);
+            return <DeleteTaskDialog title={task.title} onClose={close} />;
+          },
+          { dismissible: true, label: DELETE_TASK_TITLE },
         );
         if (confirmed !== true || !shown.current) return;
         try {
@@ -136,13 +142,8 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
         if (shown.current) markBusy(task.id, false);
       }
     },
-    [markBusy, messageBar, shown, viewModel],
+    [dialogs, markBusy, messageBar, shown, viewModel],
   );
-
-  const closeDialog = (result: boolean | null) => {
-    deleting?.answer(result);
-    setDeleting(null);
-  };
 
   const openDatePicker = async () => {
     const now = clock.now();
@@ -270,7 +271,6 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
           <MaterialIcons name="add" size={28} color={palette.bgDeep} />
         </Pressable>
       </View>
-      <DeleteTaskDialog title={deleting?.task.title ?? null} onClose={closeDialog} />
     </SafeAreaView>
   );
 }
