@@ -1,16 +1,9 @@
 import { textOf } from '../lib/textOf';
-import type { VersionInfo } from '../models/VersionInfo';
 import { debugLog } from '../platform/debugLog';
-import type { VersionService } from '../services/VersionService';
+import type { UpdateCheck } from '../components/useUpdateCheck';
 
-export interface StartUpdateStep {
-  newVersionService(): VersionService;
-  showUpdateDialog(
-    versionInfo: VersionInfo,
-    isRequired: boolean,
-    versionService: VersionService,
-  ): Promise<boolean | null>;
-  /** Whether the splash screen is still shown. */
+/** The update check a screen has, and whether the splash screen is still shown. */
+export interface StartUpdateStep extends UpdateCheck {
   isShown(): boolean;
 }
 
