@@ -35,7 +35,12 @@ const args = ['playwright', 'test', ...process.argv.slice(2)];
 const runner = spawn('npx', args, {
   cwd: here,
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
+  env: {
+    ...process.env,
+    E2E_BASE_URL: server.url,
+    E2E_DATABASE_URL: server.databaseUrl,
+    CHROMIUM_PATH: chromium,
+  },
 });
 const code = await new Promise((resolve) => runner.on('exit', (c) => resolve(c ?? 1)));
 await server.stop();

@@ -1,11 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
+import { seedTasks } from '../support/seed';
 import { registerByApi } from '../support/users';
 
 function dateKey(day = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+function yesterday(): Date {
+  const day = new Date();
+  day.setDate(day.getDate() - 1);
+  return day;
 }
 
 /** "EEE, MMM d" of the local day `offset` days from today, as the tasks screen writes it. */
@@ -98,9 +105,7 @@ test('filters, the delete dialog, a past day locked, no day after today, one req
   const user = await registerByApi(request);
   await createTask(request, user.accessToken, { title: 'Water the plants' });
   await createTask(request, user.accessToken, { title: 'Call grandma', category: 'Social' });
-  const yesterday = new Date();
-  yesterday.setDate(yesterday.getDate() - 1);
-  await createTask(request, user.accessToken, { title: 'Old chore', date: dateKey(yesterday) });
+  seedTasks(user.email, [{ title: 'Old chore', day: dateKey(yesterday()) }]);
   await signIn(page, user.email, user.password);
   await openTasks(page);
   const screen = tasksScreen(page);
@@ -159,9 +164,7 @@ test('filters, the delete dialog, a past day locked, no day after today, one req
 
 test("the dashboard's TASKS link opens the dashboard's day", async ({ page, request }) => {
   const user = await registerByApi(request);
-  const yesterday = new Date();
-  yesterday.setDate(yesterday.getDate() - 1);
-  await createTask(request, user.accessToken, { title: 'Old chore', date: dateKey(yesterday) });
+  seedTasks(user.email, [{ title: 'Old chore', day: dateKey(yesterday()) }]);
   await signIn(page, user.email, user.password);
   await page.getByLabel('Previous day').click();
   await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();

@@ -31,6 +31,7 @@ export async function startServer({ announcement } = {}) {
     utimesSync(next, time, time);
     renameSync(next, announcementFile);
   };
+  const databaseUrl = `sqlite:${join(dataDir, 'zolten.sqlite')}`;
   const env = { ...process.env };
   if (announcement !== undefined) {
     delete env.ZOLTEN_APP_VERSION_JSON;
@@ -46,7 +47,7 @@ export async function startServer({ announcement } = {}) {
         PORT: '0',
         HOST: '127.0.0.1',
         ZOLTEN_DATA_DIR: dataDir,
-        DATABASE_URL: `sqlite:${join(dataDir, 'zolten.sqlite')}`,
+        DATABASE_URL: databaseUrl,
         ZOLTEN_WEB_DIR: join(root, 'app', 'dist'),
         ZOLTEN_AUTH_RATE_LIMIT: '10000',
       },
@@ -73,6 +74,7 @@ export async function startServer({ announcement } = {}) {
   });
   return {
     url,
+    databaseUrl,
     announce,
     async stop() {
       child.removeAllListeners('exit');
