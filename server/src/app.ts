@@ -22,6 +22,8 @@ import { describeApi, openApiRoute } from './openApi.js';
 import { ERRORS } from './schemas/common.js';
 import { healthAnswer } from './schemas/version.js';
 import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureUpkeep.js';
+import { accountRoutes } from './routes/account.js';
+import { accountPages } from './routes/accountPages.js';
 import { authRoutes } from './routes/auth.js';
 import { AVATAR_MAX_BYTES, avatarRoutes, mediaRoutes } from './routes/media.js';
 import { storeRoutes } from './routes/store.js';
@@ -29,6 +31,8 @@ import { taskRoutes } from './routes/tasks.js';
 import { userRoutes } from './routes/users.js';
 import { type VersionSource, versionRoutes } from './routes/version.js';
 import { webRoutes } from './routes/web.js';
+import { passwordResetRoutes } from './routes/passwordReset.js';
+import type { MailSettings } from './mailSettings.js';
 import { isStorableText, unstorableTextAt } from './validation.js';
 import { DEFAULT_TIME_LIMITS, httpServerOptions, type TimeLimits } from './timeLimits.js';
 
@@ -54,6 +58,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** How long a client may take; the defaults when absent. */
   timeLimits?: TimeLimits;
+  /** Outgoing mail for forgotten passwords; without it the server sends none. */
+  mail?: MailSettings | undefined;
 }
 
 /**
@@ -191,17 +197,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       openApiRoute(api, app);
       await authRoutes(api, ctx);
       await versionRoutes(api, options.versionSource);
+      await passwordResetRoutes(api, ctx, options.mail);
       await api.register(async (secured) => {
         secured.addHook('onRequest', makeAuthenticate(app, ctx));
         await userRoutes(secured, ctx);
         await avatarRoutes(secured, ctx);
         await taskRoutes(secured, ctx);
         await storeRoutes(secured, ctx);
+        await accountRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },
   );
   await mediaRoutes(app, ctx);
+  await accountPages(app, ctx);
   keepRemovingUnusedPictures(app, ctx);
   await webRoutes(app, options.webDir, [API_PREFIX, '/media']);
 

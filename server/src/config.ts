@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { loadMailSettings, type MailSettings } from './mailSettings.js';
 import { DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.js';
 
 /** Where the data lives; the dialect choice is made in db/database.ts. */
@@ -26,6 +27,8 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** How long a client may take over a request, its headers, and an idle connection. */
   timeLimits: TimeLimits;
+  /** Outgoing mail for forgotten passwords; undefined turns the feature off. */
+  mail: MailSettings | undefined;
 }
 
 export class SettingsError extends Error {}
@@ -155,6 +158,12 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     throw new SettingsError(`${name}: ${issue?.message ?? 'invalid value'}`);
   }
   const e = parsed.data;
+  let mail: MailSettings | undefined;
+  try {
+    mail = loadMailSettings(env);
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
   const dataDir = path.resolve(cwd, e.ZOLTEN_DATA_DIR);
   return {
     port: e.PORT,
@@ -175,5 +184,6 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
       headersMs: e.ZOLTEN_HEADERS_TIMEOUT_MS,
       keepAliveMs: e.ZOLTEN_KEEP_ALIVE_TIMEOUT_MS,
     },
+    mail,
   };
 }

@@ -48,6 +48,7 @@ export async function startServer(
       corsOrigins: settings.corsOrigins,
       logLevel: settings.logLevel,
       timeLimits: settings.timeLimits,
+      mail: settings.mail,
       ...extra,
     });
     const log = app.log;

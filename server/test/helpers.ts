@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
 import { DEFAULT_ANNOUNCEMENT } from '../src/routes/version.js';
+import type { MailSettings } from '../src/mailSettings.js';
 import type { TimeLimits } from '../src/timeLimits.js';
 import { freshTestDatabase, type TestDatabase } from './testDatabase.js';
 
@@ -33,6 +34,8 @@ export async function makeApp(
     timeLimits?: TimeLimits;
     /** Collects the app's log lines (info level and above) instead of discarding them. */
     logLines?: string[];
+    /** Outgoing mail, to a catcher the test started. */
+    mail?: MailSettings;
   } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
@@ -51,6 +54,7 @@ export async function makeApp(
     corsOrigins: options.corsOrigins,
     now: () => clock.now,
     timeLimits: options.timeLimits,
+    mail: options.mail,
     ...(options.logLines
       ? { logLevel: 'info', logStream: { write: (line: string) => options.logLines!.push(line) } }
       : { logLevel: 'silent' }),

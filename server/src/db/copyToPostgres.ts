@@ -17,6 +17,7 @@ const TABLES: Array<keyof Database> = [
   'inventory',
   'purchases',
   'server_secrets',
+  'password_resets',
 ];
 const BATCH_ROWS = 500;
 

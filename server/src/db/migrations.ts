@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { DatabaseKind } from './database.js';
 import { STORE_CATALOGUE } from '../rules/catalogue.js';
+import { passwordResetsMigration } from './passwordResetsMigration.js';
 import { STARTING_BALANCE } from '../rules/economy.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against the schema as it was then */
@@ -208,6 +209,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
         .execute();
     },
   },
+  '0003_password_resets': passwordResetsMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 

@@ -134,6 +134,15 @@ export interface PurchasesTable {
   created_at: string;
 }
 
+/** A forgotten-password link: valid until `expires_at`, removed when used or replaced. */
+export interface PasswordResetsTable {
+  id: string;
+  user_id: string;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -146,6 +155,7 @@ export interface Database {
   inventory: InventoryTable;
   purchases: PurchasesTable;
   server_secrets: ServerSecretsTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

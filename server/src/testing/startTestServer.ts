@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX } from '../app.js';
 import type { DatabaseTarget, Settings } from '../config.js';
 import { startServer } from '../server.js';
+import type { MailSettings } from '../mailSettings.js';
 import { DEFAULT_TIME_LIMITS } from '../timeLimits.js';
 
 export interface TestServerOptions {
@@ -21,6 +22,8 @@ export interface TestServerOptions {
   now?: () => Date;
   /** Where the data lives; default: a fresh SQLite file in the temporary data dir. */
   database?: DatabaseTarget;
+  /** Outgoing mail (a local catcher in tests); none by default. */
+  mail?: MailSettings;
 }
 
 export interface TestServer {
@@ -50,6 +53,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     appVersionJson: options.appVersion ? JSON.stringify(options.appVersion) : undefined,
     logLevel: 'error',
     timeLimits: DEFAULT_TIME_LIMITS,
+    mail: options.mail,
   };
   let server;
   try {

@@ -1,0 +1,113 @@
+import type { DatabaseHandle } from '../db/database.js';
+import type { PlayerRow } from '../db/schema.js';
+import { userResource } from '../routes/users.js';
+import type { AccountExport } from '../schemas/account.js';
+import { taskResource } from '../schemas/tasks.js';
+
+/** Everything the server keeps about a player, read in one snapshot, for them to take along. */
+export async function exportAccount(
+  handle: DatabaseHandle,
+  player: PlayerRow,
+  now: Date,
+): Promise<AccountExport> {
+  const userId = player.id;
+  // One transaction, so a task completed meanwhile does not show in one list and not the other.
+  return handle.writeTransaction(async (tx) => {
+    const [tasks, series, days, purchases, inventory] = await Promise.all([
+      tx
+        .selectFrom('tasks')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('day')
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+      tx
+        .selectFrom('task_series')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+      tx
+        .selectFrom('active_days')
+        .select('day')
+        .where('user_id', '=', userId)
+        .orderBy('day')
+        .execute(),
+      tx
+        .selectFrom('purchases')
+        .innerJoin('store_items', 'store_items.id', 'purchases.item_id')
+        .select([
+          'purchases.id',
+          'purchases.item_id',
+          'store_items.name',
+          'purchases.price',
+          'purchases.created_at',
+        ])
+        .where('purchases.user_id', '=', userId)
+        .orderBy('purchases.created_at')
+        .orderBy('purchases.id')
+        .execute(),
+      tx
+        .selectFrom('inventory')
+        .innerJoin('store_items', 'store_items.id', 'inventory.item_id')
+        .select([
+          'inventory.item_id',
+          'store_items.name',
+          'inventory.quantity',
+          'inventory.first_acquired_at',
+        ])
+        .where('inventory.user_id', '=', userId)
+        .orderBy('inventory.first_acquired_at')
+        .execute(),
+    ]);
+    const fresh = await tx
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    const { password_hash: _hash, ...row } = fresh ?? { ...player, password_hash: '' };
+    return {
+      format: 'zolten-account-export',
+      version: 1,
+      exported_at: now.toISOString(),
+      profile: userResource(row, now),
+      tasks: tasks.map((task) => ({
+        ...taskResource(task, now),
+        created_at: task.created_at,
+        recurring_task_id: task.series_id,
+      })),
+      recurring_tasks: series.map((s) => ({
+        id: s.id,
+        title: s.title,
+        description: s.description,
+        category: s.category,
+        effort_tag: s.effort_tag,
+        estimated_minutes: s.estimated_minutes,
+        difficulty: s.difficulty,
+        xp_reward: s.xp_reward,
+        currency_reward: s.currency_reward,
+        repeat_type: s.repeat_type,
+        repeat_days: s.repeat_days,
+        start_date: s.start_day,
+        created_at: s.created_at,
+        ended_at: s.ended_at,
+      })),
+      active_days: days.map((d) => d.day),
+      purchases: purchases.map((p) => ({
+        id: p.id,
+        item_id: p.item_id,
+        item_name: p.name,
+        price: p.price,
+        created_at: p.created_at,
+      })),
+      inventory: inventory.map((i) => ({
+        item_id: i.item_id,
+        item_name: i.name,
+        quantity: i.quantity,
+        first_acquired_at: i.first_acquired_at,
+      })),
+    };
+  });
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { AppContext } from '../appContext.js';
+import { attemptLimit } from '../account/attemptLimit.js';
+import { deleteAccount } from '../account/deleteAccount.js';
+import { exportAccount } from '../account/exportAccount.js';
+import { isPasswordOf, replacePassword } from '../account/passwords.js';
+import { hashPassword } from '../auth/passwords.js';
+import { invalidField } from '../errors.js';
+import { accountExport, changePasswordBody, deleteAccountBody } from '../schemas/account.js';
+import { ERRORS, noContent, SIGNED_IN } from '../schemas/common.js';
+
+/**
+ * The session the request's access token belongs to; the authentication hook has checked the
+ * token already.
+ */
+function sessionIdOf(request: FastifyRequest): string | undefined {
+  const token = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
+  const claims = token ? (request.server.jwt.decode(token) as { sid?: unknown } | null) : null;
+  return typeof claims?.sid === 'string' ? claims.sid : undefined;
+}
+
+/**
+ * A wrong password is a refused field (422), never 401 or 403: the app renews its tokens on
+ * those, and then signs the player out when the repeated request is refused again.
+ */
+const wrongPassword = (field: string) => invalidField(field, 'is not your current password');
+
+/** The signed-in player's own account: a new password, a copy of their data, its deletion. */
+export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { database } = ctx;
+  const limit = attemptLimit(ctx);
+
+  api.post(
+    '/users/me/password',
+    {
+      schema: {
+        ...SIGNED_IN,
+        summary: 'Change the password; every other session of the player is ended',
+        body: changePasswordBody,
+        response: { 204: noContent, ...ERRORS },
+      },
+      config: limit,
+    },
+    async (request, reply) => {
+      const { current_password, new_password } = request.body;
+      if (!(await isPasswordOf(database, request.player.id, current_password))) {
+        throw wrongPassword('current_password');
+      }
+      const passwordHash = await hashPassword(new_password);
+      const keep = sessionIdOf(request);
+      await database.writeTransaction((tx) =>
+        replacePassword(tx, request.player.id, passwordHash, ctx.now(), keep),
+      );
+      return reply.status(204).send(null);
+    },
+  );
+
+  api.get(
+    '/users/me/export',
+    {
+      schema: {
+        ...SIGNED_IN,
+        summary: 'Everything the server keeps about the player, as a JSON file',
+        response: { 200: accountExport, ...ERRORS },
+      },
+    },
+    async (request, reply) => {
+      const now = ctx.now();
+      const data = await exportAccount(database, request.player, now);
+      return reply
+        .header('Cache-Control', 'no-store')
+        .header(
+          'Content-Disposition',
+          `attachment; filename="zolten-export-${now.toISOString().slice(0, 10)}.json"`,
+        )
+        .send(data);
+    },
+  );
+
+  api.delete(
+    '/users/me',
+    {
+      schema: {
+        ...SIGNED_IN,
+        summary: 'Delete the account and everything in it; needs the password',
+        body: deleteAccountBody,
+        response: { 204: noContent, ...ERRORS },
+      },
+      config: limit,
+    },
+    async (request, reply) => {
+      if (!(await isPasswordOf(database, request.player.id, request.body.password))) {
+        throw wrongPassword('password');
+      }
+      await deleteAccount(database, request.player.id, ctx.mediaDir);
+      return reply.status(204).send(null);
+    },
+  );
+}
