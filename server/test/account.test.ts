@@ -355,7 +355,9 @@ describe('deleting the account', () => {
     // checks them all (a new table needs a row in the fixture above).
     const referring = new Set(links.map((l) => l.table));
     expect([...referring].filter((table) => !leavingRows.get(table)?.size)).toEqual([]);
-    const pictures = fs.readdirSync(path.join(t.dataDir, 'media', 'avatars'));
+    const pictureDir = path.join(t.dataDir, 'media', 'avatars');
+    const pictureFiles = () => (fs.existsSync(pictureDir) ? fs.readdirSync(pictureDir) : []);
+    const pictures = pictureFiles();
 
     const res = await call(t.app, 'DELETE', '/users/me', leaving, { password: 'hunter22' });
     expect(res.statusCode).toBe(204);
@@ -377,7 +379,7 @@ describe('deleting the account', () => {
     // The picture file goes with its row (where pictures are files).
     if (t.database.kind === 'sqlite') {
       expect(pictures).toHaveLength(2);
-      expect(fs.readdirSync(path.join(t.dataDir, 'media', 'avatars'))).toHaveLength(1);
+      expect(pictureFiles()).toHaveLength(1);
     }
 
     expect((await call(t.app, 'GET', '/users/me', leaving)).statusCode).toBe(401);
