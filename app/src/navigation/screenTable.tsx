@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ChangePasswordScreen } from '../features/account/ChangePasswordScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { InventoryScreen } from '../features/inventory/InventoryScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
@@ -6,6 +7,7 @@ import { StatusScreen } from '../features/status/StatusScreen';
 import { StoreScreen } from '../features/store/StoreScreen';
 import { TasksScreen } from '../features/tasks/TasksScreen';
 import { AddTaskScreen } from '../screens/AddTaskScreen';
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { ProfileSetupScreen } from '../screens/ProfileSetupScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
@@ -46,6 +48,9 @@ export const screenTable = {
   '/inventory': screen('inventory', InventoryScreen),
   // Built without arguments; hands back true when a task was created.
   '/add-task': screen<ResultParams>('add-task', AddTaskScreen),
+  ChangePassword: screen('change-password', ChangePasswordScreen),
+  // The e-mail typed on the login screen, to start from.
+  ForgotPassword: screen<{ email?: string } | undefined>('forgot-password', ForgotPasswordScreen),
 };
 
 /** The route names, in the table's order. */

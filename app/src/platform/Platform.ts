@@ -1,3 +1,4 @@
+import type { FileSharer } from './FileSharer';
 import type { ImagePicker } from './ImagePicker';
 import type { PreferenceStore } from './PreferenceStore';
 import type { SecureStore } from './SecureStore';
@@ -13,4 +14,6 @@ export interface Platform {
    * (tests that never reach an update) reports version 1.0.0 and can install nothing.
    */
   updates?: UpdatePlatform;
+  /** Hands a file the app made to the person (the data export); none means it cannot. */
+  fileSharer?: FileSharer;
 }

@@ -1,5 +1,6 @@
 import { AndroidPermissions } from './AndroidPermissions';
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
+import { ExpoFileSharer } from './ExpoFileSharer';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { ExpoPackageInfo } from './ExpoPackageInfo';
 import { ExpoSecureStore } from './ExpoSecureStore';
@@ -13,6 +14,7 @@ export function defaultPlatform(): Platform {
     secureStore: new ExpoSecureStore(),
     preferences: new AsyncStoragePreferenceStore(),
     imagePicker: new ExpoImagePicker(),
+    fileSharer: new ExpoFileSharer(),
     updates: {
       handOver: 'installer',
       packageInfo: new ExpoPackageInfo(),

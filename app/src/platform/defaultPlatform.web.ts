@@ -1,4 +1,5 @@
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
+import { BrowserFileDownload } from './BrowserFileDownload';
 import { BrowserTabUrlOpener } from './BrowserTabUrlOpener';
 import { ConfigPackageInfo } from './ConfigPackageInfo';
 import { ExpoImagePicker } from './ExpoImagePicker';
@@ -14,6 +15,7 @@ export function defaultPlatform(): Platform {
     secureStore: new SessionSecureStore(),
     preferences: new AsyncStoragePreferenceStore(),
     imagePicker: new ExpoImagePicker(),
+    fileSharer: new BrowserFileDownload(),
     updates: {
       handOver: 'browser',
       packageInfo: new ConfigPackageInfo(),

@@ -11,6 +11,7 @@ import { useZoltenTheme } from '../components/useZoltenTheme';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
 import { materialColors, palette } from '../theme/palette';
+import { ForgotPasswordLink } from './ForgotPasswordLink';
 import { signInValidators } from './signInValidators';
 
 interface Errors {
@@ -100,6 +101,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
           >
             Create an account
           </Button>
+          <ForgotPasswordLink onPress={() => navigation.push('ForgotPassword', { email })} />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -33,6 +33,7 @@ import { ThemeNotifier } from '../../state/ThemeNotifier';
 import { materialColors, palette } from '../../theme/palette';
 import { withAlpha } from '../../theme/withAlpha';
 import { ZoltenTheme } from '../../theme/ZoltenTheme';
+import { AccountSection } from '../account/AccountSection';
 import { AvatarSheet, type AvatarChoice } from './components/AvatarSheet';
 import { ThemeToggle } from './components/ThemeToggle';
 import { SettingsViewModel } from './SettingsViewModel';
@@ -411,6 +412,18 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
           {state.errorMessage !== null ? (
             <Text style={styles.saveError}>{state.errorMessage}</Text>
           ) : null}
+
+          <AccountSection
+            header={
+              <SectionHeader
+                icon="manage-accounts"
+                title="Account"
+                line="Your password, your data and your account"
+              />
+            }
+            onChangePassword={() => navigation.push('ChangePassword')}
+            onDeleted={() => navigation.reset({ index: 0, routes: [{ name: '/login' }] })}
+          />
         </View>
       </ScrollView>
     );

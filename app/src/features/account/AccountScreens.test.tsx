@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { afterUnmount } from '../../../test/afterUnmount';
+import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
+import { ScriptedServer, type ScriptedAnswer } from '../../../test/ScriptedServer';
+import { meRecord } from '../../../test/serverRecords';
+import { RecordingFileSharer } from '../../platform/FileSharer';
+import { MemorySecureStore } from '../../platform/SecureStore';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+let server: ScriptedServer;
+let answers: Record<string, ScriptedAnswer | undefined>;
+beforeEach(async () => {
+  answers = {};
+  server = await ScriptedServer.start((request) => {
+    const key = `${request.method} ${request.path}`;
+    if (key in answers) return answers[key];
+    if (key === 'GET /users/me') return { body: meRecord() };
+    if (key === 'POST /auth/logout') return { status: 204 };
+    return undefined;
+  });
+});
+afterUnmount(() => server.close());
+
+describe('change password screen', () => {
+  function open() {
+    return renderSignedInScreen('ChangePassword', ChangePasswordScreen, signedInRegistry(server));
+  }
+  function fill(current: string, next: string, confirmation = next) {
+    fireEvent.changeText(screen.getByLabelText('Current Password'), current);
+    fireEvent.changeText(screen.getByLabelText('New Password'), next);
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), confirmation);
+  }
+
+  it.each([
+    [
+      'nothing typed',
+      ['', '', ''],
+      ['Please enter your current password', 'Please enter a password'],
+    ],
+    [
+      'a new password of 5 characters',
+      ['old-one', '12345', '12345'],
+      ['Password must be at least 6 characters'],
+    ],
+    ['a confirmation that differs', ['old-one', 'secret1', 'secret2'], ['Passwords do not match']],
+  ])('sends nothing for %s', async (_name, [current, next, confirmation], messages) => {
+    open();
+    fill(current!, next!, confirmation);
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
+    expect(server.requestsTo('/users/me/password')).toHaveLength(0);
+  });
+
+  it('sends the two passwords once, however often it is pressed, and goes back', async () => {
+    answers['POST /users/me/password'] = { status: 204, delayMs: 200 };
+    open();
+    fill('old-secret', 'new-secret');
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    expect(await screen.findByText('route /home', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Password changed successfully!')).toBeTruthy();
+    expect(server.requestsTo('/users/me/password').map((r) => r.body)).toEqual([
+      { current_password: 'old-secret', new_password: 'new-secret' },
+    ]);
+  });
+
+  it('marks the current password when the server says it is wrong, and stays', async () => {
+    answers['POST /users/me/password'] = {
+      status: 422,
+      body: { detail: 'current_password: is not your current password' },
+    };
+    open();
+    fill('not-it', 'new-secret');
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    expect(await screen.findByText('Current password is incorrect')).toBeTruthy();
+    expect(screen.getByTestId('change-password-screen')).toBeTruthy();
+    // A refusal of the field is no reason to renew the session.
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('tells any other failure in a red bar and keeps the input', async () => {
+    answers['POST /users/me/password'] = {
+      status: 429,
+      body: { detail: 'Too many attempts; try again in 1 minute' },
+    };
+    open();
+    fill('old-secret', 'new-secret');
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    expect(
+      await screen.findByText(
+        'Request failed with status 429: Too many attempts; try again in 1 minute',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('New Password').props.value).toBe('new-secret');
+  });
+});
+
+describe('account entries on the settings screen', () => {
+  async function openSettings(
+    sharer = new RecordingFileSharer(),
+    store = new MemorySecureStore({ access_token: 'A1', refresh_token: 'R1' }),
+  ) {
+    const view = renderSignedInScreen(
+      '/settings',
+      SettingsScreen,
+      signedInRegistry(server, { fileSharer: sharer, secureStore: store }),
+    );
+    await screen.findByTestId('settings-form', {}, { timeout: 4000 });
+    await pause(250);
+    return { ...view, sharer, store };
+  }
+
+  it('leads to the change password screen', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByLabelText('Change Password'));
+    expect(await screen.findByText('route ChangePassword')).toBeTruthy();
+  });
+
+  it("hands the server's export file to the platform as it came", async () => {
+    const text = '{"format":"zolten-account-export","tasks":[{"id":"t1","title":"Ünïcode"}]}';
+    answers['GET /users/me/export'] = {
+      body: text,
+      headers: {
+        'content-type': 'application/json',
+        'content-disposition': 'attachment; filename="zolten-export-2025-03-07.json"',
+      },
+    };
+    const { sharer } = await openSettings();
+    fireEvent.press(screen.getByLabelText('Export My Data'));
+    expect(await screen.findByText('Your data has been exported.')).toBeTruthy();
+    expect(sharer.shared).toEqual([
+      {
+        name: 'zolten-export-2025-03-07.json',
+        mimeType: 'application/json',
+        text,
+        dialogTitle: 'Export My Data',
+      },
+    ]);
+  });
+
+  it('tells a failed export and hands nothing over', async () => {
+    answers['GET /users/me/export'] = { status: 500, body: { detail: 'Broken' } };
+    const { sharer } = await openSettings();
+    fireEvent.press(screen.getByLabelText('Export My Data'));
+    expect(
+      await screen.findByText('Failed to export data: Request failed with status 500: Broken'),
+    ).toBeTruthy();
+    expect(sharer.shared).toEqual([]);
+  });
+
+  it('deletes with the password, ends the session and opens the login screen with a bar', async () => {
+    answers['DELETE /users/me'] = { status: 204 };
+    const { store } = await openSettings();
+    fireEvent.press(screen.getByLabelText('Delete Account'));
+    expect(await screen.findByTestId('delete-account-dialog')).toBeTruthy();
+    expect(
+      screen.getByText(/every task, your streak, your purchases and your inventory/),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getAllByLabelText('Password').at(-1)!, 'my-secret');
+    fireEvent.press(screen.getByTestId('confirm-delete-account'));
+    expect(await screen.findByText('route /login', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Your account has been deleted.')).toBeTruthy();
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.body)).toEqual([
+      { password: 'my-secret' },
+    ]);
+    expect(await store.read('access_token')).toBeNull();
+    expect(await store.read('refresh_token')).toBeNull();
+  });
+
+  it('keeps the dialog open with a message when the password is wrong, and Cancel keeps the account', async () => {
+    answers['DELETE /users/me'] = {
+      status: 422,
+      body: { detail: 'password: is not your current password' },
+    };
+    await openSettings();
+    fireEvent.press(screen.getByLabelText('Delete Account'));
+    await screen.findByTestId('delete-account-dialog');
+    fireEvent.press(screen.getByTestId('confirm-delete-account'));
+    expect(await screen.findByText('Please enter your password')).toBeTruthy();
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    fireEvent.changeText(screen.getAllByLabelText('Password').at(-1)!, 'not-it');
+    fireEvent.press(screen.getByTestId('confirm-delete-account'));
+    expect(await screen.findByText('Incorrect password')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+    expect(screen.getByTestId('settings-form')).toBeTruthy();
+    expect(server.requestsTo('/auth/logout')).toHaveLength(0);
+  });
+
+  it('closes the dialog when the settings screen goes', async () => {
+    const { navigation } = await openSettings();
+    fireEvent.press(screen.getByLabelText('Delete Account'));
+    await screen.findByTestId('delete-account-dialog');
+    act(() => navigation.current?.goBack());
+    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+  });
+});

@@ -1,0 +1,141 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { FormTextField } from '../../components/FormTextField';
+import { useMessageBar } from '../../components/MessageBarHost';
+import { paperSettings } from '../../components/PaperIcon';
+import { useService } from '../../components/RegistryContext';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { SubmitButton } from '../../components/SubmitButton';
+import { useShownRef } from '../../components/useShownRef';
+import type { ScreenProps } from '../../navigation/routes';
+import { AccountApi, refusedField } from '../../services/AccountApi';
+import { ApiClient } from '../../services/ApiClient';
+import { materialColors, palette } from '../../theme/palette';
+import { ZoltenTheme } from '../../theme/ZoltenTheme';
+import { accountFailureMessage } from './accountFailureMessage';
+import {
+  changePasswordErrors,
+  hasErrors,
+  WRONG_CURRENT_PASSWORD,
+  type ChangePasswordErrors,
+} from './changePasswordRules';
+
+/** The current password, the new one twice; the server ends the player's other sessions. */
+export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
+  const apiClient = useService(ApiClient);
+  const messageBar = useMessageBar();
+  const shown = useShownRef();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hidden, setHidden] = useState({ current: true, next: true, confirmation: true });
+  const [errors, setErrors] = useState<ChangePasswordErrors>({});
+  const [running, setRunning] = useState(false);
+  // Set before the first await, so a second press in the same frame sends nothing.
+  const inFlight = useRef(false);
+
+  const toggle = (field: keyof typeof hidden) => () =>
+    setHidden((h) => ({ ...h, [field]: !h[field] }));
+
+  async function submit() {
+    if (inFlight.current) return;
+    const found = changePasswordErrors({ current, next, confirmation });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    inFlight.current = true;
+    setRunning(true);
+    try {
+      await new AccountApi(apiClient.dio).changePassword(current, next);
+      if (!shown.current) return;
+      messageBar.show('Password changed successfully!', {
+        color: materialColors.green,
+        durationMs: 2000,
+      });
+      navigation.goBack();
+    } catch (error) {
+      if (!shown.current) return;
+      if (refusedField(error) === 'current_password') {
+        setErrors({ current: WRONG_CURRENT_PASSWORD });
+        return;
+      }
+      messageBar.show(accountFailureMessage(error), {
+        color: materialColors.red,
+        durationMs: 3000,
+      });
+    } finally {
+      inFlight.current = false;
+      if (shown.current) setRunning(false);
+    }
+  }
+
+  return (
+    // Reached from the settings page, it keeps the same dark look in both themes.
+    <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
+      <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
+        <ScreenAppBar title="Change Password" onBack={() => navigation.goBack()} />
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          testID="change-password-screen"
+        >
+          <View style={styles.column}>
+            <Text style={styles.line}>
+              Your other devices will be signed out and need the new password.
+            </Text>
+            <FormTextField
+              label="Current Password"
+              icon="lock"
+              value={current}
+              onChangeText={setCurrent}
+              autoCapitalize="none"
+              autoComplete="current-password"
+              secure={{ hidden: hidden.current, onToggle: toggle('current') }}
+              error={errors.current}
+            />
+            <FormTextField
+              label="New Password"
+              icon="lock-outline"
+              value={next}
+              onChangeText={setNext}
+              autoCapitalize="none"
+              autoComplete="new-password"
+              secure={{ hidden: hidden.next, onToggle: toggle('next') }}
+              error={errors.next}
+              supportingText="At least 6 characters"
+            />
+            <FormTextField
+              label="Confirm New Password"
+              icon="lock-outline"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              autoCapitalize="none"
+              autoComplete="new-password"
+              secure={{ hidden: hidden.confirmation, onToggle: toggle('confirmation') }}
+              error={errors.confirmation}
+            />
+            <View style={styles.submit}>
+              <SubmitButton
+                label="Change Password"
+                loading={running}
+                color={palette.neonCyan}
+                textColor={materialColors.black}
+                onPress={() => void submit()}
+                testID="change-password-submit"
+              />
+            </View>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.bgDeep },
+  scroll: { padding: 16, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 600 },
+  line: { color: palette.textSecondary, fontSize: 14, marginBottom: 16 },
+  submit: { marginTop: 8 },
+});

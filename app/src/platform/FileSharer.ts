@@ -1,0 +1,23 @@
+/** A file the app made, for the person to keep: the share sheet on the phone, a download on the web. */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+  /** The share sheet's title, where the system shows one. */
+  dialogTitle: string;
+}
+
+export interface FileSharer {
+  share(file: SharedFile): Promise<void>;
+}
+
+/** Keeps what it is given, for tests. */
+export class RecordingFileSharer implements FileSharer {
+  readonly shared: SharedFile[] = [];
+  failure: Error | null = null;
+
+  async share(file: SharedFile): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.shared.push(file);
+  }
+}
