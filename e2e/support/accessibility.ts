@@ -50,7 +50,8 @@ export async function expectEveryControlNamed(
   }
   expect(tooSmall, 'controls with a touch area below 48x48').toEqual([]);
   if (options.libraryDialog) return;
-  for (const input of await page.locator('input, textarea').all()) {
+  // A hidden input is no control: it carries a value a form sends along.
+  for (const input of await page.locator('input:not([type="hidden"]), textarea').all()) {
     await expect(input).toHaveAttribute('aria-label', /.+/);
   }
 }

@@ -9,11 +9,13 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
+ * With `mail` ({ smtpUrl, port }) the server mails through that SMTP server and listens on
+ * `port`, so the links in its mails lead back to it.
  * With `announcement` (an app-version record, or null for the server's default of no update)
  * the server announces what its data dir's app-version.json says, and `announce` rewrites that
  * file while it runs.
  */
-export async function startServer({ announcement } = {}) {
+export async function startServer({ announcement, mail } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolten-e2e-'));
   const announcementFile = join(dataDir, 'app-version.json');
   let announced = 0;
@@ -44,8 +46,15 @@ export async function startServer({ announcement } = {}) {
       cwd: root,
       env: {
         ...env,
-        PORT: '0',
+        PORT: String(mail?.port ?? 0),
         HOST: '127.0.0.1',
+        ...(mail
+          ? {
+              ZOLTEN_SMTP_URL: mail.smtpUrl,
+              ZOLTEN_MAIL_FROM: 'Zolten <no-reply@zolten.test>',
+              ZOLTEN_PUBLIC_URL: `http://127.0.0.1:${mail.port}`,
+            }
+          : {}),
         ZOLTEN_DATA_DIR: dataDir,
         DATABASE_URL: databaseUrl,
         ZOLTEN_WEB_DIR: join(root, 'app', 'dist'),

@@ -1,9 +1,9 @@
 /** The account pages' look: the app's dark neon colours, or its light ones where the browser asks. */
 const STYLE = `
 :root{color-scheme:dark;--bg:#05060A;--surface:#0B0F18;--text:#F5F7FF;--muted:#9CA4C5;--accent:#3AE7FF;
---on-accent:#000;--danger:#FF4E4E;--ok:#47FF7B;--line:rgba(255,255,255,.18)}
+--on-accent:#000;--danger:#FF4E4E;--on-danger:#000;--ok:#47FF7B;--line:rgba(255,255,255,.18)}
 @media (prefers-color-scheme:light){:root{color-scheme:light;--bg:#F5F5F5;--surface:#FFF;--text:rgba(0,0,0,.87);
---muted:rgba(0,0,0,.6);--accent:#667EEA;--on-accent:#FFF;--danger:#C62828;--ok:#2E7D32;--line:rgba(0,0,0,.26)}}
+--muted:rgba(0,0,0,.6);--accent:#667EEA;--on-accent:#FFF;--danger:#C62828;--on-danger:#FFF;--ok:#2E7D32;--line:rgba(0,0,0,.26)}}
 *{box-sizing:border-box}
 body{margin:0;background:var(--bg);color:var(--text);font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
 main{max-width:480px;margin:0 auto;padding:48px 24px}
@@ -16,7 +16,7 @@ background:var(--surface);color:var(--text);font:inherit}
 input:focus{outline:2px solid var(--accent);border-color:var(--accent)}
 button{width:100%;min-height:48px;margin-top:24px;border:0;border-radius:14px;background:var(--accent);
 color:var(--on-accent);font:inherit;font-weight:700;cursor:pointer}
-button.danger{background:var(--danger);color:#FFF}
+button.danger{background:var(--danger);color:var(--on-danger)}
 .error{color:var(--danger);font-weight:600}
 .done{color:var(--ok);font-weight:600}
 a{color:var(--accent)}

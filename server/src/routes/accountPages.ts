@@ -23,7 +23,8 @@ function field(name: string, label: string, type: string, autocomplete: string, 
   const id = `field-${name}`;
   return (
     `<label for="${id}">${escapeHtml(label)}</label>` +
-    `<input id="${id}" name="${name}" type="${type}" autocomplete="${autocomplete}" required` +
+    `<input id="${id}" name="${name}" type="${type}" autocomplete="${autocomplete}" required ` +
+    `aria-label="${escapeHtml(label)}"` +
     `${value ? ` value="${escapeHtml(value)}"` : ''}>`
   );
 }

@@ -104,6 +104,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
               secure={{ hidden: hidden.next, onToggle: toggle('next') }}
               error={errors.next}
               supportingText="At least 6 characters"
+              supportingTextColor={palette.textSecondary}
             />
             <FormTextField
               label="Confirm New Password"
