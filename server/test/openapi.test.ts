@@ -41,8 +41,15 @@ function registeredRoutes(): Array<{ method: string; path: string }> {
 }
 
 const toOpenApi = (path: string) => path.replace(/:(\w+)/g, '{$1}');
-// The web app's own pages are not part of the API.
-const WEB_PAGES = new Set(['GET /']);
+// The web app's own pages, and the account pages for people without the app, are not part of
+// the API.
+const WEB_PAGES = new Set([
+  'GET /',
+  'GET /account/delete',
+  'POST /account/delete',
+  'GET /account/reset-password',
+  'POST /account/reset-password',
+]);
 
 describe('the OpenAPI document', () => {
   it('lists every route the server answers, with its method', () => {
