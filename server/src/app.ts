@@ -25,6 +25,7 @@ import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureUpkeep.
 import { accountRoutes } from './routes/account.js';
 import { accountPages } from './routes/accountPages.js';
 import { authRoutes } from './routes/auth.js';
+import { historyRoutes } from './routes/history.js';
 import { AVATAR_MAX_BYTES, avatarRoutes, mediaRoutes } from './routes/media.js';
 import { storeRoutes } from './routes/store.js';
 import { taskRoutes } from './routes/tasks.js';
@@ -205,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await taskRoutes(secured, ctx);
         await storeRoutes(secured, ctx);
         await accountRoutes(secured, ctx);
+        await historyRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },

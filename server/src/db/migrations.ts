@@ -2,6 +2,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import type { DatabaseKind } from './database.js';
 import { STORE_CATALOGUE } from '../rules/catalogue.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
+import { tasksHistoryIndexMigration } from './tasksHistoryIndexMigration.js';
 import { STARTING_BALANCE } from '../rules/economy.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against the schema as it was then */
@@ -210,6 +211,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
     },
   },
   '0003_password_resets': passwordResetsMigration,
+  '0004_tasks_history_index': tasksHistoryIndexMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 

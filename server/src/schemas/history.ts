@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import { dateKey } from '../validation.js';
+import { daysBetween } from '../rules/days.js';
+import { dateKeyText, int } from './common.js';
+
+/** The longest span one history request may ask for: a leap year. */
+export const MAX_HISTORY_DAYS = 366;
+
+export const historyQuery = z.object({ from: dateKey, to: dateKey }).superRefine((query, ctx) => {
+  if (query.from > query.to) {
+    ctx.addIssue({ code: 'custom', path: ['from'], message: 'must not be after to' });
+  } else if (daysBetween(query.from, query.to) + 1 > MAX_HISTORY_DAYS) {
+    ctx.addIssue({
+      code: 'custom',
+      path: ['to'],
+      message: `must be at most ${MAX_HISTORY_DAYS} days from from, both days counted`,
+    });
+  }
+});
+
+const dayCounts = {
+  completed: int,
+  pending: int,
+  failed: int,
+  total: int,
+  xp_earned: int,
+  currency_earned: int,
+};
+
+export const historyDayAnswer = z
+  .object({ date: dateKeyText, ...dayCounts })
+  .meta({ id: 'HistoryDay' });
+
+export const historyAnswer = z
+  .object({
+    from: dateKeyText,
+    to: dateKeyText,
+    days: z
+      .array(historyDayAnswer)
+      .describe('The days that hold tasks, oldest first; a day without any is left out'),
+    totals: z.object(dayCounts),
+    current_streak: int,
+    longest_streak: int,
+    best_day: z
+      .object({ date: dateKeyText, completed: int, xp_earned: int })
+      .nullable()
+      .describe('The day with the most completed tasks, then the most XP, then the latest'),
+  })
+  .meta({ id: 'History' });
+
+export type HistoryAnswer = z.infer<typeof historyAnswer>;
+export type HistoryDay = z.infer<typeof historyDayAnswer>;
