@@ -255,4 +255,47 @@ describe('TaskRepository', () => {
       ).rejects.toThrow(/Invalid created task: "difficulty"/);
     });
   });
+
+  describe('loading the history', () => {
+    it('asks for the span by date keys and reads missing or null counts as 0', async () => {
+      server.enqueue({
+        body: {
+          days: [
+            { date: '2025-03-07', completed: 2, pending: null, failed: 1, xp_earned: 100 },
+            { date: '2025-03-08', completed: 0, pending: 3, failed: 0 },
+          ],
+          totals: { completed: 2, pending: 3, failed: 1, xp_earned: 100, currency_earned: 20 },
+          current_streak: null,
+          best_day: { date: '2025-03-07', completed: 2, xp_earned: 100 },
+        },
+      });
+      const history = await repository.getHistory(new Date(2024, 2, 9, 23), new Date(2025, 2, 8));
+      expect(server.requests[0].path).toBe('/stats/history');
+      expect([server.requests[0].query.get('from'), server.requests[0].query.get('to')]).toEqual([
+        '2024-03-09',
+        '2025-03-08',
+      ]);
+      expect(history.days.get('2025-03-07')).toEqual({
+        date: '2025-03-07',
+        completed: 2,
+        pending: 0,
+        failed: 1,
+        total: 3,
+        xpEarned: 100,
+        currencyEarned: 0,
+      });
+      expect(history.totals.total).toBe(6);
+      expect([history.currentStreak, history.longestStreak]).toEqual([0, 0]);
+      expect(history.bestDay).toEqual({ date: '2025-03-07', completed: 2, xpEarned: 100 });
+    });
+
+    it.each([
+      ['a count in text', { days: [{ date: '2025-03-07', completed: '2' }] }, /"days.0.completed"/],
+      ['a day without its date', { days: [{ completed: 2 }] }, /"days.0.date"/],
+      ['a list instead of an object', [], /expected a JSON object/],
+    ])('fails the whole history for %s', async (_name, body, text) => {
+      server.enqueue({ body });
+      await expect(repository.getHistory(new Date(), new Date())).rejects.toThrow(text);
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { AppFailure } from '../lib/AppFailure';
 import { dateKey } from '../lib/dateKey';
 import { textOf } from '../lib/textOf';
 import { DailySummary } from '../models/DailySummary';
+import { History } from '../models/History';
 import { Task } from '../models/Task';
 import type { CreateTaskBody, StatsApi } from '../services/StatsApi';
 
@@ -32,6 +33,11 @@ export class TaskRepository {
 
   async getDailySummary(date: Date): Promise<DailySummary> {
     return DailySummary.fromJson(await this.statsApi.getDailySummary(this._dateKey(date)));
+  }
+
+  /** The days from `from` to `to`, both included, as local calendar days. */
+  async getHistory(from: Date, to: Date): Promise<History> {
+    return History.fromJson(await this.statsApi.getHistory(this._dateKey(from), this._dateKey(to)));
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { ChangePasswordScreen } from '../features/account/ChangePasswordScreen';
+import { HistoryScreen } from '../features/history/HistoryScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { InventoryScreen } from '../features/inventory/InventoryScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
@@ -46,6 +47,7 @@ export const screenTable = {
   '/status': screen('status', StatusScreen),
   '/store': screen('store', StoreScreen),
   '/inventory': screen('inventory', InventoryScreen),
+  '/history': screen('history', HistoryScreen),
   // Built without arguments; hands back true when a task was created.
   '/add-task': screen<ResultParams>('add-task', AddTaskScreen),
   ChangePassword: screen('change-password', ChangePasswordScreen),

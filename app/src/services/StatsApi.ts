@@ -47,6 +47,12 @@ export class StatsApi {
     return asObject(answer, 'daily summary');
   }
 
+  /** The player's days from `from` to `to` (date keys, both included), with totals and streaks. */
+  async getHistory(from: string, to: string): Promise<Record<string, unknown>> {
+    const answer = await SharedReads.for(this.dio).get('/stats/history', { from, to });
+    return asObject(answer, 'history');
+  }
+
   /** Marks a task completed. A failure becomes an app failure with a message for the user. */
   async completeTask(taskId: string): Promise<Record<string, unknown>> {
     try {

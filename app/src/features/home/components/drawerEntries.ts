@@ -6,7 +6,7 @@ import { materialColors, palette } from '../../../theme/palette';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type DrawerEntry =
-  'Home' | 'Tasks' | 'Profile' | 'Inventory' | 'Store' | 'Settings' | 'Logout';
+  'Home' | 'Tasks' | 'Profile' | 'History' | 'Inventory' | 'Store' | 'Settings' | 'Logout';
 
 export interface DrawerEntryRow {
   entry: DrawerEntry;
@@ -29,6 +29,13 @@ export const DRAWER_ENTRIES: readonly DrawerEntryRow[] = [
     icon: 'analytics',
     accent: palette.neonMagenta,
     route: '/status',
+  },
+  {
+    entry: 'History',
+    group: 'MAIN',
+    icon: 'insights',
+    accent: palette.neonGreen,
+    route: '/history',
   },
   {
     entry: 'Inventory',

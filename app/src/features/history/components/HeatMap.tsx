@@ -1,0 +1,189 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type Role,
+  type View as ViewType,
+} from 'react-native';
+import { movedIndex, type GridKey, type HeatMap as HeatMapData } from '../historyModel';
+import type { HistoryLook } from '../historyLook';
+
+const CELL = 18;
+const GAP = 4;
+const PITCH = CELL + GAP;
+const WEEKDAY_COLUMN = 32;
+// Only every other weekday is named, as on wall calendars: the full date is in each cell's name.
+const WEEKDAY_LABELS = ['', 'Mon', '', 'Wed', '', 'Fri', ''];
+const GRID_KEYS = new Set<string>([
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'Home',
+  'End',
+]);
+// React Native's role list has no grid cell; the web and Android's screen readers know it.
+const GRID_CELL = 'gridcell' as Role;
+
+/**
+ * The year as a grid: weeks are columns, days are cells, one tab stop for the whole grid (the
+ * day last moved to, today at first), arrow keys to move between days, Enter to open one.
+ */
+export function HeatMap(props: {
+  map: HeatMapData;
+  look: HistoryLook;
+  onOpenDay: (key: string) => void;
+}) {
+  const { map, look, onOpenDay } = props;
+  const [focusIndex, setFocusIndex] = useState(map.cells.length - 1);
+  const cellRefs = useRef(new Map<number, ViewType>());
+  const scroller = useRef<ScrollView>(null);
+  const moved = useRef(false);
+
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    const target = cellRefs.current.get(focusIndex) as unknown as { focus?: () => void };
+    target?.focus?.();
+  }, [focusIndex]);
+
+  const onKeyDown = (index: number, event: KeyEvent) => {
+    const key = event.nativeEvent.key;
+    if (key === undefined || !GRID_KEYS.has(key)) return;
+    // The arrows would otherwise scroll the page as well.
+    event.preventDefault?.();
+    const next = movedIndex(index, key as GridKey, map.cells.length);
+    if (next === index) return;
+    moved.current = true;
+    setFocusIndex(next);
+  };
+
+  const width = WEEKDAY_COLUMN + map.weekCount * PITCH;
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={Platform.OS === 'web'}
+      // The latest weeks are the ones people look for; the year before is a swipe away.
+      onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+      contentContainerStyle={styles.scrollContent}
+      testID="heat-map-scroll"
+    >
+      <View style={{ width }}>
+        <View style={styles.months} aria-hidden importantForAccessibility="no-hide-descendants">
+          {map.months.map((month) => (
+            <Text
+              key={`${month.week}-${month.label}`}
+              style={[
+                styles.month,
+                { left: WEEKDAY_COLUMN + month.week * PITCH, color: look.secondaryText },
+              ]}
+            >
+              {month.label}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.body}>
+          <View style={styles.weekdays} aria-hidden importantForAccessibility="no-hide-descendants">
+            {WEEKDAY_LABELS.map((label, row) => (
+              <Text key={row} style={[styles.weekday, { color: look.secondaryText }]}>
+                {label}
+              </Text>
+            ))}
+          </View>
+          <View
+            role="grid"
+            aria-label="Tasks completed per day"
+            aria-rowcount={7}
+            aria-colcount={map.weekCount}
+            testID="heat-map"
+          >
+            {map.rows.map((row, rowIndex) => (
+              <View key={rowIndex} role="row" style={styles.row}>
+                {row.map((cell, week) =>
+                  cell === null ? (
+                    <View key={week} style={styles.cell} />
+                  ) : (
+                    <Pressable
+                      key={cell.key}
+                      ref={(node) => {
+                        if (node) cellRefs.current.set(cell.index, node);
+                        else cellRefs.current.delete(cell.index);
+                      }}
+                      role={GRID_CELL}
+                      aria-label={cell.label}
+                      aria-colindex={week + 1}
+                      aria-current={cell.isToday ? 'date' : undefined}
+                      accessibilityLabel={cell.label}
+                      focusable={cell.index === focusIndex}
+                      onFocus={() => setFocusIndex(cell.index)}
+                      {...webKeyDown((event) => onKeyDown(cell.index, event))}
+                      onPress={() => onOpenDay(cell.key)}
+                      testID={`day-${cell.key}`}
+                      style={({ pressed }) => [
+                        styles.cell,
+                        { backgroundColor: look.shades[cell.step] },
+                        cell.isToday && { borderColor: look.today, borderWidth: 2 },
+                        pressed && styles.pressed,
+                      ]}
+                    />
+                  ),
+                )}
+              </View>
+            ))}
+          </View>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+interface KeyEvent {
+  nativeEvent: { key?: string };
+  preventDefault?: () => void;
+}
+
+/** A key handler for the web, where React Native's types do not list one. */
+function webKeyDown(handler: (event: KeyEvent) => void): object {
+  return Platform.OS === 'web' ? { onKeyDown: handler } : {};
+}
+
+/** The five shades from no tasks to all done, as a key under the grid. */
+export function HeatMapLegend({ look }: { look: HistoryLook }) {
+  return (
+    // Decoration only: each cell's name says its counts.
+    <View style={styles.legend} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Text style={[styles.legendText, { color: look.secondaryText }]}>Less</Text>
+      {([0, 1, 2, 3, 4] as const).map((step) => (
+        <View key={step} style={[styles.legendCell, { backgroundColor: look.shades[step] }]} />
+      ))}
+      <Text style={[styles.legendText, { color: look.secondaryText }]}>More</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room for the focus ring of the cells at the edges.
+  scrollContent: { padding: 4 },
+  months: { height: 18 },
+  month: { position: 'absolute', top: 0, fontSize: 11 },
+  body: { flexDirection: 'row' },
+  weekdays: { width: WEEKDAY_COLUMN },
+  weekday: { height: PITCH, fontSize: 10, lineHeight: CELL },
+  row: { flexDirection: 'row', height: PITCH },
+  cell: { width: CELL, height: CELL, marginRight: GAP, borderRadius: 4 },
+  pressed: { opacity: 0.6 },
+  legend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 8,
+    alignSelf: 'flex-end',
+  },
+  legendText: { fontSize: 11, marginHorizontal: 4 },
+  legendCell: { width: 12, height: 12, borderRadius: 3 },
+});
