@@ -65,6 +65,19 @@ function task(userId: string, day: string, i: number, created: string): NewTask 
   };
 }
 
+/**
+ * A GET, asked again once when the pooled connection it went out on was closed meanwhile (the
+ * server ends idle connections while the tasks are planted).
+ */
+async function get(url: string, token: string): Promise<Response> {
+  const headers = { authorization: `Bearer ${token}` };
+  try {
+    return await fetch(url, { headers });
+  } catch {
+    return fetch(url, { headers });
+  }
+}
+
 async function register(api: string) {
   const res = await send(api, 'POST', '/auth/register', {
     body: {
@@ -129,9 +142,7 @@ async function measure(name: string, target: DatabaseTarget, url: string) {
     for (let i = 0; i < warmUp + requests; i++) {
       for (const token of [full.token, sparse.token]) {
         const t0 = performance.now();
-        const res = await fetch(`${server.api}${route}`, {
-          headers: { authorization: `Bearer ${token}` },
-        });
+        const res = await get(`${server.api}${route}`, token);
         const body = await res.text();
         const ms = performance.now() - t0;
         if (res.status !== 200) throw new Error(`${res.status} ${body}`);
