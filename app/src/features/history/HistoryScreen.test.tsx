@@ -108,7 +108,13 @@ describe('HistoryScreen', () => {
 
   it('tells a new player their calendar fills as they complete tasks', async () => {
     server = await ScriptedServer.start(() => ({
-      body: { ...year, days: [], totals: null, best_day: null, current_streak: 0 },
+      body: {
+        ...year,
+        days: [day('2025-03-12', 0, 3, 0)],
+        totals: null,
+        best_day: null,
+        current_streak: 0,
+      },
     }));
     open(server);
     expect(await screen.findByText('No history yet')).toBeTruthy();

@@ -39,8 +39,9 @@ export function historyLook(theme: ZoltenThemeData): HistoryLook {
   return {
     shades: {
       0: materialColors.grey300,
-      1: materialColors.grey500,
-      2: withAlpha(materialColors.green, 0.4),
+      // Lighter than the first green, so a day with nothing done never reads as the stronger.
+      1: materialColors.grey400,
+      2: withAlpha(materialColors.green, 0.45),
       3: withAlpha(materialColors.green, 0.7),
       4: materialColors.green800,
     },

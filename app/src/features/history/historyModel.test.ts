@@ -201,9 +201,12 @@ describe('texts', () => {
     expect(text()).toBe(expected);
   });
 
-  it('tells a new player from one whose tasks are all open', () => {
-    expect(isEmptyHistory(historyOf([]))).toBe(true);
-    expect(isEmptyHistory(historyOf([day('2025-03-01', 0, 2)]))).toBe(false);
+  it.each<[string, ReturnType<typeof day>[], boolean]>([
+    ['no days', [], true],
+    ["a new player's open daily tasks", [day('2025-03-12', 0, 3)], true],
+    ['one task done', [day('2025-03-12', 1, 2), day('2025-03-01', 0, 0, 4)], false],
+  ])('calls a year with %s empty: %s', (_name, days, empty) => {
+    expect(isEmptyHistory(historyOf(days))).toBe(empty);
   });
 });
 

@@ -198,7 +198,10 @@ export function bestDayText(best: History['bestDay']): string {
   return `${when} · ${plural(best.completed, 'task', 'tasks')}`;
 }
 
-/** A new player: no task anywhere in the year. */
+/**
+ * Nothing to look back on yet: no task completed in the year. A new player's first day already
+ * holds its open daily tasks, so counting tasks alone would never call a new player's year empty.
+ */
 export function isEmptyHistory(history: History): boolean {
-  return history.totals.total === 0;
+  return history.totals.completed === 0;
 }

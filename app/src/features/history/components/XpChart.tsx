@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+import { fontFamilies } from '../../../theme/fontFamilies';
 import type { XpChart as XpChartData } from '../historyModel';
 import type { HistoryLook } from '../historyLook';
 
@@ -50,6 +51,7 @@ export function XpChart(props: { chart: XpChartData; look: HistoryLook }) {
               x={AXIS_WIDTH - 6}
               y={y(tick) + 4}
               fontSize={11}
+              fontFamily={fontFamilies.regular}
               fill={look.secondaryText}
               textAnchor="end"
             >
@@ -78,6 +80,7 @@ export function XpChart(props: { chart: XpChartData; look: HistoryLook }) {
                 x={AXIS_WIDTH + (i + 0.5) * slot}
                 y={HEIGHT - 6}
                 fontSize={10}
+                fontFamily={fontFamilies.regular}
                 fill={look.secondaryText}
                 // The last date sits at the right edge; it is drawn leftwards so it fits.
                 textAnchor={i === chart.bars.length - 1 ? 'end' : 'middle'}
