@@ -78,7 +78,9 @@ async function shoot(page: Page, theme: string) {
     await expect(heatMap(page)).toBeVisible();
     await page.screenshot({ path: artifact(`history-${theme}-${width}x${height}.png`) });
   }
+  // Back to a narrow window, the latest weeks are the ones in view.
   await page.setViewportSize({ width: 360, height: 780 });
+  await expect(heatMap(page).getByRole('gridcell', { name: /^Today, / })).toBeInViewport();
   await page.getByTestId('xp-card').scrollIntoViewIfNeeded();
   await page.screenshot({ path: artifact(`history-${theme}-360x780-chart.png`) });
 }

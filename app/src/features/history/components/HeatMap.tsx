@@ -43,6 +43,7 @@ export function HeatMap(props: {
   const cellRefs = useRef(new Map<number, ViewType>());
   const scroller = useRef<ScrollView>(null);
   const moved = useRef(false);
+  const shownWidth = useRef(0);
 
   useEffect(() => {
     if (!moved.current) return;
@@ -68,8 +69,15 @@ export function HeatMap(props: {
       ref={scroller}
       horizontal
       showsHorizontalScrollIndicator={Platform.OS === 'web'}
-      // The latest weeks are the ones people look for; the year before is a swipe away.
+      // The latest weeks are the ones people look for; the year before is a swipe away. A new
+      // window width (a phone turned) brings them back into view.
       onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+      onLayout={(event) => {
+        const seen = event.nativeEvent.layout.width;
+        if (seen === shownWidth.current) return;
+        shownWidth.current = seen;
+        scroller.current?.scrollToEnd({ animated: false });
+      }}
       contentContainerStyle={styles.scrollContent}
       testID="heat-map-scroll"
     >
