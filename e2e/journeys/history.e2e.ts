@@ -129,18 +129,20 @@ test('a player looks back over 90 days, reads three days by name and opens one',
     tasksScreen.getByText(/^Day 10 task 1: review the quarterly training plan/),
   ).toBeVisible();
 
-  // Back, and by keyboard alone: the grid is one tab stop (today), arrows move, Enter opens.
+  // Back, and by keyboard alone: the grid is one tab stop, the day last opened; arrows move,
+  // Enter opens.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(heatMap(page)).toBeVisible();
-  const today = grid.getByRole('gridcell', { name: /^Today, / });
-  await today.focus();
-  await expect(today).toBeFocused();
-  await page.keyboard.press('ArrowLeft');
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(grid.getByRole('gridcell', { name: cellName(-10, done, total) })).toBeFocused();
+  await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
+  await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowUp');
-  const [d8, t8] = countsOf(-8);
-  await expect(grid.getByRole('gridcell', { name: cellName(-8, d8, t8) })).toBeFocused();
+  const [d4, t4] = countsOf(-4);
+  await expect(grid.getByRole('gridcell', { name: cellName(-4, d4, t4) })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(tasksScreen.getByText(dayLabel(-8), { exact: true })).toBeVisible();
+  await expect(tasksScreen.getByText(dayLabel(-4), { exact: true })).toBeVisible();
   await page.goBack();
   await expect(heatMap(page)).toBeVisible();
 
@@ -172,6 +174,13 @@ test('the history in the light theme, and a lost connection with its way back', 
   await page.unroute('**/zolten-api/stats/history**');
   await error.getByRole('button', { name: 'Retry' }).click();
   await expect(heatMap(page)).toBeVisible();
+
+  // The grid's one tab stop is today at first; Home goes to the first day of the year.
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(heatMap(page).getByRole('gridcell', { name: /^Today, / })).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(heatMap(page).getByTestId(`day-${dateKey(-364)}`)).toBeFocused();
 
   await shoot(page, 'light');
   await page.setViewportSize({ width: 360, height: 780 });

@@ -127,7 +127,8 @@ export function HeatMap(props: {
                       aria-colindex={week + 1}
                       aria-current={cell.isToday ? 'date' : undefined}
                       accessibilityLabel={cell.label}
-                      focusable={cell.index === focusIndex}
+                      // One tab stop for the grid: the arrows reach the other days.
+                      tabIndex={cell.index === focusIndex ? 0 : -1}
                       onFocus={() => setFocusIndex(cell.index)}
                       {...webKeyDown((event) => onKeyDown(cell.index, event))}
                       onPress={() => onOpenDay(cell.key)}
