@@ -89,10 +89,16 @@ describe('HistoryScreen', () => {
     let answer = year;
     server = await ScriptedServer.start(() => ({ body: answer }));
     const { navigation } = open(server);
-    fireEvent.press(
-      await screen.findByLabelText('Friday, March 7, 2025: 12 of 12 tasks completed'),
-    );
+    const cell = await screen.findByLabelText('Friday, March 7, 2025: 12 of 12 tasks completed');
+    // Two quick taps open the day once.
+    fireEvent.press(cell);
+    fireEvent.press(cell);
     await screen.findByText('route /tasks');
+    expect(navigation.current?.getRootState()?.routes?.map((r) => r.name)).toEqual([
+      '/home',
+      '/history',
+      '/tasks',
+    ]);
     expect(navigation.current?.getCurrentRoute()).toMatchObject({
       name: '/tasks',
       params: { initialDate: '2025-03-07' },

@@ -85,7 +85,11 @@ export function HistoryScreen({ navigation }: ScreenProps<'/history'>) {
   }, [navigation, load]);
 
   const openDay = useCallback(
-    (key: string) => navigation.push('/tasks', { initialDate: key }),
+    (key: string) => {
+      // A second quick tap comes when the tasks screen is already on its way: one is enough.
+      if (!navigation.isFocused()) return;
+      navigation.push('/tasks', { initialDate: key });
+    },
     [navigation],
   );
 
