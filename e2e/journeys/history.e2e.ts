@@ -92,15 +92,31 @@ test('a player looks back over 90 days, reads three days by name and opens one',
   const user = await registerByApi(request);
   const { tasks, counts } = ninetyDays();
   seedTasks(user.email, tasks);
+  // Seeded days leave the streak alone; one completion today through the API starts it.
+  const auth = { Authorization: `Bearer ${user.accessToken}` };
+  const created = await request.post('/zolten-api/stats/tasks', {
+    headers: auth,
+    data: {
+      title: 'Walk for twenty minutes',
+      category: 'Fitness',
+      is_repetitive: false,
+      date: dateKey(),
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const id = ((await created.json()) as { id: string }).id;
+  expect(
+    (await request.post(`/zolten-api/stats/tasks/${id}/complete`, { headers: auth })).ok(),
+  ).toBe(true);
   const countsOf = (offset: number) => counts.get(offset)!;
 
   await page.setViewportSize({ width: 360, height: 780 });
   await signIn(page, user.email, user.password);
   await openHistory(page);
-  const seededDone = [...counts.values()].reduce((n, [done]) => n + done, 0);
+  const completedInYear = [...counts.values()].reduce((n, [done]) => n + done, 0) + 1;
   // Today's daily tasks are open, so the year holds more tasks than were seeded.
   await expect(page.getByTestId('history-summary')).toHaveText(
-    new RegExp(`^Completed ${seededDone} of \\d+ tasks in the last 12 months$`),
+    new RegExp(`^Completed ${completedInYear} of \\d+ tasks in the last 12 months$`),
   );
 
   const grid = heatMap(page);
@@ -110,10 +126,11 @@ test('a player looks back over 90 days, reads three days by name and opens one',
       1,
     );
   }
-  await expect(page.getByLabel('Best streak: 0 days')).toBeVisible();
+  await expect(page.getByLabel('Current streak: 1 day')).toBeVisible();
+  await expect(page.getByLabel('Best streak: 1 day')).toBeVisible();
   await expect(page.getByLabel(/^Tasks completed: \d+$/)).toHaveAttribute(
     'aria-label',
-    `Tasks completed: ${seededDone}`,
+    `Tasks completed: ${completedInYear}`,
   );
   await shoot(page, 'dark');
   await page.setViewportSize({ width: 360, height: 780 });
