@@ -44,21 +44,26 @@ export class TaskRepository {
    * Fails with "Failed to complete task: " and the server call's failure text. The id stays out
    * of it: the screens map failures by the digits in their text, and an id may hold "401".
    */
-  async completeTask(taskId: string): Promise<Record<string, unknown>> {
+  async completeTask(taskId: string, key?: string): Promise<Record<string, unknown>> {
     try {
-      return await this.statsApi.completeTask(taskId);
+      return await this.statsApi.completeTask(taskId, key);
     } catch (error) {
-      throw new AppFailure(`Failed to complete task: ${textOf(error)}`);
+      throw new AppFailure(`Failed to complete task: ${textOf(error)}`, error);
     }
   }
 
-  deleteTask(taskId: string): Promise<void> {
-    return this.statsApi.deleteTask(taskId);
+  deleteTask(taskId: string, key?: string): Promise<void> {
+    return this.statsApi.deleteTask(taskId, key);
   }
 
-  async createTask(task: NewTask): Promise<Task> {
+  async createTask(task: NewTask, key?: string): Promise<Task> {
+    return Task.fromCreatedJson(await this.statsApi.createTask(this.bodyOf(task), key));
+  }
+
+  /** The request body of a new task, as it is sent (and kept while it waits to be sent). */
+  bodyOf(task: NewTask): CreateTaskBody {
     // Keys in the order the server documents; values not given are left out.
-    const body: CreateTaskBody = {
+    return {
       title: task.title,
       ...(task.description != null && { description: task.description }),
       ...(task.date != null && { date: this._dateKey(task.date) }),
@@ -69,7 +74,6 @@ export class TaskRepository {
       ...(task.repeatType != null && { repeat_type: task.repeatType }),
       ...(task.repeatDays != null && { repeat_days: task.repeatDays }),
     };
-    return Task.fromCreatedJson(await this.statsApi.createTask(body));
   }
 
   private _dateKey(date: Date): string {

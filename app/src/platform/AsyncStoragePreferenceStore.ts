@@ -15,4 +15,16 @@ export class AsyncStoragePreferenceStore implements PreferenceStore {
   async setInt(key: string, value: number): Promise<void> {
     await AsyncStorage.setItem(key, String(value));
   }
+
+  getText(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  }
+
+  setText(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  }
 }

@@ -1,5 +1,6 @@
 import type { FileSharer } from './FileSharer';
 import type { ImagePicker } from './ImagePicker';
+import type { NetworkState } from './NetworkState';
 import type { PreferenceStore } from './PreferenceStore';
 import type { SecureStore } from './SecureStore';
 import type { UpdatePlatform } from './UpdatePlatform';
@@ -9,6 +10,9 @@ export interface Platform {
   secureStore: SecureStore;
   preferences: PreferenceStore;
   imagePicker: ImagePicker;
+  /** Word of the connection coming and going; a run without it hears nothing (the outbox
+   * then tries again on its own timer). */
+  network?: NetworkState;
   /**
    * Package information, files, permissions and openers for app updates. A run without them
    * (tests that never reach an update) reports version 1.0.0 and can install nothing.

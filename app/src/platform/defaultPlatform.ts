@@ -1,3 +1,4 @@
+import { ExpoNetworkState } from './ExpoNetworkState';
 import { AndroidPermissions } from './AndroidPermissions';
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
 import { ExpoFileSharer } from './ExpoFileSharer';
@@ -15,6 +16,7 @@ export function defaultPlatform(): Platform {
     preferences: new AsyncStoragePreferenceStore(),
     imagePicker: new ExpoImagePicker(),
     fileSharer: new ExpoFileSharer(),
+    network: new ExpoNetworkState(),
     updates: {
       handOver: 'installer',
       packageInfo: new ExpoPackageInfo(),

@@ -1,3 +1,4 @@
+import { BrowserNetworkState } from './BrowserNetworkState';
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
 import { BrowserFileDownload } from './BrowserFileDownload';
 import { BrowserTabUrlOpener } from './BrowserTabUrlOpener';
@@ -16,6 +17,7 @@ export function defaultPlatform(): Platform {
     preferences: new AsyncStoragePreferenceStore(),
     imagePicker: new ExpoImagePicker(),
     fileSharer: new BrowserFileDownload(),
+    network: new BrowserNetworkState(),
     updates: {
       handOver: 'browser',
       packageInfo: new ConfigPackageInfo(),

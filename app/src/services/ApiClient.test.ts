@@ -1,5 +1,10 @@
 import { MemorySecureStore } from '../platform/SecureStore';
-import { closedPortUrl, ScriptedServer, type RecordedRequest } from '../../test/ScriptedServer';
+import {
+  closedPortUrl,
+  ScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from '../../test/ScriptedServer';
 import { ApiClient } from './ApiClient';
 import { AuthApi } from './AuthApi';
 import { AuthRepository } from './AuthRepository';
@@ -26,7 +31,12 @@ function setUp(
   Store: StoreKind = MemorySecureStore,
 ) {
   const store = new Store(stored);
-  const client = new ApiClient({ baseUrl: server.baseUrl, secureStore: store, timeoutMs: 2000 });
+  const client = new ApiClient({
+    baseUrl: server.baseUrl,
+    secureStore: store,
+    timeoutMs: 2000,
+    repeatDelayMs: 10,
+  });
   const repository = new AuthRepository(new AuthApi(client.dio), store);
   client.authRepository = repository;
   return { store, client, repository };
@@ -261,6 +271,115 @@ describe('ApiClient and how its store answers', () => {
     await expect(client.dio.get('/users/me')).rejects.toBeInstanceOf(HttpFailure);
     expect(server.requests).toHaveLength(1);
     expect(store.entries.size).toBe(2);
+  });
+});
+
+describe('writes sent with an idempotency key', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterEach(() => server.close());
+
+  const keyOf = (request: RecordedRequest) => request.headers['idempotency-key'] ?? null;
+  const keyed = { _idempotencyKey: 'K-1' };
+
+  type Case = {
+    name: string;
+    answers: ScriptedAnswer[];
+    outcome: { ok: number } | { fails: number | 'no answer' };
+    sent: number;
+  };
+  const cases: Case[] = [
+    { name: 'answered at once: sent once', answers: [{ body: {} }], outcome: { ok: 200 }, sent: 1 },
+    {
+      name: 'a lost answer: repeated once with the same key',
+      answers: [{ hangUp: true }, { body: {} }],
+      outcome: { ok: 200 },
+      sent: 2,
+    },
+    {
+      name: 'a 503: repeated once, after the Retry-After it names',
+      answers: [{ status: 503, headers: { 'Retry-After': '0' } }, { body: {} }],
+      outcome: { ok: 200 },
+      sent: 2,
+    },
+    {
+      name: 'lost twice: no third try, the lost answer reaches the caller',
+      answers: [{ hangUp: true }, { hangUp: true }, { body: {} }],
+      outcome: { fails: 'no answer' },
+      sent: 2,
+    },
+    {
+      name: 'a 503 and then a refusal: the refusal reaches the caller',
+      answers: [{ status: 503, headers: { 'Retry-After': '0' } }, { status: 409 }],
+      outcome: { fails: 409 },
+      sent: 2,
+    },
+    ...[500, 409, 422].map((status) => ({
+      name: `a ${status} is an answer: never repeated`,
+      answers: [{ status, body: { detail: 'no' } }, { body: {} }],
+      outcome: { fails: status },
+      sent: 1,
+    })),
+  ];
+
+  it.each(cases)('$name', async ({ answers, outcome, sent }) => {
+    const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    server.enqueue(...answers);
+    const result = await client.dio.post('/stats/tasks/t1/complete', undefined, keyed).then(
+      (response) => ({ ok: response.status }),
+      (error: unknown) => ({ fails: (error as HttpFailure).response?.status ?? 'no answer' }),
+    );
+    expect(result).toEqual(outcome);
+    expect(server.requests).toHaveLength(sent);
+    expect(server.requests.map(keyOf)).toEqual(Array(sent).fill('K-1'));
+  });
+
+  it('a write without a key is sent without the header and never repeated', async () => {
+    const { client } = setUp(server, { access_token: 'A1' });
+    server.enqueue({ hangUp: true }, { body: {} });
+    await expect(client.dio.post('/stats/tasks', { title: 'x' })).rejects.toBeInstanceOf(
+      HttpFailure,
+    );
+    expect(server.requests.map(keyOf)).toEqual([null]);
+  });
+
+  it('keeps its key through a token renewal, and the key never goes to another server', async () => {
+    const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+    server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') }, { body: {} });
+    await client.dio.post('/stats/tasks/t1/complete', undefined, keyed);
+    expect(server.requests.map((r) => [r.path, keyOf(r)])).toEqual([
+      ['/stats/tasks/t1/complete', 'K-1'],
+      ['/auth/refresh', null],
+      ['/stats/tasks/t1/complete', 'K-1'],
+    ]);
+    const other = await ScriptedServer.start(() => ({ body: {} }));
+    try {
+      await client.dio.post(`${other.origin}/elsewhere`, undefined, keyed);
+      expect(keyOf(other.requests[0])).toBeNull();
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('a renewal that gets no answer', () => {
+  it('keeps the tokens and fails as a lost connection, not as a refusal', async () => {
+    const server = await ScriptedServer.start();
+    try {
+      const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+      server.enqueue({ status: 401 }, { hangUp: true });
+      const error = (await client.dio.get('/users/me').catch((e: unknown) => e)) as HttpFailure;
+      expect(error.response).toBeNull();
+      expect(String(error)).toContain('Connection');
+      expect(Object.fromEntries(store.entries)).toEqual({
+        access_token: 'A1',
+        refresh_token: 'R1',
+      });
+    } finally {
+      await server.close();
+    }
   });
 });
 

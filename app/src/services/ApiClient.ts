@@ -13,12 +13,21 @@ declare module 'axios' {
     _retry?: boolean;
     /** The access token this request went out with; never sent. */
     _sentToken?: string | null;
+    /** Sent as `Idempotency-Key`: the server does the write once, however often it arrives. A
+     * request that carries one is repeated once, with it, when its answer is lost or a 503. */
+    _idempotencyKey?: string;
+    /** Set on that one repeat; never sent. */
+    _keyRepeated?: boolean;
   }
 }
 
+/** How a renewal of the token pair ended. */
+export type RenewalOutcome = 'renewed' | 'refused' | 'unreachable';
+
 /** What the API client needs from the session store to renew tokens. */
 export interface TokenRenewer {
-  refreshToken(): Promise<boolean>;
+  /** 'refused' also when no refresh token is stored; 'unreachable' when no answer came. */
+  renewTokens(): Promise<RenewalOutcome>;
   clearTokens(): Promise<void>;
 }
 
@@ -27,7 +36,12 @@ export interface ApiClientOptions {
   secureStore: SecureStore;
   /** Connect and receive limit in milliseconds. */
   timeoutMs?: number;
+  /** The wait before a keyed write is repeated after a lost answer, in milliseconds. */
+  repeatDelayMs?: number;
 }
+
+/** The longest a keyed write waits for its one repeat, whatever a 503's Retry-After asks. */
+const MAX_REPEAT_DELAY_MS = 5_000;
 
 const ACCESS_TOKEN = 'access_token';
 const RENEWAL_PATH = '/auth/refresh';
@@ -46,10 +60,12 @@ export class ApiClient {
 
   private readonly storage: SecureStore;
   private readonly origin: string;
-  private renewal: Promise<boolean> | null = null;
+  private renewal: Promise<RenewalOutcome> | null = null;
+  private readonly repeatDelayMs: number;
 
   constructor(options: ApiClientOptions) {
     this.storage = options.secureStore;
+    this.repeatDelayMs = options.repeatDelayMs ?? 1_000;
     this.origin = new URL(options.baseUrl).origin;
     const timeout = options.timeoutMs ?? 30_000;
     this.dio = axios.create({
@@ -101,6 +117,9 @@ export class ApiClient {
   ): InternalAxiosRequestConfig {
     config._sentToken = token ?? null;
     if (token != null) config.headers.set('Authorization', `Bearer ${token}`);
+    if (config._idempotencyKey !== undefined && this.isOwnOrigin(config.url)) {
+      config.headers.set('Idempotency-Key', config._idempotencyKey);
+    }
     return config;
   }
 
@@ -111,20 +130,36 @@ export class ApiClient {
     const repository = this.authRepository;
 
     if ((config.url ?? '').includes(RENEWAL_PATH)) {
-      if (repository) await repository.clearTokens();
+      // Only an answer ends the session: a renewal lost in a tunnel says nothing about the
+      // tokens, and deleting them would sign the player out for lack of a connection.
+      if (repository && first.response !== null) await repository.clearTokens();
       throw first;
+    }
+    if (this.mayRepeatWithKey(config, first)) {
+      config._keyRepeated = true;
+      await delay(this.repeatDelayFor(first));
+      return this.dio.request(config);
     }
     const status = first.response?.status;
     if (status !== 401 && status !== 403) throw first;
     if (!repository || config._retry || !this.isOwnOrigin(config.url)) throw first;
 
-    let renewed: boolean;
+    let renewed: RenewalOutcome;
     try {
       renewed = await this.tokenRenewedFor(config, repository);
     } catch {
-      renewed = false;
+      renewed = 'refused';
     }
-    if (!renewed) {
+    if (renewed === 'unreachable') {
+      // The tokens stay; what the caller meets is the lost connection, not a refusal.
+      throw new HttpFailure(
+        'connectionError',
+        null,
+        first,
+        'Connection failed (the token renewal got no answer)',
+      );
+    }
+    if (renewed === 'refused') {
       await repository.clearTokens();
       throw first;
     }
@@ -146,14 +181,30 @@ export class ApiClient {
     }
   }
 
-  /** True once a token newer than the one the request went out with is stored. */
+  /** A keyed write is repeated once when the server may not have seen it, or said so (503). */
+  private mayRepeatWithKey(config: InternalAxiosRequestConfig, failure: HttpFailure): boolean {
+    if (config._idempotencyKey === undefined || config._keyRepeated) return false;
+    if (failure.response !== null) return failure.response.status === 503;
+    return failure.kind !== 'cancel';
+  }
+
+  private repeatDelayFor(failure: HttpFailure): number {
+    const headers = (failure.cause as AxiosError | undefined)?.response?.headers;
+    const seconds = Number(headers?.['retry-after']);
+    if (headers?.['retry-after'] == null || !Number.isFinite(seconds) || seconds < 0) {
+      return this.repeatDelayMs;
+    }
+    return Math.min(seconds * 1000, MAX_REPEAT_DELAY_MS);
+  }
+
+  /** Whether a token newer than the one the request went out with is stored, renewing if not. */
   private async tokenRenewedFor(
     config: InternalAxiosRequestConfig,
     repository: TokenRenewer,
-  ): Promise<boolean> {
+  ): Promise<RenewalOutcome> {
     if (this.renewal) return this.renewal;
     const current = await this.storage.read(ACCESS_TOKEN);
-    if (current !== null && current !== config._sentToken) return true;
+    if (current !== null && current !== config._sentToken) return 'renewed';
     this.renewal = this.renew(repository);
     try {
       return await this.renewal;
@@ -162,10 +213,10 @@ export class ApiClient {
     }
   }
 
-  private async renew(repository: TokenRenewer): Promise<boolean> {
-    const renewed = await repository.refreshToken();
-    if (!renewed) await repository.clearTokens();
-    return renewed;
+  private async renew(repository: TokenRenewer): Promise<RenewalOutcome> {
+    const outcome = await repository.renewTokens();
+    if (outcome === 'refused') await repository.clearTokens();
+    return outcome;
   }
 
   /**
@@ -189,4 +240,8 @@ export class ApiClient {
       return false;
     }
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

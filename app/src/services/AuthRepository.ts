@@ -1,6 +1,7 @@
 import type { SecureStore } from '../platform/SecureStore';
-import type { TokenRenewer } from './ApiClient';
+import type { RenewalOutcome, TokenRenewer } from './ApiClient';
 import type { AuthApi } from './AuthApi';
+import { isUnanswered } from './HttpFailure';
 
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
@@ -32,28 +33,48 @@ export class AuthRepository implements TokenRenewer {
 
   /** Renews the pair for the API client. Never fails; leaves the store alone on failure. */
   async refreshToken(): Promise<boolean> {
+    return (await this.renewTokens()) === 'renewed';
+  }
+
+  /** Renews the pair and says how it went: refused (or nothing to renew), or no answer at all.
+   * Never fails; leaves the store alone. */
+  async renewTokens(): Promise<RenewalOutcome> {
+    let refresh: string | null;
     try {
-      const refresh = await this.getRefreshToken();
-      if (refresh === null) return false;
+      refresh = await this.getRefreshToken();
+    } catch {
+      return 'refused';
+    }
+    if (refresh === null) return 'refused';
+    try {
       const pair = await this.api.refresh(refresh);
       await this.saveTokens(pair.accessToken, pair.refreshToken);
-      return true;
-    } catch {
-      return false;
+      return 'renewed';
+    } catch (error) {
+      return isUnanswered(error) ? 'unreachable' : 'refused';
     }
   }
 
-  /** Restores the session at start-up. Never fails; a failed renewal deletes the pair. */
+  /**
+   * Restores the session at start-up. Never fails. A renewal the server refused deletes the
+   * pair; one that got no answer keeps it, so a start in a tunnel does not sign anyone out.
+   */
   async tryAutoLogin(): Promise<boolean> {
+    return (await this.restoreSession()) === 'renewed';
+  }
+
+  /** `tryAutoLogin` with the reason when it did not renew. */
+  async restoreSession(): Promise<RenewalOutcome | 'none'> {
     const refresh = await this.getRefreshToken();
-    if (refresh === null) return false;
+    if (refresh === null) return 'none';
     try {
       const pair = await this.api.refresh(refresh);
       await this.saveTokens(pair.accessToken, pair.refreshToken);
-      return true;
-    } catch {
+      return 'renewed';
+    } catch (error) {
+      if (isUnanswered(error)) return 'unreachable';
       await this.clearTokens().catch(() => undefined);
-      return false;
+      return 'refused';
     }
   }
 

@@ -83,3 +83,19 @@ export function detailOf(body: unknown): string | null {
   const detail = (body as { detail: unknown }).detail;
   return typeof detail === 'string' ? detail : JSON.stringify(detail);
 }
+
+/** The HTTP failure behind `error`, also when the app wrapped it in failures of its own. */
+export function httpFailureIn(error: unknown): HttpFailure | null {
+  for (let at: unknown = error, depth = 0; at != null && depth < 5; depth += 1) {
+    if (at instanceof HttpFailure) return at;
+    at = (at as { cause?: unknown }).cause;
+  }
+  return null;
+}
+
+/** A request that got no answer: refused, timed out, dropped, or the device offline. Its
+ * write may or may not have been done. */
+export function isUnanswered(error: unknown): boolean {
+  const failure = httpFailureIn(error);
+  return failure !== null && failure.response === null && failure.kind !== 'cancel';
+}

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { AppFailure } from '../lib/AppFailure';
 import { asArray, asObject } from '../lib/answerShapes';
 import { textOf } from '../lib/textOf';
+import { newIdempotencyKey } from '../lib/newIdempotencyKey';
 import { HttpFailure, detailOf } from './HttpFailure';
 import { SharedReads } from './SharedReads';
 
@@ -53,43 +54,56 @@ export class StatsApi {
     return asObject(answer, 'history');
   }
 
-  /** Marks a task completed. A failure becomes an app failure with a message for the user. */
-  async completeTask(taskId: string): Promise<Record<string, unknown>> {
+  /** Marks a task completed. A failure becomes an app failure with a message for the user.
+   * `key` names the user's action: the same key never completes twice. */
+  async completeTask(
+    taskId: string,
+    key: string = newIdempotencyKey(),
+  ): Promise<Record<string, unknown>> {
     try {
-      const response = await this.dio.post<unknown>(`/stats/tasks/${taskSegment(taskId)}/complete`);
+      const response = await this.dio.post<unknown>(
+        `/stats/tasks/${taskSegment(taskId)}/complete`,
+        undefined,
+        { _idempotencyKey: key },
+      );
       return asObject(response.data, 'completion answer');
     } catch (error) {
       throw StatsApi.failureOf(error, 'Failed to complete task');
     }
   }
 
-  async deleteTask(taskId: string): Promise<void> {
+  async deleteTask(taskId: string, key: string = newIdempotencyKey()): Promise<void> {
     try {
-      await this.dio.delete(`/stats/tasks/${taskSegment(taskId)}`);
+      await this.dio.delete(`/stats/tasks/${taskSegment(taskId)}`, { _idempotencyKey: key });
     } catch (error) {
       throw StatsApi.failureOf(error, 'Failed to delete task');
     }
   }
 
-  async createTask(body: CreateTaskBody): Promise<Record<string, unknown>> {
-    const response = await this.dio.post<unknown>('/stats/tasks', body);
+  async createTask(
+    body: CreateTaskBody,
+    key: string = newIdempotencyKey(),
+  ): Promise<Record<string, unknown>> {
+    const response = await this.dio.post<unknown>('/stats/tasks', body, { _idempotencyKey: key });
     return asObject(response.data, 'created task');
   }
 
   private static failureOf(error: unknown, failed: string): AppFailure {
-    if (!(error instanceof HttpFailure)) return new AppFailure(`${failed}: ${textOf(error)}`);
+    if (!(error instanceof HttpFailure)) {
+      return new AppFailure(`${failed}: ${textOf(error)}`, error);
+    }
     if (error.response === null) {
       switch (error.kind) {
         case 'connectionTimeout':
         case 'receiveTimeout':
-          return new AppFailure('Connection timeout. Please check your network.');
+          return new AppFailure('Connection timeout. Please check your network.', error);
         case 'connectionError':
-          return new AppFailure('Cannot connect to server. Is the server running?');
+          return new AppFailure('Cannot connect to server. Is the server running?', error);
         default:
-          return new AppFailure(failed);
+          return new AppFailure(failed, error);
       }
     }
     const detail = detailOf(error.response.data);
-    return new AppFailure(detail ?? `Server error: ${error.response.status}`);
+    return new AppFailure(detail ?? `Server error: ${error.response.status}`, error);
   }
 }

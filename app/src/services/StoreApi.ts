@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { asArray } from '../lib/answerShapes';
+import { newIdempotencyKey } from '../lib/newIdempotencyKey';
 import { decodeEach, type DecodedList } from '../lib/decodeEach';
 import { InventoryEntry } from '../models/InventoryEntry';
 import { StoreItem } from '../models/StoreItem';
@@ -15,9 +16,11 @@ export class StoreApi {
   }
 
   /** Buys one of the item. The answer is not read: the balance and inventory are read anew. */
-  async purchase(itemId: string): Promise<void> {
+  async purchase(itemId: string, key: string = newIdempotencyKey()): Promise<void> {
     // Encoded, so an id with "/", "?" or "#" cannot send the request, and its token, elsewhere.
-    await this.dio.post(`/stats/store/purchase/${encodeURIComponent(itemId)}`);
+    await this.dio.post(`/stats/store/purchase/${encodeURIComponent(itemId)}`, undefined, {
+      _idempotencyKey: key,
+    });
   }
 
   async getInventory(): Promise<DecodedList<InventoryEntry>> {

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { format } from 'date-fns/format';
 import { asObject } from '../lib/answerShapes';
+import { newIdempotencyKey } from '../lib/newIdempotencyKey';
 import { mimeTypeFor } from '../lib/mimeTypeFor';
 import { SharedReads } from './SharedReads';
 
@@ -41,7 +42,10 @@ export class UsersApi {
   }
 
   /** Sends only the values given; an empty object when none is. */
-  async updateProfile(changes: ProfileChanges = {}): Promise<Record<string, unknown>> {
+  async updateProfile(
+    changes: ProfileChanges = {},
+    key: string = newIdempotencyKey(),
+  ): Promise<Record<string, unknown>> {
     const body: Record<string, string> = {};
     if (changes.username != null) body.username = changes.username;
     if (changes.dateOfBirth != null) body.date_of_birth = format(changes.dateOfBirth, 'yyyy-MM-dd');
@@ -49,12 +53,15 @@ export class UsersApi {
     if (changes.weight != null) body.weight_kg = changes.weight;
     if (changes.height != null) body.height_cm = changes.height;
     if (changes.gender != null) body.gender = changes.gender;
-    const response = await this.dio.patch<unknown>('/users/me', body);
+    const response = await this.dio.patch<unknown>('/users/me', body, { _idempotencyKey: key });
     return asObject(response.data, 'user record');
   }
 
   /** Uploads the picture as the multipart part "file"; the answer's "avatar_url" names it. */
-  async uploadAvatar(picture: LocalPicture): Promise<Record<string, unknown>> {
+  async uploadAvatar(
+    picture: LocalPicture,
+    key: string = newIdempotencyKey(),
+  ): Promise<Record<string, unknown>> {
     const inMemory = IN_BROWSER_MEMORY.test(picture.uri);
     // A file's name is the end of its path; an in-memory address has none, so the picker's is used.
     const name = inMemory
@@ -73,6 +80,7 @@ export class UsersApi {
     const response = await this.dio.post<unknown>('/users/me/avatar', form, {
       // Replaces the client's JSON default; the transport adds the boundary.
       headers: { 'Content-Type': 'multipart/form-data' },
+      _idempotencyKey: key,
     });
     return asObject(response.data, 'avatar answer');
   }

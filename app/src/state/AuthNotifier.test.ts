@@ -263,6 +263,23 @@ describe('start-up decision', () => {
     }
   });
 
+  it('a start without a connection keeps the stored tokens; a refusal deletes them', async () => {
+    const offline = setUp(await closedPortUrl(), { access_token: 'A1', refresh_token: 'R1' });
+    await expect(offline.notifier.init()).resolves.toBe(false);
+    expect(offline.secureStore.entries.size).toBe(2);
+    const server = await ScriptedServer.start();
+    try {
+      server.enqueue({ hangUp: true }, { status: 403 });
+      const dropped = setUp(server.baseUrl, { access_token: 'A1', refresh_token: 'R1' });
+      await expect(dropped.notifier.init()).resolves.toBe(false);
+      expect(dropped.secureStore.entries.size).toBe(2);
+      await expect(dropped.notifier.init()).resolves.toBe(false);
+      expect(dropped.secureStore.entries.size).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('goes to login when the server is unreachable, after the update step has ended', async () => {
     const { notifier, secureStore } = setUp(await closedPortUrl(), { refresh_token: 'R1' });
     const order: string[] = [];
@@ -273,6 +290,7 @@ describe('start-up decision', () => {
     notifier.addListener(() => order.push('session restore done'));
     await expect(chooseStartRoute(notifier, updateStep)).resolves.toBe('/login');
     expect(order).toEqual(['update step done', 'session restore done']);
-    expect(secureStore.entries.size).toBe(0);
+    // Nothing to show offline: the login screen, with the session kept for the next start.
+    expect(secureStore.entries.size).toBe(1);
   });
 });
