@@ -7,11 +7,21 @@ import { AuthRepository } from './services/AuthRepository';
 import { AuthNotifier } from './state/AuthNotifier';
 import { ThemeNotifier } from './state/ThemeNotifier';
 import { ServiceRegistry } from './state/ServiceRegistry';
-import { ClockKey, ConfigKey, PlatformKey, UpdatePlatformKey } from './state/registryKeys';
+import {
+  ClockKey,
+  ConfigKey,
+  NetworkStateKey,
+  PlatformKey,
+  UpdatePlatformKey,
+} from './state/registryKeys';
 import { systemClock, type Clock } from './state/Clock';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { TasksViewModel } from './features/tasks/TasksViewModel';
 import { SettingsViewModel } from './features/settings/SettingsViewModel';
+import { DashboardCopy } from './data/DashboardCopy';
+import { Outbox, sendOutboxEntry } from './data/Outbox';
+import { steadyNetwork } from './platform/NetworkState';
+import { StatsApi } from './services/StatsApi';
 
 /** Builds the run's shared services, in order, and the registry that hands them out. */
 export function buildRegistry(
@@ -29,11 +39,21 @@ export function buildRegistry(
   // Until this link exists the client renews no tokens.
   apiClient.authRepository = authRepository;
   const registry = new ServiceRegistry();
-  // A new or ended session drops the previous player's data; the objects themselves stay.
+  const network = platform.network ?? steadyNetwork;
+  const outbox = new Outbox({
+    send: sendOutboxEntry(new StatsApi(apiClient.dio)),
+    store: platform.preferences,
+    network,
+  });
+  const dashboardCopy = new DashboardCopy(platform.preferences);
+  // A new or ended session drops the previous player's data; the objects themselves stay. The
+  // outbox keeps the previous player's entries stored, for when they sign in again.
   const resetViewModels = () => {
     for (const key of [HomeViewModel, TasksViewModel, SettingsViewModel]) {
       if (registry.isCreated(key)) registry.get(key).reset();
     }
+    void outbox.setOwner(null);
+    void dashboardCopy.clear();
   };
   const authNotifier = new AuthNotifier(authApi, authRepository, resetViewModels);
   // The dashboard takes the fresh player after a completion only once it exists.
@@ -44,9 +64,15 @@ export function buildRegistry(
     .register(UpdatePlatformKey, platform.updates ?? inertUpdatePlatform())
     .register(ClockKey, clock)
     .register(ApiClient, apiClient)
+    .register(NetworkStateKey, network)
+    .register(Outbox, outbox)
+    .register(DashboardCopy, dashboardCopy)
     .register(AuthNotifier, authNotifier)
     .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences))
-    .registerLazy(HomeViewModel, () => new HomeViewModel(apiClient, clock))
-    .registerLazy(TasksViewModel, () => new TasksViewModel(apiClient, clock, shownHome))
+    .registerLazy(
+      HomeViewModel,
+      () => new HomeViewModel(apiClient, clock, { outbox, dashboardCopy, network }),
+    )
+    .registerLazy(TasksViewModel, () => new TasksViewModel(apiClient, clock, shownHome, outbox))
     .registerLazy(SettingsViewModel, () => new SettingsViewModel(apiClient));
 }

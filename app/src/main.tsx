@@ -14,6 +14,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { DatePickerHost } from './components/DatePickerHost';
 import { DialogHost } from './components/DialogHost';
 import { MessageBarHost } from './components/MessageBarHost';
+import { OutboxReports } from './components/OutboxReports';
 import { paperSettings } from './components/PaperIcon';
 import { RegistryProvider, useWatched } from './components/RegistryContext';
 import { useThemeTransition } from './components/useThemeTransition';
@@ -75,6 +76,7 @@ function ThemedApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <MessageBarHost>
+          <OutboxReports />
           <DatePickerHost>
             <DialogHost>
               <NavigationContainer

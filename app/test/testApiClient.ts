@@ -13,5 +13,6 @@ export function testApiClient(
     baseUrl,
     secureStore: new MemorySecureStore(stored),
     timeoutMs: options.timeoutMs ?? 2000,
+    repeatDelayMs: 10,
   });
 }

@@ -112,7 +112,8 @@ describe('TaskRepository', () => {
 
     it('ends in the time-out message when the answer takes too long', async () => {
       const impatient = repositoryOn(server.baseUrl, 100);
-      server.enqueue({ body: {}, delayMs: 400 });
+      // Asked once more with the same key, which is just as slow.
+      server.enqueue({ body: {}, delayMs: 400 }, { body: {}, delayMs: 400 });
       expect(await failureText(impatient.completeTask('t1'))).toBe(
         wrapped('Connection timeout. Please check your network.'),
       );
@@ -188,7 +189,7 @@ describe('TaskRepository', () => {
     });
 
     it('says the server is down when the connection drops mid-request', async () => {
-      server.enqueue({ hangUp: true });
+      server.enqueue({ hangUp: true }, { hangUp: true });
       expect(await failureText(repository.deleteTask('t1'))).toBe(
         'Exception: Cannot connect to server. Is the server running?',
       );

@@ -12,6 +12,10 @@ import { ApiClient } from '../services/ApiClient';
 import { ClockKey } from '../state/registryKeys';
 import { ServiceRegistry } from '../state/ServiceRegistry';
 import { AddTaskScreen } from './AddTaskScreen';
+import { Outbox, sendOutboxEntry } from '../data/Outbox';
+import { SAVED_ON_PHONE } from '../lib/offlineTexts';
+import { MemoryPreferenceStore } from '../platform/PreferenceStore';
+import { StatsApi } from '../services/StatsApi';
 
 // Wednesday 12 March 2025, late in the evening.
 const NOW = new Date(2025, 2, 12, 23, 50);
@@ -33,21 +37,32 @@ describe('AddTaskScreen', () => {
   let server: ScriptedServer;
   let clock: FixedClock;
   let answer: ScriptedAnswer;
+  let outbox: Outbox;
 
   async function open() {
     answer = { status: 201, body: taskRecord('new', 'pending', { date: '2025-03-12' }) };
     server = await ScriptedServer.start(() => answer);
     clock = new FixedClock(NOW);
+    const apiClient = testApiClient(server.baseUrl);
+    outbox = new Outbox({
+      send: sendOutboxEntry(new StatsApi(apiClient.dio)),
+      store: new MemoryPreferenceStore(),
+      minDelayMs: 60_000,
+    });
     const registry = new ServiceRegistry()
       .register(ClockKey, clock)
-      .register(ApiClient, testApiClient(server.baseUrl));
+      .register(ApiClient, apiClient)
+      .register(Outbox, outbox);
     renderInStack((props) => <Opener {...props} />, {}, registry, {
       '/add-task': AddTaskScreen as never,
     });
     fireEvent.press(screen.getByText('result: none yet'));
     await screen.findByTestId('add-task-screen');
   }
-  afterEach(() => server.close());
+  afterEach(() => {
+    outbox.dispose();
+    return server.close();
+  });
 
   const type = (label: string, text: string) =>
     fireEvent.changeText(screen.getByLabelText(label), text);
@@ -171,6 +186,25 @@ describe('AddTaskScreen', () => {
     expect(server.requests.map((r) => (r.body as { repeat_days: string }).repeat_days)).toEqual([
       'daily',
       'daily',
+    ]);
+  });
+
+  it('without an answer keeps the task on the phone under the key it was sent with', async () => {
+    await open();
+    await outbox.setOwner('player-1');
+    answer = { hangUp: true };
+    type('Task Title *', 'Walk in the rain');
+    press('Repetitive');
+    press('Daily');
+    create();
+    expect(await (await bar()).findByText(SAVED_ON_PHONE)).toBeTruthy();
+    expect(await screen.findByText('result: true')).toBeTruthy();
+    const [entry] = outbox.entries;
+    expect(entry).toMatchObject({ title: 'Walk in the rain', day: '2025-03-12' });
+    expect(entry.write).toEqual({ kind: 'create', body: server.requests[0].body });
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([
+      entry.key,
+      entry.key,
     ]);
   });
 

@@ -12,7 +12,12 @@ import { useService } from '../components/RegistryContext';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { SubmitButton } from '../components/SubmitButton';
 import { useShownRef } from '../components/useShownRef';
+import { Outbox } from '../data/Outbox';
 import { TaskRepository } from '../data/TaskRepository';
+import { showSavedOnPhone } from '../components/showSavedOnPhone';
+import { dateKey } from '../lib/dateKey';
+import { newIdempotencyKey } from '../lib/newIdempotencyKey';
+import { isUnanswered } from '../services/HttpFailure';
 import { firstMatchMessage, type MessageRule } from '../lib/firstMatchMessage';
 import { textOf } from '../lib/textOf';
 import { useResultSender } from '../navigation/pushForResult';
@@ -49,6 +54,7 @@ const READABLE_WIDTH = 600;
 export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
   const finish = useResultSender<boolean, '/add-task'>(navigation, route.params);
   const apiClient = useService(ApiClient);
+  const outbox = useService(Outbox);
   const clock = useService(ClockKey);
   const datePicker = useDatePicker();
   const messageBar = useMessageBar();
@@ -86,9 +92,25 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
     }
     inFlight.current = true;
     const repository = new TaskRepository(new StatsApi(apiClient.dio));
+    const task = rules.newTask(fields);
+    const key = newIdempotencyKey();
     setSubmitting(true);
     try {
-      await repository.createTask(rules.newTask(fields));
+      try {
+        await repository.createTask(task, key);
+      } catch (error) {
+        // No answer: kept on the phone, shown in the day's list until it has been sent.
+        const body = repository.bodyOf(task);
+        const day = body.date ?? dateKey(clock.now());
+        const kept = isUnanswered(error)
+          ? await outbox.add({ kind: 'create', body }, { key, title: body.title, day })
+          : null;
+        if (kept === null) throw error;
+        if (!shown.current) return;
+        showSavedOnPhone(messageBar);
+        finish(true);
+        return;
+      }
       if (!shown.current) return;
       messageBar.show('Task created successfully!', {
         color: palette.neonGreen,

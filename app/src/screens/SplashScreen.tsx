@@ -4,6 +4,7 @@ import { useService } from '../components/RegistryContext';
 import { useUpdateCheck } from '../components/useUpdateCheck';
 import { useShownRef } from '../components/useShownRef';
 import { useZoltenTheme } from '../components/useZoltenTheme';
+import { DashboardCopy } from '../data/DashboardCopy';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
 import { palette } from '../theme/palette';
@@ -13,6 +14,7 @@ import { chooseStartRoute } from './chooseStartRoute';
 /** The first screen: runs the update step and the session restore, then leaves for good. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const authNotifier = useService(AuthNotifier);
+  const dashboardCopy = useService(DashboardCopy);
   const shown = useShownRef();
   const updateCheck = useUpdateCheck();
   const theme = useZoltenTheme();
@@ -26,12 +28,14 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       await checkForUpdatesAtStart({ ...updateCheck, isShown: () => shown.current });
     }
     async function _checkAuth() {
-      const route = await chooseStartRoute(authNotifier, _checkForUpdates);
+      const route = await chooseStartRoute(authNotifier, _checkForUpdates, async () => {
+        return (await dashboardCopy.load()) !== null;
+      });
       if (!shown.current) return;
       navigation.replace(route);
     }
     return () => cancelAnimationFrame(frame);
-  }, [authNotifier, navigation, shown, updateCheck]);
+  }, [authNotifier, dashboardCopy, navigation, shown, updateCheck]);
 
   return (
     <View

@@ -2,13 +2,18 @@ import type { AuthNotifier } from '../state/AuthNotifier';
 
 /**
  * The splash screen's decision: the update step runs to its end first, then the stored
- * session is restored; home when that worked, login otherwise.
+ * session is restored; home when that worked, login otherwise. A session that could not be
+ * renewed for lack of a connection also opens home when a dashboard kept on the phone can be
+ * shown (the session is renewed once the server answers again).
  */
 export async function chooseStartRoute(
   authNotifier: AuthNotifier,
   checkForUpdates: () => Promise<void>,
+  canOpenOffline: () => Promise<boolean> = async () => false,
 ): Promise<'/home' | '/login'> {
   await checkForUpdates();
-  const restored = await authNotifier.init();
-  return restored ? '/home' : '/login';
+  const outcome = await authNotifier.restore();
+  if (outcome === 'renewed') return '/home';
+  if (outcome === 'unreachable' && (await canOpenOffline())) return '/home';
+  return '/login';
 }

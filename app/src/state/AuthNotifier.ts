@@ -1,6 +1,7 @@
 import { textOf } from '../lib/textOf';
 import { debugLog } from '../platform/debugLog';
 import type { AuthApi, RegistrationProfile } from '../services/AuthApi';
+import type { RenewalOutcome } from '../services/ApiClient';
 import type { AuthRepository } from '../services/AuthRepository';
 import { AuthState } from './AuthState';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -20,9 +21,16 @@ export class AuthNotifier extends ChangeNotifier {
 
   /** Restores the stored session at start-up; true when a session is established. */
   async init(): Promise<boolean> {
+    return (await this.restore()) === 'renewed';
+  }
+
+  /** `init`, saying why no session was established: none stored, refused, or no answer (the
+   * stored session is then kept for later). */
+  async restore(): Promise<RenewalOutcome | 'none'> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
-      const restored = await this.repository.tryAutoLogin();
+      const outcome = await this.repository.restoreSession();
+      const restored = outcome === 'renewed';
       if (restored) {
         const token = await this.repository.getAccessToken();
         this.state = this.state.copyWith({
@@ -34,9 +42,10 @@ export class AuthNotifier extends ChangeNotifier {
         this.state = this.state.copyWith({ isLoading: false, isAuthenticated: false });
       }
       this.notifyListeners();
-      return restored;
+      return outcome;
     } catch (error) {
-      return this._fail(error);
+      this._fail(error);
+      return 'refused';
     }
   }
 

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import type { NetworkState } from '../platform/NetworkState';
 import type { Platform } from '../platform/Platform';
 import type { UpdatePlatform } from '../platform/UpdatePlatform';
 import type { Clock } from './Clock';
@@ -10,3 +11,5 @@ export const ConfigKey = new ServiceKey<AppConfig>('AppConfig');
 export const UpdatePlatformKey = new ServiceKey<UpdatePlatform>('UpdatePlatform');
 /** The run's one clock; screens read it instead of making their own dates. */
 export const ClockKey = new ServiceKey<Clock>('Clock');
+/** Word of the connection coming and going. */
+export const NetworkStateKey = new ServiceKey<NetworkState>('NetworkState');

@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ConfigKey } from '../../state/registryKeys';
+import { ClockKey, ConfigKey } from '../../state/registryKeys';
+import { offlineLine } from '../../lib/offlineTexts';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { useShownRef } from '../../components/useShownRef';
 import { avatarAddress } from '../../lib/avatarAddress';
@@ -33,6 +34,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
   const viewModel = useWatched(HomeViewModel);
   const authNotifier = useService(AuthNotifier);
   const config = useService(ConfigKey);
+  const clock = useService(ClockKey);
   const shown = useShownRef();
   const state = viewModel.uiState;
 
@@ -119,6 +121,12 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
           bestStreak={state.streak?.longestStreak ?? 0}
           onMenu={openDrawer}
         />
+        {state.offlineSince !== null && body === 'dashboard' ? (
+          <View style={styles.offlineLine} testID="offline-line" accessibilityLiveRegion="polite">
+            <MaterialIcons name="cloud-off" size={16} color={palette.amberGold} />
+            <Text style={styles.offlineText}>{offlineLine(state.offlineSince, clock.now())}</Text>
+          </View>
+        ) : null}
         {body === 'loading' ? (
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={palette.neonCyan} accessibilityLabel="Loading" />
@@ -273,4 +281,13 @@ const styles = StyleSheet.create({
   },
   errorButton: { minWidth: 140 },
   touchTarget: { minHeight: 48 },
+  offlineLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  offlineText: { color: palette.amberGold, fontSize: 13, fontWeight: '600', flexShrink: 1 },
 });

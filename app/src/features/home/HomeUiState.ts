@@ -19,6 +19,8 @@ export interface HomeUiStateFields {
   /** Why the selected day's figures are missing: its day load failed. Cleared by the next day
    * load and by a full load that brings the day. */
   dayErrorMessage: string | null;
+  /** Set while the server cannot be reached: what is shown was loaded at this moment. */
+  offlineSince: Date | null;
 }
 
 export type HomeUiStateChanges = { [K in keyof HomeUiStateFields]?: HomeUiStateFields[K] } & {
@@ -28,6 +30,8 @@ export type HomeUiStateChanges = { [K in keyof HomeUiStateFields]?: HomeUiStateF
   clearDayErrorMessage?: boolean;
   /** Drops the summary and tasks, for a day whose figures could not be loaded. */
   clearDay?: boolean;
+  /** The server answered again: what is shown is current. */
+  clearOffline?: boolean;
 };
 
 /** What the home dashboard shows. Replaced, never changed. */
@@ -41,6 +45,7 @@ export class HomeUiState implements HomeUiStateFields {
   readonly tasks: readonly Task[] | null;
   readonly errorMessage: string | null;
   readonly dayErrorMessage: string | null;
+  readonly offlineSince: Date | null;
 
   constructor(fields: HomeUiStateFields) {
     this.isLoading = fields.isLoading;
@@ -52,6 +57,7 @@ export class HomeUiState implements HomeUiStateFields {
     this.tasks = fields.tasks;
     this.errorMessage = fields.errorMessage;
     this.dayErrorMessage = fields.dayErrorMessage;
+    this.offlineSince = fields.offlineSince;
   }
 
   static initial(now: Date): HomeUiState {
@@ -65,6 +71,7 @@ export class HomeUiState implements HomeUiStateFields {
       tasks: null,
       errorMessage: null,
       dayErrorMessage: null,
+      offlineSince: null,
     });
   }
 
@@ -83,6 +90,7 @@ export class HomeUiState implements HomeUiStateFields {
       dayErrorMessage: changes.clearDayErrorMessage
         ? null
         : (changes.dayErrorMessage ?? this.dayErrorMessage),
+      offlineSince: changes.clearOffline ? null : (changes.offlineSince ?? this.offlineSince),
     });
   }
 }

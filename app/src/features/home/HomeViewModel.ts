@@ -1,17 +1,28 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
+import { DashboardCopy, ownerOf, type DashboardRecord } from '../../data/DashboardCopy';
 import { EconomyRepository } from '../../data/EconomyRepository';
+import type { Outbox } from '../../data/Outbox';
+import { summaryWithPending, withPendingChanges } from '../../data/pendingChanges';
 import { TaskRepository } from '../../data/TaskRepository';
 import { UserRepository } from '../../data/UserRepository';
+import { dateKey } from '../../lib/dateKey';
+import { dayOfKey } from '../../lib/dayOfKey';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
 import { isAfterDay } from '../../lib/isAfterDay';
 import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
-import type { Currency } from '../../models/Currency';
-import type { User } from '../../models/User';
+import { Currency } from '../../models/Currency';
+import { DailySummary } from '../../models/DailySummary';
+import { Streak } from '../../models/Streak';
+import { Task } from '../../models/Task';
+import { User } from '../../models/User';
+import type { NetworkState } from '../../platform/NetworkState';
 import { debugLog } from '../../platform/debugLog';
 import type { ApiClient } from '../../services/ApiClient';
+import { isUnanswered } from '../../services/HttpFailure';
 import { StatsApi } from '../../services/StatsApi';
+import { UsersApi } from '../../services/UsersApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
 import { HomeUiState } from './HomeUiState';
@@ -25,6 +36,13 @@ export const HOME_FAILURE_MESSAGES: readonly MessageRule[] = [
   ['404', 'Server endpoint not found. Please check server configuration.'],
   ['Connection', 'Cannot connect to server. Is the server running?'],
 ];
+
+/** What lets the dashboard work through a lost connection. */
+export interface HomeOffline {
+  outbox: Outbox;
+  dashboardCopy: DashboardCopy;
+  network: NetworkState;
+}
 
 /**
  * Everything the home dashboard shows: the player, streak, balance and the selected day's summary
@@ -43,16 +61,39 @@ export class HomeViewModel extends ChangeNotifier {
   private readonly _fullLoads = new LatestLoad();
   private readonly _dayLoads = new LatestLoad();
   private _resets = 0;
+  private readonly _statsApi: StatsApi;
+  private readonly _usersApi: UsersApi;
+  /** The selected day as the server last sent it; the state shows it with the outbox's
+   * waiting changes applied. */
+  private _serverDay: { summary: DailySummary | null; tasks: readonly Task[] } | null = null;
+  /** When the player shown was last loaded from the server. */
+  private _loadedAt: Date | null = null;
 
+  /** Without `_offline` a load that gets no answer fails as it always did. */
   constructor(
     apiClient: ApiClient,
     private readonly _clock: Clock = systemClock,
+    private readonly _offline: HomeOffline | null = null,
   ) {
     super();
     this._userRepository = new UserRepository(apiClient);
     this._economyRepository = new EconomyRepository(apiClient);
-    this._taskRepository = new TaskRepository(new StatsApi(apiClient.dio));
+    this._statsApi = new StatsApi(apiClient.dio);
+    this._usersApi = new UsersApi(apiClient.dio);
+    this._taskRepository = new TaskRepository(this._statsApi);
     this._uiState = HomeUiState.initial(_clock.now());
+    if (_offline) {
+      _offline.outbox.addListener(() => {
+        if (this._serverDay !== null) this._setState(this._uiState.copyWith(this._dayShown()));
+      });
+      // A waiting write that reached the server: the player's XP, balance and phase moved.
+      _offline.outbox.onReport((report) => {
+        if (report.outcome === 'sent' && this._isInitialized) void this.reload();
+      });
+      _offline.network.subscribe((online) => {
+        if (online && this._uiState.offlineSince !== null) void this.reload();
+      });
+    }
   }
 
   get uiState(): HomeUiState {
@@ -80,6 +121,8 @@ export class HomeViewModel extends ChangeNotifier {
     this._resets += 1;
     this._fullLoads.cancel();
     this._dayLoads.cancel();
+    this._serverDay = null;
+    this._loadedAt = null;
     this._setState(HomeUiState.initial(this._clock.now()));
   }
 
@@ -138,33 +181,132 @@ export class HomeViewModel extends ChangeNotifier {
         failures.push(error);
         return null;
       });
-    const [user, streak, currency, summary, tasks] = await Promise.all([
+    // The answers as they came, for the copy kept on the phone: these share the requests above
+    // (identical reads in flight are one), so they cost nothing.
+    const raw = <T>(read: Promise<T>): Promise<T | null> => read.catch(() => null);
+    const key = dateKey(date);
+    const [user, streak, currency, summary, tasks, me, rawSummary, rawTasks] = await Promise.all([
       settle(this._userRepository.getUser()),
       settle(this._userRepository.getStreak()),
       settle(this._economyRepository.getCurrency()),
       settle(this._taskRepository.getDailySummary(date)),
       settle(this._taskRepository.getTasksForDate(date)),
+      raw(this._usersApi.getCurrentUser()),
+      raw(this._statsApi.getDailySummary(key)),
+      raw(this._statsApi.getTasks(key)),
     ]);
     if (!load.finish()) return;
     const isLoading = this._isAnyLoadRunning();
 
     if (failures.length > 0) {
+      if (this._offline !== null && isUnanswered(failures[0])) {
+        const resets = this._resets;
+        const shown = await this._showOffline(isLoading);
+        if (shown || resets !== this._resets || !load.isLatest) return;
+      }
       const message = firstMatchMessage(HOME_FAILURE_MESSAGES, textOf(failures[0]));
       this._setState(this._uiState.copyWith({ isLoading, errorMessage: message }));
       return;
     }
     // A day load started meanwhile brings the selected day's own summary and tasks.
     const dayMoved = this._dayLoads.serial !== dayLoadsBefore;
+    this._loadedAt = this._clock.now();
+    if (!dayMoved) this._serverDay = { summary, tasks: tasks ?? [] };
     this._setState(
       this._uiState.copyWith({
         isLoading,
         user,
         streak,
         currency,
-        ...(dayMoved ? {} : { summary, tasks, clearDayErrorMessage: true }),
+        ...(dayMoved ? {} : { ...this._dayShown(), clearDayErrorMessage: true }),
         clearErrorMessage: true,
+        clearOffline: true,
       }),
     );
+    if (this._offline && me !== null) {
+      const owner = ownerOf(me);
+      void this._offline.outbox.setOwner(owner);
+      if (!dayMoved && rawSummary !== null && rawTasks !== null) {
+        void this._offline.dashboardCopy.save({
+          me,
+          summary: rawSummary,
+          tasks: rawTasks,
+          day: key,
+          loadedAt: this._loadedAt.getTime(),
+        });
+      }
+    }
+  }
+
+  /**
+   * A full load got no answer: keeps what is shown, or shows the copy kept on the phone, with
+   * the time it was loaded. False when there is neither.
+   */
+  private async _showOffline(isLoading: boolean): Promise<boolean> {
+    if (this._uiState.user !== null && this._loadedAt !== null) {
+      this._setState(
+        this._uiState.copyWith({
+          isLoading,
+          offlineSince: this._loadedAt,
+          clearErrorMessage: true,
+        }),
+      );
+      return true;
+    }
+    const record = await this._offline?.dashboardCopy.load();
+    if (!record) return false;
+    let copy: ReturnType<typeof HomeViewModel._decodeCopy>;
+    try {
+      copy = HomeViewModel._decodeCopy(record, this._clock.now());
+    } catch (error) {
+      debugLog(`Dashboard copy could not be decoded: ${textOf(error)}`);
+      return false;
+    }
+    const owner = ownerOf(record.me);
+    if (owner !== null) void this._offline?.outbox.setOwner(owner);
+    this._loadedAt = new Date(record.loadedAt);
+    this._serverDay = { summary: copy.summary, tasks: copy.tasks };
+    this._setState(
+      this._uiState.copyWith({
+        isLoading: this._isAnyLoadRunning(),
+        user: copy.user,
+        streak: copy.streak,
+        currency: copy.currency,
+        selectedDate: copy.day,
+        offlineSince: this._loadedAt,
+        clearErrorMessage: true,
+        clearDayErrorMessage: true,
+        ...this._dayShown(copy.day),
+      }),
+    );
+    return true;
+  }
+
+  private static _decodeCopy(record: DashboardRecord, now: Date) {
+    const day = dayOfKey(record.day);
+    if (day === null) throw new Error(`No day: ${record.day}`);
+    return {
+      user: User.fromJson(record.me),
+      streak: Streak.fromJson(record.me, now),
+      currency: Currency.fromJson(record.me),
+      summary: DailySummary.fromJson(record.summary),
+      tasks: Task.listFromJson(record.tasks),
+      day,
+    };
+  }
+
+  /** The server's day with the outbox's waiting changes applied, as state fields. */
+  private _dayShown(selectedDate: Date = this._uiState.selectedDate): {
+    summary?: DailySummary | null;
+    tasks?: readonly Task[];
+  } {
+    const day = this._serverDay;
+    if (day === null) return {};
+    const entries = this._offline?.outbox.entries ?? [];
+    if (entries.length === 0) return { summary: day.summary, tasks: day.tasks };
+    const shown = withPendingChanges(day.tasks, entries, dateKey(selectedDate));
+    const summary = day.summary && summaryWithPending(day.summary, day.tasks, shown.tasks);
+    return { summary, tasks: shown.tasks };
   }
 
   private async _loadSummaryForDate(date: Date): Promise<void> {
@@ -179,11 +321,25 @@ export class HomeViewModel extends ChangeNotifier {
         this._taskRepository.getTasksForDate(day),
       ]);
       if (!load.finish()) return;
+      this._serverDay = { summary, tasks };
       this._setState(
-        this._uiState.copyWith({ isLoading: this._isAnyLoadRunning(), summary, tasks }),
+        this._uiState.copyWith({ isLoading: this._isAnyLoadRunning(), ...this._dayShown() }),
       );
     } catch (error) {
       if (!load.finish()) return;
+      const sameDay =
+        this._serverDay !== null && dateKey(day) === dateKey(this._uiState.selectedDate);
+      if (this._offline !== null && isUnanswered(error) && sameDay && this._loadedAt !== null) {
+        // The day shown, again, without a connection: it stays, marked as offline.
+        this._setState(
+          this._uiState.copyWith({
+            isLoading: this._isAnyLoadRunning(),
+            offlineSince: this._uiState.offlineSince ?? this._loadedAt,
+          }),
+        );
+        return;
+      }
+      this._serverDay = null;
       // The previous day's figures go: they must never be shown under this day's date.
       const text = textOf(error);
       this._setState(

@@ -229,6 +229,8 @@ describe('StoreScreen purchases', () => {
       await openStore();
       await screen.findByTestId('store-list');
       fireEvent.press(purchaseButton('Purchase Copper Badge'));
+      // A lost answer costs two waits and the pause between them.
+      expect(await screen.findByText(message, {}, { timeout: 7000 })).toBeTruthy();
       await expectBar(message, materialColors.red);
       if (reloads) {
         await reloaded();
@@ -239,7 +241,10 @@ describe('StoreScreen purchases', () => {
         expect(itemReads()).toBe(1);
         expect(balanceShown()).toBe('500');
       }
-      expect(posts()).toHaveLength(1);
+      // A lost answer is asked once more, with the same key, so the server buys at most once.
+      const sent = posts();
+      expect(sent).toHaveLength(answer.delayMs ? 2 : 1);
+      expect(new Set(sent.map((post) => post.headers['idempotency-key'])).size).toBe(1);
     },
   );
 
@@ -264,7 +269,7 @@ describe('StoreScreen purchases', () => {
     expect(purchaseButton('Purchase Copper Badge')).not.toBeBusy();
   });
 
-  it('does not send again when the answer is lost, and shows what the server then says', async () => {
+  it('asks once more with the same key when the answer is lost, and shows what the server then says', async () => {
     scripted = await storeServer({
       me: (purchases) => balanceOf(purchases === 0 ? 500 : 460),
       purchase: () => ({ hangUp: true }),
@@ -276,7 +281,10 @@ describe('StoreScreen purchases', () => {
     await expectBar('Failed to purchase item', materialColors.red);
     await reloaded();
     expect(balanceShown()).toBe('460');
-    expect(posts()).toHaveLength(1);
+    const [first, repeat, ...more] = posts();
+    expect(more).toEqual([]);
+    expect(first.headers['idempotency-key']).toMatch(/\S/);
+    expect(repeat.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
   it("shows the reload's balance after a purchase, not one it works out or is answered", async () => {

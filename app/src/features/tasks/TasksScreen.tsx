@@ -24,6 +24,7 @@ import { useService, useWatched } from '../../components/RegistryContext';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useShownRef } from '../../components/useShownRef';
 import { dayOfKey } from '../../lib/dayOfKey';
+import { showSavedOnPhone } from '../../components/showSavedOnPhone';
 import { textOf } from '../../lib/textOf';
 import type { Task } from '../../models/Task';
 import { pushForResult } from '../../navigation/pushForResult';
@@ -94,9 +95,10 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
       if (!complete || inFlight.current.has(task.id)) return;
       markBusy(task.id, true);
       try {
-        await viewModel.completeTask(task.id);
+        const outcome = await viewModel.completeTask(task.id);
         if (!shown.current) return;
-        messageBar.show('Task completed!', { color: palette.neonGreen, durationMs: 2000 });
+        if (outcome === 'saved') showSavedOnPhone(messageBar);
+        else messageBar.show('Task completed!', { color: palette.neonGreen, durationMs: 2000 });
       } catch (error) {
         if (!shown.current) return;
         messageBar.show(rules.completionMessage(textOf(error)), {
@@ -125,8 +127,12 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
         );
         if (confirmed !== true || !shown.current) return;
         try {
-          await viewModel.deleteTask(task.id);
+          const outcome = await viewModel.deleteTask(task.id);
           if (!shown.current) return;
+          if (outcome === 'saved') {
+            showSavedOnPhone(messageBar);
+            return;
+          }
           messageBar.show('Task deleted successfully', {
             color: palette.neonGreen,
             durationMs: 2000,
@@ -258,6 +264,7 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
             ) : null
           }
           busyIds={busyIds}
+          waitingIds={state.waitingIds}
           onComplete={completeTask}
           onDelete={deleteTask}
         />
@@ -281,6 +288,7 @@ interface TaskListProps {
   header: React.ReactElement;
   empty: React.ReactElement | null;
   busyIds: ReadonlySet<string>;
+  waitingIds: ReadonlySet<string>;
   onComplete: (task: Task, complete: boolean) => void;
   onDelete: (task: Task) => void;
 }
@@ -326,6 +334,7 @@ function TaskList(props: TaskListProps) {
           task={item}
           deletable={section.kind === 'user'}
           busy={props.busyIds.has(item.id)}
+          waiting={props.waitingIds.has(item.id)}
           onComplete={props.onComplete}
           onDelete={props.onDelete}
         />
@@ -346,6 +355,7 @@ const TaskRow = memo(function TaskRow(props: {
   task: Task;
   deletable: boolean;
   busy: boolean;
+  waiting: boolean;
   onComplete: (task: Task, complete: boolean) => void;
   onDelete: (task: Task) => void;
 }) {
@@ -358,6 +368,7 @@ const TaskRow = memo(function TaskRow(props: {
       onComplete={complete}
       onDelete={props.deletable ? remove : undefined}
       busy={props.busy}
+      waiting={props.waiting}
     />
   );
 });

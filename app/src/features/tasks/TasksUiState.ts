@@ -17,6 +17,8 @@ export interface TasksUiStateFields {
   /** Currency of the day's completed tasks. */
   zltToday: number;
   errorMessage: string | null;
+  /** Tasks changed or made by a write that waits on the phone to be sent. */
+  waitingIds: ReadonlySet<string>;
 }
 
 export type TasksUiStateChanges = {
@@ -48,6 +50,7 @@ export class TasksUiState implements TasksUiStateFields {
   readonly xpToday: number;
   readonly zltToday: number;
   readonly errorMessage: string | null;
+  readonly waitingIds: ReadonlySet<string>;
 
   constructor(fields: TasksUiStateFields) {
     this.isLoading = fields.isLoading;
@@ -59,6 +62,7 @@ export class TasksUiState implements TasksUiStateFields {
     this.xpToday = fields.xpToday;
     this.zltToday = fields.zltToday;
     this.errorMessage = fields.errorMessage;
+    this.waitingIds = fields.waitingIds;
   }
 
   static initial(now: Date): TasksUiState {
@@ -72,6 +76,7 @@ export class TasksUiState implements TasksUiStateFields {
       xpToday: 0,
       zltToday: 0,
       errorMessage: null,
+      waitingIds: new Set(),
     });
   }
 
@@ -101,6 +106,7 @@ export class TasksUiState implements TasksUiStateFields {
       xpToday: changes.xpToday ?? this.xpToday,
       zltToday: changes.zltToday ?? this.zltToday,
       errorMessage: changes.clearErrorMessage ? null : (changes.errorMessage ?? this.errorMessage),
+      waitingIds: changes.waitingIds ?? this.waitingIds,
     });
   }
 }

@@ -333,7 +333,7 @@ describe('TasksViewModel', () => {
         '/users/me': () => ({ status: 500, body: 'down' }),
         '/stats/tasks': () => ({ body: [taskRecord('open', 'completed')] }),
       });
-      await expect(viewModel.completeTask('open')).resolves.toBeUndefined();
+      await expect(viewModel.completeTask('open')).resolves.toBe('done');
       expect(viewModel.uiState.tasks.map((t) => t.status)).toEqual(['completed']);
       expect(viewModel.uiState.errorMessage).toBeNull();
       expect(received).toEqual([]);

@@ -1,9 +1,13 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { EconomyRepository } from '../../data/EconomyRepository';
+import type { Outbox } from '../../data/Outbox';
+import { withPendingChanges } from '../../data/pendingChanges';
 import { TaskRepository } from '../../data/TaskRepository';
 import { UserRepository } from '../../data/UserRepository';
+import { dateKey } from '../../lib/dateKey';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
+import { newIdempotencyKey } from '../../lib/newIdempotencyKey';
 import { isAfterDay } from '../../lib/isAfterDay';
 import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
@@ -13,6 +17,7 @@ import { TaskStatus } from '../../models/TaskStatus';
 import type { User } from '../../models/User';
 import { debugLog } from '../../platform/debugLog';
 import type { ApiClient } from '../../services/ApiClient';
+import { isUnanswered } from '../../services/HttpFailure';
 import { StatsApi } from '../../services/StatsApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
@@ -27,6 +32,9 @@ export const TASKS_FAILURE_MESSAGES: readonly MessageRule[] = [
 ];
 
 /** Whoever shows the player elsewhere and wants the fresh figures after a completion. */
+/** How a task action ended: done on the server, or saved on the phone to be sent later. */
+export type TaskActionOutcome = 'done' | 'saved';
+
 export interface UserStatsReceiver {
   applyUserStats(user: User, currency: Currency): void;
 }
@@ -43,18 +51,30 @@ export class TasksViewModel extends ChangeNotifier {
   // Only the latest day load stores its outcome; an older one still in flight is dropped.
   private readonly _dayLoads = new LatestLoad();
   private _resets = 0;
+  /** The selected day's tasks as the server last sent them; the state shows them with the
+   * outbox's waiting changes applied. */
+  private _serverTasks: readonly Task[] = [];
 
-  /** `statsReceiver` is asked at each refresh, so it may name an object created later. */
+  /** `statsReceiver` is asked at each refresh, so it may name an object created later. Without
+   * an `outbox`, actions that get no answer fail as they always did. */
   constructor(
     apiClient: ApiClient,
     private readonly _clock: Clock = systemClock,
     private readonly _statsReceiver: () => UserStatsReceiver | null = () => null,
+    private readonly _outbox: Outbox | null = null,
   ) {
     super();
     this._taskRepository = new TaskRepository(new StatsApi(apiClient.dio));
     this._userRepository = new UserRepository(apiClient);
     this._economyRepository = new EconomyRepository(apiClient);
     this._uiState = TasksUiState.initial(_clock.now());
+    _outbox?.addListener(() => this._showTasks(this._serverTasks));
+    // A waiting write that reached the server changes the day as the action itself would have.
+    _outbox?.onReport((report) => {
+      if (report.outcome === 'sent' && report.entry.day === dateKey(this._uiState.selectedDate)) {
+        void this.loadTasksForDate(this._uiState.selectedDate);
+      }
+    });
   }
 
   get uiState(): TasksUiState {
@@ -71,6 +91,7 @@ export class TasksViewModel extends ChangeNotifier {
   reset(): void {
     this._resets += 1;
     this._dayLoads.cancel();
+    this._serverTasks = [];
     this._setState(TasksUiState.initial(this._clock.now()));
   }
 
@@ -80,29 +101,36 @@ export class TasksViewModel extends ChangeNotifier {
     this._setState(
       this._uiState.copyWith({ isLoading: true, selectedDate: day, clearErrorMessage: true }),
     );
+    const shownDay = this._shownDay;
     try {
       const tasks = await this._taskRepository.getTasksForDate(day);
       if (!load.finish()) return;
-      this._setState(
-        this._uiState.copyWith({
-          isLoading: false,
-          tasks,
-          ...TasksViewModel.countersOf(tasks),
-          clearErrorMessage: true,
-        }),
-      );
+      this._shownDay = dateKey(day);
+      this._showTasks(tasks, { isLoading: false, clearErrorMessage: true });
     } catch (error) {
       if (!load.finish()) return;
+      if (isUnanswered(error) && this._outbox !== null && shownDay === dateKey(day)) {
+        // The same day again without a connection (after a change saved on the phone): what
+        // was shown stays, with the waiting changes.
+        this._showTasks(this._serverTasks, { isLoading: false, clearErrorMessage: true });
+        return;
+      }
       const message = firstMatchMessage(TASKS_FAILURE_MESSAGES, textOf(error));
       this._setState(this._uiState.copyWith({ isLoading: false, errorMessage: message }));
     }
   }
 
-  /** Completes a task on the server, then reloads the day and the player's figures together. */
-  async completeTask(taskId: string): Promise<void> {
+  /** The day whose tasks `_serverTasks` holds, as a date key; null before the first load. */
+  private _shownDay: string | null = null;
+
+  /** Completes a task on the server, then reloads the day and the player's figures together.
+   * Without an answer the completion is kept on the phone and shown as waiting. */
+  async completeTask(taskId: string): Promise<TaskActionOutcome> {
+    const key = newIdempotencyKey();
     try {
-      await this._taskRepository.completeTask(taskId);
+      await this._taskRepository.completeTask(taskId, key);
     } catch (error) {
+      if (await this._saveForLater(error, { kind: 'complete', taskId }, key)) return 'saved';
       this._setState(
         this._uiState.copyWith({ errorMessage: `Failed to complete task: ${textOf(error)}` }),
       );
@@ -112,18 +140,54 @@ export class TasksViewModel extends ChangeNotifier {
       this.loadTasksForDate(this._uiState.selectedDate),
       this._refreshUserStats(),
     ]);
+    return 'done';
   }
 
-  async deleteTask(taskId: string): Promise<void> {
+  async deleteTask(taskId: string): Promise<TaskActionOutcome> {
+    const key = newIdempotencyKey();
     try {
-      await this._taskRepository.deleteTask(taskId);
+      await this._taskRepository.deleteTask(taskId, key);
     } catch (error) {
+      if (await this._saveForLater(error, { kind: 'delete', taskId }, key)) return 'saved';
       this._setState(
         this._uiState.copyWith({ errorMessage: `Failed to delete task: ${textOf(error)}` }),
       );
       throw error;
     }
     await this.loadTasksForDate(this._uiState.selectedDate);
+    return 'done';
+  }
+
+  /** Keeps an action that got no answer in the outbox; false when it cannot be kept. */
+  private async _saveForLater(
+    error: unknown,
+    write: { kind: 'complete' | 'delete'; taskId: string },
+    key: string,
+  ): Promise<boolean> {
+    if (this._outbox === null || !isUnanswered(error)) return false;
+    const task = this._serverTasks.find((candidate) => candidate.id === write.taskId);
+    const day = dateKey(task?.date ?? this._uiState.selectedDate);
+    const entry = await this._outbox.add(write, { key, title: task?.title ?? '', day });
+    return entry !== null;
+  }
+
+  /** Shows the server's `tasks` with the outbox's waiting changes applied. */
+  private _showTasks(
+    tasks: readonly Task[],
+    changes: { isLoading?: boolean; clearErrorMessage?: boolean } = {},
+  ): void {
+    this._serverTasks = tasks;
+    const entries = this._outbox?.entries ?? [];
+    const day = dateKey(this._uiState.selectedDate);
+    const shown = withPendingChanges(tasks, entries, day);
+    this._setState(
+      this._uiState.copyWith({
+        ...changes,
+        tasks: shown.tasks,
+        waitingIds: shown.waitingIds,
+        ...TasksViewModel.countersOf(shown.tasks),
+      }),
+    );
   }
 
   setFilter(filter: TaskFilter): void {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { useService } from '../../../components/RegistryContext';
+import { WAITING_TO_SYNC } from '../../../lib/offlineTexts';
 import type { Task } from '../../../models/Task';
 import { ClockKey } from '../../../state/registryKeys';
 import { materialColors, palette } from '../../../theme/palette';
@@ -32,6 +33,8 @@ export interface TaskCardProps {
   onDelete?: () => void;
   /** A request for this task is in flight: the ring says so to screen readers. */
   busy?: boolean;
+  /** Its change waits on the phone to be sent: marked so, and nothing more can be done to it. */
+  waiting?: boolean;
 }
 
 export const COMPLETION_MS = 600;
@@ -87,9 +90,16 @@ function useCompletionClock(completed: boolean) {
 }
 
 /** One task of the list: status ring, title, category, difficulty, rewards, badge or delete. */
-function TaskCardView({ task, onComplete, onDelete, busy = false }: TaskCardProps) {
+function TaskCardView({
+  task,
+  onComplete,
+  onDelete,
+  busy = false,
+  waiting = false,
+}: TaskCardProps) {
   const clock = useService(ClockKey);
-  const look = taskCardLook(task, onDelete !== undefined, clock.now());
+  const look = taskCardLook(task, onDelete !== undefined && !waiting, clock.now());
+  const indicator = waiting && look.indicator === 'completable' ? 'locked' : look.indicator;
   const { slide, fade, running } = useCompletionClock(look.completed);
   // Only the overlay needs the size, so a layout does not draw the card again.
   const size = useRef<{ width: number; height: number } | null>(null);
@@ -115,12 +125,7 @@ function TaskCardView({ task, onComplete, onDelete, busy = false }: TaskCardProp
       ]}
     >
       <View style={styles.row}>
-        <StatusIndicator
-          kind={look.indicator}
-          title={task.title}
-          busy={busy}
-          onComplete={onComplete}
-        />
+        <StatusIndicator kind={indicator} title={task.title} busy={busy} onComplete={onComplete} />
         <View style={styles.main}>
           <View style={styles.titleLine}>
             <Text
@@ -156,6 +161,12 @@ function TaskCardView({ task, onComplete, onDelete, busy = false }: TaskCardProp
               </Pressable>
             ) : null}
           </View>
+          {waiting ? (
+            <View style={styles.waitingLine} testID="waiting-mark">
+              <MaterialIcons name="cloud-upload" size={14} color={palette.amberGold} />
+              <Text style={styles.waitingText}>{WAITING_TO_SYNC}</Text>
+            </View>
+          ) : null}
           <View style={styles.detailLine}>
             <View
               style={[
@@ -378,6 +389,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 6px ${withAlpha(palette.dangerRed, 0.25)}`,
   },
   detailLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  waitingLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  waitingText: { color: palette.amberGold, fontSize: 12, fontWeight: '600' },
   categoryTile: {
     width: 24,
     height: 24,
