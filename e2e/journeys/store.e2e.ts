@@ -127,7 +127,7 @@ test('a purchase the server refuses: the refusal, and the balance the server hol
   expect(await server.inventory()).toEqual(owned);
 });
 
-test('a purchase whose answer is lost: no second POST, and what the server then holds', async ({
+test('a purchase whose answer is lost: asked once more with the same key, and charged once', async ({
   page,
   request,
 }) => {
@@ -141,6 +141,11 @@ test('a purchase whose answer is lost: no second POST, and what the server then 
     await route.abort('connectionreset');
   });
   const sent = recordApiRequests(page);
+  const keys: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/stats/store/purchase/'))
+      keys.push(r.headers()['idempotency-key'] ?? null);
+  });
   await page.getByRole('button', { name: 'Purchase Copper Badge' }).click();
   await expect(bar(page)).toHaveText('Failed to purchase item');
   await page.waitForTimeout(300); // the bar's fade-in
@@ -148,7 +153,11 @@ test('a purchase whose answer is lost: no second POST, and what the server then 
   await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
   expect(sent.filter((line) => line.startsWith('POST'))).toEqual([
     'POST /stats/store/purchase/copper-badge',
+    'POST /stats/store/purchase/copper-badge',
   ]);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/\S/);
+  expect(keys[1]).toBe(keys[0]);
   expect(await server.inventory()).toEqual(['Copper Badge x1']);
   await expectAccessible(page, 'store after a lost answer');
 

@@ -200,7 +200,8 @@ function TaskCardView({
           </View>
         </View>
         <View style={styles.rewards}>
-          {look.showRewards ? (
+          {/* A task still waiting to be made has no rewards yet: the server sets them. */}
+          {waiting && !look.completed ? null : look.showRewards ? (
             <>
               <LinearGradient
                 colors={[withAlpha(palette.neonCyan, 0.2), withAlpha(palette.neonBlue, 0.2)]}

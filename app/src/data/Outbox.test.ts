@@ -1,0 +1,177 @@
+import { ScriptedServer, type ScriptedAnswer } from '../../test/ScriptedServer';
+import { testApiClient } from '../../test/testApiClient';
+import { waitFor } from '../../test/waitFor';
+import { ManualNetworkState } from '../platform/NetworkState';
+import { MemoryPreferenceStore } from '../platform/PreferenceStore';
+import { StatsApi } from '../services/StatsApi';
+import { Outbox, sendOutboxEntry, type OutboxReport, type OutboxWrite } from './Outbox';
+
+const complete = (taskId: string): OutboxWrite => ({ kind: 'complete', taskId });
+const remove = (taskId: string): OutboxWrite => ({ kind: 'delete', taskId });
+const create = (title: string): OutboxWrite => ({
+  kind: 'create',
+  body: { title, category: 'General', is_repetitive: false },
+});
+const details = (key: string, title = key) => ({ key, title, day: '2025-03-12' });
+
+describe('Outbox', () => {
+  let server: ScriptedServer;
+  let store: MemoryPreferenceStore;
+  let network: ManualNetworkState;
+  let outboxes: Outbox[];
+  let reports: OutboxReport[];
+
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+    store = new MemoryPreferenceStore();
+    network = new ManualNetworkState();
+    outboxes = [];
+    reports = [];
+  });
+  afterEach(async () => {
+    for (const outbox of outboxes) outbox.dispose();
+    await server.close();
+  });
+
+  /** An outbox on the scripted server; as after a restart when given the same store. */
+  function outboxOn(options: { maxEntries?: number; minDelayMs?: number } = {}): Outbox {
+    const outbox = new Outbox({
+      send: sendOutboxEntry(new StatsApi(testApiClient(server.baseUrl, { accessToken: 'A1' }).dio)),
+      store,
+      network,
+      random: () => 0.5,
+      minDelayMs: options.minDelayMs ?? 60_000,
+      maxEntries: options.maxEntries,
+    });
+    outbox.onReport((report) => reports.push(report));
+    outboxes.push(outbox);
+    return outbox;
+  }
+
+  const sent = () => server.requests.map((r) => [r.method, r.path, r.headers['idempotency-key']]);
+
+  it('keeps entries across a restart and sends them in order, each with its own key', async () => {
+    const first = outboxOn();
+    await first.setOwner('p1');
+    server.handler = () => ({ hangUp: true });
+    await first.add(complete('t1'), details('K1'));
+    await first.add(create('Walk'), details('K2'));
+    await first.add(remove('t3'), details('K3'));
+    first.dispose();
+
+    server.requests.length = 0;
+    server.handler = (request) => ({ status: request.method === 'POST' ? 200 : 204, body: {} });
+    const second = outboxOn();
+    await second.setOwner('p1');
+    await waitFor(() => second.entries.length === 0);
+    expect(sent()).toEqual([
+      ['POST', '/stats/tasks/t1/complete', 'K1'],
+      ['POST', '/stats/tasks', 'K2'],
+      ['DELETE', '/stats/tasks/t3', 'K3'],
+    ]);
+    expect(server.requests[1].body).toEqual({
+      title: 'Walk',
+      category: 'General',
+      is_repetitive: false,
+    });
+    expect(reports.map((r) => r.outcome)).toEqual(['sent', 'sent', 'sent']);
+    expect(store.texts.size).toBe(0);
+  });
+
+  it('stops at an entry that gets no answer or a 503, keeps it and those after it, and tries again when the connection returns', async () => {
+    const outbox = outboxOn();
+    await outbox.setOwner('p1');
+    const answers: ScriptedAnswer[] = [
+      { hangUp: true },
+      { hangUp: true },
+      { status: 503, headers: { 'Retry-After': '0' } },
+      { status: 503, headers: { 'Retry-After': '0' } },
+    ];
+    server.handler = () => answers.shift() ?? { body: {} };
+    await outbox.add(complete('t1'), details('K1'));
+    await outbox.add(complete('t2'), details('K2'));
+    await outbox.sendNow();
+    await outbox.sendNow();
+    // Each try is one request and its one repeat, both for the first entry.
+    expect(sent()).toEqual(Array(4).fill(['POST', '/stats/tasks/t1/complete', 'K1']));
+    expect(outbox.entries.map((e) => e.key)).toEqual(['K1', 'K2']);
+    expect(reports).toEqual([]);
+
+    network.set(true);
+    await waitFor(() => outbox.entries.length === 0);
+    expect(sent().slice(4)).toEqual([
+      ['POST', '/stats/tasks/t1/complete', 'K1'],
+      ['POST', '/stats/tasks/t2/complete', 'K2'],
+    ]);
+  });
+
+  it('retries on its own timer after a failed try', async () => {
+    const outbox = outboxOn({ minDelayMs: 40 });
+    await outbox.setOwner('p1');
+    const answers: ScriptedAnswer[] = [{ hangUp: true }, { hangUp: true }];
+    server.handler = () => answers.shift() ?? { body: {} };
+    await outbox.add(complete('t1'), details('K1'));
+    await waitFor(() => outbox.entries.length === 0, 3000);
+    expect(sent()).toEqual(Array(3).fill(['POST', '/stats/tasks/t1/complete', 'K1']));
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['a deleted task (404)', { status: 404, body: { detail: 'Task not found' } }, 'Task not found'],
+    ['a past day (409)', { status: 409, body: { detail: 'Its day is over' } }, 'Its day is over'],
+    ['a 422 without detail', { status: 422 }, 'status 422'],
+  ])(
+    'drops an entry the server refuses, %s, says why, and goes on',
+    async (_name, refusal, reason) => {
+      const outbox = outboxOn();
+      await outbox.setOwner('p1');
+      server.handler = () => ({ hangUp: true });
+      await outbox.add(complete('gone'), details('K1', 'Old chore'));
+      await outbox.add(complete('t2'), details('K2'));
+      const answers = [refusal];
+      server.handler = () => answers.shift() ?? { body: {} };
+      await outbox.sendNow();
+      expect(outbox.entries).toEqual([]);
+      expect(reports.map((r) => r.outcome)).toEqual(['refused', 'sent']);
+      expect(reports[0]).toMatchObject({ entry: { title: 'Old chore' }, reason });
+    },
+  );
+
+  it('belongs to one player: another never sees or sends it, the owner gets it back', async () => {
+    const outbox = outboxOn();
+    await outbox.setOwner('p1');
+    server.handler = () => ({ hangUp: true });
+    await outbox.add(complete('t1'), details('K1'));
+    await outbox.setOwner(null);
+    expect(outbox.entries).toEqual([]);
+    server.requests.length = 0;
+    server.handler = () => ({ body: {} });
+
+    await outbox.setOwner('p2');
+    await outbox.sendNow();
+    expect(outbox.entries).toEqual([]);
+    expect(server.requests).toEqual([]);
+    await expect(outbox.add(complete('t9'), details('K9'))).resolves.not.toBeNull();
+    await outbox.sendNow();
+    expect(sent()).toEqual([['POST', '/stats/tasks/t9/complete', 'K9']]);
+
+    await outbox.setOwner('p1');
+    await waitFor(() => outbox.entries.length === 0);
+    expect(sent()[1]).toEqual(['POST', '/stats/tasks/t1/complete', 'K1']);
+  });
+
+  it('keeps nothing without an owner or beyond its limit, and forgets a player on request', async () => {
+    const outbox = outboxOn({ maxEntries: 2 });
+    await expect(outbox.add(complete('t0'), details('K0'))).resolves.toBeNull();
+    await outbox.setOwner('p1');
+    server.handler = () => ({ hangUp: true });
+    await outbox.add(complete('t1'), details('K1'));
+    await outbox.add(complete('t2'), details('K2'));
+    await expect(outbox.add(complete('t3'), details('K3'))).resolves.toBeNull();
+    expect(outbox.entries.map((e) => e.key)).toEqual(['K1', 'K2']);
+    expect(JSON.stringify([...store.texts.values()])).not.toContain('A1');
+
+    await outbox.forget('p1');
+    expect(outbox.entries).toEqual([]);
+    expect(store.texts.size).toBe(0);
+  });
+});
