@@ -280,6 +280,21 @@ describe('start-up decision', () => {
     }
   });
 
+  it('opens home without a connection when a dashboard is kept on the phone, and login when not', async () => {
+    const { notifier } = setUp(await closedPortUrl(), { access_token: 'A1', refresh_token: 'R1' });
+    await expect(chooseStartRoute(notifier, noUpdate, async () => true)).resolves.toBe('/home');
+    await expect(chooseStartRoute(notifier, noUpdate, async () => false)).resolves.toBe('/login');
+    const server = await ScriptedServer.start(() => ({ status: 401 }));
+    try {
+      const refused = setUp(server.baseUrl, { refresh_token: 'R1' });
+      await expect(chooseStartRoute(refused.notifier, noUpdate, async () => true)).resolves.toBe(
+        '/login',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   it('goes to login when the server is unreachable, after the update step has ended', async () => {
     const { notifier, secureStore } = setUp(await closedPortUrl(), { refresh_token: 'R1' });
     const order: string[] = [];
