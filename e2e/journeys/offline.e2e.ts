@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { dateKey, signIn } from '../support/signIn';
 import { registerByApi } from '../support/users';
@@ -77,6 +78,7 @@ test('completions and a new task made offline are sent once each when the connec
   // Four of the player's own and three of the day's system tasks; two of them ticked.
   await expect(screen.getByText('2 / 7')).toBeVisible();
   await page.screenshot({ path: artifact('offline-tasks-waiting.png'), fullPage: true });
+  await expectAccessible(page, 'tasks with changes waiting to sync');
   // Nothing reached the server meanwhile.
   expect((await tasksOnServer(request, user.accessToken)).map((t) => t.status)).not.toContain(
     'completed',
@@ -98,39 +100,53 @@ test('completions and a new task made offline are sent once each when the connec
   await expect(page.getByTestId('offline-line')).toHaveCount(0);
 });
 
-test('a reload without the server shows the dashboard kept on the phone, until it answers again', async ({
-  page,
-  context,
-  request,
-}) => {
-  const user = await registerByApi(request);
-  await createTask(request, user.accessToken, 'Read twenty pages');
-  await signIn(page, user.email, user.password);
-  await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
-  const loadedAt = new Date();
+for (const theme of ['dark', 'light'] as const) {
+  test(`a reload without the server shows the dashboard kept on the phone, until it answers again (${theme} theme)`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    if (theme === 'light') {
+      await page.addInitScript(() => localStorage.setItem('selected_theme', '0'));
+    }
+    await page.setViewportSize({ width: 360, height: 780 });
+    const user = await registerByApi(request);
+    await createTask(request, user.accessToken, LONG);
+    await signIn(page, user.email, user.password);
+    await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
+    const loadedAt = new Date();
 
-  // The page itself still loads; the server's API does not answer.
-  await page.route('**/zolten-api/**', (route) => route.abort('internetdisconnected'));
-  await page.reload();
-  const line = page.getByTestId('offline-line');
-  await expect(line).toBeVisible();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const minutes = [loadedAt, new Date(loadedAt.getTime() + 60_000)].map(
-    (at) => `Offline: showing what was loaded at ${pad(at.getHours())}:${pad(at.getMinutes())}`,
-  );
-  expect(minutes).toContain(await line.getByText(/^Offline: /).innerText());
-  await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
-  await expect(page.getByText('Read twenty pages').first()).toBeVisible();
-  await expect(page.getByTestId('home-error')).toHaveCount(0);
-  await page.screenshot({ path: artifact('offline-dashboard.png'), fullPage: true });
+    // The page itself still loads; the server's API does not answer.
+    await page.route('**/zolten-api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const line = page.getByTestId('offline-line');
+    await expect(line).toBeVisible();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const minutes = [loadedAt, new Date(loadedAt.getTime() + 60_000)].map(
+      (at) => `Offline: showing what was loaded at ${pad(at.getHours())}:${pad(at.getMinutes())}`,
+    );
+    expect(minutes).toContain(await line.getByText(/^Offline: /).innerText());
+    await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
+    await expect(page.getByText(LONG).first()).toBeVisible();
+    await expect(page.getByTestId('home-error')).toHaveCount(0);
+    await expectAccessible(page, `the dashboard kept on the phone, ${theme} theme`);
+    for (const [width, height] of [
+      [360, 780],
+      [780, 360],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: artifact(`offline-dashboard-${theme}-${width}.png`) });
+    }
 
-  // The connection comes back: the dashboard loads by itself.
-  await context.setOffline(true);
-  await page.unroute('**/zolten-api/**');
-  await context.setOffline(false);
-  await expect(line).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
-});
+    // The connection comes back: the dashboard loads by itself.
+    await context.setOffline(true);
+    await page.unroute('**/zolten-api/**');
+    await context.setOffline(false);
+    await expect(line).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('xp-label')).toHaveText('0 / 1000 XP');
+  });
+}
 
 test('a waiting change stays with its player: another player never sends or sees it', async ({
   page,
