@@ -4,6 +4,8 @@ import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSign
 import { ScriptedServer, type ScriptedAnswer } from '../../../test/ScriptedServer';
 import { meRecord } from '../../../test/serverRecords';
 import { RecordingFileSharer } from '../../platform/FileSharer';
+import { Outbox } from '../../data/Outbox';
+import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
 import { MemorySecureStore } from '../../platform/SecureStore';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
@@ -102,15 +104,17 @@ describe('account entries on the settings screen', () => {
   async function openSettings(
     sharer = new RecordingFileSharer(),
     store = new MemorySecureStore({ access_token: 'A1', refresh_token: 'R1' }),
+    preferences = new MemoryPreferenceStore(),
   ) {
-    const view = renderSignedInScreen(
-      '/settings',
-      SettingsScreen,
-      signedInRegistry(server, { fileSharer: sharer, secureStore: store }),
-    );
+    const registry = signedInRegistry(server, {
+      fileSharer: sharer,
+      secureStore: store,
+      preferences,
+    });
+    const view = renderSignedInScreen('/settings', SettingsScreen, registry);
     await screen.findByTestId('settings-form', {}, { timeout: 4000 });
     await pause(250);
-    return { ...view, sharer, store };
+    return { ...view, sharer, store, registry };
   }
 
   it('leads to the change password screen', async () => {
@@ -153,7 +157,16 @@ describe('account entries on the settings screen', () => {
 
   it('deletes with the password, ends the session and opens the login screen with a bar', async () => {
     answers['DELETE /users/me'] = { status: 204 };
-    const { store } = await openSettings();
+    // Changes of this player waiting on the phone, and the dashboard kept there.
+    const preferences = new MemoryPreferenceStore();
+    const waiting = { kind: 'complete', taskId: 't1' };
+    preferences.texts.set(
+      'zolten_outbox:u1',
+      JSON.stringify([{ id: 'e1', key: 'K1', write: waiting, title: 'x', day: '2025-03-07' }]),
+    );
+    preferences.texts.set('zolten_dashboard', '{}');
+    const { store, registry } = await openSettings(undefined, undefined, preferences);
+    await registry.get(Outbox).setOwner('u1');
     fireEvent.press(screen.getByLabelText('Delete Account'));
     expect(await screen.findByTestId('delete-account-dialog')).toBeTruthy();
     expect(
@@ -169,6 +182,7 @@ describe('account entries on the settings screen', () => {
     ]);
     expect(await store.read('access_token')).toBeNull();
     expect(await store.read('refresh_token')).toBeNull();
+    expect([...preferences.texts.keys()]).toEqual([]);
   });
 
   it('keeps the dialog open with a message when the password is wrong, and Cancel keeps the account', async () => {

@@ -6,6 +6,7 @@ import type { MaterialIconName } from '../../components/materialIcon';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { useShownRef } from '../../components/useShownRef';
+import { Outbox } from '../../data/Outbox';
 import { dateKey } from '../../lib/dateKey';
 import { AccountApi } from '../../services/AccountApi';
 import { ApiClient } from '../../services/ApiClient';
@@ -26,6 +27,7 @@ export interface AccountSectionProps {
 /** The settings entries for the account itself: its password, a copy of its data, its deletion. */
 export function AccountSection(props: AccountSectionProps) {
   const apiClient = useService(ApiClient);
+  const outbox = useService(Outbox);
   const authNotifier = useWatched(AuthNotifier);
   const platform = useService(PlatformKey);
   const clock = useService(ClockKey);
@@ -91,6 +93,10 @@ export function AccountSection(props: AccountSectionProps) {
         { dismissible: false, label: DELETE_ACCOUNT_TITLE },
       );
       if (deleted !== true) return;
+      // Nothing of the account stays on the phone: its changes waiting to be sent go with it
+      // (the kept dashboard goes with the session).
+      const owner = outbox.owner;
+      if (owner !== null) await outbox.forget(owner);
       // The server has ended every session; this clears the stored tokens and the view models.
       await authNotifier.logout();
       messageBar.show('Your account has been deleted.', {
