@@ -201,8 +201,9 @@ export class HomeViewModel extends ChangeNotifier {
     if (failures.length > 0) {
       if (this._offline !== null && isUnanswered(failures[0])) {
         const resets = this._resets;
-        const shown = await this._showOffline(isLoading);
-        if (shown || resets !== this._resets || !load.isLatest) return;
+        const current = () => resets === this._resets && load.isLatest;
+        const shown = await this._showOffline(isLoading, current);
+        if (shown || !current()) return;
       }
       const message = firstMatchMessage(HOME_FAILURE_MESSAGES, textOf(failures[0]));
       this._setState(this._uiState.copyWith({ isLoading, errorMessage: message }));
@@ -242,7 +243,7 @@ export class HomeViewModel extends ChangeNotifier {
    * A full load got no answer: keeps what is shown, or shows the copy kept on the phone, with
    * the time it was loaded. False when there is neither.
    */
-  private async _showOffline(isLoading: boolean): Promise<boolean> {
+  private async _showOffline(isLoading: boolean, current: () => boolean): Promise<boolean> {
     if (this._uiState.user !== null && this._loadedAt !== null) {
       this._setState(
         this._uiState.copyWith({
@@ -254,7 +255,8 @@ export class HomeViewModel extends ChangeNotifier {
       return true;
     }
     const record = await this._offline?.dashboardCopy.load();
-    if (!record) return false;
+    // A sign-out or a newer load meanwhile: this copy is no longer what to show.
+    if (!record || !current()) return false;
     let copy: ReturnType<typeof HomeViewModel._decodeCopy>;
     try {
       copy = HomeViewModel._decodeCopy(record, this._clock.now());

@@ -92,6 +92,7 @@ export class TasksViewModel extends ChangeNotifier {
     this._resets += 1;
     this._dayLoads.cancel();
     this._serverTasks = [];
+    this._shownDay = null;
     this._setState(TasksUiState.initial(this._clock.now()));
   }
 
