@@ -156,7 +156,7 @@ export class ApiClient {
         'connectionError',
         null,
         first,
-        'Connection failed (the token renewal got no answer)',
+        'Connection failed (Network Error during the token renewal)',
       );
     }
     if (renewed === 'refused') {
