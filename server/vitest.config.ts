@@ -19,7 +19,7 @@ export default defineConfig({
     slowTestThreshold: 5_000,
     // Memory tests collect garbage before they measure, so they see what is still held.
     execArgv: ['--expose-gc'],
-    globalSetup: ['test/postgresCluster.ts'],
+    globalSetup: ['test/support/postgresCluster.ts'],
     projects: [
       { extends: true, test: { name: 'sqlite', env: { ZOLTEN_TEST_DATABASE: 'sqlite' } } },
       ...(withPostgres

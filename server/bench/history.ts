@@ -21,11 +21,11 @@ import { CompiledQuery } from 'kysely';
 import type { DatabaseTarget } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
-import { MAX_TASKS_PER_DAY } from '../src/queries/dayLimit.js';
+import { MAX_TASKS_PER_DAY } from '../src/repositories/dayLimit.js';
 import { addDays, utcDay } from '../src/rules/days.js';
-import { findPostgresTools, startThrowawayPostgres } from '../src/testing/throwawayPostgres.js';
-import { send, startServerProcess } from '../test/serverProcess.js';
-import { withScratchDatabase } from '../test/testDatabase.js';
+import { findPostgresTools, startThrowawayPostgres } from '../test/support/throwawayPostgres.js';
+import { send, startServerProcess } from '../test/support/serverProcess.js';
+import { withScratchDatabase } from '../test/support/testDatabase.js';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 30);
 const warmUp = 5;

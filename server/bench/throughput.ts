@@ -23,9 +23,9 @@ import autocannon from 'autocannon';
 import type { DatabaseTarget } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
-import { findPostgresTools, startThrowawayPostgres } from '../src/testing/throwawayPostgres.js';
-import { send, startServerProcess, type ServerProcess } from '../test/serverProcess.js';
-import { withScratchDatabase } from '../test/testDatabase.js';
+import { findPostgresTools, startThrowawayPostgres } from '../test/support/throwawayPostgres.js';
+import { send, startServerProcess, type ServerProcess } from '../test/support/serverProcess.js';
+import { withScratchDatabase } from '../test/support/testDatabase.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);

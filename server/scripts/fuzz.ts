@@ -8,8 +8,9 @@
  */
 import net from 'node:net';
 import { parseArgs } from 'node:util';
-import { startServerProcess } from '../test/serverProcess.js';
-import { withScratchDatabase } from '../test/testDatabase.js';
+import { startServerProcess } from '../test/support/serverProcess.js';
+import { withScratchDatabase } from '../test/support/testDatabase.js';
+import { findPostgresTools, startThrowawayPostgres } from '../test/support/throwawayPostgres.js';
 
 const { values: args } = parseArgs({
   options: {
@@ -449,4 +450,15 @@ async function fuzzPostgres(clusterUrl: string): Promise<boolean> {
 let held = await fuzz('SQLite', {});
 const cluster = process.env.ZOLTEN_TEST_POSTGRES_URL;
 if (cluster) held = (await fuzzPostgres(cluster)) && held;
+else if (process.env.CI === 'true') {
+  // As in the suite: under CI the PostgreSQL run is not optional, on a throwaway cluster.
+  const tools = findPostgresTools();
+  if (!tools) throw new Error('CI=true needs PostgreSQL (initdb, pg_ctl) for the fuzz run');
+  const throwaway = await startThrowawayPostgres(tools);
+  try {
+    held = (await fuzzPostgres(throwaway.url)) && held;
+  } finally {
+    await throwaway.destroy();
+  }
+}
 process.exitCode = held ? 0 : 1;

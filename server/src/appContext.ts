@@ -1,13 +1,20 @@
-import type { AccessTokenSigner } from './auth/tokens.js';
+import type { AccessTokenSigner } from './repositories/sessions.js';
 import type { DatabaseHandle } from './db/database.js';
+import type { MailSettings } from './mailSettings.js';
+import type { VersionSource } from './routes/version.js';
 
 /** What route modules share: built once by `buildApp`, handed to every route module. */
 export interface AppContext {
   database: DatabaseHandle;
   now: () => Date;
+  dataDir: string;
   mediaDir: string;
   signAccessToken: AccessTokenSigner;
   authRateLimit: number;
   /** Picture uploads per minute and player; 0 means no limit. */
   uploadRateLimit: number;
+  /** The version announcement the operator publishes. */
+  versionSource: VersionSource;
+  /** Outgoing mail for forgotten passwords; without it the server sends none. */
+  mail: MailSettings | undefined;
 }

@@ -8,6 +8,7 @@ export type DatabaseTarget =
   | { kind: 'sqlite'; file: string }
   /** `poolSize`: connections this process keeps open at most. */
   | { kind: 'postgres'; url: string; poolSize: number };
+export type DatabaseKind = DatabaseTarget['kind'];
 
 export interface Settings {
   port: number;
@@ -29,6 +30,10 @@ export interface Settings {
   timeLimits: TimeLimits;
   /** Outgoing mail for forgotten passwords; undefined turns the feature off. */
   mail: MailSettings | undefined;
+  /** SQLite: whether the file's structure is checked at start (slow on very large files). */
+  sqliteQuickCheck: boolean;
+  /** The setting that named the database, for messages about it. */
+  databaseSetting: 'DATABASE_URL' | 'ZOLTEN_DATA_DIR';
 }
 
 export class SettingsError extends Error {}
@@ -113,6 +118,11 @@ const envSchema = z.object({
   ZOLTEN_REQUEST_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.requestMs),
   ZOLTEN_HEADERS_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.headersMs),
   ZOLTEN_KEEP_ALIVE_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.keepAliveMs),
+  ZOLTEN_SEND_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.sendMs),
+  ZOLTEN_SQLITE_QUICK_CHECK: z.preprocess(
+    emptyAsUndefined,
+    z.enum(['on', 'off'], { error: 'must be on or off' }).default('on'),
+  ),
   ZOLTEN_LOG_LEVEL: z.preprocess(
     emptyAsUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
@@ -183,7 +193,10 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
       requestMs: e.ZOLTEN_REQUEST_TIMEOUT_MS,
       headersMs: e.ZOLTEN_HEADERS_TIMEOUT_MS,
       keepAliveMs: e.ZOLTEN_KEEP_ALIVE_TIMEOUT_MS,
+      sendMs: e.ZOLTEN_SEND_TIMEOUT_MS,
     },
     mail,
+    sqliteQuickCheck: e.ZOLTEN_SQLITE_QUICK_CHECK === 'on',
+    databaseSetting: e.DATABASE_URL ? 'DATABASE_URL' : 'ZOLTEN_DATA_DIR',
   };
 }

@@ -38,6 +38,25 @@ function describeValidation(error: FastifyError & { validation: unknown[] }): st
     .join('; ');
 }
 
+// A full disk or a read-only file system, from SQLite, the file system or PostgreSQL (53100
+// disk_full, 25006 a read-only transaction, as on a standby).
+const STORAGE_FULL = new Set([
+  'SQLITE_FULL',
+  'SQLITE_READONLY',
+  'ENOSPC',
+  'EROFS',
+  'EDQUOT',
+  '53100',
+  '25006',
+]);
+
+function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return (
+    typeof code === 'string' && (STORAGE_FULL.has(code) || code.startsWith('SQLITE_READONLY_'))
+  );
+}
+
 /** Statuses Fastify and its plugins raise, mapped to our wording; anything else is a server fault. */
 function fromFrameworkError(error: FastifyError): HttpError | undefined {
   switch (error.code) {
@@ -88,6 +107,14 @@ export function installErrorHandling(app: FastifyInstance): void {
         .status(503)
         .header('Retry-After', '5')
         .send({ detail: 'The database is not reachable; try again shortly' });
+    }
+    if (!refusal && isStorageFull(error)) {
+      // Nothing was stored; the operator has to make room (or make the file system writable).
+      request.log.error({ err: error }, 'storage takes no writes');
+      return reply
+        .status(503)
+        .header('Retry-After', '60')
+        .send({ detail: 'The server cannot store anything just now; try again later' });
     }
     if (!refusal) {
       request.log.error({ err: error }, 'request failed');

@@ -33,7 +33,10 @@ export async function startServer(
       `ZOLTEN_WEB_DIR has no index.html (${settings.webDir}); not serving the web app`,
     );
   }
-  const database = await openDatabase(settings.database);
+  const database = await openDatabase(settings.database, {
+    quickCheck: settings.sqliteQuickCheck,
+    setting: settings.databaseSetting,
+  });
   let app: FastifyInstance;
   try {
     const jwtSecret = await loadJwtSecret(settings.jwtSecret, settings.dataDir, database);

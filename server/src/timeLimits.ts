@@ -6,12 +6,18 @@ export interface TimeLimits {
   headersMs: number;
   /** An idle kept-alive connection between requests. */
   keepAliveMs: number;
+  /**
+   * An answer that does not move: a connection with nothing sent or received for this long (a
+   * client that stopped reading, or a request that is not being answered) is closed.
+   */
+  sendMs: number;
 }
 
 export const DEFAULT_TIME_LIMITS: TimeLimits = {
   requestMs: 30_000,
   headersMs: 10_000,
   keepAliveMs: 5_000,
+  sendMs: 30_000,
 };
 
 /**

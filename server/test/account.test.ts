@@ -15,7 +15,7 @@ import {
   todayUtc,
   type Player,
   type TestApp,
-} from './helpers.js';
+} from './support/helpers.js';
 
 let t: TestApp;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/config.js';
-import { send, type ServerProcess } from './serverProcess.js';
-import { onPostgres } from './testDatabase.js';
-import { registerThrough, twoInstancesOnOneDatabase } from './twoInstancesOnOneDatabase.js';
+import { send, type ServerProcess } from './support/serverProcess.js';
+import { onPostgres } from './support/testDatabase.js';
+import { registerThrough, twoInstancesOnOneDatabase } from './support/twoInstancesOnOneDatabase.js';
 
 describe('mail settings', () => {
   const smtp = { ZOLTEN_SMTP_URL: 'smtp://mailer:pw@mail.example.com:587' };

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { API, call, makeApp, register, signJwt, type TestApp } from './helpers.js';
+import { API, call, makeApp, register, signJwt, type TestApp } from './support/helpers.js';
 import { tokenAnswer } from '../src/schemas/auth.js';
 import { userAnswer as userResource } from '../src/schemas/users.js';
 

@@ -1,13 +1,13 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { send, startServerProcess, type ServerProcess } from './serverProcess.js';
-import { adminQuery, onPostgres } from './testDatabase.js';
-import { registerThrough, twoInstancesOnOneDatabase } from './twoInstancesOnOneDatabase.js';
+import { send, startServerProcess, type ServerProcess } from './support/serverProcess.js';
+import { adminQuery, onPostgres } from './support/testDatabase.js';
+import { registerThrough, twoInstancesOnOneDatabase } from './support/twoInstancesOnOneDatabase.js';
 import {
   findPostgresTools,
   startThrowawayPostgres,
   type ThrowawayPostgres,
-} from '../src/testing/throwawayPostgres.js';
+} from './support/throwawayPostgres.js';
 
 const today = () => new Date().toISOString().slice(0, 10);
 
@@ -167,5 +167,41 @@ describe.skipIf(!tools)('PostgreSQL stopped under a running server', () => {
     expect(again.status).toBe(200);
     // The interrupted purchase left nothing behind.
     expect(again.body).toMatchObject({ quantity: 1, currency_balance: 500 - item.price });
+  }, 60_000);
+
+  it('buys once when a purchase answered 503 is repeated with its Idempotency-Key', async () => {
+    const player = await signUp(server, 'repeat@example.com');
+    const item = (await send(server.api, 'GET', '/stats/store/items', { token: player.token }))
+      .body[0] as { id: string; price: number };
+    const buy = () =>
+      send(server.api, 'POST', `/stats/store/purchase/${item.id}`, {
+        token: player.token,
+        headers: { 'idempotency-key': 'buy-once-0001' },
+      });
+
+    const holder = new pg.Client({ connectionString: cluster.url });
+    holder.on('error', () => {});
+    await holder.connect();
+    await holder.query('begin');
+    await holder.query('select 1 from users where id = $1 for update', [player.id]);
+    const first = buy();
+    for (let waiting = 0; waiting === 0;) {
+      const { rows } = await holder.query(
+        "select count(*)::int as n from pg_stat_activity where wait_event_type = 'Lock'",
+      );
+      waiting = rows[0].n;
+    }
+    await cluster.stop();
+    await holder.end().catch(() => undefined);
+    expect((await first).status).toBe(503);
+    // The client repeats as invited while the database is still away, and again once it is back.
+    expect((await buy()).status).toBe(503);
+    await cluster.start();
+    const done = await buy();
+    expect(done.status).toBe(200);
+    expect(done.body).toMatchObject({ quantity: 1, currency_balance: 500 - item.price });
+    expect(await buy()).toEqual(done);
+    const me = await send(server.api, 'GET', '/users/me', { token: player.token });
+    expect(me.body.currency_balance).toBe(500 - item.price);
   }, 60_000);
 });

@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
-import { dayTotalsQuery } from '../src/queries/history.js';
+import { dayTotalsQuery } from '../src/repositories/history.js';
 import { historyAnswer } from '../src/schemas/history.js';
-import { call, makeApp, register, type Player, type TestApp } from './helpers.js';
-import { onPostgres } from './testDatabase.js';
+import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
+import { onPostgres } from './support/testDatabase.js';
 
 // Noon UTC on 10 March 2025: 9 March has ended everywhere, 10 and 11 March have not.
 const NOW = '2025-03-10T12:00:00Z';

@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/config.js';
 import { makeVersionSource } from '../src/routes/version.js';
-import { startTestServer, type TestServer } from '../src/testing/startTestServer.js';
-import { API, makeApp, register, type Player, type TestApp } from './helpers.js';
-import { freshTestDatabase, onPostgres, type TestDatabase } from './testDatabase.js';
+import { startTestServer, type TestServer } from './support/startTestServer.js';
+import { API, makeApp, register, type Player, type TestApp } from './support/helpers.js';
+import { freshTestDatabase, onPostgres, type TestDatabase } from './support/testDatabase.js';
 import { userAnswer as userResource } from '../src/schemas/users.js';
 import { announcementAnswer as versionAnnouncement } from '../src/schemas/version.js';
 
@@ -285,7 +285,7 @@ describe('settings', () => {
       jwtSecret: undefined,
       webDir: undefined,
       uploadRateLimit: 10,
-      timeLimits: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
+      timeLimits: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, sendMs: 30_000 },
     });
   });
 

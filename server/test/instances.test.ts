@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { multipartFile, TINY_PNG } from './helpers.js';
-import { send, type ServerProcess } from './serverProcess.js';
-import { adminQuery, onPostgres } from './testDatabase.js';
-import { registerThrough, twoInstancesOnOneDatabase } from './twoInstancesOnOneDatabase.js';
+import { multipartFile, TINY_PNG } from './support/helpers.js';
+import { send, type ServerProcess } from './support/serverProcess.js';
+import { adminQuery, onPostgres } from './support/testDatabase.js';
+import { registerThrough, twoInstancesOnOneDatabase } from './support/twoInstancesOnOneDatabase.js';
 
 // Two instances with no configured secret: whatever they must agree on has to come from the
 // database.

@@ -5,9 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipartFile, TINY_PNG } from './helpers.js';
-import { send, startServerProcess, type ServerProcess } from './serverProcess.js';
-import { adminQuery, freshTestDatabase, onPostgres, type TestDatabase } from './testDatabase.js';
+import { multipartFile, TINY_PNG } from './support/helpers.js';
+import { send, startServerProcess, type ServerProcess } from './support/serverProcess.js';
+import {
+  adminQuery,
+  freshTestDatabase,
+  onPostgres,
+  type TestDatabase,
+} from './support/testDatabase.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);

@@ -1,5 +1,7 @@
+import { createConfig, lintFromString } from '@redocly/openapi-core';
+import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, makeApp, type TestApp } from './helpers.js';
+import { API, makeApp, type TestApp } from './support/helpers.js';
 
 let t: TestApp;
 let doc: {
@@ -8,8 +10,10 @@ let doc: {
   components: { schemas: Record<string, unknown> };
 };
 interface Operation {
+  operationId?: string;
+  summary?: string;
   security?: unknown[];
-  parameters?: Array<{ in: string; name: string }>;
+  parameters?: Array<{ in: string; name: string; schema?: unknown }>;
   requestBody?: { content: Record<string, unknown> };
   responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
 }
@@ -81,13 +85,14 @@ describe('the OpenAPI document', () => {
   it('says which requests need a token, and what each takes', () => {
     const op = (method: string, path: string) => doc.paths[`${API}${path}`]![method]!;
     expect(op('get', '/users/me').security).toEqual([{ bearer: [] }]);
-    expect(op('post', '/auth/login').security).toBeUndefined();
-    expect(op('get', '/health').security).toBeUndefined();
+    expect(op('post', '/auth/login').security).toEqual([]);
+    expect(op('get', '/health').security).toEqual([]);
     expect(op('get', '/stats/tasks').parameters).toEqual([
       expect.objectContaining({ in: 'query', name: 'task_date' }),
     ]);
     expect(op('post', '/stats/tasks/{id}/complete').parameters).toEqual([
       expect.objectContaining({ in: 'path', name: 'id' }),
+      expect.objectContaining({ in: 'header', name: 'Idempotency-Key' }),
     ]);
     expect(Object.keys(op('post', '/stats/tasks').requestBody!.content)).toEqual([
       'application/json',
@@ -98,5 +103,66 @@ describe('the OpenAPI document', () => {
     expect(op('get', '/users/me').responses['200']!.content!['application/json']!.schema).toEqual({
       $ref: '#/components/schemas/User',
     });
+  });
+});
+
+describe('the OpenAPI document, as tools read it', () => {
+  const operations = () =>
+    Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops).map(([method, op]) => ({ where: `${method} ${path}`, method, op })),
+    );
+
+  it('passes an OpenAPI validator', async () => {
+    expect(await new Validator().validate(doc)).toEqual({ valid: true });
+  });
+
+  it("passes a linter's recommended rules with no errors", async () => {
+    const config = await createConfig({ extends: ['recommended'] });
+    const problems = await lintFromString({
+      source: JSON.stringify(doc),
+      absoluteRef: '/openapi.json',
+      config,
+    });
+    const errors = problems
+      .filter((p) => p.severity === 'error')
+      .map((p) => `${p.ruleId} ${p.location[0]?.pointer}: ${p.message}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('names and sums up every operation, once each', () => {
+    const ids = operations().map(({ op }) => op.operationId);
+    expect(ids.every((id) => typeof id === 'string')).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const { where, op } of operations()) expect(op.summary, where).toBeTruthy();
+  });
+
+  it('lets every nullable enum be null, and gives answers without content none', () => {
+    const lacking: string[] = [];
+    const walk = (node: unknown, at: string): void => {
+      if (!node || typeof node !== 'object') return;
+      const schema = node as { nullable?: boolean; enum?: unknown[] };
+      if (schema.nullable && schema.enum && !schema.enum.includes(null)) lacking.push(at);
+      for (const [key, value] of Object.entries(node)) walk(value, `${at}/${key}`);
+    };
+    walk(doc, '#');
+    expect(lacking).toEqual([]);
+    for (const { where, op } of operations()) {
+      if (op.responses['204']) expect(op.responses['204'].content, where).toBeUndefined();
+    }
+    expect(
+      Object.keys(doc.paths['/media/avatars/{name}']!.get!.responses['200']!.content!),
+    ).toEqual(['image/*']);
+  });
+
+  it('offers the Idempotency-Key header on every signed-in write', () => {
+    const writes = operations().filter(
+      ({ method, op }) => ['post', 'patch', 'delete'].includes(method) && op.security?.length,
+    );
+    expect(writes.length).toBeGreaterThanOrEqual(6);
+    for (const { where, op } of writes) {
+      expect(op.parameters, where).toContainEqual(
+        expect.objectContaining({ in: 'header', name: 'Idempotency-Key' }),
+      );
+    }
   });
 });

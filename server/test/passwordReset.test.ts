@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, call, makeApp, register, type TestApp } from './helpers.js';
-import { linkIn, startMailCatcher, type MailCatcher } from './mailCatcher.js';
+import { API, call, makeApp, register, type TestApp } from './support/helpers.js';
+import { linkIn, startMailCatcher, type MailCatcher } from './support/mailCatcher.js';
 
 const PUBLIC_URL = 'https://zolten.example.com';
 const SAME_ANSWER = {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DatabaseHandle, isUniqueViolation, openDatabase } from '../src/db/database.js';
-import { freshTestDatabase, onPostgres, type TestDatabase } from './testDatabase.js';
+import { freshTestDatabase, onPostgres, type TestDatabase } from './support/testDatabase.js';
 
 // The same type under each database's own name.
 const TYPE_NAMES: Record<string, string> = {

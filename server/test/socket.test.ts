@@ -1,10 +1,10 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, register, type Player, type TestApp } from './helpers.js';
+import { makeApp, register, type Player, type TestApp } from './support/helpers.js';
 
 // Short limits, so a test waits a second, not half a minute.
-const LIMITS = { requestMs: 1_000, headersMs: 500, keepAliveMs: 300 };
+const LIMITS = { requestMs: 1_000, headersMs: 500, keepAliveMs: 300, sendMs: 30_000 };
 // Node checks the request and header limits on a timer, and closes an idle kept-alive connection
 // up to a second after its limit.
 const SLACK_MS = 1_500;

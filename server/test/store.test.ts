@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STARTING_BALANCE } from '../src/rules/economy.js';
-import { call, makeApp, register, type Player, type TestApp } from './helpers.js';
+import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import {
   inventoryEntryAnswer as inventoryEntry,
   storeItemAnswer as storeItem,

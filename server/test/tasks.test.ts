@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
-import { call, makeApp, register, type Player, type TestApp } from './helpers.js';
+import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import {
   dailySummaryAnswer as dailySummary,
   taskAnswer as taskShape,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, call, makeApp, register, type Player, type TestApp } from './helpers.js';
+import { API, call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 
 let t: TestApp;
 let p: Player;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -12,7 +12,7 @@ import {
   TINY_PNG,
   type Player,
   type TestApp,
-} from './helpers.js';
+} from './support/helpers.js';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -188,5 +188,40 @@ describe('upload memory', () => {
     // Four uploads read at once hold about 4 MiB, with the buffers of the waiting requests;
     // reading all 100 at once held their first halves, 100 MiB.
     expect(midway).toBeLessThan(40);
+  });
+
+  it('lets an upload through while four slow uploaders have not finished sending theirs', async () => {
+    t = await makeApp({ uploadRateLimit: 0 });
+    const slowPlayers = await Promise.all([1, 2, 3, 4].map(() => register(t!.app)));
+    const player = await register(t.app);
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const form = multipartFile(TINY_PNG, 'me.png', 'image/png');
+    // Each sends its headers and all but the last bytes of a small form, then nothing more.
+    const slow = slowPlayers.map((p) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        `POST ${API}/users/me/avatar HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          `Authorization: ${p.auth.authorization}\r\nContent-Type: ${form.headers['content-type']}\r\n` +
+          `Content-Length: ${form.payload.length}\r\n\r\n`,
+      );
+      socket.write(form.payload.subarray(0, form.payload.length - 10));
+      return socket;
+    });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const status = await post(
+        port,
+        player,
+        form.payload,
+        form.headers['content-type']!,
+        Promise.resolve(),
+      );
+      expect(status).toBe(201);
+      expect(slow.every((socket) => !socket.destroyed)).toBe(true);
+    } finally {
+      for (const socket of slow) socket.destroy();
+    }
   });
 });

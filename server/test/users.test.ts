@@ -8,7 +8,7 @@ import {
   TINY_PNG,
   type Player,
   type TestApp,
-} from './helpers.js';
+} from './support/helpers.js';
 import { userAnswer as userResource } from '../src/schemas/users.js';
 
 let t: TestApp;

@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/database.js';
-import { avatarDirOf, deletePictureFiles } from '../pictureUpkeep.js';
+import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 
 /**
  * Removes a player and every row that is theirs, in one transaction, children before parents.
@@ -35,6 +35,7 @@ export async function deleteAccount(
     await tx.deleteFrom('inventory').where('user_id', '=', userId).execute();
     await tx.deleteFrom('purchases').where('user_id', '=', userId).execute();
     await tx.deleteFrom('avatars').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute();
     const removed = await tx.deleteFrom('users').where('id', '=', userId).executeTakeFirst();
     return { removed: removed.numDeletedRows > 0n, pictures: pictures.map((p) => p.name) };
   });

@@ -1,6 +1,6 @@
 import type { DatabaseHandle } from '../db/database.js';
 import type { PlayerRow } from '../db/schema.js';
-import { userResource } from '../routes/users.js';
+import { userResource } from '../schemas/users.js';
 import type { AccountExport } from '../schemas/account.js';
 import { taskResource } from '../schemas/tasks.js';
 

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { DatabaseHandle, Tx } from '../db/database.js';
+import type { DatabaseHandle } from '../db/database.js';
+import type { Queryable } from '../db/schema.js';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords.js';
 
 /** How long a forgotten-password link works. */
@@ -53,7 +54,7 @@ export async function playerWithCredentials(
  * for under the old password.
  */
 export async function replacePassword(
-  tx: Tx,
+  tx: Queryable,
   userId: string,
   passwordHash: string,
   now: Date,

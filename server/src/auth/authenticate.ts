@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../appContext.js';
-import { PLAYER_COLUMNS, type PlayerRow } from '../db/schema.js';
+import type { PlayerRow } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
+import { sessionPlayerLookup } from '../repositories/sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,17 +27,7 @@ const VERIFIED_CACHE_SIZE = 10_000;
 export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
   // The read connection: a request waits for no other player's write transaction to learn who
   // it is from.
-  const db = ctx.database.reads;
-  // Every request runs this read, so it is compiled once; only its two parameters change.
-  const lookup = db
-    .selectFrom('users')
-    .innerJoin('sessions', 'sessions.user_id', 'users.id')
-    .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
-    .select('sessions.revoked_at as session_revoked_at')
-    .where('users.id', '=', '')
-    .where('sessions.id', '=', '')
-    .compile();
-  type Row = PlayerRow & { session_revoked_at: string | null };
+  const lookup = sessionPlayerLookup(ctx.database.reads);
 
   // A client sends the same token with every request for its 15 minutes; the signature check is
   // done once per token. Only tokens that passed are kept, and their expiry is checked each time.
@@ -72,11 +63,7 @@ export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
     if (!token) throw unauthorized('Invalid authorization header');
     const claims = claimsOf(token);
 
-    const { rows } = await db.executeQuery<Row>({
-      ...lookup,
-      parameters: [claims.sub, claims.sid],
-    });
-    const row = rows[0];
+    const row = await lookup(claims.sub, claims.sid);
     if (!row || row.session_revoked_at !== null) throw unauthorized('Session has ended');
     const { session_revoked_at: _revoked, ...player } = row;
     request.player = player;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseHandle } from '../db/database.js';
+import { sharedSecret } from '../repositories/secrets.js';
 
 /** The generated secret's file in the data dir (SQLite installations). */
 export const SECRET_FILE = 'jwt-secret';
@@ -14,7 +15,7 @@ const newSecret = () => randomBytes(48).toString('base64url');
 /** Kept in the data dir, created on first start with owner-only permissions. */
 function secretFromFile(dataDir: string): string {
   const file = path.join(dataDir, SECRET_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     // 'wx' fails if the file exists, so two processes starting together keep one secret.
     fs.writeFileSync(file, newSecret(), { flag: 'wx', mode: 0o600 });
@@ -30,29 +31,16 @@ function secretFromFile(dataDir: string): string {
   return secret;
 }
 
-/**
- * Kept in the database, where every instance on it finds the same one. The first instance to
- * insert wins; the others' inserts do nothing and all read the winner's.
- */
+/** Kept in the database, where every instance on it finds the same one. */
 async function secretFromDatabase(database: DatabaseHandle, now: Date): Promise<string> {
-  const { db } = database;
-  await db
-    .insertInto('server_secrets')
-    .values({ name: SECRET_NAME, value: newSecret(), created_at: now.toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('server_secrets')
-    .select('value')
-    .where('name', '=', SECRET_NAME)
-    .executeTakeFirstOrThrow();
-  if (row.value.length < MIN_LENGTH) {
+  const value = await sharedSecret(database.db, SECRET_NAME, newSecret(), now);
+  if (value.length < MIN_LENGTH) {
     throw new Error(
       `the stored signing secret is shorter than ${MIN_LENGTH} characters; delete its row ` +
         `(server_secrets, name '${SECRET_NAME}') to make a new one`,
     );
   }
-  return row.value;
+  return value;
 }
 
 /**

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SECRET_FILE, SECRET_NAME } from '../auth/secret.js';
-import type { DatabaseHandle, Tx } from './database.js';
+import type { DatabaseHandle } from './database.js';
+import type { Queryable } from './schema.js';
 import type { Database } from './schema.js';
 
 /** Parents before children, so every reference finds its row. */
@@ -97,7 +98,11 @@ function readSecret(dataDir: string): string | undefined {
   }
 }
 
-async function insertAll(tx: Tx, table: keyof Database, rows: Array<Record<string, unknown>>) {
+async function insertAll(
+  tx: Queryable,
+  table: keyof Database,
+  rows: Array<Record<string, unknown>>,
+) {
   for (let i = 0; i < rows.length; i += BATCH_ROWS) {
     await tx
       .insertInto(table)

@@ -1,22 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import {
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-  type SqliteDatabase,
-  type Transaction,
-} from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
-import type { DatabaseTarget } from '../config.js';
+import type { DatabaseKind, DatabaseTarget } from '../config.js';
 import { migrateToLatest } from './migrations.js';
-import type { Database } from './schema.js';
+import type { Database, Queryable } from './schema.js';
 
 export type Db = Kysely<Database>;
-export type Tx = Transaction<Database> | Kysely<Database>;
-export type DatabaseKind = DatabaseTarget['kind'];
 
 export interface DatabaseHandle {
   db: Db;
@@ -44,7 +35,7 @@ export interface DatabaseHandle {
    * rows it guards are read. An UPDATE that waits for another transaction re-checks its WHERE on
    * the committed row, so a second writer never acts on what the first one changed.
    */
-  writeTransaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  writeTransaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Resolves when the database answers a trivial query within `timeoutMs`; rejects otherwise. */
   ping(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
@@ -78,17 +69,67 @@ function withStatementCache(sqlite: SqliteDatabase & { inTransaction: boolean })
   } as SqliteDatabase;
 }
 
-/** The one place where the SQL dialect is chosen. */
-export async function openDatabase(target: DatabaseTarget): Promise<DatabaseHandle> {
-  return target.kind === 'postgres' ? openPostgres(target) : openSqlite(target);
+export interface OpenOptions {
+  /** SQLite: check the file's structure before use (default true). */
+  quickCheck?: boolean;
+  /** The setting that named the database, for the message when it cannot be used. */
+  setting?: string;
 }
 
-async function openSqlite(target: { file: string }): Promise<DatabaseHandle> {
-  if (target.file !== ':memory:') {
-    fs.mkdirSync(path.dirname(target.file), { recursive: true });
+/** The one place where the SQL dialect is chosen. */
+export async function openDatabase(
+  target: DatabaseTarget,
+  options: OpenOptions = {},
+): Promise<DatabaseHandle> {
+  return target.kind === 'postgres' ? openPostgres(target) : openSqlite(target, options);
+}
+
+/** A database file that cannot be used, named with the setting that chose it. */
+export class DamagedDatabaseError extends Error {}
+
+/**
+ * Opens the file, created owner-only (SQLite gives its -wal and -shm files the same mode), and
+ * refuses one that is not a database or, unless told not to look, is damaged inside.
+ */
+function openSqliteFile(file: string, options: OpenOptions): BetterSqlite.Database {
+  const setting = options.setting ?? 'DATABASE_URL';
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
-  const sqlite = new BetterSqlite(target.file);
-  sqlite.pragma('journal_mode = WAL');
+  const check = options.quickCheck !== false;
+  const damaged = (what: string) =>
+    new DamagedDatabaseError(
+      `${file} (${setting}) is damaged: ${what}. Restore it from a backup` +
+        (check ? '; ZOLTEN_SQLITE_QUICK_CHECK=off starts without this check' : ''),
+    );
+  let sqlite: BetterSqlite.Database | undefined;
+  try {
+    sqlite = new BetterSqlite(file);
+    sqlite.pragma('journal_mode = WAL');
+    if (check) {
+      const problems = (sqlite.pragma('quick_check(3)') as Array<{ quick_check: string }>)
+        .map((row) => row.quick_check)
+        .filter((text) => text !== 'ok');
+      if (problems.length > 0) throw damaged(problems.join('; '));
+    }
+  } catch (error) {
+    sqlite?.close();
+    if (error instanceof DamagedDatabaseError) throw error;
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_CORRUPT') throw damaged((error as Error).message);
+    if (code === 'SQLITE_NOTADB') {
+      throw new DamagedDatabaseError(
+        `${file} (${setting}) is not a usable SQLite database: ${(error as Error).message}`,
+      );
+    }
+    throw error;
+  }
+  return sqlite;
+}
+
+async function openSqlite(target: { file: string }, options: OpenOptions): Promise<DatabaseHandle> {
+  const sqlite = openSqliteFile(target.file, options);
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
-import type { DatabaseKind } from './database.js';
+import type { DatabaseKind } from '../config.js';
 import { STORE_CATALOGUE } from '../rules/catalogue.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
 import { tasksHistoryIndexMigration } from './tasksHistoryIndexMigration.js';
@@ -212,6 +212,36 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   },
   '0003_password_resets': passwordResetsMigration,
   '0004_tasks_history_index': tasksHistoryIndexMigration,
+  '0005_idempotency_keys': {
+    async up(db: Kysely<any>) {
+      // The answers of writes sent with an Idempotency-Key, so a repeat gets the same answer.
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('request_hash', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('body', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('idempotency_keys_created')
+        .on('idempotency_keys')
+        .column('created_at')
+        .execute();
+    },
+  },
+  '0006_write_probe': {
+    async up(db: Kysely<any>) {
+      // One row each instance's health check rewrites, to learn whether the database takes writes.
+      await db.schema
+        .createTable('write_probe')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('written_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
 
 /** Times are ISO-8601 UTC texts; days are date keys (YYYY-MM-DD). */
 export interface UsersTable {
@@ -111,6 +111,24 @@ export interface ServerSecretsTable {
   created_at: string;
 }
 
+/** A write sent with an Idempotency-Key: what it asked and what it was answered. */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  /** SHA-256 of the method, address and body, to tell a repeat from another request. */
+  request_hash: string;
+  status: number;
+  /** The answer's JSON text; null for an answer without content. */
+  body: string | null;
+  created_at: string;
+}
+
+/** Rewritten by the health check: the database still takes writes. */
+export interface WriteProbeTable {
+  name: string;
+  written_at: string;
+}
+
 export interface StoreItemsTable {
   id: string;
   name: string;
@@ -156,11 +174,14 @@ export interface Database {
   purchases: PurchasesTable;
   server_secrets: ServerSecretsTable;
   password_resets: PasswordResetsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  write_probe: WriteProbeTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type TaskRow = Selectable<TasksTable>;
 export type NewTask = Insertable<TasksTable>;
+export type NewUser = Insertable<UsersTable>;
 export type TaskSeriesRow = Selectable<TaskSeriesTable>;
 export type StoreItemRow = Selectable<StoreItemsTable>;
 
@@ -190,3 +211,9 @@ export const PLAYER_COLUMNS = [
   'created_at',
 ] as const satisfies ReadonlyArray<keyof UsersTable>;
 export type PlayerRow = Omit<UserRow, 'password_hash'>;
+
+/**
+ * Where queries run: the pool, a read connection, or the connection holding a write transaction.
+ * Functions that must run inside a transaction say so; the type cannot.
+ */
+export type Queryable = Kysely<Database>;

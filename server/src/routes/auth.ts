@@ -8,9 +8,10 @@ import {
   prepareDummyHash,
   verifyPassword,
 } from '../auth/passwords.js';
-import { endSession, renewSession, startSession } from '../auth/tokens.js';
 import { isUniqueViolation } from '../db/database.js';
 import { conflict, HttpError, unauthorized } from '../errors.js';
+import { emailTaken, insertPlayer, loginOf } from '../repositories/players.js';
+import { endSession, renewSession, startSession } from '../repositories/sessions.js';
 import { loginBody, refreshBody, registerBody, tokenAnswer } from '../schemas/auth.js';
 import { ERRORS, noContent } from '../schemas/common.js';
 
@@ -42,41 +43,32 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       schema: { body: registerBody, response: { 201: tokenAnswer, ...ERRORS } },
       config: rateLimit,
     },
-    async (request, reply) => {
+    async function registerPlayer(request, reply) {
       const body = request.body;
-      const existing = await database.db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', body.email)
-        .executeTakeFirst();
-      if (existing) throw conflict('Email already registered');
-
+      if (await emailTaken(database.db, body.email)) throw conflict('Email already registered');
       // Hash outside the transaction: it takes tens of milliseconds and needs no lock.
       const passwordHash = await hashPassword(body.password);
       const now = ctx.now();
+      const player = {
+        id: randomUUID(),
+        email: body.email,
+        password_hash: passwordHash,
+        username: body.username ?? defaultUsername(body.email),
+        date_of_birth: body.date_of_birth ?? null,
+        weight_kg: body.weight_kg ?? null,
+        height_cm: body.height_cm ?? null,
+        gender: body.gender ?? null,
+        avatar_url: null,
+        streak_last_day: null,
+        last_active_at: null,
+        first_day: null,
+        local_day_hint: null,
+        created_at: now.toISOString(),
+      };
       const tokens = await database
         .writeTransaction(async (tx) => {
-          const userId = randomUUID();
-          await tx
-            .insertInto('users')
-            .values({
-              id: userId,
-              email: body.email,
-              password_hash: passwordHash,
-              username: body.username ?? defaultUsername(body.email),
-              date_of_birth: body.date_of_birth ?? null,
-              weight_kg: body.weight_kg ?? null,
-              height_cm: body.height_cm ?? null,
-              gender: body.gender ?? null,
-              avatar_url: null,
-              streak_last_day: null,
-              last_active_at: null,
-              first_day: null,
-              local_day_hint: null,
-              created_at: now.toISOString(),
-            })
-            .execute();
-          return startSession(tx, ctx.signAccessToken, userId, now);
+          await insertPlayer(tx, player);
+          return startSession(tx, ctx.signAccessToken, player.id, now);
         })
         .catch((error: unknown) => {
           // Two registrations of one address at once: the unique index decides.
@@ -92,13 +84,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   api.post(
     '/auth/login',
     { schema: { body: loginBody, response: { 200: tokenAnswer, ...ERRORS } }, config: rateLimit },
-    async (request) => {
+    async function logIn(request) {
       const { email, password } = request.body;
-      const user = await database.db
-        .selectFrom('users')
-        .select(['id', 'password_hash'])
-        .where('email', '=', email)
-        .executeTakeFirst();
+      const user = await loginOf(database.db, email);
       if (!user) {
         await burnPasswordCheck(password);
         throw unauthorized('Incorrect email or password');
@@ -114,14 +102,15 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   api.post(
     '/auth/refresh',
     { schema: { body: refreshBody, response: { 200: tokenAnswer, ...ERRORS } }, config: rateLimit },
-    async (request) =>
-      renewSession(database, ctx.signAccessToken, request.body.refresh_token, ctx.now()),
+    async function renewTokens(request) {
+      return renewSession(database, ctx.signAccessToken, request.body.refresh_token, ctx.now());
+    },
   );
 
   api.post(
     '/auth/logout',
     { schema: { body: refreshBody, response: { 204: noContent, ...ERRORS } }, config: rateLimit },
-    async (request, reply) => {
+    async function logOut(request, reply) {
       await endSession(database, request.body.refresh_token, ctx.now());
       return reply.status(204).send(null);
     },

@@ -1,68 +1,79 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { HttpError, invalidField, notFound } from '../errors.js';
-import { ERRORS, SIGNED_IN } from '../schemas/common.js';
-import { avatarAnswer } from '../schemas/users.js';
+import { sendWriteAnswer, type WriteAnswer, writeOnce } from '../plugins/idempotency.js';
 import {
-  AVATAR_PATH_PREFIX,
   avatarDirOf,
+  detectImage,
+  DOWNLOAD_WAIT_MS,
+  DOWNLOADS_FROM_DATABASE_AT_ONCE,
   removeUnusedPictures,
   Slots,
+  UPLOAD_PREFIX,
   UPLOADS_READ_AT_ONCE,
-} from '../pictureUpkeep.js';
-
-export { AVATAR_PATH_PREFIX };
+} from '../pictureFiles.js';
+import {
+  AVATAR_NAME,
+  AVATAR_PATH_PREFIX,
+  findPicture,
+  insertPicture,
+  pictureBytes,
+} from '../repositories/pictures.js';
+import { ERRORS, SIGNED_IN } from '../schemas/common.js';
+import { avatarAnswer } from '../schemas/users.js';
 
 const avatarNameParams = z.object({ name: z.string().max(100) });
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
-const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
-
-interface ImageKind {
-  extension: 'png' | 'jpg' | 'webp' | 'gif';
-  contentType: string;
+/** A received upload: in a file of its own until it is stored, with its hash and size. */
+interface Received {
+  file: string;
+  size: number;
+  /** SHA-256 of the bytes, for telling a repeated upload from another. */
+  digest: Buffer;
+  /** Its first bytes, which say what kind of picture it is. */
+  head: Buffer;
 }
 
-/** Recognises a picture by its first bytes; the file name and declared type are not trusted. */
-export function detectImage(bytes: Buffer): ImageKind | undefined {
-  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
-    return { extension: 'png', contentType: 'image/png' };
-  }
-  if (starts([0xff, 0xd8, 0xff])) return { extension: 'jpg', contentType: 'image/jpeg' };
-  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
-  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') {
-    return { extension: 'webp', contentType: 'image/webp' };
-  }
-  if (bytes.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) {
-    return { extension: 'gif', contentType: 'image/gif' };
-  }
-  return undefined;
-}
-
-/** The stored file name inside an avatar address, or undefined when it is not one of ours. */
-export function avatarNameOf(url: string): string | undefined {
-  if (!url.startsWith(AVATAR_PATH_PREFIX)) return undefined;
-  const name = url.slice(AVATAR_PATH_PREFIX.length);
-  return AVATAR_NAME.test(name) ? name : undefined;
-}
-
-/** The form's "file" part, read whole (at most AVATAR_MAX_BYTES, the multipart limit). */
-async function readPicture(request: FastifyRequest): Promise<Buffer> {
+/**
+ * Receives the form's "file" part into a file of its own in `dir`, never whole in memory: a slow
+ * uploader holds only its own connection. At most AVATAR_MAX_BYTES (the multipart limit).
+ */
+async function receivePicture(request: FastifyRequest, dir: string): Promise<Received> {
+  await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+  const file = path.join(dir, `${UPLOAD_PREFIX}${randomBytes(16).toString('hex')}`);
   try {
     const part = await request.file();
     if (!part || part.fieldname !== 'file') {
       throw invalidField('file', 'send the picture as the multipart form field "file"');
     }
-    return await part.toBuffer();
+    const hash = createHash('sha256');
+    const head: Buffer[] = [];
+    let size = 0;
+    await pipeline(
+      part.file,
+      new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          hash.update(chunk);
+          if (size < 16) head.push(chunk.subarray(0, 16 - size));
+          size += chunk.length;
+          done(null, chunk);
+        },
+      }),
+      fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }),
+    );
+    if (part.file.truncated) throw new HttpError(413, 'Request body is too large');
+    return { file, size, digest: hash.digest(), head: Buffer.concat(head) };
   } catch (error) {
+    await fs.promises.rm(file, { force: true });
     if (error instanceof HttpError) throw error;
-    // The plugin's own refusals carry a code (size limits, content type); the form parser's
-    // complaints about a broken body (no boundary, cut short) carry none.
+    // The plugin's refusals (size limits, content type) and the file's own failures carry a
+    // code; the form parser's complaints about a broken body (no boundary, cut short) carry none.
     if ((error as { code?: unknown }).code) throw error;
     throw new HttpError(400, 'Malformed multipart body');
   }
@@ -100,45 +111,92 @@ export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promi
       schema: { ...SIGNED_IN, response: { 201: avatarAnswer, ...ERRORS } },
       config: { rateLimit },
     },
-    async (request, reply) => {
-      // The slot is held until the picture is stored: until then it is all in memory.
-      const release = await slots.acquire();
-      let name: string;
+    async function uploadAvatar(request, reply) {
+      const received = await receivePicture(request, dir);
+      let answer: WriteAnswer;
       try {
-        const bytes = await readPicture(request);
-        const kind = detectImage(bytes);
+        const kind = detectImage(received.head);
         if (!kind) {
           throw new HttpError(415, 'file: only PNG, JPEG, WebP and GIF pictures are accepted');
         }
-        name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-        if (!inDatabase) {
-          await fs.promises.mkdir(dir, { recursive: true });
-          await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
-        }
-        await ctx.database.db
-          .insertInto('avatars')
-          .values({
+        const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+        const store = async (bytes: Buffer | null) => {
+          const picture = {
             name,
-            user_id: request.player.id,
-            content_type: kind.contentType,
-            size: bytes.length,
-            created_at: ctx.now().toISOString(),
-            bytes: inDatabase ? bytes : null,
-          })
-          .execute();
+            userId: request.player.id,
+            contentType: kind.contentType,
+            size: received.size,
+            createdAt: ctx.now().toISOString(),
+            bytes,
+          };
+          return writeOnce(
+            ctx.database,
+            request,
+            201,
+            async (tx) => {
+              await insertPicture(tx, picture);
+              return { avatar_url: `${AVATAR_PATH_PREFIX}${name}` };
+            },
+            { now: ctx.now(), extra: received.digest },
+          );
+        };
+        if (inDatabase) {
+          // Only now, with the whole picture arrived, is it read into memory: a few at a time.
+          const release = await slots.acquire();
+          try {
+            answer = await store(await fs.promises.readFile(received.file));
+          } finally {
+            release();
+          }
+        } else {
+          // The file takes its name before its row exists: a row never names a missing file.
+          // A failed or repeated upload removes it again.
+          const final = path.join(dir, name);
+          await fs.promises.rename(received.file, final);
+          try {
+            answer = await store(null);
+          } catch (error) {
+            await fs.promises.rm(final, { force: true });
+            throw error;
+          }
+          if (answer.replayed) await fs.promises.rm(final, { force: true });
+        }
       } finally {
-        release();
+        await fs.promises.rm(received.file, { force: true });
       }
       // A player who keeps uploading without using the pictures pays for their removal.
       await removeUnusedPictures(ctx.database, dir, ctx.now(), request.player.id);
-      return reply.status(201).send({ avatar_url: `${AVATAR_PATH_PREFIX}${name}` });
+      return sendWriteAnswer(reply, answer);
     },
   );
 }
 
-/** GET /media/avatars/<name>: public, since the app loads pictures without credentials. */
+/** Opens a picture's file for streaming; undefined when it is gone. */
+async function openPictureFile(file: string) {
+  let handle: fs.promises.FileHandle;
+  try {
+    handle = await fs.promises.open(file, 'r');
+  } catch {
+    return undefined;
+  }
+  try {
+    const { size } = await handle.stat();
+    return { size, stream: handle.createReadStream() };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
+/**
+ * GET /media/avatars/<name>: public, since the app loads pictures without credentials. A file is
+ * streamed, so a client that reads slowly holds only what is on its way; a picture kept in its
+ * database row is read whole, so those are sent a few at a time. A client that stops reading is
+ * cut off by the send time limit.
+ */
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const dir = avatarDirOf(ctx.mediaDir);
+  const fromDatabase = new Slots(DOWNLOADS_FROM_DATABASE_AT_ONCE);
 
   app.get<{ Params: { name: string } }>(
     `${AVATAR_PATH_PREFIX}:name`,
@@ -149,28 +207,44 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
         response: ERRORS,
       },
     },
-    async (request, reply) => {
+    async function servePicture(request, reply: FastifyReply) {
       const { name } = request.params;
       if (!AVATAR_NAME.test(name)) throw notFound('Not found');
-      const avatar = await ctx.database.db
-        .selectFrom('avatars')
-        .select(['content_type', 'bytes'])
-        .where('name', '=', name)
-        .executeTakeFirst();
-      if (!avatar) throw notFound('Not found');
-      let bytes = avatar.bytes;
-      if (bytes === null) {
-        try {
-          bytes = await fs.promises.readFile(path.join(dir, name));
-        } catch {
-          throw notFound('Not found');
-        }
-      }
-      return reply
-        .type(avatar.content_type)
+      const picture = await findPicture(ctx.database.db, name);
+      if (!picture) throw notFound('Not found');
+      reply
+        .type(picture.content_type)
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .send(bytes);
+        .header('Content-Security-Policy', "default-src 'none'; sandbox");
+      if (!picture.in_row) {
+        const file = await openPictureFile(path.join(dir, name));
+        if (!file) throw notFound('Not found');
+        return reply.header('Content-Length', file.size).send(file.stream);
+      }
+      const release = await fromDatabase.tryAcquire(DOWNLOAD_WAIT_MS);
+      if (!release) {
+        return reply
+          .status(503)
+          .header('Retry-After', '5')
+          .type('application/json')
+          .header('Cache-Control', 'no-store')
+          .send({ detail: 'Too many pictures are being sent; try again shortly' });
+      }
+      // Held until the answer has left, or its connection has gone (perhaps while it waited).
+      if (request.raw.socket.destroyed) {
+        release();
+        return reply;
+      }
+      reply.raw.once('close', release);
+      const bytes = await pictureBytes(ctx.database.db, name).catch((error: unknown) => {
+        release();
+        throw error;
+      });
+      if (!bytes) {
+        release();
+        throw notFound('Not found');
+      }
+      return reply.send(bytes);
     },
   );
 }

@@ -7,6 +7,7 @@ import { issueResetToken, useResetToken } from '../account/passwords.js';
 import { resetLink, resetMail } from '../account/resetMail.js';
 import { hashPassword } from '../auth/passwords.js';
 import { HttpError, invalidField } from '../errors.js';
+import { loginOf } from '../repositories/players.js';
 import type { MailSettings } from '../mailSettings.js';
 import {
   capabilitiesAnswer,
@@ -70,11 +71,7 @@ export async function passwordResetRoutes(
       const { email } = request.body;
       const log = request.log;
       const work = (async () => {
-        const user = await database.db
-          .selectFrom('users')
-          .select('id')
-          .where('email', '=', email)
-          .executeTakeFirst();
+        const user = await loginOf(database.db, email);
         if (!user) return;
         const token = await issueResetToken(database, user.id, ctx.now());
         await mailer.send({ to: email, ...resetMail(resetLink(mail.publicUrl, token)) });

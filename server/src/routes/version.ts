@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import type { AppContext } from '../appContext.js';
 import { SettingsError } from '../config.js';
 import { ERRORS } from '../schemas/common.js';
 import { announcementAnswer } from '../schemas/version.js';
@@ -94,12 +95,14 @@ export function makeVersionSource(
   return () => read(false);
 }
 
-export async function versionRoutes(app: FastifyInstance, source: VersionSource): Promise<void> {
+export async function versionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app
     .withTypeProvider<ZodTypeProvider>()
     .get(
       '/app/version',
       { schema: { response: { 200: announcementAnswer, ...ERRORS } } },
-      async () => source(),
+      async function announceVersion() {
+        return ctx.versionSource();
+      },
     );
 }

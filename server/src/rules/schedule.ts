@@ -1,5 +1,4 @@
 import type { PlayerRow } from '../db/schema.js';
-import { invalidField } from '../errors.js';
 import { daysBetween, hasEndedEverywhere, todayRange, utcDay } from './days.js';
 import { EVERY_DAY_MASK, maskOf, parseWeekdays } from './recurrence.js';
 
@@ -27,44 +26,65 @@ export function likelyLocalToday(player: PlayerRow, now: Date): string {
   return hint && hint >= earliest && hint <= latest ? hint : earliest;
 }
 
-/** Checks when a new task happens: one day, or a recurrence that may start on a given day. */
+/** When a new task happens: one day, or a recurrence that may start on a given day. */
+export interface Schedule {
+  date: string | null;
+  recurrence?: Recurrence;
+}
+
+/** Why a schedule cannot be: the request field at fault and what is wrong with it. */
+export interface ScheduleFault {
+  field: 'date' | 'repeat_type' | 'repeat_days';
+  message: string;
+}
+
+const fault = (field: ScheduleFault['field'], message: string) => ({ fault: { field, message } });
+
+/** Checks when a new task happens; answers the schedule, or the fault of the request. */
 export function checkSchedule(
   body: ScheduleRequest,
   now: Date,
-): { date: string | null; recurrence?: Recurrence } {
+): { schedule: Schedule } | { fault: ScheduleFault } {
   const date = body.date ?? null;
   if (date !== null) {
-    if (hasEndedEverywhere(date, now)) throw invalidField('date', 'must not lie in the past');
+    if (hasEndedEverywhere(date, now)) return fault('date', 'must not lie in the past');
     if (daysBetween(utcDay(now), date) > MAX_DAYS_AHEAD) {
-      throw invalidField('date', `must be at most ${MAX_DAYS_AHEAD} days ahead`);
+      return fault('date', `must be at most ${MAX_DAYS_AHEAD} days ahead`);
     }
   }
   if (!body.is_repetitive) {
-    if (date === null) throw invalidField('date', 'is required for a one-time task');
-    if (body.repeat_type) throw invalidField('repeat_type', 'is only for repetitive tasks');
-    if (body.repeat_days) throw invalidField('repeat_days', 'is only for repetitive tasks');
-    return { date };
+    if (date === null) return fault('date', 'is required for a one-time task');
+    if (body.repeat_type) return fault('repeat_type', 'is only for repetitive tasks');
+    if (body.repeat_days) return fault('repeat_days', 'is only for repetitive tasks');
+    return { schedule: { date } };
   }
   if (!body.repeat_type) {
-    throw invalidField('repeat_type', 'is required for a repetitive task: "daily" or "weekly"');
+    return fault('repeat_type', 'is required for a repetitive task: "daily" or "weekly"');
   }
   if (body.repeat_type === 'daily') {
     if (body.repeat_days && body.repeat_days !== 'daily') {
-      throw invalidField('repeat_days', 'must be "daily" or absent for a daily task');
+      return fault('repeat_days', 'must be "daily" or absent for a daily task');
     }
-    return { date, recurrence: { repeatType: 'daily', repeatDays: 'daily', mask: EVERY_DAY_MASK } };
+    return {
+      schedule: {
+        date,
+        recurrence: { repeatType: 'daily', repeatDays: 'daily', mask: EVERY_DAY_MASK },
+      },
+    };
   }
   if (!body.repeat_days) {
-    throw invalidField('repeat_days', 'is required for a weekly task, such as "[0,2,4]"');
+    return fault('repeat_days', 'is required for a weekly task, such as "[0,2,4]"');
   }
   const weekdays = parseWeekdays(body.repeat_days);
-  if (typeof weekdays === 'string') throw invalidField('repeat_days', weekdays);
+  if (typeof weekdays === 'string') return fault('repeat_days', weekdays);
   return {
-    date,
-    recurrence: {
-      repeatType: 'weekly',
-      repeatDays: JSON.stringify(weekdays),
-      mask: maskOf(weekdays),
+    schedule: {
+      date,
+      recurrence: {
+        repeatType: 'weekly',
+        repeatDays: JSON.stringify(weekdays),
+        mask: maskOf(weekdays),
+      },
     },
   };
 }

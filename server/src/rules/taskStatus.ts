@@ -13,3 +13,28 @@ export function statusOf(task: TaskRow, now: Date): TaskStatus {
   if (task.status === 'completed') return 'completed';
   return unfinishedStatusOn(task.day, now);
 }
+
+export interface DaySummary {
+  completed: number;
+  pending: number;
+  failed: number;
+  total: number;
+  xp_earned: number;
+  currency_earned: number;
+}
+
+/** How a day went: its tasks by status, and what its completed ones earned. */
+export function summariseDay(tasks: TaskRow[], now: Date): DaySummary {
+  const summary = { completed: 0, pending: 0, failed: 0, total: tasks.length };
+  let xp = 0;
+  let currency = 0;
+  for (const task of tasks) {
+    const status = statusOf(task, now);
+    summary[status]++;
+    if (status === 'completed') {
+      xp += task.xp_reward;
+      currency += task.currency_reward;
+    }
+  }
+  return { ...summary, xp_earned: xp, currency_earned: currency };
+}

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import * as v from '../validation.js';
+import * as v from '../schemas/fields.js';
 import { dateKeyText, int, isoDateTime } from './common.js';
 import { taskAnswer } from './tasks.js';
 import { userAnswer } from './users.js';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import * as v from '../validation.js';
+import * as v from './fields.js';
 
 export const registerBody = z.object({
   email: v.email,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dateKey } from '../validation.js';
+import { dateKey } from '../schemas/fields.js';
 import { daysBetween } from '../rules/days.js';
 import { dateKeyText, int } from './common.js';
 

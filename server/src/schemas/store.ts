@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { StoreItemRow } from '../db/schema.js';
 import { int } from './common.js';
 
 export const storeItemAnswer = z
@@ -19,3 +20,13 @@ export const purchaseAnswer = z
 export const inventoryEntryAnswer = z
   .object({ item: storeItemAnswer, quantity: int })
   .meta({ id: 'InventoryEntry' });
+
+/** A store item as the app reads it; "description" is left out when there is none. */
+export function itemResource(item: Pick<StoreItemRow, 'id' | 'name' | 'description' | 'price'>) {
+  return {
+    id: item.id,
+    name: item.name,
+    ...(item.description === null ? {} : { description: item.description }),
+    price: item.price,
+  };
+}

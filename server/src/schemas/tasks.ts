@@ -1,8 +1,10 @@
 import { z } from 'zod';
 import type { TaskRow } from '../db/schema.js';
+import type { Completion } from '../repositories/tasks.js';
+import { levelForXp, phaseForXp } from '../rules/progression.js';
 import { EFFORT_TAGS } from '../rules/rewards.js';
 import { statusOf } from '../rules/taskStatus.js';
-import { dateKey, hasVisibleText } from '../validation.js';
+import { dateKey, hasVisibleText, VISIBLE_PATTERN } from './fields.js';
 import { dateKeyText, int, isoDateTime } from './common.js';
 
 const trimmedOrNull = (max: number) =>
@@ -16,9 +18,18 @@ export const createTaskBody = z.object({
     .string()
     .max(200, 'must be at most 200 characters')
     .transform((t) => t.trim())
-    .refine(hasVisibleText, 'must not be empty'),
+    .refine(hasVisibleText, 'must not be empty')
+    .meta({ pattern: VISIBLE_PATTERN, description: 'At most 200 characters; not only blank' }),
   description: trimmedOrNull(2000).nullable().optional(),
-  date: dateKey.nullable().optional(),
+  date: dateKey
+    .nullable()
+    .optional()
+    .meta({
+      description:
+        'The day (YYYY-MM-DD): required for a one-time task; for a recurring one the first day it ' +
+        "may fall on (absent: the player's likely local today). Not a day that has ended " +
+        'everywhere (UTC−12), at most 366 days after today in UTC',
+    }),
   effort_tag: z
     .enum(EFFORT_TAGS, { error: `must be one of ${EFFORT_TAGS.join(', ')}` })
     .nullable()
@@ -35,8 +46,18 @@ export const createTaskBody = z.object({
   repeat_type: z
     .enum(['daily', 'weekly'], { error: 'must be "daily" or "weekly"' })
     .nullable()
-    .optional(),
-  repeat_days: z.string().max(64, 'must be at most 64 characters').nullable().optional(),
+    .optional()
+    .meta({ description: 'Required when is_repetitive is true; absent or null otherwise' }),
+  repeat_days: z
+    .string()
+    .max(64, 'must be at most 64 characters')
+    .nullable()
+    .optional()
+    .meta({
+      description:
+        'Weekly: the weekdays as a JSON list of 0 (Monday) to 6 (Sunday), such as "[0,2,4]"; ' +
+        'daily: "daily" or absent; one-time: absent or null',
+    }),
 });
 
 export const taskIdParams = z.object({ id: z.string().min(1).max(100) });
@@ -110,5 +131,22 @@ export function taskResource(task: TaskRow, now: Date): z.infer<typeof taskAnswe
     repeat_type: task.repeat_type,
     repeat_days: task.repeat_days,
     completed_at: task.completed_at,
+  };
+}
+
+/** A completion's answer: the task, what was awarded, and where the player stands now. */
+export function completionResource(
+  { task, player, previous, awarded }: Completion,
+  now: Date,
+): z.infer<typeof completionAnswer> {
+  return {
+    task: taskResource(task, now),
+    already_completed: !awarded,
+    xp_awarded: awarded ? task.xp_reward : 0,
+    currency_awarded: awarded ? task.currency_reward : 0,
+    level: levelForXp(player.xp_total),
+    phase: phaseForXp(player.xp_total),
+    level_up: levelForXp(player.xp_total) > levelForXp(previous.xp_total),
+    currency_balance: player.currency_balance,
   };
 }

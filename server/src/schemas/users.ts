@@ -1,5 +1,16 @@
 import { z } from 'zod';
-import * as v from '../validation.js';
+import type { PlayerRow } from '../db/schema.js';
+import { CURRENCY_NAME, CURRENCY_SYMBOL } from '../rules/economy.js';
+import {
+  apForXp,
+  levelForXp,
+  phaseForXp,
+  titleForPhase,
+  unallocatedPointsForLevel,
+  xpForLevel,
+} from '../rules/progression.js';
+import { currentStreak } from '../rules/streaks.js';
+import * as v from './fields.js';
 import { dateKeyText, int, isoDateTime } from './common.js';
 
 export const userPatchBody = z.object({
@@ -46,3 +57,41 @@ export const userAnswer = z
 export const avatarAnswer = z
   .object({ avatar_url: z.string().describe('/media/avatars/<name>') })
   .meta({ id: 'AvatarUpload' });
+
+/** The player as the app reads it: every key always present, with its type. */
+export function userResource(row: PlayerRow, now: Date): z.infer<typeof userAnswer> {
+  const level = levelForXp(row.xp_total);
+  const phase = phaseForXp(row.xp_total);
+  const ap = apForXp(row.xp_total);
+  return {
+    id: row.id,
+    email: row.email,
+    username: row.username,
+    title: titleForPhase(phase),
+    level,
+    xp_current: row.xp_total,
+    xp_next: xpForLevel(level + 1),
+    phase,
+    phase_number: phase,
+    ap_current: ap.current,
+    ap_floor: ap.floor,
+    str: row.attr_str,
+    int_stat: row.attr_int,
+    dex: row.attr_dex,
+    end: row.attr_end,
+    focus: row.attr_focus,
+    unallocated_points: unallocatedPointsForLevel(level),
+    avatar_url: row.avatar_url,
+    current_streak: currentStreak(row.streak_current, row.streak_last_day, now),
+    longest_streak: row.streak_longest,
+    last_active_date: row.last_active_at,
+    currency_balance: row.currency_balance,
+    currency_symbol: CURRENCY_SYMBOL,
+    currency_name: CURRENCY_NAME,
+    date_of_birth: row.date_of_birth,
+    weight_kg: row.weight_kg,
+    height_cm: row.height_cm,
+    gender: row.gender,
+    created_at: row.created_at,
+  };
+}

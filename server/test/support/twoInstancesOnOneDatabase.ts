@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { send, startServerProcess, type ServerProcess } from './serverProcess.js';
 import { freshTestDatabase, type TestDatabase } from './testDatabase.js';
@@ -36,4 +39,40 @@ export async function registerThrough(instance: ServerProcess, email: string) {
   });
   expect(res.status).toBe(201);
   return res.body as { access_token: string; refresh_token: string };
+}
+
+export interface SharedDatabase {
+  place: TestDatabase;
+  dataDir: string;
+  /** Starts another instance on the database (stopped with the others after the suite). */
+  start(): Promise<ServerProcess>;
+}
+
+/**
+ * Server processes on one fresh database of the half being run: one SQLite file in a shared data
+ * dir, or one PostgreSQL database; with one configured secret, so every instance accepts every
+ * token. For the enclosing describe; the fields are filled in once its beforeAll has run.
+ */
+export function instancesOnOneDatabase(): SharedDatabase {
+  const shared = { started: [] as ServerProcess[] } as SharedDatabase & {
+    started: ServerProcess[];
+  };
+  beforeAll(async () => {
+    shared.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-shared-'));
+    shared.place = await freshTestDatabase(shared.dataDir);
+  });
+  shared.start = async () => {
+    const instance = await startServerProcess(
+      { DATABASE_URL: shared.place.url, ZOLTEN_JWT_SECRET: 'shared-secret-'.repeat(3) },
+      { dataDir: shared.dataDir },
+    );
+    shared.started.push(instance);
+    return instance;
+  };
+  afterAll(async () => {
+    await Promise.all(shared.started.map((instance) => instance.stop()));
+    await shared.place?.drop();
+    if (shared.dataDir) fs.rmSync(shared.dataDir, { recursive: true, force: true });
+  });
+  return shared;
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isDateKey } from './rules/days.js';
+import { isDateKey } from '../rules/days.js';
 
 export const dateKey = z
   .string()
@@ -63,16 +63,29 @@ export function unstorableTextAt(body: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * For the API document: text holding at least one character that shows (an approximation of
+ * hasVisibleText that validators can read).
+ */
+export const VISIBLE_PATTERN =
+  '[^\\s\\u0000-\\u001f\\u007f-\\u009f\\u00ad\\u034f\\u061c\\u115f\\u1160\\u17b4\\u17b5\\u180b-\\u180f\\u200b-\\u200f\\u202a-\\u202e\\u2060-\\u206f\\u3164\\ufe00-\\ufe0f\\ufeff\\uffa0]';
+
 export const username = z
   .string()
   .trim()
   .max(40, 'must be at most 40 characters')
-  .refine(hasVisibleText, 'must not be empty');
+  .refine(hasVisibleText, 'must not be empty')
+  .meta({
+    pattern: VISIBLE_PATTERN,
+    description: 'At most 40 characters once trimmed; something visible, not only blank',
+  });
 
-export const dateOfBirth = dateKey.refine(
-  (d) => d >= '1900-01-01' && d <= new Date().toISOString().slice(0, 10),
-  'must lie between 1900-01-01 and today',
-);
+export const dateOfBirth = dateKey
+  .refine(
+    (d) => d >= '1900-01-01' && d <= new Date().toISOString().slice(0, 10),
+    'must lie between 1900-01-01 and today',
+  )
+  .meta({ format: 'date', description: 'From 1900-01-01 to today (UTC)' });
 
 /** A decimal number in any form the app's profile setup lets through: "70", "70.", ".5", "7e1". */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -99,8 +112,16 @@ const measure = (max: number, unit: string) =>
       return trimmed;
     });
 
-export const weightKg = measure(500, 'kilograms');
-export const heightCm = measure(300, 'centimetres');
+/** The same rule for validators: blank, or a decimal number (its range is in the description). */
+const MEASURE_PATTERN = '^\\s*([+-]?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?)?\\s*$';
+export const weightKg = measure(500, 'kilograms').meta({
+  pattern: MEASURE_PATTERN,
+  description: 'Kilograms as text, above 0 and at most 500, such as "70.5"; blank clears it',
+});
+export const heightCm = measure(300, 'centimetres').meta({
+  pattern: MEASURE_PATTERN,
+  description: 'Centimetres as text, above 0 and at most 300, such as "172"; blank clears it',
+});
 
 export const GENDERS = ['male', 'female', 'other', 'prefer_not_to_say'] as const;
 
@@ -113,7 +134,9 @@ export const gender = z
       .toLowerCase()
       .replace(/[\s-]+/g, '_'),
   )
-  .pipe(z.enum(GENDERS, { error: `must be one of ${GENDERS.join(', ')}` }));
+  .pipe(z.enum(GENDERS, { error: `must be one of ${GENDERS.join(', ')}` }))
+  // Spellings such as "Prefer not to say" are taken too; the document names the four values.
+  .meta({ enum: [...GENDERS] });
 
 /** Optional profile fields shared by registration and profile updates; null clears a value. */
 export const profileFields = {

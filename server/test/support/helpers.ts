@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.js';
-import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
-import { DEFAULT_ANNOUNCEMENT } from '../src/routes/version.js';
-import type { MailSettings } from '../src/mailSettings.js';
-import type { TimeLimits } from '../src/timeLimits.js';
+import type { MailSettings } from '../../src/mailSettings.js';
+import { buildApp } from '../../src/app.js';
+import { openDatabase, type DatabaseHandle } from '../../src/db/database.js';
+import { DEFAULT_ANNOUNCEMENT } from '../../src/routes/version.js';
+import type { TimeLimits } from '../../src/timeLimits.js';
 import { freshTestDatabase, type TestDatabase } from './testDatabase.js';
 
 export const API = '/zolten-api';
@@ -114,11 +114,12 @@ export function call(
   url: string,
   player?: Player,
   payload?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method,
     url: `${API}${url}`,
-    headers: { 'content-type': 'application/json', ...(player?.auth ?? {}) },
+    headers: { 'content-type': 'application/json', ...(player?.auth ?? {}), ...headers },
     ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
   });
 }

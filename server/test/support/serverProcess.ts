@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface ServerProcess {
   /** http://127.0.0.1:<port>/zolten-api */
@@ -85,7 +85,7 @@ export async function send(
   api: string,
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   route: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the keys it checks
 ): Promise<{ status: number; body: any }> {
   const res = await fetch(`${api}${route}`, {
@@ -93,6 +93,7 @@ export async function send(
     headers: {
       'content-type': 'application/json',
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
     },
     ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
   });

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { DatabaseHandle, Tx } from '../db/database.js';
-import type { NewTask, PlayerRow, TaskRow } from '../db/schema.js';
+import type { DatabaseHandle } from '../db/database.js';
+import type { NewTask, PlayerRow, Queryable, TaskRow } from '../db/schema.js';
 import { todayRange } from '../rules/days.js';
 import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
+import { currentPlayer, lockPlayer } from './players.js';
 import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
 
 interface DayPlan {
@@ -19,7 +20,7 @@ interface DayPlan {
  * status. Only days that are (or were) "today" somewhere are filled in; later days show only the
  * one-time tasks planned for them.
  */
-async function planDay(q: Tx, player: PlayerRow, day: string, now: Date): Promise<DayPlan> {
+async function planDay(q: Queryable, player: PlayerRow, day: string, now: Date): Promise<DayPlan> {
   const { earliest, latest } = todayRange(now);
   if (day > latest) return { rows: [] };
 
@@ -104,8 +105,10 @@ export async function loadDay(
   const lacking = await planDay(database.reads, player, day, now);
   if (lacking.rows.length > 0 || lacking.days) {
     await database.writeTransaction(async (tx) => {
-      // Planned again under the lock: another request may have made the rows meanwhile.
-      const plan = await planDay(tx, player, day, now);
+      // Planned again under the player's row lock, from the row as it is now: another request
+      // may have made the rows, or moved the remembered days, since the sign-in read it.
+      await lockPlayer(tx, player.id);
+      const plan = await planDay(tx, await currentPlayer(tx, player.id), day, now);
       if (plan.days) {
         await tx.updateTable('users').set(plan.days).where('id', '=', player.id).execute();
       }

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX } from '../app.js';
-import type { DatabaseTarget, Settings } from '../config.js';
-import { startServer } from '../server.js';
-import type { MailSettings } from '../mailSettings.js';
-import { DEFAULT_TIME_LIMITS } from '../timeLimits.js';
+import type { MailSettings } from '../../src/mailSettings.js';
+import { API_PREFIX } from '../../src/app.js';
+import type { DatabaseTarget, Settings } from '../../src/config.js';
+import { startServer } from '../../src/server.js';
+import { DEFAULT_TIME_LIMITS } from '../../src/timeLimits.js';
 
 export interface TestServerOptions {
   /** An exported web build to serve at "/". */
@@ -54,6 +54,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     logLevel: 'error',
     timeLimits: DEFAULT_TIME_LIMITS,
     mail: options.mail,
+    sqliteQuickCheck: true,
+    databaseSetting: 'DATABASE_URL',
   };
   let server;
   try {

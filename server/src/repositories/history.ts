@@ -1,5 +1,4 @@
-import type { Tx } from '../db/database.js';
-import type { PlayerRow } from '../db/schema.js';
+import type { PlayerRow, Queryable } from '../db/schema.js';
 import { currentStreak } from '../rules/streaks.js';
 import { unfinishedStatusOn } from '../rules/taskStatus.js';
 import type { HistoryAnswer, HistoryDay } from '../schemas/history.js';
@@ -10,7 +9,7 @@ import type { HistoryAnswer, HistoryDay } from '../schemas/history.js';
  * row: a year of full days costs one pass over index entries and comes back as at most two
  * rows a day.
  */
-export function dayTotalsQuery(q: Tx, userId: string, from: string, to: string) {
+export function dayTotalsQuery(q: Queryable, userId: string, from: string, to: string) {
   return q
     .selectFrom('tasks')
     .select(['day', 'status'])
@@ -42,7 +41,7 @@ function beats(day: HistoryDay, best: HistoryDay | null): boolean {
 
 /** The history answer for the player's days from `from` to `to`, both included. */
 export async function loadHistory(
-  q: Tx,
+  q: Queryable,
   player: PlayerRow,
   from: string,
   to: string,

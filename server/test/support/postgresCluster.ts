@@ -1,4 +1,4 @@
-import { findPostgresTools, startThrowawayPostgres } from '../src/testing/throwawayPostgres.js';
+import { findPostgresTools, startThrowawayPostgres } from './throwawayPostgres.js';
 
 /**
  * Global set-up: under CI=true the PostgreSQL half must run. When no cluster was given (as

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { DatabaseHandle, Tx } from '../db/database.js';
+import type { DatabaseHandle } from '../db/database.js';
+import { PLAYER_COLUMNS, type PlayerRow, type Queryable } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
 
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
@@ -20,7 +21,7 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-async function addRefreshToken(tx: Tx, sessionId: string, now: Date): Promise<string> {
+async function addRefreshToken(tx: Queryable, sessionId: string, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await tx
     .insertInto('refresh_tokens')
@@ -38,7 +39,7 @@ async function addRefreshToken(tx: Tx, sessionId: string, now: Date): Promise<st
 
 /** Starts a session (a family of refresh tokens) for a player who just proved who they are. */
 export async function startSession(
-  tx: Tx,
+  tx: Queryable,
   sign: AccessTokenSigner,
   userId: string,
   now: Date,
@@ -52,7 +53,7 @@ export async function startSession(
   return { access_token: sign(userId, sessionId), refresh_token: refresh, token_type: 'bearer' };
 }
 
-async function revokeSession(tx: Tx, sessionId: string, now: Date): Promise<void> {
+async function revokeSession(tx: Queryable, sessionId: string, now: Date): Promise<void> {
   await tx
     .updateTable('sessions')
     .set({ revoked_at: now.toISOString() })
@@ -124,4 +125,24 @@ export async function endSession(handle: DatabaseHandle, refreshToken: string, n
       .executeTakeFirst();
     if (row) await revokeSession(tx, row.session_id, now);
   });
+}
+
+/**
+ * The read every signed-in request makes: the player of a token's session, with whether the
+ * session has ended. Compiled once; only its two parameters change.
+ */
+export function sessionPlayerLookup(q: Queryable) {
+  const compiled = q
+    .selectFrom('users')
+    .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
+    .select('sessions.revoked_at as session_revoked_at')
+    .where('users.id', '=', '')
+    .where('sessions.id', '=', '')
+    .compile();
+  type Row = PlayerRow & { session_revoked_at: string | null };
+  return async (userId: string, sessionId: string): Promise<Row | undefined> => {
+    const { rows } = await q.executeQuery<Row>({ ...compiled, parameters: [userId, sessionId] });
+    return rows[0];
+  };
 }

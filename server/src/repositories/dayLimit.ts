@@ -1,4 +1,4 @@
-import type { Tx } from '../db/database.js';
+import type { Queryable } from '../db/schema.js';
 import { conflict } from '../errors.js';
 import { weekdayOf } from '../rules/days.js';
 import { recursOn } from '../rules/recurrence.js';
@@ -17,7 +17,7 @@ const full = () =>
  * Takes the player's row lock, so that two creations for one player count one after the other
  * (a no-op on SQLite, where the write transaction holds the whole database already).
  */
-export async function lockPlayer(tx: Tx, userId: string): Promise<void> {
+export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
   await tx
     .updateTable('users')
     .set((eb) => ({ id: eb.ref('id') }))
@@ -26,7 +26,7 @@ export async function lockPlayer(tx: Tx, userId: string): Promise<void> {
 }
 
 /** The player's series that still recur, with what decides their days. */
-function activeSeries(tx: Tx, userId: string) {
+function activeSeries(tx: Queryable, userId: string) {
   return tx
     .selectFrom('task_series')
     .select(['id', 'weekday_mask', 'start_day'])
@@ -40,7 +40,7 @@ function activeSeries(tx: Tx, userId: string) {
  * system tasks that it has no row for yet (they are made when the day is first looked at).
  */
 async function dayLoad(
-  tx: Tx,
+  tx: Queryable,
   userId: string,
   day: string,
   series: Awaited<ReturnType<typeof activeSeries>>,
@@ -60,14 +60,14 @@ async function dayLoad(
 }
 
 /** Refuses a one-time task on a day that is full. */
-export async function checkRoomOnDay(tx: Tx, userId: string, day: string): Promise<void> {
+export async function checkRoomOnDay(tx: Queryable, userId: string, day: string): Promise<void> {
   const load = await dayLoad(tx, userId, day, await activeSeries(tx, userId));
   if (load + 1 > MAX_TASKS_PER_DAY) throw full();
 }
 
 /** Refuses a recurring task when any day it falls on is full. */
 export async function checkRoomForSeries(
-  tx: Tx,
+  tx: Queryable,
   userId: string,
   mask: number,
   startDay: string,

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+import { artifact } from '../support/artifacts';
+import { signInAsNewPlayer } from '../support/signIn';
+
+/** Collects what the browser refused under the page's content security policy. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.exposeFunction('reportPolicyViolation', (text: string) => refused.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation: (t: string) => void })
+        .reportPolicyViolation;
+      report(
+        `${event.violatedDirective} refused ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+      );
+    });
+  });
+  return refused;
+}
+
+test('the app runs under its content security policy: sign-in, dashboard, drawer, tasks, store, a reload', async ({
+  page,
+  request,
+}) => {
+  const refused = await watchPolicy(page);
+  const page0 = await page.request.get('/');
+  expect(page0.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(page0.headers()['referrer-policy']).toBe('no-referrer');
+
+  await signInAsNewPlayer(page, request);
+  await page.getByLabel('Open menu').click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByTestId('level-card')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
+  await expect(page.getByTestId('task-list').getByText('SYSTEM').first()).toBeVisible();
+  await page.getByTestId('tasks-screen').getByLabel('Back').click();
+  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('store-balance').or(page.getByTestId('home-screen'))).toBeVisible();
+  await page.screenshot({ path: artifact('content-policy-store.png') });
+  // The schema library probes once whether it may compile validators (`new Function("")`),
+  // catches the refusal and validates without compiling: the policy working as meant.
+  const probe = /^script-src refused eval /;
+  expect(refused.filter((text) => !probe.test(text))).toEqual([]);
+});

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { isStorableText } from '../schemas/fields.js';
+import { global } from './global.js';
+
+/**
+ * What the web build needs and no more: its own scripts, styles (react-native-web writes style
+ * elements), pictures, fonts and API; no framing by other sites.
+ */
+export const WEB_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+/** Everything else is data, never a page: it may load nothing and be framed by no one. */
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+const expectationFailed = JSON.stringify({ detail: 'Only "Expect: 100-continue" is supported' });
+
+/** What every answer and every request is held to, whichever route it reaches. */
+export const hardening = global(async function hardening(
+  app: FastifyInstance,
+  { apiPrefix }: { apiPrefix: string },
+) {
+  // Node answers any other expectation itself, 417 with an empty body.
+  app.server.on('checkExpectation', (_request, response) => {
+    response.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(expectationFailed),
+      'X-Content-Type-Options': 'nosniff',
+      Connection: 'close',
+    });
+    response.end(expectationFailed);
+  });
+  app.addHook('onRequest', async function refuseEncodedBodies(request, reply) {
+    const encoding = request.headers['content-encoding'];
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      (request.headers['content-length'] ?? '0') !== '0';
+    if (hasBody && encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      return reply.status(415).send({ detail: `Unsupported content encoding: ${encoding}` });
+    }
+  });
+  app.addHook('onRequest', async function requireHost(request, reply) {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      return reply.status(400).send({ detail: 'Missing Host header' });
+    }
+  });
+  // A path segment holding NUL or a lone surrogate (from "%00" or "%ED%A0%80") names nothing, and
+  // PostgreSQL cannot even compare it.
+  app.addHook('preValidation', async function refuseUnstorablePath(request, reply) {
+    const params = request.params as Record<string, unknown> | undefined;
+    if (params && Object.values(params).some((v) => typeof v === 'string' && !isStorableText(v))) {
+      return reply.status(404).send({ detail: 'Not found' });
+    }
+  });
+  app.addHook('onSend', async function securityHeaders(request, reply) {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      reply.header(
+        'Content-Security-Policy',
+        type.startsWith('text/html') ? WEB_PAGE_POLICY : DATA_POLICY,
+      );
+    }
+    // API answers carry tokens and personal data: no cache, shared or private, may keep them.
+    if (request.url.startsWith(`${apiPrefix}/`) && !reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    if (reply.statusCode === 401) reply.header('WWW-Authenticate', 'Bearer');
+  });
+});

@@ -1,0 +1,115 @@
+import { sql } from 'kysely';
+import type { DatabaseHandle } from '../db/database.js';
+import type { Queryable } from '../db/schema.js';
+
+/** Where pictures are served; a stored address is this prefix and the picture's name. */
+export const AVATAR_PATH_PREFIX = '/media/avatars/';
+
+/** A stored picture's name: random, with the extension of its recognised type. */
+export const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+
+/** The stored file name inside an avatar address, or undefined when it is not one of ours. */
+export function avatarNameOf(url: string): string | undefined {
+  if (!url.startsWith(AVATAR_PATH_PREFIX)) return undefined;
+  const name = url.slice(AVATAR_PATH_PREFIX.length);
+  return AVATAR_NAME.test(name) ? name : undefined;
+}
+
+export async function ownsPicture(q: Queryable, userId: string, name: string): Promise<boolean> {
+  const row = await q
+    .selectFrom('avatars')
+    .select('name')
+    .where('name', '=', name)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Removes a picture's row inside the caller's transaction; its file goes after the commit. */
+export async function forgetPicture(tx: Queryable, name: string): Promise<void> {
+  await tx.deleteFrom('avatars').where('name', '=', name).execute();
+}
+
+export interface NewPicture {
+  name: string;
+  userId: string;
+  contentType: string;
+  size: number;
+  createdAt: string;
+  /** The bytes, where the database keeps them; null where they are a file. */
+  bytes: Buffer | null;
+}
+
+export async function insertPicture(tx: Queryable, picture: NewPicture): Promise<void> {
+  await tx
+    .insertInto('avatars')
+    .values({
+      name: picture.name,
+      user_id: picture.userId,
+      content_type: picture.contentType,
+      size: picture.size,
+      created_at: picture.createdAt,
+      bytes: picture.bytes,
+    })
+    .execute();
+}
+
+/** A picture's type, and whether its bytes are in its row (else in its file). */
+export async function findPicture(q: Queryable, name: string) {
+  const row = await q
+    .selectFrom('avatars')
+    .select(['content_type', sql<number>`case when bytes is null then 0 else 1 end`.as('in_row')])
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row && { content_type: row.content_type, in_row: Number(row.in_row) === 1 };
+}
+
+/** The bytes of a picture kept in its row; undefined when it is gone (or kept as a file). */
+export async function pictureBytes(q: Queryable, name: string): Promise<Buffer | undefined> {
+  const row = await q
+    .selectFrom('avatars')
+    .select('bytes')
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row?.bytes ?? undefined;
+}
+
+/** Every stored picture's name, for finding files that no row names. */
+export async function pictureNames(q: Queryable): Promise<Set<string>> {
+  const rows = await q.selectFrom('avatars').select('name').execute();
+  return new Set(rows.map((r) => r.name));
+}
+
+/**
+ * Forgets uploads made before `cutoff` that no profile refers to, optionally only one player's;
+ * answers their names, whose files the caller removes.
+ */
+export async function forgetUnusedPictures(
+  database: DatabaseHandle,
+  cutoff: string,
+  userId?: string,
+): Promise<string[]> {
+  return database.writeTransaction(async (tx) => {
+    let query = tx
+      .selectFrom('avatars')
+      .select('name')
+      .where('created_at', '<', cutoff)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('users')
+              .select('users.id')
+              .whereRef(
+                'users.avatar_url',
+                '=',
+                sql<string>`cast(${AVATAR_PATH_PREFIX} as text) || avatars.name`,
+              ),
+          ),
+        ),
+      );
+    if (userId !== undefined) query = query.where('user_id', '=', userId);
+    const stale = (await query.execute()).map((row) => row.name);
+    if (stale.length > 0) await tx.deleteFrom('avatars').where('name', 'in', stale).execute();
+    return stale;
+  });
+}

@@ -1,0 +1,158 @@
+import type { NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
+import { invalidField } from '../errors.js';
+import { attributeForCategory, attributeGainFor } from '../rules/rewards.js';
+import { runEndingAt, runThrough } from '../rules/streaks.js';
+import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './pictures.js';
+
+/**
+ * Takes the player's row lock, so that two writes for one player that read before they write
+ * go one after the other (a no-op on SQLite, where the write transaction holds the whole database
+ * already).
+ */
+export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
+  await tx
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** The player's row as it is now (inside a transaction: as this transaction sees it). */
+export function currentPlayer(q: Queryable, userId: string): Promise<UserRow> {
+  return q.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+}
+
+export async function emailTaken(q: Queryable, email: string): Promise<boolean> {
+  const row = await q
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertPlayer(tx: Queryable, player: NewUser): Promise<void> {
+  await tx.insertInto('users').values(player).execute();
+}
+
+/** What a login checks the password against; undefined for an unknown address. */
+export function loginOf(q: Queryable, email: string) {
+  return q
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('email', '=', email)
+    .executeTakeFirst();
+}
+
+/**
+ * Records the day as active and recomputes the streak from the set of active days. Answers the
+ * player's streak columns to write.
+ */
+async function recordActiveDay(
+  tx: Queryable,
+  player: UserRow,
+  day: string,
+): Promise<Partial<UserRow>> {
+  await tx
+    .insertInto('active_days')
+    .values({ user_id: player.id, day })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const days = await tx
+    .selectFrom('active_days')
+    .select('day')
+    .where('user_id', '=', player.id)
+    .orderBy('day', 'desc')
+    .execute();
+  const active = new Set(days.map((d) => d.day));
+  const last = days[0]!.day;
+  return {
+    streak_last_day: last,
+    streak_current: runEndingAt(active, last),
+    streak_longest: Math.max(player.streak_longest, runThrough(active, day)),
+  };
+}
+
+/** Gives the player a completed task's rewards and its day's streak; inside its transaction. */
+export async function awardCompletion(
+  tx: Queryable,
+  userId: string,
+  task: TaskRow,
+  now: Date,
+): Promise<{ before: UserRow; after: UserRow }> {
+  // Lock the player's row before reading what the streak is made of: another completion for this
+  // player (another day's task) waits here until this one has committed, and then sees its day.
+  // Where the whole transaction holds the write lock this changes nothing.
+  const before = await tx
+    .updateTable('users')
+    .set({ last_active_at: now.toISOString() })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  const attribute = attributeForCategory(task.category);
+  const streak = await recordActiveDay(tx, before, task.day);
+  const after = await tx
+    .updateTable('users')
+    .set((eb) => ({
+      xp_total: eb('xp_total', '+', task.xp_reward),
+      currency_balance: eb('currency_balance', '+', task.currency_reward),
+      [attribute]: eb(attribute, '+', attributeGainFor(task.difficulty)),
+      last_active_at: now.toISOString(),
+      ...streak,
+    }))
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { before, after };
+}
+
+export type ProfileChanges = Partial<
+  Pick<UserRow, 'username' | 'date_of_birth' | 'weight_kg' | 'height_cm' | 'gender'>
+> & {
+  /** An address of one of the player's uploads, or null to clear; undefined leaves it. */
+  avatar_url?: string | null;
+};
+
+/**
+ * Saves profile changes inside the caller's transaction. A picture the profile no longer shows
+ * loses its row here; `replaced` names its file, to be removed once the transaction committed.
+ */
+export async function updateProfile(
+  tx: Queryable,
+  userId: string,
+  changes: ProfileChanges,
+): Promise<{ player: UserRow; replaced: string | undefined }> {
+  const { avatar_url: avatar, ...fields } = changes;
+  const set: Partial<UserRow> = { ...fields };
+  if (avatar === null) set.avatar_url = null;
+  else if (avatar !== undefined) {
+    // Only a picture this server stored for this player: no outside addresses, no one else's.
+    const name = avatarNameOf(avatar);
+    if (!name || !(await ownsPicture(tx, userId, name))) {
+      throw invalidField(
+        'avatar_url',
+        `must be the address of a picture you uploaded (${AVATAR_PATH_PREFIX}…) or null`,
+      );
+    }
+    set.avatar_url = `${AVATAR_PATH_PREFIX}${name}`;
+  }
+  const before = await tx
+    .selectFrom('users')
+    .select('avatar_url')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const player =
+    Object.keys(set).length === 0
+      ? await currentPlayer(tx, userId)
+      : await tx
+          .updateTable('users')
+          .set(set)
+          .where('id', '=', userId)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+  // A picture the profile no longer shows is removed with it.
+  const oldName = before.avatar_url === null ? undefined : avatarNameOf(before.avatar_url);
+  const gone = oldName !== undefined && player.avatar_url !== before.avatar_url;
+  if (gone) await forgetPicture(tx, oldName);
+  return { player, replaced: gone ? oldName : undefined };
+}

@@ -1,0 +1,239 @@
+import { randomUUID } from 'node:crypto';
+import type {
+  NewTask,
+  PlayerRow,
+  Queryable,
+  TaskRow,
+  TaskSeriesRow,
+  UserRow,
+} from '../db/schema.js';
+import { conflict, notFound } from '../errors.js';
+import { daysBetween, hasEndedEverywhere, utcDay } from '../rules/days.js';
+import { firstOccurrence } from '../rules/recurrence.js';
+import { type EffortTag, rewardsFor } from '../rules/rewards.js';
+import { likelyLocalToday, type Schedule } from '../rules/schedule.js';
+import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
+import { awardCompletion, currentPlayer, lockPlayer } from './players.js';
+
+/** Inserts task rows, leaving out any whose day already has them (same series or system key). */
+export async function insertIgnoringDuplicates(tx: Queryable, rows: NewTask[]): Promise<void> {
+  if (rows.length === 0) return;
+  await tx
+    .insertInto('tasks')
+    .values(rows)
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+/** A recurring task's row for one day, a copy of the series' fields. */
+export function occurrenceOf(series: TaskSeriesRow, day: string): NewTask {
+  return {
+    id: randomUUID(),
+    user_id: series.user_id,
+    series_id: series.id,
+    system_key: null,
+    day,
+    title: series.title,
+    description: series.description,
+    category: series.category,
+    effort_tag: series.effort_tag,
+    estimated_minutes: series.estimated_minutes,
+    difficulty: series.difficulty,
+    xp_reward: series.xp_reward,
+    currency_reward: series.currency_reward,
+    source: 'user',
+    repeat_type: series.repeat_type,
+    repeat_days: series.repeat_days,
+    status: 'pending',
+    completed_at: null,
+    created_at: series.created_at,
+  };
+}
+
+export async function tasksOfDay(q: Queryable, userId: string, day: string): Promise<TaskRow[]> {
+  return (
+    q
+      .selectFrom('tasks')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      // System tasks first ('system' sorts before 'user'), then the player's own in the order
+      // they were made.
+      .orderBy('source')
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute()
+  );
+}
+
+export async function findOwnTask(q: Queryable, userId: string, id: string): Promise<TaskRow> {
+  const task = await q
+    .selectFrom('tasks')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!task) throw notFound('Task not found');
+  return task;
+}
+
+/** What a new task is made of, already checked. */
+export interface NewTaskRequest {
+  title: string;
+  description: string | null;
+  category: string;
+  effort_tag: EffortTag | null;
+  estimated_minutes: number | null;
+  schedule: Schedule;
+}
+
+/**
+ * Makes a one-time task on its day, or a recurring task and its first occurrence (from the given
+ * day, or the player's likely local today). Runs inside the caller's write transaction and answers
+ * the task row the player sees (the first occurrence of a recurring one).
+ */
+export async function createTask(
+  tx: Queryable,
+  player: PlayerRow,
+  request: NewTaskRequest,
+  now: Date,
+): Promise<TaskRow> {
+  const rewards = rewardsFor(request.effort_tag, request.estimated_minutes);
+  const base = {
+    user_id: player.id,
+    title: request.title,
+    description: request.description,
+    category: request.category,
+    effort_tag: request.effort_tag,
+    estimated_minutes: request.estimated_minutes,
+    difficulty: rewards.difficulty,
+    xp_reward: rewards.xp,
+    currency_reward: rewards.currency,
+    created_at: now.toISOString(),
+  };
+  await lockPlayer(tx, player.id);
+  const { date, recurrence } = request.schedule;
+  if (!recurrence) {
+    await checkRoomOnDay(tx, player.id, date!);
+    const row: NewTask = {
+      ...base,
+      id: randomUUID(),
+      series_id: null,
+      system_key: null,
+      day: date!,
+      source: 'user',
+      repeat_type: null,
+      repeat_days: null,
+      status: 'pending',
+      completed_at: null,
+    };
+    await tx.insertInto('tasks').values(row).execute();
+    return findOwnTask(tx, player.id, row.id);
+  }
+  // The hint as it is now, under the row lock: the one read at sign-in may be stale.
+  const startDay = date ?? likelyLocalToday(await currentPlayer(tx, player.id), now);
+  await checkRoomForSeries(tx, player.id, recurrence.mask, startDay);
+  const series: TaskSeriesRow = {
+    ...base,
+    id: randomUUID(),
+    repeat_type: recurrence.repeatType,
+    repeat_days: recurrence.repeatDays,
+    weekday_mask: recurrence.mask,
+    start_day: startDay,
+    ended_at: null,
+  };
+  await tx.insertInto('task_series').values(series).execute();
+  // Answer with the first occurrence, made now so its id is real.
+  const first = occurrenceOf(series, firstOccurrence(recurrence.mask, startDay));
+  await insertIgnoringDuplicates(tx, [first]);
+  return findOwnTask(tx, player.id, first.id);
+}
+
+export interface Completion {
+  task: TaskRow;
+  player: UserRow;
+  /** The player before the rewards, to tell a level gained. */
+  previous: UserRow;
+  awarded: boolean;
+}
+
+/**
+ * Completes a pending task of its own day and awards its rewards once; a task already completed
+ * answers as it is, awarding nothing. Runs inside the caller's write transaction.
+ */
+export async function completeTask(
+  tx: Queryable,
+  userId: string,
+  taskId: string,
+  now: Date,
+): Promise<Completion> {
+  const task = await findOwnTask(tx, userId, taskId);
+  // Re-read the player inside the transaction: the row the hook loaded may be stale by now.
+  const current = await currentPlayer(tx, userId);
+  if (task.status === 'completed') {
+    return { task, player: current, previous: current, awarded: false };
+  }
+  if (hasEndedEverywhere(task.day, now)) {
+    throw conflict('This task has failed: its day is over');
+  }
+  if (Math.abs(daysBetween(utcDay(now), task.day)) > 1) {
+    throw conflict('A task can only be completed on its own day');
+  }
+  const claimed = await tx
+    .updateTable('tasks')
+    .set({ status: 'completed', completed_at: now.toISOString() })
+    .where('id', '=', task.id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (claimed.numUpdatedRows !== 1n) {
+    // Another request got there first: a completion (the task is done) or a deletion (the
+    // re-read answers 404).
+    const done = await findOwnTask(tx, userId, task.id);
+    return { task: done, player: current, previous: current, awarded: false };
+  }
+  const { before, after } = await awardCompletion(tx, userId, task, now);
+  return {
+    task: await findOwnTask(tx, userId, task.id),
+    player: after,
+    previous: before,
+    awarded: true,
+  };
+}
+
+/**
+ * Deletes a pending one-time task, or ends a recurring task (its pending days go; completed days
+ * stay as history). System tasks and completed tasks stay. Runs inside the caller's transaction.
+ */
+export async function deleteTask(
+  tx: Queryable,
+  userId: string,
+  taskId: string,
+  now: Date,
+): Promise<void> {
+  const task = await findOwnTask(tx, userId, taskId);
+  if (task.source === 'system') throw conflict('Cannot delete system-generated tasks');
+  if (task.status === 'completed') throw conflict('Cannot delete completed tasks');
+  if (task.series_id === null) {
+    // Only while still pending: a completion that got in first keeps its task.
+    const deleted = await tx
+      .deleteFrom('tasks')
+      .where('id', '=', task.id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (deleted.numDeletedRows !== 1n) {
+      await findOwnTask(tx, userId, task.id); // 404 when a parallel delete won
+      throw conflict('Cannot delete completed tasks');
+    }
+    return;
+  }
+  await tx
+    .updateTable('task_series')
+    .set({ ended_at: now.toISOString() })
+    .where('id', '=', task.series_id)
+    .execute();
+  await tx
+    .deleteFrom('tasks')
+    .where('series_id', '=', task.series_id)
+    .where('status', '=', 'pending')
+    .execute();
+}

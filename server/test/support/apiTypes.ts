@@ -1,0 +1,1388 @@
+// Made by `npm run generate:api-types -w server` from the server's OpenAPI document.
+// The suite fails when it is out of date.
+
+export interface paths {
+  '/zolten-api/openapi.json': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** This document (OpenAPI 3) */
+    get: operations['describeApi'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/health': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Whether this instance reaches its database and can store */
+    get: operations['checkHealth'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/auth/register': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Create an account and sign in */
+    post: operations['registerPlayer'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/auth/login': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Sign in with e-mail and password */
+    post: operations['logIn'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/auth/refresh': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Exchange a refresh token for a new pair */
+    post: operations['renewTokens'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/auth/logout': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** End the session of a refresh token */
+    post: operations['logOut'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/app/version': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The app version the operator announces */
+    get: operations['announceVersion'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/users/me': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The signed-in player */
+    get: operations['showPlayer'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    /** Change the player's profile */
+    patch: operations['saveProfile'];
+    trace?: never;
+  };
+  '/zolten-api/users/me/avatar': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Upload a picture for the profile */
+    post: operations['uploadAvatar'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/stats/tasks': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** A day's tasks */
+    get: operations['listDay'];
+    put?: never;
+    /** Create a one-time or recurring task */
+    post: operations['addTask'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/stats/daily-summary': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** How a day went */
+    get: operations['summariseOneDay'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/stats/tasks/{id}/complete': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Complete a task and collect its rewards */
+    post: operations['completeOneTask'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/stats/tasks/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post?: never;
+    /** Delete a task (a recurring one ends) */
+    delete: operations['removeTask'];
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/stats/store/items': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The store catalogue */
+    get: operations['listItems'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/stats/store/purchase/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Buy one of an item */
+    post: operations['buyItem'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/stats/inventory': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** What the player owns */
+    get: operations['listInventory'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/media/avatars/{name}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** An uploaded picture, in its own type (public) */
+    get: operations['servePicture'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+}
+export type webhooks = Record<string, never>;
+export interface components {
+  schemas: {
+    ErrorInput: {
+      detail: string;
+    };
+    TokenPairInput: {
+      access_token: string;
+      refresh_token: string;
+      /** @enum {string} */
+      token_type: 'bearer';
+    };
+    VersionAnnouncementInput: {
+      version: string;
+      build_number: number;
+      update_required: boolean | null;
+      update_available: boolean | null;
+      update_url: string | null;
+      release_notes: string | null;
+      min_supported_version: string | null;
+    };
+    HealthInput: {
+      /** @enum {string} */
+      status: 'ok';
+      /** @enum {string} */
+      database: 'reachable';
+    };
+    UserInput: {
+      id: string;
+      email: string;
+      username: string;
+      title: string;
+      level: number;
+      xp_current: number;
+      xp_next: number;
+      phase: number;
+      phase_number: number;
+      ap_current: number;
+      ap_floor: number;
+      str: number;
+      int_stat: number;
+      dex: number;
+      end: number;
+      focus: number;
+      unallocated_points: number;
+      avatar_url: string | null;
+      current_streak: number;
+      longest_streak: number;
+      /** Format: date-time */
+      last_active_date: string | null;
+      currency_balance: number;
+      currency_symbol: string;
+      currency_name: string;
+      date_of_birth: string | null;
+      weight_kg: string | null;
+      height_cm: string | null;
+      gender: string | null;
+      /** Format: date-time */
+      created_at: string;
+    };
+    AvatarUploadInput: {
+      /** @description /media/avatars/<name> */
+      avatar_url: string;
+    };
+    StoreItemInput: {
+      id: string;
+      name: string;
+      description?: string;
+      price: number;
+    };
+    PurchaseInput: {
+      item: components['schemas']['StoreItemInput'];
+      quantity: number;
+      currency_balance: number;
+    };
+    InventoryEntryInput: {
+      item: components['schemas']['StoreItemInput'];
+      quantity: number;
+    };
+    TaskInput: {
+      id: string;
+      title: string;
+      description: string | null;
+      date: string;
+      /** @enum {string} */
+      status: 'pending' | 'completed' | 'failed';
+      difficulty: number;
+      xp_reward: number;
+      currency_reward: number;
+      category: string;
+      /** @enum {string} */
+      source: 'user' | 'system';
+      effort_tag: string | null;
+      estimated_minutes: number | null;
+      is_repetitive: boolean;
+      /** @enum {string|null} */
+      repeat_type: 'daily' | 'weekly' | null;
+      repeat_days: string | null;
+      /** Format: date-time */
+      completed_at: string | null;
+    };
+    CompletionInput: {
+      task: components['schemas']['TaskInput'];
+      already_completed: boolean;
+      xp_awarded: number;
+      currency_awarded: number;
+      level: number;
+      phase: number;
+      level_up: boolean;
+      currency_balance: number;
+    };
+    DailySummaryInput: {
+      date: string;
+      completed: number;
+      pending: number;
+      failed: number;
+      total: number;
+      xp_earned: number;
+      currency_earned: number;
+    };
+    Error: {
+      detail: string;
+    };
+    TokenPair: {
+      access_token: string;
+      refresh_token: string;
+      /** @enum {string} */
+      token_type: 'bearer';
+    };
+    VersionAnnouncement: {
+      version: string;
+      build_number: number;
+      update_required: boolean | null;
+      update_available: boolean | null;
+      update_url: string | null;
+      release_notes: string | null;
+      min_supported_version: string | null;
+    };
+    Health: {
+      /** @enum {string} */
+      status: 'ok';
+      /** @enum {string} */
+      database: 'reachable';
+    };
+    User: {
+      id: string;
+      email: string;
+      username: string;
+      title: string;
+      level: number;
+      xp_current: number;
+      xp_next: number;
+      phase: number;
+      phase_number: number;
+      ap_current: number;
+      ap_floor: number;
+      str: number;
+      int_stat: number;
+      dex: number;
+      end: number;
+      focus: number;
+      unallocated_points: number;
+      avatar_url: string | null;
+      current_streak: number;
+      longest_streak: number;
+      /** Format: date-time */
+      last_active_date: string | null;
+      currency_balance: number;
+      currency_symbol: string;
+      currency_name: string;
+      date_of_birth: string | null;
+      weight_kg: string | null;
+      height_cm: string | null;
+      gender: string | null;
+      /** Format: date-time */
+      created_at: string;
+    };
+    AvatarUpload: {
+      /** @description /media/avatars/<name> */
+      avatar_url: string;
+    };
+    StoreItem: {
+      id: string;
+      name: string;
+      description?: string;
+      price: number;
+    };
+    Purchase: {
+      item: components['schemas']['StoreItem'];
+      quantity: number;
+      currency_balance: number;
+    };
+    InventoryEntry: {
+      item: components['schemas']['StoreItem'];
+      quantity: number;
+    };
+    Task: {
+      id: string;
+      title: string;
+      description: string | null;
+      date: string;
+      /** @enum {string} */
+      status: 'pending' | 'completed' | 'failed';
+      difficulty: number;
+      xp_reward: number;
+      currency_reward: number;
+      category: string;
+      /** @enum {string} */
+      source: 'user' | 'system';
+      effort_tag: string | null;
+      estimated_minutes: number | null;
+      is_repetitive: boolean;
+      /** @enum {string|null} */
+      repeat_type: 'daily' | 'weekly' | null;
+      repeat_days: string | null;
+      /** Format: date-time */
+      completed_at: string | null;
+    };
+    Completion: {
+      task: components['schemas']['Task'];
+      already_completed: boolean;
+      xp_awarded: number;
+      currency_awarded: number;
+      level: number;
+      phase: number;
+      level_up: boolean;
+      currency_balance: number;
+    };
+    DailySummary: {
+      date: string;
+      completed: number;
+      pending: number;
+      failed: number;
+      total: number;
+      xp_earned: number;
+      currency_earned: number;
+    };
+  };
+  responses: never;
+  parameters: never;
+  requestBodies: never;
+  headers: never;
+  pathItems: never;
+}
+export type $defs = Record<string, never>;
+export interface operations {
+  describeApi: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            openapi: string;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  checkHealth: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Health'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  registerPlayer: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          email: string;
+          password: string;
+          /** @description At most 40 characters once trimmed; something visible, not only blank */
+          username?: string | null;
+          /**
+           * Format: date
+           * @description From 1900-01-01 to today (UTC)
+           */
+          date_of_birth?: string | null;
+          /** @description Kilograms as text, above 0 and at most 500, such as "70.5"; blank clears it */
+          weight_kg?: string | null;
+          /** @description Centimetres as text, above 0 and at most 300, such as "172"; blank clears it */
+          height_cm?: string | null;
+          /** @enum {string|null} */
+          gender?: 'male' | 'female' | 'other' | 'prefer_not_to_say' | null;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['TokenPair'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  logIn: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          email: string;
+          password: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['TokenPair'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  renewTokens: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          refresh_token: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['TokenPair'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  logOut: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          refresh_token: string;
+        };
+      };
+    };
+    responses: {
+      /** @description No content */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  announceVersion: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['VersionAnnouncement'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  showPlayer: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['User'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  saveProfile: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description At most 40 characters once trimmed; something visible, not only blank */
+          username?: string;
+          avatar_url?: string | null;
+          /**
+           * Format: date
+           * @description From 1900-01-01 to today (UTC)
+           */
+          date_of_birth?: string | null;
+          /** @description Kilograms as text, above 0 and at most 500, such as "70.5"; blank clears it */
+          weight_kg?: string | null;
+          /** @description Centimetres as text, above 0 and at most 300, such as "172"; blank clears it */
+          height_cm?: string | null;
+          /** @enum {string|null} */
+          gender?: 'male' | 'female' | 'other' | 'prefer_not_to_say' | null;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['User'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  uploadAvatar: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'multipart/form-data': {
+          /**
+           * Format: binary
+           * @description A PNG, JPEG, WebP or GIF picture of at most 5 MiB
+           */
+          file: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['AvatarUpload'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  listDay: {
+    parameters: {
+      query: {
+        task_date: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Task'][];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  addTask: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @description At most 200 characters; not only blank */
+          title: string;
+          description?: string | null;
+          /**
+           * Format: date
+           * @description The day (YYYY-MM-DD): required for a one-time task; for a recurring one the first day it may fall on (absent: the player's likely local today). Not a day that has ended everywhere (UTC−12), at most 366 days after today in UTC
+           */
+          date?: string | null;
+          /** @enum {string|null} */
+          effort_tag?: 'very_light' | 'light' | 'moderate' | 'heavy' | 'extreme' | null;
+          estimated_minutes?: number | null;
+          category?: string | null;
+          is_repetitive?: boolean;
+          /**
+           * @description Required when is_repetitive is true; absent or null otherwise
+           * @enum {string|null}
+           */
+          repeat_type?: 'daily' | 'weekly' | null;
+          /** @description Weekly: the weekdays as a JSON list of 0 (Monday) to 6 (Sunday), such as "[0,2,4]"; daily: "daily" or absent; one-time: absent or null */
+          repeat_days?: string | null;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Task'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  summariseOneDay: {
+    parameters: {
+      query: {
+        summary_date: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['DailySummary'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  completeOneTask: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Completion'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  removeTask: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description No content */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  listItems: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['StoreItem'][];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  buyItem: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Purchase'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  listInventory: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['InventoryEntry'][];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  servePicture: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        name: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description The picture, in the type it was recognised as */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'image/*': string;
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+}
