@@ -336,7 +336,15 @@ async function busyPlayer(): Promise<Player> {
     headers: { ...upload.headers, ...p.auth },
     payload: upload.payload,
   });
-  await call(t.app, 'PATCH', '/users/me', p, { avatar_url: picture.json().avatar_url });
+  // Sent with a key, so the kept answer is one of the player's rows too.
+  await call(
+    t.app,
+    'PATCH',
+    '/users/me',
+    p,
+    { avatar_url: picture.json().avatar_url },
+    { 'idempotency-key': 'busy-player-profile' },
+  );
   await issueResetToken(t.database, await userIdOf(p), t.clock.now);
   return p;
 }

@@ -35,6 +35,7 @@ const SUMMARIES: Record<string, string> = {
   buyItem: 'Buy one of an item',
   listInventory: 'What the player owns',
   servePicture: 'An uploaded picture, in its own type (public)',
+  getStatsHistory: "The player's days over a span, counted, with the streak records",
 };
 
 /** The header every signed-in write takes (header names are read without regard to case). */
@@ -54,6 +55,14 @@ const IDEMPOTENCY_HEADERS = {
   },
 };
 
+/** For a route whose handler has no name of its own: its method and address, as one name. */
+function operationIdOf(method: string, url: string): string {
+  const words = `${method.toLowerCase()} ${url.replace(/^\/zolten-api/, '')}`
+    .split(/[^A-Za-z0-9]+/)
+    .filter(Boolean);
+  return words.map((w, i) => (i === 0 ? w : w[0]!.toUpperCase() + w.slice(1))).join('');
+}
+
 /**
  * The routes' zod schemas as JSON Schema, plus what zod cannot say: each operation's id (its
  * handler's name) and summary, open operations marked as needing no token, the write header, and
@@ -62,11 +71,12 @@ const IDEMPOTENCY_HEADERS = {
 const transform: Transform = (document) => {
   const result = jsonSchemaTransform(document);
   const schema = { ...(result.schema as Json) };
-  const operationId = (document.route as { handler?: { name?: string } }).handler?.name;
-  if (operationId && SUMMARIES[operationId]) {
-    schema.operationId = operationId;
-    schema.summary = SUMMARIES[operationId];
-  }
+  const handler = (document.route as { handler?: { name?: string } }).handler?.name;
+  schema.operationId =
+    handler && SUMMARIES[handler]
+      ? handler
+      : operationIdOf(String(document.route.method), document.url);
+  schema.summary ??= SUMMARIES[schema.operationId as string];
   schema.security ??= [];
   const method = String(document.route.method);
   const signedIn = (schema.security as unknown[]).length > 0;

@@ -121,6 +121,57 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/zolten-api/capabilities': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** What this server offers */
+    get: operations['getCapabilities'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/auth/password-reset': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Mail a one-time link to set a new password (30 minutes) */
+    post: operations['postAuthPasswordReset'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/auth/password-reset/confirm': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Set a new password with a reset link's token; every session is ended */
+    post: operations['postAuthPasswordResetConfirm'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/zolten-api/users/me': {
     parameters: {
       query?: never;
@@ -132,7 +183,8 @@ export interface paths {
     get: operations['showPlayer'];
     put?: never;
     post?: never;
-    delete?: never;
+    /** Delete the account and everything in it; needs the password */
+    delete: operations['deleteUsersMe'];
     options?: never;
     head?: never;
     /** Change the player's profile */
@@ -276,6 +328,57 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/zolten-api/users/me/password': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Change the password; every other session of the player is ended */
+    post: operations['postUsersMePassword'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/users/me/export': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Everything the server keeps about the player, as a JSON file */
+    get: operations['getUsersMeExport'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/zolten-api/stats/history': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The player's days over a span, counted, with the streak records */
+    get: operations['getStatsHistory'];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/media/avatars/{name}': {
     parameters: {
       query?: never;
@@ -283,7 +386,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** An uploaded picture, in its own type (public) */
+    /** An uploaded picture, served with its own type (public) */
     get: operations['servePicture'];
     put?: never;
     post?: never;
@@ -299,27 +402,6 @@ export interface components {
   schemas: {
     ErrorInput: {
       detail: string;
-    };
-    TokenPairInput: {
-      access_token: string;
-      refresh_token: string;
-      /** @enum {string} */
-      token_type: 'bearer';
-    };
-    VersionAnnouncementInput: {
-      version: string;
-      build_number: number;
-      update_required: boolean | null;
-      update_available: boolean | null;
-      update_url: string | null;
-      release_notes: string | null;
-      min_supported_version: string | null;
-    };
-    HealthInput: {
-      /** @enum {string} */
-      status: 'ok';
-      /** @enum {string} */
-      database: 'reachable';
     };
     UserInput: {
       id: string;
@@ -357,21 +439,6 @@ export interface components {
     AvatarUploadInput: {
       /** @description /media/avatars/<name> */
       avatar_url: string;
-    };
-    StoreItemInput: {
-      id: string;
-      name: string;
-      description?: string;
-      price: number;
-    };
-    PurchaseInput: {
-      item: components['schemas']['StoreItemInput'];
-      quantity: number;
-      currency_balance: number;
-    };
-    InventoryEntryInput: {
-      item: components['schemas']['StoreItemInput'];
-      quantity: number;
     };
     TaskInput: {
       id: string;
@@ -414,16 +481,88 @@ export interface components {
       xp_earned: number;
       currency_earned: number;
     };
-    Error: {
-      detail: string;
+    CapabilitiesInput: {
+      /** @description Whether POST /auth/password-reset sends mail on this server */
+      password_reset_by_email: boolean;
     };
-    TokenPair: {
+    AccountExportInput: {
+      /** @enum {string} */
+      format: 'zolten-account-export';
+      /** @enum {number} */
+      version: 1;
+      /** Format: date-time */
+      exported_at: string;
+      /** @description The player as GET /users/me shows them; avatar_url is a path on this server */
+      profile: components['schemas']['UserInput'];
+      tasks: {
+        id: string;
+        title: string;
+        description: string | null;
+        date: string;
+        /** @enum {string} */
+        status: 'pending' | 'completed' | 'failed';
+        difficulty: number;
+        xp_reward: number;
+        currency_reward: number;
+        category: string;
+        /** @enum {string} */
+        source: 'user' | 'system';
+        effort_tag: string | null;
+        estimated_minutes: number | null;
+        is_repetitive: boolean;
+        /** @enum {string|null} */
+        repeat_type: 'daily' | 'weekly' | null;
+        repeat_days: string | null;
+        /** Format: date-time */
+        completed_at: string | null;
+        /** Format: date-time */
+        created_at: string;
+        recurring_task_id: string | null;
+      }[];
+      recurring_tasks: {
+        id: string;
+        title: string;
+        description: string | null;
+        category: string;
+        effort_tag: string | null;
+        estimated_minutes: number | null;
+        difficulty: number;
+        xp_reward: number;
+        currency_reward: number;
+        /** @enum {string} */
+        repeat_type: 'daily' | 'weekly';
+        repeat_days: string;
+        start_date: string;
+        /** Format: date-time */
+        created_at: string;
+        /** Format: date-time */
+        ended_at: string | null;
+      }[];
+      /** @description Days the player opened the app on */
+      active_days: string[];
+      purchases: {
+        id: string;
+        item_id: string;
+        item_name: string;
+        price: number;
+        /** Format: date-time */
+        created_at: string;
+      }[];
+      inventory: {
+        item_id: string;
+        item_name: string;
+        quantity: number;
+        /** Format: date-time */
+        first_acquired_at: string;
+      }[];
+    };
+    TokenPairInput: {
       access_token: string;
       refresh_token: string;
       /** @enum {string} */
       token_type: 'bearer';
     };
-    VersionAnnouncement: {
+    VersionAnnouncementInput: {
       version: string;
       build_number: number;
       update_required: boolean | null;
@@ -432,11 +571,60 @@ export interface components {
       release_notes: string | null;
       min_supported_version: string | null;
     };
-    Health: {
+    HealthInput: {
       /** @enum {string} */
       status: 'ok';
       /** @enum {string} */
       database: 'reachable';
+    };
+    HistoryDayInput: {
+      date: string;
+      completed: number;
+      pending: number;
+      failed: number;
+      total: number;
+      xp_earned: number;
+      currency_earned: number;
+    };
+    HistoryInput: {
+      from: string;
+      to: string;
+      /** @description The days that hold tasks, oldest first; a day without any is left out */
+      days: components['schemas']['HistoryDayInput'][];
+      totals: {
+        completed: number;
+        pending: number;
+        failed: number;
+        total: number;
+        xp_earned: number;
+        currency_earned: number;
+      };
+      current_streak: number;
+      longest_streak: number;
+      /** @description The day with the most completed tasks, then the most XP, then the latest */
+      best_day: {
+        date: string;
+        completed: number;
+        xp_earned: number;
+      } | null;
+    };
+    StoreItemInput: {
+      id: string;
+      name: string;
+      description?: string;
+      price: number;
+    };
+    PurchaseInput: {
+      item: components['schemas']['StoreItemInput'];
+      quantity: number;
+      currency_balance: number;
+    };
+    InventoryEntryInput: {
+      item: components['schemas']['StoreItemInput'];
+      quantity: number;
+    };
+    Error: {
+      detail: string;
     };
     User: {
       id: string;
@@ -474,21 +662,6 @@ export interface components {
     AvatarUpload: {
       /** @description /media/avatars/<name> */
       avatar_url: string;
-    };
-    StoreItem: {
-      id: string;
-      name: string;
-      description?: string;
-      price: number;
-    };
-    Purchase: {
-      item: components['schemas']['StoreItem'];
-      quantity: number;
-      currency_balance: number;
-    };
-    InventoryEntry: {
-      item: components['schemas']['StoreItem'];
-      quantity: number;
     };
     Task: {
       id: string;
@@ -530,6 +703,148 @@ export interface components {
       total: number;
       xp_earned: number;
       currency_earned: number;
+    };
+    Capabilities: {
+      /** @description Whether POST /auth/password-reset sends mail on this server */
+      password_reset_by_email: boolean;
+    };
+    AccountExport: {
+      /** @enum {string} */
+      format: 'zolten-account-export';
+      /** @enum {number} */
+      version: 1;
+      /** Format: date-time */
+      exported_at: string;
+      /** @description The player as GET /users/me shows them; avatar_url is a path on this server */
+      profile: components['schemas']['User'];
+      tasks: {
+        id: string;
+        title: string;
+        description: string | null;
+        date: string;
+        /** @enum {string} */
+        status: 'pending' | 'completed' | 'failed';
+        difficulty: number;
+        xp_reward: number;
+        currency_reward: number;
+        category: string;
+        /** @enum {string} */
+        source: 'user' | 'system';
+        effort_tag: string | null;
+        estimated_minutes: number | null;
+        is_repetitive: boolean;
+        /** @enum {string|null} */
+        repeat_type: 'daily' | 'weekly' | null;
+        repeat_days: string | null;
+        /** Format: date-time */
+        completed_at: string | null;
+        /** Format: date-time */
+        created_at: string;
+        recurring_task_id: string | null;
+      }[];
+      recurring_tasks: {
+        id: string;
+        title: string;
+        description: string | null;
+        category: string;
+        effort_tag: string | null;
+        estimated_minutes: number | null;
+        difficulty: number;
+        xp_reward: number;
+        currency_reward: number;
+        /** @enum {string} */
+        repeat_type: 'daily' | 'weekly';
+        repeat_days: string;
+        start_date: string;
+        /** Format: date-time */
+        created_at: string;
+        /** Format: date-time */
+        ended_at: string | null;
+      }[];
+      /** @description Days the player opened the app on */
+      active_days: string[];
+      purchases: {
+        id: string;
+        item_id: string;
+        item_name: string;
+        price: number;
+        /** Format: date-time */
+        created_at: string;
+      }[];
+      inventory: {
+        item_id: string;
+        item_name: string;
+        quantity: number;
+        /** Format: date-time */
+        first_acquired_at: string;
+      }[];
+    };
+    TokenPair: {
+      access_token: string;
+      refresh_token: string;
+      /** @enum {string} */
+      token_type: 'bearer';
+    };
+    VersionAnnouncement: {
+      version: string;
+      build_number: number;
+      update_required: boolean | null;
+      update_available: boolean | null;
+      update_url: string | null;
+      release_notes: string | null;
+      min_supported_version: string | null;
+    };
+    Health: {
+      /** @enum {string} */
+      status: 'ok';
+      /** @enum {string} */
+      database: 'reachable';
+    };
+    HistoryDay: {
+      date: string;
+      completed: number;
+      pending: number;
+      failed: number;
+      total: number;
+      xp_earned: number;
+      currency_earned: number;
+    };
+    History: {
+      from: string;
+      to: string;
+      /** @description The days that hold tasks, oldest first; a day without any is left out */
+      days: components['schemas']['HistoryDay'][];
+      totals: {
+        completed: number;
+        pending: number;
+        failed: number;
+        total: number;
+        xp_earned: number;
+        currency_earned: number;
+      };
+      current_streak: number;
+      longest_streak: number;
+      /** @description The day with the most completed tasks, then the most XP, then the latest */
+      best_day: {
+        date: string;
+        completed: number;
+        xp_earned: number;
+      } | null;
+    };
+    StoreItem: {
+      id: string;
+      name: string;
+      description?: string;
+      price: number;
+    };
+    Purchase: {
+      item: components['schemas']['StoreItem'];
+      quantity: number;
+      currency_balance: number;
+    };
+    InventoryEntry: {
+      item: components['schemas']['StoreItem'];
+      quantity: number;
     };
   };
   responses: never;
@@ -847,6 +1162,133 @@ export interface operations {
       };
     };
   };
+  getCapabilities: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Capabilities'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  postAuthPasswordReset: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          email: string;
+        };
+      };
+    };
+    responses: {
+      /** @description The same answer whether or not the address belongs to an account */
+      202: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            detail: string;
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  postAuthPasswordResetConfirm: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          token: string;
+          new_password: string;
+        };
+      };
+    };
+    responses: {
+      /** @description No content */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
   showPlayer: {
     parameters: {
       query?: never;
@@ -864,6 +1306,51 @@ export interface operations {
         content: {
           'application/json': components['schemas']['User'];
         };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  deleteUsersMe: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          password: string;
+        };
+      };
+    };
+    responses: {
+      /** @description No content */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
       };
       /** @description Default Response */
       '4XX': {
@@ -1323,6 +1810,131 @@ export interface operations {
         };
         content: {
           'application/json': components['schemas']['InventoryEntry'][];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  postUsersMePassword: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          current_password: string;
+          new_password: string;
+        };
+      };
+    };
+    responses: {
+      /** @description No content */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  getUsersMeExport: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['AccountExport'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  getStatsHistory: {
+    parameters: {
+      query: {
+        from: string;
+        to: string;
+      };
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['History'];
         };
       };
       /** @description Default Response */
