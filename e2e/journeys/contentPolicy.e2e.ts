@@ -43,6 +43,9 @@ test('the app runs under its content security policy: sign-in, dashboard, drawer
   await expect(page.getByTestId('store-balance')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('store-balance').or(page.getByTestId('home-screen'))).toBeVisible();
+  // Asked for again, the page is answered "not modified", and keeps its policy.
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.screenshot({ path: artifact('content-policy-store.png') });
   // The schema library probes once whether it may compile validators (`new Function("")`),
   // catches the refusal and validates without compiling: the policy working as meant.

@@ -82,10 +82,19 @@ describe('401', () => {
 });
 
 describe('the web page', () => {
-  it('forbids framing and referrers, and allows only its own scripts', async () => {
-    for (const url of ['/', '/some/app/route']) {
-      const res = await t.app.inject({ method: 'GET', url });
-      expect(res.headers['content-type']).toMatch(/^text\/html/);
+  it('forbids framing and referrers, and allows only its own scripts, also when not modified', async () => {
+    const first = await t.app.inject({ method: 'GET', url: '/' });
+    const revalidated = await t.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(revalidated.statusCode).toBe(304);
+    for (const res of [
+      first,
+      revalidated,
+      await t.app.inject({ method: 'GET', url: '/app/route' }),
+    ]) {
       const policy = String(res.headers['content-security-policy']);
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("script-src 'self'");

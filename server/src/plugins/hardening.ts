@@ -18,7 +18,7 @@ export const WEB_PAGE_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
-/** Everything else is data, never a page: it may load nothing and be framed by no one. */
+/** The API's answers are data, never a page: they may load nothing and be framed by no one. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 const expectationFailed = JSON.stringify({ detail: 'Only "Expect: 100-continue" is supported' });
@@ -63,17 +63,14 @@ export const hardening = global(async function hardening(
   app.addHook('onSend', async function securityHeaders(request, reply) {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // Decided by the address, not the answer's type: a 304 for the page has no type, and the
+    // browser keeps the headers of the 304 for the page it already has.
+    const api = request.url === apiPrefix || request.url.startsWith(`${apiPrefix}/`);
     if (!reply.hasHeader('Content-Security-Policy')) {
-      const type = String(reply.getHeader('content-type') ?? '');
-      reply.header(
-        'Content-Security-Policy',
-        type.startsWith('text/html') ? WEB_PAGE_POLICY : DATA_POLICY,
-      );
+      reply.header('Content-Security-Policy', api ? DATA_POLICY : WEB_PAGE_POLICY);
     }
     // API answers carry tokens and personal data: no cache, shared or private, may keep them.
-    if (request.url.startsWith(`${apiPrefix}/`) && !reply.hasHeader('Cache-Control')) {
-      reply.header('Cache-Control', 'no-store');
-    }
+    if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     if (reply.statusCode === 401) reply.header('WWW-Authenticate', 'Bearer');
   });
 });
