@@ -61,13 +61,20 @@ export function instancesOnOneDatabase(): SharedDatabase {
     shared.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-shared-'));
     shared.place = await freshTestDatabase(shared.dataDir);
   });
-  shared.start = async () => {
-    const instance = await startServerProcess(
-      { DATABASE_URL: shared.place.url, ZOLTEN_JWT_SECRET: 'shared-secret-'.repeat(3) },
-      { dataDir: shared.dataDir },
-    );
-    shared.started.push(instance);
-    return instance;
+  // One after the other: on SQLite the migrations of processes starting together are not
+  // serialised (the migration lock is per process), and the tests are about what runs after.
+  let starting: Promise<unknown> = Promise.resolve();
+  shared.start = () => {
+    const next = starting.then(async () => {
+      const instance = await startServerProcess(
+        { DATABASE_URL: shared.place.url, ZOLTEN_JWT_SECRET: 'shared-secret-'.repeat(3) },
+        { dataDir: shared.dataDir },
+      );
+      shared.started.push(instance);
+      return instance;
+    });
+    starting = next.catch(() => undefined);
+    return next;
   };
   afterAll(async () => {
     await Promise.all(shared.started.map((instance) => instance.stop()));
