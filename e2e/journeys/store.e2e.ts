@@ -127,9 +127,7 @@ test('a purchase the server refuses: the refusal, and the balance the server hol
   expect(await server.inventory()).toEqual(owned);
 });
 
-// Waits for the reference server to keep answers by Idempotency-Key: until it does, the repeat
-// buys a second time. Passes against a server that does; then this becomes a plain test.
-test.fixme('a purchase whose answer is lost: asked once more with the same key, and charged once', async ({
+test('a purchase whose answer is lost: asked once more with the same key, and charged once', async ({
   page,
   request,
 }) => {

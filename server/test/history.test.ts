@@ -274,6 +274,19 @@ describe('the history query', () => {
       '2025-02-28',
     ).compile();
     if (onPostgres) {
+      // In service a player's rows are a sliver of the table; with only these four players the
+      // planner rightly prefers a bitmap scan over a quarter of a small table. Another player's
+      // busy year makes the proportions real.
+      await t.database.db.executeQuery(
+        CompiledQuery.raw(
+          `insert into tasks (id, user_id, day, title, category, difficulty, xp_reward,
+             currency_reward, source, status, created_at)
+           select 'filler-' || g, $1, to_char(date '2024-03-01' + (g % 365), 'YYYY-MM-DD'),
+             'Filler', 'General', 1, 10, 5, 'user', 'pending', '2024-03-01T00:00:00.000Z'
+           from generate_series(1, 100000) g`,
+          [await idOf(players[1]!)],
+        ),
+      );
       // What autovacuum does in service: statistics, and the visibility map index-only scans use.
       await t.database.db.executeQuery(CompiledQuery.raw('vacuum analyze tasks'));
       const plan = await t.database.db.executeQuery<{ 'QUERY PLAN': unknown }>(
