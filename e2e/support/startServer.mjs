@@ -13,9 +13,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
  * `port`, so the links in its mails lead back to it.
  * With `announcement` (an app-version record, or null for the server's default of no update)
  * the server announces what its data dir's app-version.json says, and `announce` rewrites that
- * file while it runs.
+ * file while it runs. `webDir` serves another web build than the app's own export.
  */
-export async function startServer({ announcement, mail } = {}) {
+export async function startServer({ announcement, mail, webDir } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolten-e2e-'));
   const announcementFile = join(dataDir, 'app-version.json');
   let announced = 0;
@@ -57,7 +57,7 @@ export async function startServer({ announcement, mail } = {}) {
           : {}),
         ZOLTEN_DATA_DIR: dataDir,
         DATABASE_URL: databaseUrl,
-        ZOLTEN_WEB_DIR: join(root, 'app', 'dist'),
+        ZOLTEN_WEB_DIR: webDir ?? join(root, 'app', 'dist'),
         ZOLTEN_AUTH_RATE_LIMIT: '10000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
