@@ -1,9 +1,11 @@
-// Exports the web build to app/dist. With --if-stale it does nothing when the build is newer
-// than every source file, so `npm start` and the e2e journeys don't rebuild needlessly.
+// Exports the web build to app/dist, with a brotli and a gzip copy beside each file that gains
+// from one. With --if-stale it does nothing when the build is newer than every source file, so
+// `npm start` and the e2e journeys don't rebuild needlessly.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const output = join(appDir, 'dist');
@@ -16,6 +18,7 @@ const sources = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'scripts',
   'metro.config.js',
 ];
 
@@ -51,4 +54,6 @@ const result = spawnSync(
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+const written = await precompress(output);
+console.log(`Compressed ${written.length} file(s) of the web build (brotli and gzip copies).`);
