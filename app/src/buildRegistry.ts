@@ -55,7 +55,9 @@ export function buildRegistry(
     void outbox.setOwner(null);
     void dashboardCopy.clear();
   };
-  const authNotifier = new AuthNotifier(authApi, authRepository, resetViewModels);
+  // The dashboard's reads start with the sign-in's answer, not once its screen is up.
+  const loadDashboard = () => registry.get(HomeViewModel).startSessionLoad();
+  const authNotifier = new AuthNotifier(authApi, authRepository, resetViewModels, loadDashboard);
   // The dashboard takes the fresh player after a completion only once it exists.
   const shownHome = () => (registry.isCreated(HomeViewModel) ? registry.get(HomeViewModel) : null);
   return registry

@@ -3,10 +3,13 @@ import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { deferredComponent } from './deferredComponent';
 import { paperSettings } from './PaperIcon';
 
-registerTranslation('en', en);
+// The calendar library is fetched the first time a calendar opens, not at start.
+const DatePickerModal = deferredComponent(() =>
+  import('./DatePickerCalendar').then((m) => m.DatePickerCalendar),
+);
 
 export interface DatePickOptions {
   /** The line above the calendar, such as "Select your date of birth". */
@@ -78,7 +81,13 @@ export function DatePickerHost(props: { children: ReactNode }) {
 
   const picker = useMemo<DatePicker>(
     () => ({
-      pickDate(options) {
+      async pickDate(options) {
+        try {
+          await DatePickerModal.preload();
+        } catch {
+          // The calendar could not be fetched (the connection dropped): as if cancelled.
+          return null;
+        }
         return new Promise((resolve) => {
           setRequest((previous) => {
             // Only one picker at a time: an earlier one counts as cancelled.
@@ -94,9 +103,6 @@ export function DatePickerHost(props: { children: ReactNode }) {
   const options = request?.options;
   const modal = options ? (
     <DatePickerModal
-      locale="en"
-      mode="single"
-      visible
       label={options.helpText}
       date={openingDay(options)}
       validRange={{ startDate: startOfDay(options.firstDate), endDate: options.lastDate }}

@@ -6,7 +6,7 @@ import { VersionService } from '../services/VersionService';
 import type { Dialogs } from './DialogHost';
 import { useDialogs } from './DialogHost';
 import { useService } from './RegistryContext';
-import { UpdateDialog } from './UpdateDialog';
+import { deferredComponent } from './deferredComponent';
 
 export interface UpdateCheck {
   /** A new VersionService on the shared API client; make one per check. */
@@ -43,7 +43,10 @@ export function useUpdateCheck(): UpdateCheck {
   );
 }
 
-export function showUpdateDialog(
+// Most starts announce no update, so the dialog's code is fetched only when one is.
+const UpdateDialog = deferredComponent(() => import('./UpdateDialog').then((m) => m.UpdateDialog));
+
+export async function showUpdateDialog(
   dialogs: Dialogs,
   options: {
     versionInfo: VersionInfo;
@@ -52,6 +55,8 @@ export function showUpdateDialog(
     currentVersionLabel: string;
   },
 ): Promise<boolean | null> {
+  // A dialog that could not be fetched fails the check like a failed request would.
+  await UpdateDialog.preload();
   return dialogs.show<boolean>((close) => <UpdateDialog {...options} close={close} />, {
     dismissible: !options.isRequired,
     label: options.isRequired ? 'Update Required' : 'Update Available',

@@ -1,18 +1,20 @@
 import type { ComponentType } from 'react';
-import { ChangePasswordScreen } from '../features/account/ChangePasswordScreen';
-import { HistoryScreen } from '../features/history/HistoryScreen';
-import { HomeScreen } from '../features/home/HomeScreen';
-import { InventoryScreen } from '../features/inventory/InventoryScreen';
-import { SettingsScreen } from '../features/settings/SettingsScreen';
-import { StatusScreen } from '../features/status/StatusScreen';
-import { StoreScreen } from '../features/store/StoreScreen';
-import { TasksScreen } from '../features/tasks/TasksScreen';
-import { AddTaskScreen } from '../screens/AddTaskScreen';
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { ProfileSetupScreen } from '../screens/ProfileSetupScreen';
-import { RegisterScreen } from '../screens/RegisterScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import {
+  AddTaskScreen,
+  ChangePasswordScreen,
+  ForgotPasswordScreen,
+  HistoryScreen,
+  HomeScreen,
+  InventoryScreen,
+  ProfileSetupScreen,
+  RegisterScreen,
+  SettingsScreen,
+  StatusScreen,
+  StoreScreen,
+  TasksScreen,
+} from './deferredScreens';
 import type { ResultParams } from './routes';
 
 /** One screen of the stack: its web address and what it draws. `P` is its route argument. */

@@ -121,6 +121,46 @@ describe('AuthNotifier', () => {
     }
   });
 
+  it.each([
+    ['login', (n: AuthNotifier) => n.login('a@b.c', 'secret1')],
+    ['register', (n: AuthNotifier) => n.register('a@b.c', 'secret1')],
+  ])(
+    "%s starts the dashboard's three reads with its answer, before any screen hears of it",
+    async (_name, signIn) => {
+      const { notifier, registry } = setUp(server.baseUrl);
+      server.handler = (r) => {
+        if (r.path.startsWith('/auth/')) return { body: pair('A1', 'R1') };
+        if (r.path === '/users/me') return { body: meRecord({ username: 'alice' }) };
+        if (r.path === '/stats/tasks') return { body: [taskRecord('t1')] };
+        return { body: summaryRecord(r.query.get('summary_date')!, 1, 0, 0) };
+      };
+      let loadingWhenSignedIn: boolean | undefined;
+      notifier.addListener(() => {
+        if (!notifier.state.isAuthenticated) return;
+        loadingWhenSignedIn ??= registry.get(HomeViewModel).uiState.isLoading;
+      });
+      await expect(signIn(notifier)).resolves.toBe(true);
+      expect(loadingWhenSignedIn).toBe(true);
+      const home = registry.get(HomeViewModel);
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          if (home.uiState.isLoading) return;
+          home.removeListener(done);
+          resolve();
+        };
+        home.addListener(done);
+      });
+      expect(home.uiState.user?.username).toBe('alice');
+      expect(home.isInitialized && home.hasLoadedThisSession).toBe(true);
+      const reads = server.requests.filter((r) => !r.path.startsWith('/auth/'));
+      expect(reads.map((r) => r.path).sort()).toEqual([
+        '/stats/daily-summary',
+        '/stats/tasks',
+        '/users/me',
+      ]);
+    },
+  );
+
   it('register sends only the profile values that are given, in order', async () => {
     const { notifier } = setUp(server.baseUrl);
     server.enqueue({ body: pair('A', 'R') }, { body: pair('A', 'R') });
@@ -132,7 +172,8 @@ describe('AuthNotifier', () => {
       heightCm: null,
       gender: 'prefer not to say',
     });
-    expect(server.requests.map((r) => r.bodyText)).toEqual([
+    const registrations = server.requests.filter((r) => r.path === '/auth/register');
+    expect(registrations.map((r) => r.bodyText)).toEqual([
       '{"email":"a@b.c","password":"secret1"}',
       '{"email":"a@b.c","password":"secret1","username":"neo","date_of_birth":"1990-05-01","weight_kg":"70.5","gender":"prefer not to say"}',
     ]);

@@ -10,11 +10,13 @@ export class AuthNotifier extends ChangeNotifier {
   state: AuthState = AuthState.initial;
 
   /** `onSessionChange` runs when a session ends or a new one begins, before listeners hear of
-   * it, so whatever holds the previous player's data can drop it first. */
+   * it, so whatever holds the previous player's data can drop it first. `onSignedIn` runs right
+   * after a new sign-in's tokens are stored, so the first reads need not wait for the screens. */
   constructor(
     private readonly api: AuthApi,
     private readonly repository: AuthRepository,
     private readonly onSessionChange: () => void = () => undefined,
+    private readonly onSignedIn: () => void = () => undefined,
   ) {
     super();
   }
@@ -81,6 +83,7 @@ export class AuthNotifier extends ChangeNotifier {
       const pair = await request();
       await this.repository.saveTokens(pair.accessToken, pair.refreshToken);
       this.onSessionChange();
+      this.onSignedIn();
       this.state = this.state.copyWith({
         isLoading: false,
         isAuthenticated: true,

@@ -19,38 +19,43 @@ function server(reads: ScriptedHandler): Promise<ScriptedServer> {
   });
 }
 
-const dashboard: ScriptedHandler = (request) => {
-  const day = request.query.get('task_date') ?? request.query.get('summary_date') ?? '';
-  // Answers take a while, as over a network, so the reload a frame later finds them in flight.
-  const delayMs = 400;
-  if (request.path === '/users/me') return { body: meRecord({ username: 'ada' }), delayMs };
-  if (request.path === '/stats/daily-summary') {
-    return { body: summaryRecord(day, 1, 1, 0), delayMs };
-  }
-  if (request.path === '/stats/tasks') {
-    return { body: [taskRecord('t1', 'completed', { date: day }), taskRecord('t2')], delayMs };
-  }
-  return undefined;
-};
+// Answers take a while, as over a network, unless a test asks for a quick one.
+const dashboardAnswering =
+  (delayMs: number): ScriptedHandler =>
+  (request) => {
+    const day = request.query.get('task_date') ?? request.query.get('summary_date') ?? '';
+    if (request.path === '/users/me') return { body: meRecord({ username: 'ada' }), delayMs };
+    if (request.path === '/stats/daily-summary') {
+      return { body: summaryRecord(day, 1, 1, 0), delayMs };
+    }
+    if (request.path === '/stats/tasks') {
+      return { body: [taskRecord('t1', 'completed', { date: day }), taskRecord('t2')], delayMs };
+    }
+    return undefined;
+  };
+const dashboard = dashboardAnswering(400);
 
 describe('HomeScreen', () => {
   let scripted: ScriptedServer;
   afterUnmount(() => scripted.close());
 
-  it('shows the dashboard, and its first load and reload cost one read of each resource', async () => {
-    scripted = await server(dashboard);
-    startSignedIn(scripted);
-    expect(await screen.findByText('Task t1', {}, LOADED)).toBeTruthy();
-    expect(screen.getByText('ada')).toBeTruthy();
-    expect(screen.getByText('Balance: 75 ZLT')).toBeTruthy();
-    expect(screen.getAllByText('50% (1)')).toHaveLength(2);
-    // Long enough for the reload to settle and for the streak pill's pulse (600 ms) to end.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    const reads = scripted.requests
-      .map((r) => r.path)
-      .filter((path) => path !== '/auth/refresh' && path !== '/app/version');
-    expect(reads.sort()).toEqual(['/stats/daily-summary', '/stats/tasks', '/users/me']);
-  });
+  it.each([0, 400])(
+    'shows the dashboard for one read of each resource, with answers taking %i ms',
+    async (delayMs) => {
+      scripted = await server(dashboardAnswering(delayMs));
+      startSignedIn(scripted);
+      expect(await screen.findByText('Task t1', {}, LOADED)).toBeTruthy();
+      expect(screen.getByText('ada')).toBeTruthy();
+      expect(screen.getByText('Balance: 75 ZLT')).toBeTruthy();
+      expect(screen.getAllByText('50% (1)')).toHaveLength(2);
+      // Long enough for any further read to be seen and for the streak pill's pulse to end.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      const reads = scripted.requests
+        .map((r) => r.path)
+        .filter((path) => path !== '/auth/refresh' && path !== '/app/version');
+      expect(reads.sort()).toEqual(['/stats/daily-summary', '/stats/tasks', '/users/me']);
+    },
+  );
 
   it.each([
     [

@@ -68,6 +68,8 @@ export class HomeViewModel extends ChangeNotifier {
   private _serverDay: { summary: DailySummary | null; tasks: readonly Task[] } | null = null;
   /** When the player shown was last loaded from the server. */
   private _loadedAt: Date | null = null;
+  /** Full loads started since the view model was made or last reset. */
+  private _loadsThisSession = 0;
 
   /** Without `_offline` a load that gets no answer fails as it always did. */
   constructor(
@@ -104,6 +106,12 @@ export class HomeViewModel extends ChangeNotifier {
     return this._isInitialized;
   }
 
+  /** Whether a full load has started for the current session: what it brings (or brought) is
+   * the signed-in player's, so a dashboard just shown need not load again. */
+  get hasLoadedThisSession(): boolean {
+    return this._loadsThisSession > 0;
+  }
+
   /** Starts the first full load; later calls do nothing. Returns at once. */
   initialize(): void {
     if (this._isInitialized) return;
@@ -115,10 +123,18 @@ export class HomeViewModel extends ChangeNotifier {
     return this._loadInitialData();
   }
 
+  /** Starts the new session's full load at once, ahead of the dashboard that will show it, so
+   * its reads are under way while the screens change. Counts as the first `initialize`. */
+  startSessionLoad(): void {
+    this._isInitialized = true;
+    void this._loadInitialData();
+  }
+
   /** Back to the state of a new view model, dropping every load in flight: after a sign-out or a
    * sign-in nothing of the previous player may stay on screen. */
   reset(): void {
     this._resets += 1;
+    this._loadsThisSession = 0;
     this._fullLoads.cancel();
     this._dayLoads.cancel();
     this._serverDay = null;
@@ -170,6 +186,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   private async _loadInitialData(): Promise<void> {
     const load = this._fullLoads.start();
+    this._loadsThisSession += 1;
     this._setState(this._uiState.copyWith({ isLoading: true, clearErrorMessage: true }));
     const date = this._uiState.selectedDate;
     const dayLoadsBefore = this._dayLoads.serial;
