@@ -1,10 +1,12 @@
 // Builds the web export with source maps and prints what a browser downloads: the JavaScript's
-// raw and gzip sizes, the fonts shipped, and the packages that take the most of the JavaScript.
+// raw, gzip and brotli sizes, split into what the page loads at start (its script tags) and the
+// chunks fetched on first use, the fonts shipped, and the packages that take the most of the
+// JavaScript loaded at start.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const output = join(appDir, 'dist-bench');
@@ -27,13 +29,28 @@ const files = listFiles(output);
 const scripts = files.filter((file) => file.endsWith('.js'));
 const fonts = files.filter((file) => FONT.test(file));
 
+const page = readFileSync(join(output, 'index.html'), 'utf8');
+const atStart = new Set(
+  [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => join(output, m[1])),
+);
+
 let raw = 0;
 let gzip = 0;
 const byPackage = new Map();
+const rows = [];
 for (const file of scripts) {
   const code = readFileSync(file);
-  raw += code.length;
-  gzip += gzipSync(code, { level: 9 }).length;
+  const sizes = {
+    raw: code.length,
+    gzip: gzipSync(code, { level: 9 }).length,
+    br: brotliCompressSync(code, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length,
+  };
+  rows.push({ file, start: atStart.has(file), ...sizes });
+  raw += sizes.raw;
+  gzip += sizes.gzip;
+  if (!atStart.has(file)) continue;
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
   for (const [source, bytes] of generatedBytesBySource(code.toString('utf8'), map)) {
     const name = packageOf(source);
@@ -42,9 +59,25 @@ for (const file of scripts) {
 }
 
 console.log(`JavaScript: ${kb(raw)} raw, ${kb(gzip)} gzip, in ${scripts.length} file(s)`);
+for (const [start, label] of [
+  [true, 'Loaded at start (the page names them)'],
+  [false, 'Fetched on first use'],
+]) {
+  const chosen = rows.filter((r) => r.start === start).sort((a, b) => b.raw - a.raw);
+  const sum = (key) => chosen.reduce((total, r) => total + r[key], 0);
+  console.log(`${label}: ${kb(sum('raw'))} raw, ${kb(sum('gzip'))} gzip, ${kb(sum('br'))} brotli`);
+  for (const r of chosen) {
+    console.log(
+      `  ${kb(r.raw).padStart(9)} raw ${kb(r.br).padStart(9)} brotli  ${relative(output, r.file)}`,
+    );
+  }
+}
 console.log(`Fonts shipped: ${fonts.length}`);
-for (const font of fonts) console.log(`  ${relative(output, font)} (${kb(statSync(font).size)})`);
-console.log('Largest packages in the JavaScript (raw bytes by source map):');
+for (const font of fonts) {
+  const brotli = brotliCompressSync(readFileSync(font)).length;
+  console.log(`  ${relative(output, font)} (${kb(statSync(font).size)}, ${kb(brotli)} brotli)`);
+}
+console.log('Largest packages in the JavaScript loaded at start (raw bytes by source map):');
 const ranked = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 10);
 for (const [name, bytes] of ranked) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
 if (!process.argv.includes('--keep')) rmSync(output, { recursive: true, force: true });
