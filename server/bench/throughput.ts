@@ -1,6 +1,7 @@
 /**
  * Requests per second and p99 latency at 50 connections on 127.0.0.1, each server in its own
- * process so the load generator does not share its event loop. Prints figures; asserts nothing.
+ * process and each instance driven by a load generator process of its own, so no two share an
+ * event loop. Rates are counted to the last answer of a run. Prints figures; asserts nothing.
  *
  *   npm run bench -w server                          SQLite, one instance
  *   npm run bench -w server -- --database postgres   the same, then PostgreSQL with one and with
@@ -15,11 +16,13 @@
  * BENCH_SECONDS (5) per read run, BENCH_ROUNDS (3) rounds whose medians are reported,
  * BENCH_COMPLETIONS (20000) completions per setup, shared out over the rounds.
  */
+import { fork } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import { fileURLToPath } from 'node:url';
+import type { LoadFigures, LoadJob } from './loadProcess.js';
 import type { DatabaseTarget } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
@@ -44,31 +47,45 @@ interface Row {
   figures: Figures;
 }
 
+const loadProcess = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadProcess.ts');
+
+/** Runs `job` in a load generator process of its own; resolves to its figures. */
+function loadInOwnProcess(job: LoadJob): Promise<LoadFigures> {
+  return new Promise((resolve, reject) => {
+    const child = fork(loadProcess, [], { execArgv: ['--import', 'tsx'] });
+    let figures: LoadFigures | undefined;
+    child.once('message', (message) => {
+      figures = message as LoadFigures;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      figures ? resolve(figures) : reject(new Error(`load process ended with ${code}`)),
+    );
+    child.send(job);
+  });
+}
+
 /**
- * One load run spread evenly over the instances (one load generator per instance, the
- * connections shared out); requests per second are summed, the worst p99 is kept.
+ * One load run spread evenly over the instances, each driven by a load generator process of its
+ * own (the connections shared out); requests per second are summed, the worst p99 is kept.
  */
 async function load(
   instances: ServerProcess[],
-  route: (instance: ServerProcess, index: number) => autocannon.Options,
+  job: (instance: ServerProcess, index: number) => Omit<LoadJob, 'connections'>,
 ): Promise<Figures> {
   const results = await Promise.all(
     instances.map((instance, i) =>
-      autocannon({
-        connections: connections / instances.length,
-        pipelining: 1,
-        ...route(instance, i),
-      }),
+      loadInOwnProcess({ connections: connections / instances.length, ...job(instance, i) }),
     ),
   );
   for (const r of results) {
     if (r.non2xx > 0 || r.errors > 0) {
-      throw new Error(`${r.url}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
+      throw new Error(`${r.non2xx} non-2xx answers, ${r.errors} errors`);
     }
   }
   return {
-    rps: results.reduce((sum, r) => sum + r.requests.total / r.duration, 0),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
+    rps: results.reduce((sum, r) => sum + r.requests / r.seconds, 0),
+    p99: Math.max(...results.map((r) => r.p99)),
   };
 }
 
@@ -154,35 +171,12 @@ async function startSetup(
   return { name, instances, token, tasks };
 }
 
-/** `count` completions, each of a task not completed before, spread over the instances. */
+/** One completion of each of `tasks`, none completed before, spread over the instances. */
 function completeTasks(setup: Setup, tasks: Setup['tasks']): Promise<Figures> {
   const { instances } = setup;
   // Each load generator takes its own share of the tasks, each request the next one of them.
   const shares = instances.map((_, i) => tasks.filter((_, n) => n % instances.length === i));
-  return load(instances, (s, i) => {
-    const share = shares[i]!;
-    let next = 0;
-    return {
-      url: s.api,
-      amount: share.length,
-      requests: [
-        {
-          method: 'POST',
-          setupRequest: (request) => {
-            const task = share[next++ % share.length]!;
-            return {
-              ...request,
-              path: `/zolten-api/stats/tasks/${task.id}/complete`,
-              headers: {
-                authorization: `Bearer ${task.token}`,
-                'content-type': 'application/json',
-              },
-            };
-          },
-        },
-      ],
-    };
-  });
+  return load(instances, (s, i) => ({ url: s.api, completions: shares[i]! }));
 }
 
 /**
