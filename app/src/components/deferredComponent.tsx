@@ -30,7 +30,7 @@ export const DEFERRED_LOAD_FAILED = 'Could not load this screen. Check your conn
  * Defers a component's module: `load` is an `import()` of it, which the web build turns into a
  * chunk of its own that the browser fetches on first use; on the phone the module is in the
  * bundle already and is only run then. Once loaded, the component is drawn at once, without a
- * turn through Suspense. A failed fetch is forgotten, so the next attempt fetches again.
+ * turn through Suspense. After a failed fetch, Retry (or a preload) fetches again.
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -38,21 +38,33 @@ export function deferredComponent<P extends object>(
 ): DeferredComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
-  const preload = () =>
+  let failed = false;
+  // A failed fetch stays failed until something asks again on purpose (Retry, a preload): React
+  // draws a failed tree more than once, and each drawing must not fetch anew.
+  const current = () =>
     (loading ??= load().then(
       (component) => {
         loaded = component;
       },
       (error: unknown) => {
-        loading = undefined;
+        failed = true;
         throw new DeferredLoadFailure(error);
       },
     ));
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    loading = undefined;
+  };
+  const preload = () => {
+    forgetFailure();
+    return current();
+  };
 
   // The same tree before and after the code has arrived, so drawing it again never remounts
   // what it shows.
   function Loaded(props: P) {
-    if (!loaded) use(preload());
+    if (!loaded) use(current());
     const Component = loaded!;
     return <Component {...props} />;
   }
@@ -66,7 +78,13 @@ export function deferredComponent<P extends object>(
     );
     if (!options.retryPanel) return drawn;
     return (
-      <LoadFailureBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <LoadFailureBoundary
+        key={attempt}
+        onRetry={() => {
+          forgetFailure();
+          setAttempt((n) => n + 1);
+        }}
+      >
         {drawn}
       </LoadFailureBoundary>
     );

@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
+import { artifact } from '../support/artifacts';
+import { signIn } from '../support/signIn';
+import { registerByApi } from '../support/users';
+
+const LOAD_FAILED = 'Could not load this screen. Check your connection.';
+/** Every chunk of the web build but the ones the page itself names. */
+const CHUNK = /\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/;
+
+test('the login screen arrives compressed, without the code of the screens behind it', async ({
+  page,
+}) => {
+  const scripts: Array<{ url: string; encoding?: string; caching?: string }> = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const headers = response.headers();
+    scripts.push({
+      url: response.url(),
+      encoding: headers['content-encoding'],
+      caching: headers['cache-control'],
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  const fetched = scripts.map((s) => new URL(s.url).pathname.split('/').pop()!.split('-')[0]);
+  // The dashboard comes next whichever way the start goes: it alone is fetched ahead.
+  expect(fetched.filter((name) => !['index', '__common', '__expo'].includes(name!))).toEqual([
+    'HomeScreen',
+  ]);
+  for (const script of scripts) {
+    expect(script.encoding).toBe('br');
+    expect(script.caching).toBe('public, max-age=31536000, immutable');
+  }
+  const favicon = await page.request.get('/favicon.ico');
+  expect(favicon.status()).toBe(404);
+});
+
+test('a screen whose code cannot be fetched says so, and Retry brings it once it can', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  // The connection drops for the chunks the app has not fetched yet.
+  let offline = true;
+  await page.route(CHUNK, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+
+  const openStore = () => page.getByRole('button', { name: 'Store', exact: true }).click();
+  await openStore();
+  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  await expectAccessible(page, 'screen that could not be fetched');
+  await page.screenshot({ path: artifact('on-first-use-failed.png') });
+  // Retrying while still offline keeps the way on.
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+
+  offline = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText(LOAD_FAILED)).toBeHidden();
+  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await page.screenshot({ path: artifact('on-first-use-retried.png') });
+
+  // Back on the dashboard and in again: drawn at once, nothing fetched again.
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const again: string[] = [];
+  page.on('request', (r) => {
+    if (CHUNK.test(r.url())) again.push(r.url());
+  });
+  await openStore();
+  await expect(page.getByTestId('store-balance')).toBeVisible();
+  expect(again).toEqual([]);
+});
