@@ -7,6 +7,7 @@ import { registerByApi } from '../support/users';
 const LOAD_FAILED = 'Could not load this screen. Check your connection.';
 /** Every chunk of the web build but the ones the page itself names. */
 const CHUNK = /\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/;
+const STORE_CHUNK = /\/_expo\/static\/js\/web\/StoreScreen-[0-9a-f]+\.js$/;
 
 test('the login screen arrives compressed, without the code of the screens behind it', async ({
   page,
@@ -41,12 +42,13 @@ test('a screen whose code cannot be fetched says so, and Retry brings it once it
   request,
 }) => {
   const user = await registerByApi(request);
-  await signIn(page, user.email, user.password);
-  // The connection drops for the chunks the app has not fetched yet.
+  // The store's code cannot be fetched: not in the background once the dashboard is drawn, nor
+  // when the store is opened.
   let offline = true;
-  await page.route(CHUNK, (route) =>
+  await page.route(STORE_CHUNK, (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
+  await signIn(page, user.email, user.password);
 
   const openStore = () => page.getByRole('button', { name: 'Store', exact: true }).click();
   await openStore();
@@ -64,6 +66,7 @@ test('a screen whose code cannot be fetched says so, and Retry brings it once it
   await page.screenshot({ path: artifact('on-first-use-retried.png') });
 
   // Back on the dashboard and in again: drawn at once, nothing fetched again.
+  await page.waitForLoadState('networkidle');
   await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const again: string[] = [];

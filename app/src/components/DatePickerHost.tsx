@@ -11,6 +11,11 @@ const DatePickerModal = deferredComponent(() =>
   import('./DatePickerCalendar').then((m) => m.DatePickerCalendar),
 );
 
+/** Fetches the calendar's code ahead of its first opening; a failure is tried again then. */
+export function preloadDatePicker(): void {
+  DatePickerModal.preload().catch(() => undefined);
+}
+
 export interface DatePickOptions {
   /** The line above the calendar, such as "Select your date of birth". */
   helpText: string;

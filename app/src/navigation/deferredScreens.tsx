@@ -1,4 +1,6 @@
+import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { preloadDatePicker } from '../components/DatePickerHost';
 import { deferredComponent } from '../components/deferredComponent';
 import { useZoltenTheme } from '../components/useZoltenTheme';
 
@@ -14,7 +16,7 @@ const screenOptions = { fallback: <ScreenBackground />, retryPanel: true };
 // is first opened, so the login screen waits for none of them. The web build makes each
 // `import()` a chunk of its own.
 export const HomeScreen = deferredComponent(
-  () => import('../features/home/HomeScreen').then((m) => m.HomeScreen),
+  () => import('../features/home/HomeScreen').then((m) => thenFetchTheRest(m.HomeScreen)),
   screenOptions,
 );
 export const TasksScreen = deferredComponent(
@@ -61,3 +63,28 @@ export const ForgotPasswordScreen = deferredComponent(
   () => import('../screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   screenOptions,
 );
+
+/**
+ * Once the dashboard is drawn, the code of every screen it leads to is fetched in the background:
+ * a player who loses the connection later can still open them (and the calendar), and none
+ * waits for its code when opened.
+ */
+function thenFetchTheRest<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function DashboardThenTheRest(props: P) {
+    useEffect(() => {
+      const rest = [
+        TasksScreen,
+        AddTaskScreen,
+        StatusScreen,
+        SettingsScreen,
+        StoreScreen,
+        InventoryScreen,
+        HistoryScreen,
+        ChangePasswordScreen,
+      ];
+      for (const screen of rest) screen.preload().catch(() => undefined);
+      preloadDatePicker();
+    }, []);
+    return <Screen {...props} />;
+  };
+}
