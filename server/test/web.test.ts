@@ -6,7 +6,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncoding, cacheControlFor, COMPRESS_FROM_BYTES } from '../src/routes/web.js';
-import { API, makeApp, type TestApp } from './helpers.js';
+import { API, makeApp, type TestApp } from './support/helpers.js';
 
 const BUNDLE = '/_expo/static/js/web/index-17b8d21b53b53dea963fb4a543347408.js';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
