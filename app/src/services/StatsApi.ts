@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { AppFailure } from '../lib/AppFailure';
+import { pathSegment } from '../lib/pathSegment';
 import { asArray, asObject } from '../lib/answerShapes';
 import { textOf } from '../lib/textOf';
 import { newIdempotencyKey } from '../lib/newIdempotencyKey';
@@ -17,18 +18,6 @@ export interface CreateTaskBody {
   is_repetitive: boolean;
   repeat_type?: string;
   repeat_days?: string;
-}
-
-/**
- * A task id as one path segment, so an id holding "/", "?" or "#" cannot send the request to
- * another path. "." and ".." would still be read as path steps after encoding, and an empty id
- * names no task: those are refused before anything is sent.
- */
-function taskSegment(taskId: string): string {
-  if (taskId === '' || taskId === '.' || taskId === '..') {
-    throw new AppFailure(`Invalid task id: "${taskId}"`);
-  }
-  return encodeURIComponent(taskId);
 }
 
 /** The task and daily-summary requests. */
@@ -62,7 +51,7 @@ export class StatsApi {
   ): Promise<Record<string, unknown>> {
     try {
       const response = await this.dio.post<unknown>(
-        `/stats/tasks/${taskSegment(taskId)}/complete`,
+        `/stats/tasks/${pathSegment(taskId, 'task')}/complete`,
         undefined,
         { _idempotencyKey: key },
       );
@@ -74,7 +63,9 @@ export class StatsApi {
 
   async deleteTask(taskId: string, key: string = newIdempotencyKey()): Promise<void> {
     try {
-      await this.dio.delete(`/stats/tasks/${taskSegment(taskId)}`, { _idempotencyKey: key });
+      await this.dio.delete(`/stats/tasks/${pathSegment(taskId, 'task')}`, {
+        _idempotencyKey: key,
+      });
     } catch (error) {
       throw StatsApi.failureOf(error, 'Failed to delete task');
     }

@@ -90,6 +90,13 @@ describe('StoreApi', () => {
     ).toEqual([['POST', url, '']]);
   });
 
+  it.each(['..', '.', ''])('sends nothing for the item id %j, which names no item', async (id) => {
+    await expect(store.purchase(id).catch(textOf)).resolves.toBe(
+      `Exception: Invalid store item id: "${id}"`,
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('fails a purchase with the status and the server detail', async () => {
     server.handler = () => ({ status: 409, body: { detail: 'Insufficient funds' } });
     await expect(store.purchase('a').catch(textOf)).resolves.toBe(

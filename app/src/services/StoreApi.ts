@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { asArray } from '../lib/answerShapes';
 import { newIdempotencyKey } from '../lib/newIdempotencyKey';
 import { decodeEach, type DecodedList } from '../lib/decodeEach';
+import { pathSegment } from '../lib/pathSegment';
 import { InventoryEntry } from '../models/InventoryEntry';
 import { StoreItem } from '../models/StoreItem';
 import { SharedReads } from './SharedReads';
@@ -17,8 +18,8 @@ export class StoreApi {
 
   /** Buys one of the item. The answer is not read: the balance and inventory are read anew. */
   async purchase(itemId: string, key: string = newIdempotencyKey()): Promise<void> {
-    // Encoded, so an id with "/", "?" or "#" cannot send the request, and its token, elsewhere.
-    await this.dio.post(`/stats/store/purchase/${encodeURIComponent(itemId)}`, undefined, {
+    // Refused or encoded, so no id can send the request, and its token, elsewhere.
+    await this.dio.post(`/stats/store/purchase/${pathSegment(itemId, 'store item')}`, undefined, {
       _idempotencyKey: key,
     });
   }
