@@ -24,7 +24,8 @@ import { useDashboardLoads } from './useDashboardLoads';
 
 /** The content keeps a readable width on wide windows (the web, tablets), centred. */
 const READABLE_WIDTH = 600;
-/** The day's card never gets less: header, chart and a few rows; below that the page scrolls. */
+/** The day's card never gets less: header, chart and a few rows. It fills what the other cards
+ * leave and grows with a longer day, whose rows then scroll with the dashboard. */
 const TASKS_CARD_MIN_HEIGHT = 340;
 
 type Section = 'player' | 'tasks' | 'currency';
@@ -166,7 +167,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
               ) : (
                 <View
                   style={{
-                    height: tasksCardHeight(heights, {
+                    minHeight: tasksCardHeight(heights, {
                       user: state.user,
                       currency: state.currency,
                     }),
@@ -211,7 +212,7 @@ function sectionsOf(hasUser: boolean, hasCurrency: boolean): Section[] {
   ];
 }
 
-/** What the day's card gets: the height the other cards leave, and never less than its minimum. */
+/** The day's card's least height: what the other cards leave, and never less than its minimum. */
 function tasksCardHeight(
   heights: Record<'body' | 'player' | 'currency', number>,
   state: { user: unknown; currency: unknown },

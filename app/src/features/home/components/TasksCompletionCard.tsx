@@ -257,7 +257,10 @@ function CompletionChart({ summary }: { summary: DailySummary }) {
 }
 
 /** The day's tasks as a virtualised list: only the rows in view are drawn, so a long day costs
- * no more to show than a short one, and each row keeps its identity across reloads. */
+ * no more to show than a short one, and each row keeps its identity across reloads. It sits in
+ * the dashboard's own list, which does the scrolling and tells it which rows are in view, so it
+ * takes its full height and the card grows with it: a list of its own height would draw its
+ * rows past the card's end. */
 function TaskList({ tasks }: { tasks: readonly Task[] }) {
   return (
     <FlatList
@@ -265,7 +268,6 @@ function TaskList({ tasks }: { tasks: readonly Task[] }) {
       keyExtractor={keyOf}
       renderItem={({ item }) => <TaskRow task={item} />}
       style={styles.list}
-      nestedScrollEnabled
       initialNumToRender={12}
       windowSize={5}
       testID="dashboard-task-list"
@@ -319,7 +321,7 @@ function TaskRow({ task }: { task: Task }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, padding: 16, minHeight: 180 },
+  card: { flexGrow: 1, padding: 16, minHeight: 180 },
   cardCompact: { padding: 12 },
   header: {
     flexDirection: 'row',
@@ -361,7 +363,7 @@ const styles = StyleSheet.create({
   dayError: { color: materialColors.red, textAlign: 'center', marginBottom: 12 },
   retry: { minWidth: 120 },
   retryContent: { minHeight: TOUCH },
-  content: { flex: 1, marginTop: 12 },
+  content: { flexGrow: 1, marginTop: 12 },
   chart: { marginBottom: 8 },
   bar: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden' },
   legend: { marginTop: 8, gap: 4 },
@@ -369,7 +371,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
   legendLabel: { fontSize: 13 },
   legendFigure: { fontSize: 13, marginLeft: 'auto' },
-  list: { flex: 1, marginTop: 4, minHeight: 120 },
+  list: { marginTop: 4 },
   taskRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,97 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
+import { artifact } from '../support/artifacts';
+import { seedTasks } from '../support/seed';
+import { dateKey, signIn } from '../support/signIn';
+import { registerByApi } from '../support/users';
+
+const SIZES = [
+  { width: 360, height: 780 },
+  { width: 780, height: 360 },
+  { width: 1280, height: 800 },
+] as const;
+const THEMES = [
+  { name: 'dark', index: '1' },
+  { name: 'light', index: '0' },
+] as const;
+
+const longTitle = (n: number) =>
+  `Task ${n}: walk the long way round the park and back before the evening rain comes in`;
+
+/** The element the browser would hit at the middle of `target` is `target` or inside it. */
+async function isOnTop(target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
+}
+
+async function expectBalanceCardOnTop(page: Page, what: string) {
+  const card = page.getByTestId('inventory-store-card');
+  for (const part of [
+    page.getByTestId('balance'),
+    card.getByRole('button', { name: 'Inventory' }),
+    card.getByRole('button', { name: 'Store' }),
+  ]) {
+    // A long day's rows are measured as they come into view, moving what lies below them for a
+    // moment: ask until the page has settled.
+    await expect.poll(() => isOnTop(part), { message: what }).toBe(true);
+  }
+  // The day's card ends above the balance card, and its list inside the card.
+  const day = (await page.getByTestId('tasks-completion-card').boundingBox())!;
+  const balance = (await card.boundingBox())!;
+  expect(day.y + day.height, what).toBeLessThanOrEqual(balance.y + 0.5);
+  const list = page.getByTestId('dashboard-task-list');
+  if ((await list.count()) > 0) {
+    // Every row drawn so far ends inside the card, not only the list's own box.
+    const lowest = await list.evaluate((element) =>
+      Math.max(
+        ...[element, ...element.querySelectorAll('*')].map((e) => e.getBoundingClientRect().bottom),
+      ),
+    );
+    expect(lowest, `${what}: the lowest row`).toBeLessThanOrEqual(day.y + day.height + 0.5);
+  }
+}
+
+for (const count of [0, 3, 13, 200]) {
+  test(`a day of ${count} tasks stays inside its card at every size, in both themes`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const user = await registerByApi(request);
+    if (count > 0) {
+      seedTasks(
+        user.email,
+        Array.from({ length: count }, (_, i) => ({ title: longTitle(i + 1), day: dateKey() })),
+      );
+    }
+    for (const theme of THEMES) {
+      await page.addInitScript(
+        (index) => localStorage.setItem('selected_theme', index),
+        theme.index,
+      );
+      await page.setViewportSize(SIZES[0]);
+      if (theme === THEMES[0]) await signIn(page, user.email, user.password);
+      else await page.reload();
+      await expect(page.getByTestId('balance')).toBeVisible();
+      // The sign-in's message bar lies over the page's foot for its few seconds, as it should.
+      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 15_000 });
+      if (count > 0) await expect(page.getByTestId('dashboard-task-list')).toBeVisible();
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        const what = `${count} tasks at ${size.width}x${size.height}, ${theme.name}`;
+        await expectBalanceCardOnTop(page, what);
+        if (count === 13) {
+          await page.getByTestId('dashboard').evaluate((el) => el.scrollTo?.(0, 0));
+          await page.screenshot({
+            path: artifact(`full-day-${size.width}x${size.height}-${theme.name}.png`),
+          });
+        }
+      }
+    }
+    if (count === 13) await expectAccessible(page, 'a dashboard with a full day');
+  });
+}
