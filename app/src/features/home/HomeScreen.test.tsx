@@ -119,6 +119,73 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('day-error')).toBeNull();
   });
 
+  const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  const openDrawerEntry = async (entry: string) => {
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(await within(await screen.findByTestId('home-drawer')).findByText(entry));
+  };
+
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'tasks',
+      'tasks-screen',
+      async () => fireEvent.press(screen.getByLabelText("TASKS: open the day's tasks")),
+    ],
+    ['add-task', 'add-task-screen', async () => fireEvent.press(screen.getByLabelText('Add Task'))],
+    ['status', 'status-screen', () => openDrawerEntry('Profile')],
+    ['settings', 'settings-screen', () => openDrawerEntry('Settings')],
+    ['store', 'store-screen', async () => fireEvent.press(screen.getByText('Store'))],
+    ['inventory', 'inventory-screen', async () => fireEvent.press(screen.getByText('Inventory'))],
+  ])(
+    'back from the %s screen shows the current player, streak, balance and day, in one round trip',
+    async (_name, testId, open) => {
+      const today = dateKey(new Date());
+      let changed = false;
+      scripted = await server((request) => {
+        if (request.path === '/users/me') {
+          return {
+            body: changed
+              ? meRecord({ username: 'grace', current_streak: 4, currency_balance: 90 })
+              : meRecord({ username: 'ada', current_streak: 3 }),
+          };
+        }
+        if (request.path === '/stats/daily-summary') {
+          return { body: changed ? summaryRecord(today, 1, 0, 0) : summaryRecord(today, 0, 1, 0) };
+        }
+        if (request.path === '/stats/tasks') {
+          return { body: [taskRecord('t1', changed ? 'completed' : 'pending', { date: today })] };
+        }
+        if (request.path === '/stats/store/items' || request.path === '/stats/inventory') {
+          return { body: [] };
+        }
+        return undefined;
+      });
+      startSignedIn(scripted);
+      expect(await screen.findByText('Task t1', {}, LOADED)).toBeTruthy();
+      await sleep(700);
+      await open();
+      await screen.findByTestId(testId, {}, LOADED);
+      await sleep(500);
+      changed = true;
+      const before = scripted.requests.length;
+      fireEvent.press(screen.getByLabelText('Back'));
+
+      expect(await screen.findByText('grace', {}, LOADED)).toBeTruthy();
+      expect(await screen.findByText('Balance: 90 ZLT')).toBeTruthy();
+      expect(screen.getByTestId('streak-count')).toHaveTextContent('4');
+      expect(screen.getByRole('checkbox', { name: 'Task t1' })).toBeChecked();
+      expect(screen.getAllByText('100% (1)')).toHaveLength(1);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      await sleep(200);
+      const reads = scripted.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+      expect(reads.sort()).toEqual([
+        'GET /stats/daily-summary',
+        'GET /stats/tasks',
+        'GET /users/me',
+      ]);
+    },
+  );
+
   it('holds the new player of a completion until the dashboard is in view, then celebrates the rise', async () => {
     const today = dateKey(new Date());
     let completed = false;

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { ZoltenAppBar } from './components/ZoltenAppBar';
 import { HomeViewModel } from './HomeViewModel';
 import { chooseHomeBody, isSignInProblem } from './homeDecisions';
 import { useDashboardLoads } from './useDashboardLoads';
+import { useReloadOnReturn } from './useReloadOnReturn';
 
 /** The content keeps a readable width on wide windows (the web, tablets), centred. */
 const READABLE_WIDTH = 600;
@@ -55,22 +56,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
 
   useDashboardLoads(viewModel, shown);
 
-  // Purchases change the balance: whenever the dashboard is shown again after the store was
-  // opened from it (by the back arrow, the phone's back or the browser's), it reads the balance.
-  const storeOpened = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!storeOpened.current) return;
-        storeOpened.current = false;
-        void viewModel.refreshCurrency();
-      }),
-    [navigation, viewModel],
-  );
-  const openStore = () => {
-    storeOpened.current = true;
-    navigation.push('/store');
-  };
+  useReloadOnReturn(navigation, viewModel);
 
   // Stable, so the day card is not drawn again when only the player or the balance changed.
   const dayActions = useMemo(
@@ -99,10 +85,6 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
   const onEntry = async (entry: DrawerEntry) => {
     setDrawerOpen(false);
     const route = drawerRoute(entry);
-    if (route === '/store') {
-      openStore();
-      return;
-    }
     if (route) {
       navigation.push(route);
       return;
@@ -161,7 +143,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
                   <InventoryStoreCard
                     currency={state.currency}
                     onInventoryTap={() => navigation.push('/inventory')}
-                    onStoreTap={openStore}
+                    onStoreTap={() => navigation.push('/store')}
                   />
                 </View>
               ) : (

@@ -322,10 +322,13 @@ describe('StoreScreen purchases', () => {
     back = true;
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText(shown)).toBeTruthy();
-    // The balance alone: neither the day nor the player's other reads are made again.
+    // The dashboard's one round trip on return: the player with the balance, and the day.
     await act(() => sleep(150));
-    expect(scripted.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /users/me',
-    ]);
+    expect(
+      scripted.requests
+        .slice(before)
+        .map((r) => `${r.method} ${r.path}`)
+        .sort(),
+    ).toEqual(['GET /stats/daily-summary', 'GET /stats/tasks', 'GET /users/me']);
   });
 });

@@ -297,7 +297,8 @@ function TaskRow({ task }: { task: Task }) {
         <Text
           style={
             done
-              ? [styles.taskTitleDone, { color: readableInk(theme, palette.textMuted) }]
+              ? // Struck through, in the secondary ink: the muted one reads at 3.2:1 on the row.
+                [styles.taskTitleDone, { color: readableInk(theme, palette.textSecondary) }]
               : [styles.taskTitle, { color: readableInk(theme, palette.textPrimary) }]
           }
           numberOfLines={1}
