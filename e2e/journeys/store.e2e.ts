@@ -87,8 +87,10 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   sent.length = 0;
   await page.getByLabel('Back').click();
   await expect(page.getByTestId('balance')).toHaveText('Balance: 460 ZLT');
-  // The return: the balance alone.
-  expect(sent).toEqual(['GET /users/me']);
+  // The return: the dashboard's one round trip, the player with the balance and the day.
+  await expect
+    .poll(() => [...sent].sort())
+    .toEqual(['GET /stats/daily-summary', 'GET /stats/tasks', 'GET /users/me']);
 
   await page.getByRole('button', { name: 'Inventory', exact: true }).click();
   const entry = page.getByTestId('inventory-entry');
@@ -99,6 +101,36 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   await page.screenshot({ path: artifact('inventory.png'), fullPage: true });
   await expectAccessible(page, 'inventory');
   await expectIconsHidden(page, 'inventory-list');
+});
+
+test('two taps 150 ms apart buy once, the tapped button busy meanwhile; a tap after buys again', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const user = await registerByApi(request);
+  const server = await api(request, user.accessToken);
+  await signIn(page, user.email, user.password);
+  await openStore(page);
+  const sent = recordApiRequests(page);
+  const badge = page.getByRole('button', { name: 'Purchase Copper Badge' });
+  const box = (await badge.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+  await expect(badge).toHaveAttribute('aria-busy', 'true');
+  await page.screenshot({ path: artifact('store-busy.png') });
+  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
+  await expect(badge).not.toHaveAttribute('aria-busy', 'true');
+  expect(sent.filter((line) => line.startsWith('POST'))).toEqual([
+    'POST /stats/store/purchase/copper-badge',
+  ]);
+
+  await badge.click();
+  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 420 ZLT');
+  expect(await server.inventory()).toEqual(['Copper Badge x2']);
 });
 
 test('a purchase the server refuses: the refusal, and the balance the server holds', async ({

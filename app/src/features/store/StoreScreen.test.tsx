@@ -266,7 +266,33 @@ describe('StoreScreen purchases', () => {
     await reloaded();
     expect(balanceShown()).toBe('460');
     expect(posts()).toHaveLength(1);
-    expect(purchaseButton('Purchase Copper Badge')).not.toBeBusy();
+    await waitFor(() => expect(purchaseButton('Purchase Copper Badge')).not.toBeBusy());
+  });
+
+  it('holds every button from the tap until past the reload: a second tap 150 ms later buys nothing, one after the hold buys again', async () => {
+    // A quick server: the purchase and its reload are over long before the second tap.
+    scripted = await storeServer({
+      me: (purchases) => balanceOf(500 - 40 * purchases),
+      items: () => ({ body: [BADGE, { id: 'cap', name: 'Cap', price: 10 }] }),
+    });
+    startSignedIn(scripted);
+    await openStore();
+    await screen.findByTestId('store-list');
+    fireEvent.press(purchaseButton('Purchase Copper Badge'));
+    await reloaded();
+    expect(balanceShown()).toBe('460');
+    await act(() => sleep(150));
+    expect(purchaseButton('Purchase Copper Badge')).toBeBusy();
+    expect(screen.getByTestId('purchase-busy')).toBeTruthy();
+    fireEvent.press(purchaseButton('Purchase Copper Badge'));
+    fireEvent.press(purchaseButton('Purchase Cap'));
+    await act(() => sleep(100));
+    expect(posts()).toHaveLength(1);
+
+    await waitFor(() => expect(purchaseButton('Purchase Copper Badge')).not.toBeBusy());
+    expect(screen.queryByTestId('purchase-busy')).toBeNull();
+    fireEvent.press(purchaseButton('Purchase Copper Badge'));
+    await waitFor(() => expect(posts()).toHaveLength(2));
   });
 
   it('asks once more with the same key when the answer is lost, and shows what the server then says', async () => {

@@ -22,6 +22,12 @@ import { withAlpha } from '../../theme/withAlpha';
 import { purchaseFailureMessage } from './purchaseFailureMessage';
 
 const BAR_MS = 4000;
+/**
+ * A purchase holds every "Purchase" button until its reload has ended and at least this long
+ * after the tap: against a quick server the whole round trip ends within a double tap, whose
+ * second tap would otherwise buy again, and a busy state shorter than this is only a flicker.
+ */
+const PURCHASE_HOLD_MS = 600;
 
 interface StoreData {
   items: readonly StoreItem[];
@@ -82,6 +88,7 @@ export function StoreScreen({ navigation }: ScreenProps<'/store'>) {
     }
     purchasing.current = true;
     setPurchasingId(id);
+    const held = new Promise((resolve) => setTimeout(resolve, PURCHASE_HOLD_MS));
     try {
       try {
         await services.store.purchase(id);
@@ -101,6 +108,7 @@ export function StoreScreen({ navigation }: ScreenProps<'/store'>) {
       });
       await _loadStoreData();
     } finally {
+      await held;
       purchasing.current = false;
       if (shown.current) setPurchasingId(null);
     }
@@ -245,14 +253,19 @@ function ItemCard(props: {
           pressed && styles.pressed,
         ]}
       >
-        <Text
-          style={[
-            styles.purchaseLabel,
-            { color: affordable ? materialColors.white : theme.colors.onSurfaceDisabled },
-          ]}
-        >
-          {label}
-        </Text>
+        <View style={styles.purchaseContent}>
+          {busy ? (
+            <ActivityIndicator size="small" color={materialColors.white} testID="purchase-busy" />
+          ) : null}
+          <Text
+            style={[
+              styles.purchaseLabel,
+              { color: affordable ? materialColors.white : theme.colors.onSurfaceDisabled },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -305,5 +318,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  purchaseContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   purchaseLabel: { fontSize: 15, fontWeight: '600' },
 });
