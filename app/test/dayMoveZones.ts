@@ -18,7 +18,7 @@ export const JUMP_DAYS: readonly [string, number, number, number][] = [
 interface DayMover {
   readonly uiState: { readonly selectedDate: Date };
   selectDate(date: Date): Promise<void>;
-  goToNextDay(): Promise<void>;
+  goToNextDay(): Promise<boolean>;
   goToPreviousDay(): Promise<void>;
 }
 
@@ -46,7 +46,7 @@ export function describeDayMovesAcrossJumps(
       const jumpDay = new Date(year, month, day, 12);
       setNow(addDays(jumpDay, today));
       await viewModel.selectDate(addDays(jumpDay, from));
-      if (direction === 'next') await viewModel.goToNextDay();
+      if (direction === 'next') expect(await viewModel.goToNextDay()).toBe(true);
       else await viewModel.goToPreviousDay();
       const expected = startOfDay(addDays(jumpDay, to));
       expect(viewModel.uiState.selectedDate).toEqual(expected);

@@ -297,7 +297,7 @@ describe('HomeViewModel', () => {
       await viewModel.selectDate(NOW);
       const count = notes.count;
       const requests = server.requests.length;
-      await viewModel.goToNextDay();
+      expect(await viewModel.goToNextDay()).toBe(false);
       await viewModel.selectDate(new Date(2025, 2, 13, 0, 0));
       expect(notes.count).toBe(count);
       expect(server.requests).toHaveLength(requests);
@@ -319,7 +319,7 @@ describe('HomeViewModel', () => {
 
     it('goes forward up to today, which is read from the clock each time', async () => {
       await viewModel.selectDate(new Date(2025, 2, 11));
-      await viewModel.goToNextDay();
+      expect(await viewModel.goToNextDay()).toBe(true);
       expect(viewModel.uiState.selectedDate).toEqual(new Date(2025, 2, 12));
       clock.set(new Date(2025, 2, 13, 0, 5));
       await viewModel.goToNextDay();

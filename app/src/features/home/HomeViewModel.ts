@@ -10,6 +10,7 @@ import { dateKey } from '../../lib/dateKey';
 import { dayOfKey } from '../../lib/dayOfKey';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
 import { isAfterDay } from '../../lib/isAfterDay';
+import { nextDay } from '../../lib/nextDay';
 import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
 import { Currency } from '../../models/Currency';
@@ -168,10 +169,12 @@ export class HomeViewModel extends ChangeNotifier {
     await this._loadSummaryForDate(date);
   }
 
-  async goToNextDay(): Promise<void> {
-    const next = addDays(startOfDay(this._uiState.selectedDate), 1);
-    if (isAfterDay(next, this._clock.now())) return;
+  /** Moves to the next day; false, at once and without a load, when that lies after today. */
+  async goToNextDay(): Promise<boolean> {
+    const next = nextDay(this._uiState.selectedDate, this._clock.now());
+    if (next === null) return false;
     await this._loadSummaryForDate(next);
+    return true;
   }
 
   async goToPreviousDay(): Promise<void> {

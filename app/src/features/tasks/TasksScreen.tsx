@@ -15,8 +15,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChoiceChip } from '../../components/ChoiceChip';
+import { DayButton } from '../../components/DayButton';
 import { useDatePicker } from '../../components/DatePickerHost';
 import { useDialogs } from '../../components/DialogHost';
 import { useMessageBar } from '../../components/MessageBarHost';
@@ -162,12 +164,11 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
     if (picked !== null && shown.current) void viewModel.selectDate(picked);
   };
 
-  const nextDay = () => {
-    if (!rules.canGoToNextDay(viewModel.uiState.selectedDate, clock.now())) {
+  const nextDay = async () => {
+    const moved = await viewModel.goToNextDay();
+    if (!moved && shown.current) {
       messageBar.show('Cannot view future dates', { durationMs: 2000 });
-      return;
     }
-    void viewModel.goToNextDay();
   };
 
   const filteredTasks = useMemo(() => state.filteredTasks, [state]);
@@ -180,7 +181,7 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
         date={state.selectedDate}
         isToday={rules.isToday(state.selectedDate, clock.now())}
         onPrevious={() => void viewModel.goToPreviousDay()}
-        onNext={nextDay}
+        onNext={() => void nextDay()}
         onPick={() => void openDatePicker()}
       />
       <SummaryBar
@@ -268,15 +269,19 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
           onComplete={completeTask}
           onDelete={deleteTask}
         />
-        <Pressable
-          onPress={() => void openAddTask()}
-          accessibilityRole="button"
-          accessibilityLabel="Add Task"
-          testID="add-task-button"
-          style={styles.fab}
-        >
-          <MaterialIcons name="add" size={28} color={palette.bgDeep} />
-        </Pressable>
+        <View style={styles.fab}>
+          <Tooltip title="Add Task">
+            <Pressable
+              onPress={() => void openAddTask()}
+              accessibilityRole="button"
+              accessibilityLabel="Add Task"
+              testID="add-task-button"
+              style={styles.fabButton}
+            >
+              <MaterialIcons name="add" size={28} color={palette.bgDeep} />
+            </Pressable>
+          </Tooltip>
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -396,7 +401,7 @@ function DateSelector(props: {
   const label = format(props.date, 'EEE, MMM d', { locale: enUS });
   return (
     <View style={styles.dateRow}>
-      <DayButton icon="chevron-left" label="Previous day" onPress={props.onPrevious} />
+      <DayButton direction="previous" look="plain" onPress={props.onPrevious} />
       <Pressable
         onPress={props.onPick}
         accessibilityRole="button"
@@ -428,25 +433,8 @@ function DateSelector(props: {
           </LinearGradient>
         ) : null}
       </Pressable>
-      <DayButton icon="chevron-right" label="Next day" onPress={props.onNext} />
+      <DayButton direction="next" look="plain" onPress={props.onNext} />
     </View>
-  );
-}
-
-function DayButton(props: {
-  icon: 'chevron-left' | 'chevron-right';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      style={styles.dayButton}
-    >
-      <MaterialIcons name={props.icon} size={28} color={palette.textPrimary} />
-    </Pressable>
   );
 }
 
@@ -516,7 +504,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 8,
   },
-  dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dateLabel: {
     flexShrink: 1,
     minHeight: 48,
@@ -585,10 +572,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   countText: { color: palette.neonCyan, fontSize: 12, fontWeight: 'bold' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabButton: {
     width: 56,
     height: 56,
     borderRadius: 28,

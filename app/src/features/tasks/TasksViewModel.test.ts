@@ -243,7 +243,7 @@ describe('TasksViewModel', () => {
     it('refuses days after today silently', async () => {
       await viewModel.initialize();
       const count = notes.count;
-      await viewModel.goToNextDay();
+      expect(await viewModel.goToNextDay()).toBe(false);
       await viewModel.selectDate(new Date(2025, 2, 13));
       expect(notes.count).toBe(count);
       expect(server.requests).toHaveLength(1);

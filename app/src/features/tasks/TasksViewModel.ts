@@ -9,6 +9,7 @@ import { dateKey } from '../../lib/dateKey';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
 import { newIdempotencyKey } from '../../lib/newIdempotencyKey';
 import { isAfterDay } from '../../lib/isAfterDay';
+import { nextDay } from '../../lib/nextDay';
 import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
 import type { Currency } from '../../models/Currency';
@@ -201,10 +202,12 @@ export class TasksViewModel extends ChangeNotifier {
     await this.loadTasksForDate(date);
   }
 
-  async goToNextDay(): Promise<void> {
-    const next = addDays(startOfDay(this._uiState.selectedDate), 1);
-    if (isAfterDay(next, this._clock.now())) return;
+  /** Moves to the next day; false, at once and without a load, when that lies after today. */
+  async goToNextDay(): Promise<boolean> {
+    const next = nextDay(this._uiState.selectedDate, this._clock.now());
+    if (next === null) return false;
     await this.loadTasksForDate(next);
+    return true;
   }
 
   async goToPreviousDay(): Promise<void> {

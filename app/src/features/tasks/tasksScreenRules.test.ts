@@ -88,17 +88,6 @@ describe('tasksScreenRules', () => {
   });
 
   describe('days', () => {
-    it.each<[string, Date, Date, boolean]>([
-      ['today selected', new Date(2025, 2, 12), new Date(2025, 2, 12, 15, 30), false],
-      ['yesterday selected', new Date(2025, 2, 11), new Date(2025, 2, 12, 0, 5), true],
-      // 86,400 s after midnight is still 26 October here: only calendar days refuse it.
-      ['the 25-hour autumn day', new Date(2025, 9, 26), new Date(2025, 9, 26, 12), false],
-      ['the day before it', new Date(2025, 9, 25), new Date(2025, 9, 26, 23, 59), true],
-      ['the 23-hour spring day', new Date(2025, 2, 30), new Date(2025, 2, 30, 23, 30), false],
-    ])('next day with %s: %s', (_name, selected, now, allowed) => {
-      expect(rules.canGoToNextDay(selected, now)).toBe(allowed);
-    });
-
     it.each<[Date, boolean]>([
       [new Date(2025, 9, 26), true],
       [new Date(2025, 9, 26, 23, 59), true],

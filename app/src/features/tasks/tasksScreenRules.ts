@@ -1,7 +1,4 @@
-import { addDays } from 'date-fns/addDays';
-import { isAfter } from 'date-fns/isAfter';
 import { isSameDay } from 'date-fns/isSameDay';
-import { startOfDay } from 'date-fns/startOfDay';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
 import type { Task } from '../../models/Task';
 import { TaskFilter } from './TaskFilter';
@@ -61,12 +58,6 @@ function completionPercent(completedCount: number, totalCount: number): number |
   return Math.floor((200 * completedCount + totalCount) / (2 * totalCount));
 }
 
-/** The next day can be shown unless it lies after today. Calendar days: a day may last 23 or
- * 25 hours. */
-function canGoToNextDay(selectedDate: Date, now: Date): boolean {
-  return !isAfter(addDays(startOfDay(selectedDate), 1), startOfDay(now));
-}
-
 function isToday(date: Date, now: Date): boolean {
   return isSameDay(date, now);
 }
@@ -104,7 +95,6 @@ export const tasksScreenRules = {
   listAreaOf,
   emptyText,
   completionPercent,
-  canGoToNextDay,
   isToday,
   completionMessage,
   deletionMessage,

@@ -6,7 +6,8 @@ import { enUS } from 'date-fns/locale/en-US';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Tooltip } from 'react-native-paper';
+import { DayButton } from '../../../components/DayButton';
 import { useDatePicker } from '../../../components/DatePickerHost';
 import { useService } from '../../../components/RegistryContext';
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
@@ -113,21 +114,22 @@ export const TasksCompletionCard = memo(function TasksCompletionCard(
           </Text>
           <MaterialIcons name="arrow-forward-ios" size={12} color={materialColors.grey600} />
         </Pressable>
-        <Pressable
-          onPress={() => void addTask()}
-          accessibilityRole="button"
-          accessibilityLabel="Add Task"
-          accessibilityHint="Add Task"
-          style={styles.touchArea}
-        >
-          <MaterialIcons
-            name="add-circle-outline"
-            size={compact ? 22 : 26}
-            color={palette.neonCyan}
-          />
-        </Pressable>
+        <Tooltip title="Add Task">
+          <Pressable
+            onPress={() => void addTask()}
+            accessibilityRole="button"
+            accessibilityLabel="Add Task"
+            style={styles.touchArea}
+          >
+            <MaterialIcons
+              name="add-circle-outline"
+              size={compact ? 22 : 26}
+              color={palette.neonCyan}
+            />
+          </Pressable>
+        </Tooltip>
         <View style={[styles.dateControls, !compact && styles.dateControlsLimited]}>
-          <DayButton icon="chevron-left" label="Previous day" onPress={props.onPreviousDay} />
+          <DayButton direction="previous" look="boxed" onPress={props.onPreviousDay} />
           <Pressable
             onPress={() => void openDatePicker()}
             accessibilityRole="button"
@@ -148,7 +150,7 @@ export const TasksCompletionCard = memo(function TasksCompletionCard(
               </LinearGradient>
             </View>
           </Pressable>
-          <DayButton icon="chevron-right" label="Next day" onPress={props.onNextDay} />
+          <DayButton direction="next" look="boxed" onPress={props.onNextDay} />
         </View>
       </View>
 
@@ -189,25 +191,6 @@ export const TasksCompletionCard = memo(function TasksCompletionCard(
     </View>
   );
 });
-
-function DayButton(props: {
-  icon: 'chevron-left' | 'chevron-right';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      style={styles.touchArea}
-    >
-      <View style={styles.dayButton}>
-        <MaterialIcons name={props.icon} size={20} color={palette.neonBlue} />
-      </View>
-    </Pressable>
-  );
-}
 
 const SEGMENT_STYLE: Record<SegmentKind, object> = {
   completed: {},
@@ -344,13 +327,6 @@ const styles = StyleSheet.create({
   touchArea: { minWidth: TOUCH, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   dateControls: { flexDirection: 'row', alignItems: 'center', gap: 2, flexGrow: 1 },
   dateControlsLimited: { maxWidth: 300 },
-  dayButton: {
-    padding: 4,
-    borderRadius: 8,
-    backgroundColor: withAlpha(materialColors.blue500, 0.1),
-    borderWidth: 1,
-    borderColor: withAlpha(materialColors.blue500, 0.3),
-  },
   datePillArea: { flex: 1, minHeight: TOUCH, justifyContent: 'center' },
   datePillBox: {
     borderRadius: 12,
