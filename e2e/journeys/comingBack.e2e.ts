@@ -68,3 +68,24 @@ test('a name saved in the settings is on the player card and in the drawer once 
   );
   await expectAccessible(page, 'drawer after a rename');
 });
+
+test("the browser's back with the add-task date picker open closes the picker with the screen", async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await signIn(page, user.email, user.password);
+  await page.getByRole('button', { name: 'Add Task' }).click();
+  await expect(page.getByTestId('add-task-screen')).toBeVisible();
+  await page.getByLabel('Date', { exact: true }).click();
+  await expect(
+    page.locator('[data-testid^="react-native-paper-dates-day-"]').first(),
+  ).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('player-card')).toBeVisible();
+  await expect(page.locator('[data-testid^="react-native-paper-dates-day-"]')).toHaveCount(0);
+  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
+  await expect(page.getByTestId('tasks-screen')).toBeVisible();
+  await expectAccessible(page, 'the tasks screen after leaving a picker');
+});

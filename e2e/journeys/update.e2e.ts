@@ -167,3 +167,29 @@ test('the settings chip offers an update announced after start-up', async ({ pag
   await expect(dialog(page)).toHaveCount(0);
   await expect(chip).toBeVisible();
 });
+
+test("the browser's back with the settings' update dialog open leaves the dialog behind", async ({
+  page,
+}) => {
+  server.announce(null);
+  const api = await requests.newContext({ baseURL: server.url });
+  const user = await registerByApi(api);
+  await api.dispose();
+  await openApp(page);
+  await page.getByLabel('Email', { exact: true }).fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await loginButton(page).click();
+  await page.getByLabel('Open menu').click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Settings' }).click();
+  const chip = page.getByRole('button', { name: 'beta v1.0 • Check for updates' });
+  server.announce(announcement({}));
+  await chip.click();
+  await expect(dialog(page).getByText('Update Available')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('player-card')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await expectAccessible(page, 'the store after leaving a dialog');
+});

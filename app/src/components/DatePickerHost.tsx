@@ -5,6 +5,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { deferredComponent } from './deferredComponent';
 import { paperSettings } from './PaperIcon';
+import { useOpenerScope } from './useOpenerScope';
 
 // The calendar library is fetched the first time a calendar opens, not at start.
 const DatePickerModal = deferredComponent(() =>
@@ -61,7 +62,10 @@ function pickerTheme(colors: DatePickerColors): MD3Theme {
 }
 
 export interface DatePicker {
-  /** Opens the calendar; resolves with the chosen day (local midnight) or null when cancelled. */
+  /**
+   * Opens the calendar; resolves with the chosen day (local midnight) or null when cancelled,
+   * or when the component that opened it goes (asked for after that, it is not opened).
+   */
   pickDate(options: DatePickOptions): Promise<Date | null>;
 }
 
@@ -70,7 +74,11 @@ interface Request {
   resolve: (date: Date | null) => void;
 }
 
-const DatePickerContext = createContext<DatePicker | null>(null);
+interface PickerRoot {
+  open(options: DatePickOptions): { result: Promise<Date | null>; cancel: () => void };
+}
+
+const DatePickerContext = createContext<PickerRoot | null>(null);
 
 /** Holds the app's calendar date picker, opened by any screen through `useDatePicker`. */
 export function DatePickerHost(props: { children: ReactNode }) {
@@ -84,22 +92,38 @@ export function DatePickerHost(props: { children: ReactNode }) {
     [request],
   );
 
-  const picker = useMemo<DatePicker>(
+  const root = useMemo<PickerRoot>(
     () => ({
-      async pickDate(options) {
-        try {
-          await DatePickerModal.preload();
-        } catch {
-          // The calendar could not be fetched (the connection dropped): as if cancelled.
-          return null;
-        }
-        return new Promise((resolve) => {
-          setRequest((previous) => {
-            // Only one picker at a time: an earlier one counts as cancelled.
-            previous?.resolve(null);
-            return { options, resolve };
+      open(options) {
+        let mine: Request | null = null;
+        let cancelled = false;
+        const result = (async () => {
+          try {
+            await DatePickerModal.preload();
+          } catch {
+            // The calendar could not be fetched (the connection dropped): as if cancelled.
+            return null;
+          }
+          if (cancelled) return null;
+          return new Promise<Date | null>((resolve) => {
+            mine = { options, resolve };
+            const opened = mine;
+            setRequest((previous) => {
+              // Only one picker at a time: an earlier one counts as cancelled.
+              previous?.resolve(null);
+              return opened;
+            });
           });
-        });
+        })();
+        const cancel = () => {
+          cancelled = true;
+          setRequest((current) => {
+            if (current === null || current !== mine) return current;
+            current.resolve(null);
+            return null;
+          });
+        };
+        return { result, cancel };
       },
     }),
     [],
@@ -118,7 +142,7 @@ export function DatePickerHost(props: { children: ReactNode }) {
     />
   ) : null;
   return (
-    <DatePickerContext.Provider value={picker}>
+    <DatePickerContext.Provider value={root}>
       {props.children}
       {options?.colors ? (
         <PaperProvider theme={pickerTheme(options.colors)} settings={paperSettings}>
@@ -145,7 +169,18 @@ export function openingDay(options: DatePickOptions): Date {
 }
 
 export function useDatePicker(): DatePicker {
-  const picker = useContext(DatePickerContext);
-  if (!picker) throw new Error('useDatePicker outside of the DatePickerHost');
-  return picker;
+  const root = useContext(DatePickerContext);
+  if (!root) throw new Error('useDatePicker outside of the DatePickerHost');
+  const scope = useOpenerScope();
+  return useMemo<DatePicker>(
+    () => ({
+      pickDate(options) {
+        if (!scope.alive) return Promise.resolve(null);
+        const opened = root.open(options);
+        scope.closers.add(opened.cancel);
+        return opened.result.finally(() => scope.closers.delete(opened.cancel));
+      },
+    }),
+    [root, scope],
+  );
 }

@@ -54,4 +54,26 @@ describe('DialogHost', () => {
     expect(await required.result).toBe('done');
     expect(screen.queryByText('required')).toBeNull();
   });
+
+  it('closes with null when the component that opened it goes, and opens nothing after', async () => {
+    let dialogs: Dialogs | null = null;
+    function Opener() {
+      dialogs = useDialogs();
+      return null;
+    }
+    const view = render(
+      <DialogHost>
+        <Opener />
+      </DialogHost>,
+    );
+    const opener = dialogs!;
+    const opened = await open(opener, 'question', true);
+    expect(screen.getByText('question')).toBeTruthy();
+    view.rerender(<DialogHost>{null}</DialogHost>);
+    expect(await opened.result).toBeNull();
+    expect(screen.queryByText('question')).toBeNull();
+    const late = await open(opener, 'too late', false);
+    expect(await late.result).toBeNull();
+    expect(screen.queryByText('too late')).toBeNull();
+  });
 });

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { Platform as DevicePlatform, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { materialColors } from '../theme/palette';
 import { withAlpha } from '../theme/withAlpha';
+import { useOpenerScope } from './useOpenerScope';
 
 export interface DialogOptions {
   /**
@@ -17,8 +18,21 @@ export interface DialogOptions {
 export type DialogContent<T> = (close: (result: T | null) => void) => ReactNode;
 
 export interface Dialogs {
-  /** Shows a modal dialog over a dimmed screen; resolves with its result once it closes. */
+  /**
+   * Shows a modal dialog over a dimmed screen; resolves with its result once it closes. It
+   * closes with null when the component that asked for it goes; asked for after that, it is
+   * not shown and resolves with null.
+   */
   show<T>(content: DialogContent<T>, options: DialogOptions): Promise<T | null>;
+}
+
+interface Opened<T> {
+  result: Promise<T | null>;
+  close: (result: T | null) => void;
+}
+
+interface DialogRoot {
+  open<T>(content: DialogContent<T>, options: DialogOptions): Opened<T>;
 }
 
 interface OpenDialog {
@@ -33,46 +47,49 @@ interface OpenDialog {
 // or hear Escape; there it appears at once.
 const ANIMATION = DevicePlatform.OS === 'web' ? 'none' : 'fade';
 
-const DialogsContext = createContext<Dialogs | null>(null);
+const DialogsContext = createContext<DialogRoot | null>(null);
 
 let nextId = 0;
 
 /**
- * Holds the app's modal dialogs at the root, so a dialog outlives the screen that opened it and
- * a later one draws over an earlier one.
+ * Holds the app's modal dialogs at the root, so a later one draws over an earlier one and a
+ * screen's dialog is drawn over everything; each closes with the component that opened it.
  */
 export function DialogHost(props: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
 
-  const dialogs = useMemo<Dialogs>(
+  const root = useMemo<DialogRoot>(
     () => ({
-      show<T>(content: DialogContent<T>, options: DialogOptions) {
-        return new Promise<T | null>((resolve) => {
-          nextId += 1;
-          const id = nextId;
-          let closed = false;
-          const close = (result: unknown) => {
-            if (closed) return;
-            closed = true;
-            setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
-            resolve(result as T | null);
-          };
-          const dialog: OpenDialog = {
-            id,
-            content: content as DialogContent<unknown>,
-            dismissible: options.dismissible,
-            label: options.label,
-            close,
-          };
-          setOpen((dialogs) => [...dialogs, dialog]);
+      open<T>(content: DialogContent<T>, options: DialogOptions): Opened<T> {
+        nextId += 1;
+        const id = nextId;
+        let closed = false;
+        let resolve!: (result: T | null) => void;
+        const result = new Promise<T | null>((settle) => {
+          resolve = settle;
         });
+        const close = (value: unknown) => {
+          if (closed) return;
+          closed = true;
+          setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+          resolve(value as T | null);
+        };
+        const dialog: OpenDialog = {
+          id,
+          content: content as DialogContent<unknown>,
+          dismissible: options.dismissible,
+          label: options.label,
+          close,
+        };
+        setOpen((dialogs) => [...dialogs, dialog]);
+        return { result, close };
       },
     }),
     [],
   );
 
   return (
-    <DialogsContext.Provider value={dialogs}>
+    <DialogsContext.Provider value={root}>
       {props.children}
       {open.map((dialog) => (
         <DialogFrame key={dialog.id} dialog={dialog} />
@@ -109,9 +126,21 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
 }
 
 export function useDialogs(): Dialogs {
-  const dialogs = useContext(DialogsContext);
-  if (!dialogs) throw new Error('useDialogs outside of the DialogHost');
-  return dialogs;
+  const root = useContext(DialogsContext);
+  if (!root) throw new Error('useDialogs outside of the DialogHost');
+  const scope = useOpenerScope();
+  return useMemo<Dialogs>(
+    () => ({
+      show<T>(content: DialogContent<T>, options: DialogOptions) {
+        if (!scope.alive) return Promise.resolve(null);
+        const opened = root.open(content, options);
+        const closer = () => opened.close(null);
+        scope.closers.add(closer);
+        return opened.result.finally(() => scope.closers.delete(closer));
+      },
+    }),
+    [root, scope],
+  );
 }
 
 const styles = StyleSheet.create({

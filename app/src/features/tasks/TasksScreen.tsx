@@ -57,9 +57,6 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
   const datePicker = useDatePicker();
   const messageBar = useMessageBar();
   const dialogs = useDialogs();
-  // The dialog lives at the root; it must not stay over the next screen when this one goes.
-  const closeDeleteDialog = useRef<() => void>(() => {});
-  useEffect(() => () => closeDeleteDialog.current(), []);
   const shown = useShownRef();
   const state = viewModel.uiState;
   const dayKey = route.params?.initialDate;
@@ -121,10 +118,7 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
       try {
         // A tap beside the dialog, back or Escape dismisses it (null): nothing is deleted.
         const confirmed = await dialogs.show<boolean>(
-          (close) => {
-            closeDeleteDialog.current = () => close(null);
-            return <DeleteTaskDialog title={task.title} onClose={close} />;
-          },
+          (close) => <DeleteTaskDialog title={task.title} onClose={close} />,
           { dismissible: true, label: DELETE_TASK_TITLE },
         );
         if (confirmed !== true || !shown.current) return;
