@@ -12,8 +12,10 @@ import {
   ConfigKey,
   NetworkStateKey,
   PlatformKey,
+  StartDestinationKey,
   UpdatePlatformKey,
 } from './state/registryKeys';
+import { StartDestination } from './navigation/StartDestination';
 import { systemClock, type Clock } from './state/Clock';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { TasksViewModel } from './features/tasks/TasksViewModel';
@@ -28,6 +30,7 @@ export function buildRegistry(
   platform: Platform,
   config: AppConfig,
   clock: Clock = systemClock,
+  startDestination: StartDestination = new StartDestination(),
 ): ServiceRegistry {
   const apiClient = new ApiClient({
     baseUrl: config.apiBaseUrl,
@@ -65,6 +68,7 @@ export function buildRegistry(
     .register(ConfigKey, config)
     .register(UpdatePlatformKey, platform.updates ?? inertUpdatePlatform())
     .register(ClockKey, clock)
+    .register(StartDestinationKey, startDestination)
     .register(ApiClient, apiClient)
     .register(NetworkStateKey, network)
     .register(Outbox, outbox)

@@ -22,6 +22,11 @@ import { buildRegistry } from './buildRegistry';
 import { loadConfig, type AppConfig } from './config';
 import type { RootStackParamList } from './navigation/routes';
 import { screenNames, screenTable } from './navigation/screenTable';
+import {
+  askedForScreen,
+  StartDestination,
+  type AskedForScreen,
+} from './navigation/StartDestination';
 import { defaultPlatform } from './platform/defaultPlatform';
 import type { Platform } from './platform/Platform';
 import type { Clock } from './state/Clock';
@@ -29,7 +34,8 @@ import { ThemeNotifier } from './state/ThemeNotifier';
 import type { ZoltenThemeData } from './theme/ZoltenTheme';
 
 // In a browser each screen gets an address, so the browser's back and forward buttons move
-// through the stack. Every run still starts at the splash screen, which decides where to go.
+// through the stack. Every run still starts at the splash screen, which decides where to go;
+// an address that named a screen is opened once signed in.
 const webLinking: LinkingOptions<RootStackParamList> | undefined =
   DevicePlatform.OS === 'web'
     ? {
@@ -52,11 +58,12 @@ export interface ZoltenAppProps {
 
 export function ZoltenApp(props: ZoltenAppProps) {
   const [registry] = useState(() => {
-    startAtTheSplashScreen();
+    const asked = startAtTheSplashScreen();
     return buildRegistry(
       props.platform ?? defaultPlatform(),
       props.config ?? loadConfig(),
       props.clock,
+      new StartDestination(asked),
     );
   });
   return (
@@ -102,10 +109,14 @@ function ThemedApp() {
   );
 }
 
-function startAtTheSplashScreen(): void {
-  if (DevicePlatform.OS !== 'web') return;
+/** Every run starts at the splash screen; a browser address that named a screen is kept, to be
+ * opened after the sign-in. */
+function startAtTheSplashScreen(): AskedForScreen | null {
+  if (DevicePlatform.OS !== 'web') return null;
   const { location, history } = globalThis as unknown as Window;
+  const asked = askedForScreen(location.pathname, location.search);
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
+  return asked;
 }
 
 function navigationThemeOf(theme: ZoltenThemeData): Theme {

@@ -4,12 +4,14 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { FormTextField } from '../components/FormTextField';
 import { useMessageBar } from '../components/MessageBarHost';
-import { useWatched } from '../components/RegistryContext';
+import { useService, useWatched } from '../components/RegistryContext';
 import { SubmitButton } from '../components/SubmitButton';
 import { useShownRef } from '../components/useShownRef';
 import { useZoltenTheme } from '../components/useZoltenTheme';
+import { enterHome } from '../navigation/enterHome';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
+import { StartDestinationKey } from '../state/registryKeys';
 import { materialColors, palette } from '../theme/palette';
 import { ForgotPasswordLink } from './ForgotPasswordLink';
 import { signInValidators } from './signInValidators';
@@ -21,6 +23,7 @@ interface Errors {
 
 export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   const authNotifier = useWatched(AuthNotifier);
+  const startDestination = useService(StartDestinationKey);
   const messageBar = useMessageBar();
   const theme = useZoltenTheme();
   const shown = useShownRef();
@@ -49,7 +52,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     if (!shown.current) return;
     if (ok) {
       messageBar.show('Login successful!', { color: materialColors.green, durationMs: 2000 });
-      navigation.replace('/home');
+      enterHome(navigation, startDestination);
     } else {
       messageBar.show(authNotifier.state.error ?? 'Login failed. Please try again.', {
         color: materialColors.red,

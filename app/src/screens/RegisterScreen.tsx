@@ -3,14 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { FormTextField } from '../components/FormTextField';
 import { useMessageBar } from '../components/MessageBarHost';
-import { useWatched } from '../components/RegistryContext';
+import { useService, useWatched } from '../components/RegistryContext';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { SubmitButton } from '../components/SubmitButton';
 import { useShownRef } from '../components/useShownRef';
 import { useZoltenTheme } from '../components/useZoltenTheme';
 import { pushForResult } from '../navigation/pushForResult';
+import { enterHome } from '../navigation/enterHome';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
+import { StartDestinationKey } from '../state/registryKeys';
 import { materialColors } from '../theme/palette';
 import type { ProfileSetupResult } from './profileSetupRules';
 import { signInValidators } from './signInValidators';
@@ -27,6 +29,7 @@ function textOrNull(value: unknown): string | null {
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const authNotifier = useWatched(AuthNotifier);
+  const startDestination = useService(StartDestinationKey);
   const messageBar = useMessageBar();
   const theme = useZoltenTheme();
   const shown = useShownRef();
@@ -67,7 +70,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           color: materialColors.green,
           durationMs: 2000,
         });
-        navigation.replace('/home');
+        enterHome(navigation, startDestination);
       } else {
         messageBar.show(authNotifier.state.error ?? 'Registration failed. Please try again.', {
           color: materialColors.red,

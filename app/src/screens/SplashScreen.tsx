@@ -6,8 +6,10 @@ import { useShownRef } from '../components/useShownRef';
 import { useZoltenTheme } from '../components/useZoltenTheme';
 import { DashboardCopy } from '../data/DashboardCopy';
 import { HomeScreen } from '../navigation/deferredScreens';
+import { enterHome } from '../navigation/enterHome';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
+import { StartDestinationKey } from '../state/registryKeys';
 import { palette } from '../theme/palette';
 import { checkForUpdatesAtStart } from './checkForUpdatesAtStart';
 import { chooseStartRoute } from './chooseStartRoute';
@@ -16,6 +18,7 @@ import { chooseStartRoute } from './chooseStartRoute';
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const authNotifier = useService(AuthNotifier);
   const dashboardCopy = useService(DashboardCopy);
+  const startDestination = useService(StartDestinationKey);
   const shown = useShownRef();
   const updateCheck = useUpdateCheck();
   const theme = useZoltenTheme();
@@ -36,10 +39,11 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         return (await dashboardCopy.load()) !== null;
       });
       if (!shown.current) return;
-      navigation.replace(route);
+      if (route === '/home') enterHome(navigation, startDestination);
+      else navigation.replace(route);
     }
     return () => cancelAnimationFrame(frame);
-  }, [authNotifier, dashboardCopy, navigation, shown, updateCheck]);
+  }, [authNotifier, dashboardCopy, navigation, shown, startDestination, updateCheck]);
 
   return (
     <View

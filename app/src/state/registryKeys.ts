@@ -2,6 +2,7 @@ import type { AppConfig } from '../config';
 import type { NetworkState } from '../platform/NetworkState';
 import type { Platform } from '../platform/Platform';
 import type { UpdatePlatform } from '../platform/UpdatePlatform';
+import type { StartDestination } from '../navigation/StartDestination';
 import type { Clock } from './Clock';
 import { ServiceKey } from './ServiceRegistry';
 
@@ -13,3 +14,5 @@ export const UpdatePlatformKey = new ServiceKey<UpdatePlatform>('UpdatePlatform'
 export const ClockKey = new ServiceKey<Clock>('Clock');
 /** Word of the connection coming and going. */
 export const NetworkStateKey = new ServiceKey<NetworkState>('NetworkState');
+/** The screen a browser address asked for at start, taken by the first sign-in. */
+export const StartDestinationKey = new ServiceKey<StartDestination>('StartDestination');

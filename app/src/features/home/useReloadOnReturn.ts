@@ -14,7 +14,9 @@ export function useReloadOnReturn(
   viewModel: HomeViewModel,
 ): void {
   useEffect(() => {
-    let left = false;
+    // Opened under another screen (an address that named that screen), its first time in view
+    // is a return too.
+    let left = !navigation.isFocused();
     const leaving = navigation.addListener('blur', () => {
       left = true;
     });
