@@ -95,3 +95,41 @@ for (const count of [0, 3, 13, 200]) {
     if (count === 13) await expectAccessible(page, 'a dashboard with a full day');
   });
 }
+
+test('the tasks screen shows whole long titles, and the day buttons and add buttons name themselves on hover', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(SIZES[0]);
+  const user = await registerByApi(request);
+  const title = `${longTitle(1)}, and then once more round the pond to see the herons settle for the night`;
+  seedTasks(user.email, [{ title, day: dateKey() }]);
+  await signIn(page, user.email, user.password);
+
+  for (const name of ['Previous day', 'Next day', 'Add Task']) {
+    await page
+      .getByTestId('tasks-completion-card')
+      .getByRole('button', { name, exact: true })
+      .hover();
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+    await page.mouse.move(0, 0);
+    await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+  }
+
+  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
+  const shown = page.getByTestId('tasks-screen').getByText(title, { exact: true });
+  await expect(shown).toBeVisible();
+  // Drawn whole: nothing of it is cut off by a line limit.
+  expect(await shown.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+  expect(await shown.evaluate((el) => getComputedStyle(el).webkitLineClamp)).toMatch(/none|^$/);
+  const box = (await shown.boundingBox())!;
+  expect(box.height).toBeGreaterThan(60);
+  await page.screenshot({ path: artifact('tasks-long-title-360.png') });
+
+  for (const name of ['Previous day', 'Next day', 'Add Task']) {
+    await page.getByTestId('tasks-screen').getByRole('button', { name, exact: true }).hover();
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+    await page.mouse.move(0, 0);
+  }
+  await expectAccessible(page, 'tasks screen with a long title');
+});

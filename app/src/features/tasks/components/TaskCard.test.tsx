@@ -117,6 +117,14 @@ describe('TaskCard', () => {
     expect(onComplete).toHaveBeenCalledTimes(expected.calls.length);
   });
 
+  it('shows the whole title, however long, on as many lines as it needs', () => {
+    const title = `${'Walk the long way round the park '.repeat(6)}and back`;
+    card(task({ title }));
+    const shown = screen.getByText(title);
+    expect(shown.props.numberOfLines ?? 0).toBe(0);
+    expect(shown.props.ellipsizeMode).toBeUndefined();
+  });
+
   it('tells screen readers whether the task is done', () => {
     const { rerender } = card(task());
     expect(ring().props.accessibilityState).toMatchObject({ checked: false, disabled: false });

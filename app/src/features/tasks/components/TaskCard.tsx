@@ -135,7 +135,6 @@ function TaskCardView({
                   ? { color: palette.textMuted, textDecorationLine: 'line-through' }
                   : { color: palette.textPrimary },
               ]}
-              numberOfLines={2}
             >
               {task.title}
             </Text>
