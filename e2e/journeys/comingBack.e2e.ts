@@ -56,6 +56,18 @@ test('a name saved in the settings is on the player card and in the drawer once 
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Settings' }).click();
   const username = page.getByLabel('Username', { exact: true });
   await expect(username).toHaveValue('Runner');
+  // The settings' own field look: labels in the secondary ink, a glass outline until focused.
+  const form = page.getByTestId('settings-form');
+  await expect(form.getByText('Enter your weight in kilograms')).toHaveCSS(
+    'color',
+    'rgb(156, 164, 197)',
+  );
+  await expect(page.getByTestId('settings-form').getByText('Gender', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(156, 164, 197)',
+  );
+  await page.screenshot({ path: artifact('settings-fields.png') });
+  await expectAccessible(page, 'settings');
   await username.fill('Sprinter');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Profile updated successfully!')).toBeVisible();

@@ -166,16 +166,15 @@ test('the profile is edited from the status sheet, with a new picture, the light
   await expectCentredColumn(page, 'settings-column');
   await page.screenshot({ path: artifact('settings-wide.png') });
 
-  // The theme choice outlives a reload of the page.
+  // The theme choice outlives a reload of the page, which opens the settings again.
   await page.setViewportSize({ width: 360, height: 800 });
   await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.screenshot({ path: artifact('home-light.png') });
-  await page.getByLabel('Open menu').click();
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('radio', { name: 'Light Mode' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
   await expect(page.getByLabel('Username', { exact: true })).toHaveValue('Sprinter');
+  await page.getByLabel('Back').click();
+  await expect(page.getByTestId('player-card')).toBeVisible();
+  await page.screenshot({ path: artifact('home-light.png') });
 });

@@ -61,10 +61,9 @@ export async function expectEveryControlNamed(
  * docs/architecture.md lists them. Each is foreground and background as axe reports them.
  */
 const KEPT_CONTRAST: readonly { foreground: string; background: string }[] = [
-  // Text field labels and hints: textMuted on the fields' surfaceDark fill.
+  // The theme's text field labels and hints (the sign-in, profile setup and add-task forms):
+  // textMuted on the fields' surfaceDark fill. The settings fields draw their own look.
   { foreground: '#5f667f', background: '#0b0f18' },
-  // Text field supporting lines on the settings cards: textMuted on glassFill over bgDeep.
-  { foreground: '#5f667f', background: '#0f1014' },
   // The sign-in screens' submit button: white on lightPrimary.
   { foreground: '#ffffff', background: '#667eea' },
   // The profile setup's date box label, Material red 700 / grey 700, on the fields' fill.

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { FieldHelperLine } from './FieldHelperLine';
+import type { FieldLook } from './FieldLook';
 import type { MaterialIconName } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
 
@@ -26,6 +27,8 @@ export interface DropdownFieldProps {
    * theme's hint colour otherwise. */
   supportingTextColor?: string;
   error?: string | null;
+  /** A look of the screen's own instead of the theme's input style. */
+  look?: FieldLook;
   testID?: string;
 }
 
@@ -36,11 +39,17 @@ export interface DropdownFieldProps {
 export function DropdownField(props: DropdownFieldProps) {
   const theme = useZoltenTheme();
   const input = theme.zolten.input;
+  const look = props.look ?? {};
+  const labelColor = look.label ?? input.labelColor;
   const [open, setOpen] = useState(false);
   const hasError = Boolean(props.error);
   const options = props.options.map((o) => (typeof o === 'string' ? { value: o, label: o } : o));
   const chosenLabel = options.find((o) => o.value === props.value)?.label ?? props.value;
-  const outline = hasError ? input.errorOutline : open ? input.focusedOutline : input.outline;
+  const outline = hasError
+    ? input.errorOutline
+    : open
+      ? (look.focusedOutline ?? input.focusedOutline)
+      : (look.outline ?? input.outline);
   const outlineWidth = hasError
     ? input.errorOutlineWidth
     : open
@@ -58,25 +67,25 @@ export function DropdownField(props: DropdownFieldProps) {
         style={[
           styles.box,
           {
-            backgroundColor: input.fill,
+            backgroundColor: look.fill ?? input.fill,
             borderColor: outline,
             borderWidth: outlineWidth,
             borderRadius: input.radius,
           },
         ]}
       >
-        <MaterialIcons name={props.icon} size={24} color={input.labelColor} />
+        <MaterialIcons name={props.icon} size={24} color={labelColor} />
         <View style={styles.texts}>
-          <Text
-            style={[styles.caption, { color: hasError ? input.errorOutline : input.labelColor }]}
-          >
+          <Text style={[styles.caption, { color: hasError ? input.errorOutline : labelColor }]}>
             {props.label}
           </Text>
           {chosenLabel ? (
-            <Text style={[styles.value, { color: theme.colors.onSurface }]}>{chosenLabel}</Text>
+            <Text style={[styles.value, { color: look.text ?? theme.colors.onSurface }]}>
+              {chosenLabel}
+            </Text>
           ) : null}
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={input.labelColor} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={labelColor} />
       </Pressable>
       {open ? (
         <Surface
@@ -115,7 +124,7 @@ export function DropdownField(props: DropdownFieldProps) {
       <FieldHelperLine
         error={props.error}
         supportingText={props.supportingText}
-        supportingTextColor={props.supportingTextColor}
+        supportingTextColor={props.supportingTextColor ?? look.supporting}
       />
     </View>
   );

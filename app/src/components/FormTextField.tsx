@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { FieldHelperLine } from './FieldHelperLine';
+import type { FieldLook } from './FieldLook';
 import { materialIcon, type MaterialIconName } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
 
@@ -27,6 +28,8 @@ export interface FormTextFieldProps {
   lines?: number;
   /** A hidden-text field with its own show/hide toggle. */
   secure?: { hidden: boolean; onToggle: () => void };
+  /** A look of the screen's own instead of the theme's input style. */
+  look?: FieldLook;
   testID?: string;
 }
 
@@ -37,6 +40,8 @@ export interface FormTextFieldProps {
 export function FormTextField(props: FormTextFieldProps) {
   const theme = useZoltenTheme();
   const input = theme.zolten.input;
+  const look = props.look ?? {};
+  const labelColor = look.label ?? input.labelColor;
   const { secure } = props;
   const hasError = Boolean(props.error);
   // Paper draws the outline at the width given here in every state, so the theme's focused
@@ -68,17 +73,25 @@ export function FormTextField(props: FormTextFieldProps) {
         error={hasError}
         editable={!props.readOnly}
         aria-readonly={props.readOnly}
-        outlineColor={input.outline}
-        activeOutlineColor={input.focusedOutline}
+        outlineColor={look.outline ?? input.outline}
+        activeOutlineColor={look.focusedOutline ?? input.focusedOutline}
         outlineStyle={{ borderRadius: input.radius, borderWidth: outlineWidth }}
-        textColor={props.readOnly ? input.hintColor : theme.colors.onSurface}
-        style={{ backgroundColor: props.readOnly ? theme.colors.surfaceDisabled : input.fill }}
-        theme={{ colors: { error: input.errorOutline, onSurfaceVariant: input.labelColor } }}
+        textColor={
+          props.readOnly
+            ? (look.readOnlyText ?? input.hintColor)
+            : (look.text ?? theme.colors.onSurface)
+        }
+        style={{
+          backgroundColor: props.readOnly
+            ? (look.readOnlyFill ?? theme.colors.surfaceDisabled)
+            : (look.fill ?? input.fill),
+        }}
+        theme={{ colors: { error: input.errorOutline, onSurfaceVariant: labelColor } }}
         testID={props.testID}
         left={
           <TextInput.Icon
             icon={materialIcon(props.icon)}
-            color={input.labelColor}
+            color={labelColor}
             accessible={false}
             importantForAccessibility="no"
             aria-hidden
@@ -88,7 +101,7 @@ export function FormTextField(props: FormTextFieldProps) {
           secure ? (
             <TextInput.Icon
               icon={materialIcon(secure.hidden ? 'visibility' : 'visibility-off')}
-              color={input.labelColor}
+              color={labelColor}
               onPress={secure.onToggle}
               forceTextInputFocus={false}
               style={styles.toggle}
@@ -100,7 +113,7 @@ export function FormTextField(props: FormTextFieldProps) {
       <FieldHelperLine
         error={props.error}
         supportingText={props.supportingText}
-        supportingTextColor={props.supportingTextColor}
+        supportingTextColor={props.supportingTextColor ?? look.supporting}
       />
     </View>
   );

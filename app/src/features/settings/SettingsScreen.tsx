@@ -12,6 +12,7 @@ import { useDialogs } from '../../components/DialogHost';
 import { DropdownField } from '../../components/DropdownField';
 import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
 import { paperSettings } from '../../components/PaperIcon';
+import type { FieldLook } from '../../components/FieldLook';
 import { FormTextField } from '../../components/FormTextField';
 import type { MaterialIconName } from '../../components/materialIcon';
 import { useMessageBar } from '../../components/MessageBarHost';
@@ -51,6 +52,23 @@ const PICKER_COLORS: DatePickerColors = {
 };
 
 /** The profile form, the theme switch and the update check. */
+/**
+ * The settings page's own field look, on its fixed dark page in both themes: labels and icons in
+ * the secondary ink, a glass outline, the accent at 60 % when focused, glass behind a read-only
+ * field. The supporting lines and a read-only field's text take the secondary ink too: the muted
+ * one reads at 3.3:1 on these cards.
+ */
+const SETTINGS_FIELD_LOOK: FieldLook = {
+  fill: palette.surfaceDark,
+  readOnlyFill: palette.glassFill,
+  label: palette.textSecondary,
+  outline: palette.glassBorder,
+  focusedOutline: withAlpha(palette.neonCyan, 0.6),
+  text: palette.textPrimary,
+  readOnlyText: palette.textSecondary,
+  supporting: palette.textSecondary,
+};
+
 export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   const viewModel = useWatched(SettingsViewModel);
   const themeNotifier = useWatched(ThemeNotifier);
@@ -297,6 +315,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
                 </Pressable>
                 <View style={styles.divider} />
                 <FormTextField
+                  look={SETTINGS_FIELD_LOOK}
                   label="Email"
                   icon="mail-outline"
                   value={profile.email}
@@ -306,6 +325,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
               </>
             ) : null}
             <FormTextField
+              look={SETTINGS_FIELD_LOOK}
               label="Username"
               icon="person"
               value={username}
@@ -339,6 +359,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
               <MaterialIcons name="arrow-forward-ios" size={16} color={palette.textSecondary} />
             </Pressable>
             <DropdownField
+              look={SETTINGS_FIELD_LOOK}
               label="Gender"
               icon="person-outline"
               options={GENDER_OPTIONS.map((option) => option.label)}
@@ -380,6 +401,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
           />
           <View style={styles.card}>
             <FormTextField
+              look={SETTINGS_FIELD_LOOK}
               label="Weight (kg)"
               icon="monitor-weight"
               value={weight}
@@ -388,6 +410,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
               supportingText="Enter your weight in kilograms"
             />
             <FormTextField
+              look={SETTINGS_FIELD_LOOK}
               label="Height (cm)"
               icon="height"
               value={height}
