@@ -89,7 +89,7 @@ test("the browser's back with the add-task date picker open closes the picker wi
   await signIn(page, user.email, user.password);
   await page.getByRole('button', { name: 'Add Task' }).click();
   await expect(page.getByTestId('add-task-screen')).toBeVisible();
-  await page.getByLabel('Date', { exact: true }).click();
+  await page.getByTestId('task-date').click();
   await expect(
     page.locator('[data-testid^="react-native-paper-dates-day-"]').first(),
   ).toBeVisible();

@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DecorativeIcon } from './DecorativeIcon';
+import { labelUnlessWeb } from './labelInName';
 import { materialColors } from '../theme/palette';
 import { readableInk } from '../theme/readableInk';
 import { FieldHelperLine } from './FieldHelperLine';
@@ -33,7 +34,7 @@ export function DateField(props: DateFieldProps) {
       <Pressable
         onPress={props.onPress}
         accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
+        accessibilityLabel={labelUnlessWeb(props.accessibilityLabel)}
         accessibilityValue={{ text: text ?? 'Not selected' }}
         testID={props.testID}
         style={[
@@ -45,7 +46,7 @@ export function DateField(props: DateFieldProps) {
           },
         ]}
       >
-        <MaterialIcons name="calendar-today" size={22} color={input.labelColor} />
+        <DecorativeIcon name="calendar-today" size={22} color={input.labelColor} />
         <View style={styles.texts}>
           <Text
             style={[
@@ -66,9 +67,9 @@ export function DateField(props: DateFieldProps) {
           )}
         </View>
         {chosen ? (
-          <MaterialIcons name="check-circle" size={22} color={materialColors.green} />
+          <DecorativeIcon name="check-circle" size={22} color={materialColors.green} />
         ) : (
-          <MaterialIcons name="arrow-drop-down" size={24} color={input.labelColor} />
+          <DecorativeIcon name="arrow-drop-down" size={24} color={input.labelColor} />
         )}
       </Pressable>
       <FieldHelperLine error={props.error} />

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
+import { DecorativeIcon } from './DecorativeIcon';
 import { FieldHelperLine } from './FieldHelperLine';
+import { labelUnlessWeb } from './labelInName';
 import type { FieldLook } from './FieldLook';
 import type { MaterialIconName } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
@@ -59,7 +60,7 @@ export function DropdownField(props: DropdownFieldProps) {
     <View style={styles.field}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        accessibilityLabel={labelUnlessWeb(props.label)}
         accessibilityValue={{ text: chosenLabel ?? 'None selected' }}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
@@ -74,7 +75,7 @@ export function DropdownField(props: DropdownFieldProps) {
           },
         ]}
       >
-        <MaterialIcons name={props.icon} size={24} color={labelColor} />
+        <DecorativeIcon name={props.icon} size={24} color={labelColor} />
         <View style={styles.texts}>
           <Text style={[styles.caption, { color: hasError ? input.errorOutline : labelColor }]}>
             {props.label}
@@ -85,7 +86,7 @@ export function DropdownField(props: DropdownFieldProps) {
             </Text>
           ) : null}
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={labelColor} />
+        <DecorativeIcon name="arrow-drop-down" size={24} color={labelColor} />
       </Pressable>
       {open ? (
         <Surface

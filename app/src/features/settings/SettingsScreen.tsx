@@ -9,11 +9,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AvatarCircle } from '../../components/AvatarCircle';
 import { useDatePicker, type DatePickerColors } from '../../components/DatePickerHost';
 import { useDialogs } from '../../components/DialogHost';
+import { DecorativeIcon } from '../../components/DecorativeIcon';
 import { DropdownField } from '../../components/DropdownField';
 import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
 import { paperSettings } from '../../components/PaperIcon';
 import type { FieldLook } from '../../components/FieldLook';
 import { FormTextField } from '../../components/FormTextField';
+import { labelUnlessWeb } from '../../components/labelInName';
 import type { MaterialIconName } from '../../components/materialIcon';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useService, useWatched } from '../../components/RegistryContext';
@@ -292,7 +294,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
                 <Pressable
                   onPress={() => setSheetOpen(true)}
                   accessibilityRole="button"
-                  accessibilityLabel="Change Avatar"
+                  accessibilityLabel={labelUnlessWeb('Change Avatar')}
                   style={({ pressed }) => [styles.avatarRow, pressed && styles.pressed]}
                   testID="avatar-row"
                 >
@@ -336,7 +338,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
             <Pressable
               onPress={() => void _selectDateOfBirth()}
               accessibilityRole="button"
-              accessibilityLabel="Date of Birth"
+              accessibilityLabel={labelUnlessWeb('Date of Birth')}
               accessibilityValue={{
                 text: shownDate
                   ? format(shownDate, 'MMMM d, yyyy', { locale: enUS })
@@ -345,7 +347,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
               style={({ pressed }) => [styles.dateField, pressed && styles.pressed]}
               testID="date-of-birth"
             >
-              <MaterialIcons name="calendar-today" size={22} color={palette.textSecondary} />
+              <DecorativeIcon name="calendar-today" size={22} color={palette.textSecondary} />
               <View style={styles.grow}>
                 <Text style={styles.dateLabel}>Date of Birth</Text>
                 {shownDate ? (
@@ -356,7 +358,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
                   <Text style={styles.datePlaceholder}>Select date</Text>
                 )}
               </View>
-              <MaterialIcons name="arrow-forward-ios" size={16} color={palette.textSecondary} />
+              <DecorativeIcon name="arrow-forward-ios" size={16} color={palette.textSecondary} />
             </Pressable>
             <DropdownField
               look={SETTINGS_FIELD_LOOK}

@@ -19,6 +19,8 @@ import { Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChoiceChip } from '../../components/ChoiceChip';
 import { DayButton } from '../../components/DayButton';
+import { DecorativeIcon } from '../../components/DecorativeIcon';
+import { labelUnlessWeb } from '../../components/labelInName';
 import { useDatePicker } from '../../components/DatePickerHost';
 import { useDialogs } from '../../components/DialogHost';
 import { useMessageBar } from '../../components/MessageBarHost';
@@ -399,7 +401,8 @@ function DateSelector(props: {
       <Pressable
         onPress={props.onPick}
         accessibilityRole="button"
-        accessibilityLabel={`${label}${props.isToday ? ', today' : ''}. Pick a day`}
+        accessibilityLabel={labelUnlessWeb(`${label}${props.isToday ? ', today' : ''}`)}
+        accessibilityHint="Pick a day"
         testID="tasks-date"
         style={[
           styles.dateLabel,
@@ -408,7 +411,7 @@ function DateSelector(props: {
             : { borderColor: palette.glassBorder, borderWidth: 1 },
         ]}
       >
-        <MaterialIcons
+        <DecorativeIcon
           name="calendar-today"
           size={16}
           color={props.isToday ? palette.neonCyan : palette.textSecondary}

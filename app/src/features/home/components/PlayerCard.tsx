@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DecorativeIcon } from '../../../components/DecorativeIcon';
+import { labelUnlessWeb } from '../../../components/labelInName';
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
 import type { User } from '../../../models/User';
 import { neonGradient } from '../../../theme/neonGradient';
@@ -85,7 +86,8 @@ export function PlayerCard({ user, onTap }: PlayerCardProps) {
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       accessibilityRole="button"
-      accessibilityLabel={`${user.username}, level ${user.level}. Open status`}
+      accessibilityLabel={labelUnlessWeb(`${user.username}, level ${user.level}`)}
+      accessibilityHint="Opens the status"
       testID="player-card"
       style={[
         styles.card,
@@ -150,7 +152,7 @@ function CardLevelBadge({ level }: { level: number }) {
       end={{ x: 1, y: 1 }}
       style={styles.badge}
     >
-      <MaterialIcons name="star" size={14} color={materialColors.white} />
+      <DecorativeIcon name="star" size={14} color={materialColors.white} />
       <Text style={styles.badgeText}>{`Lv. ${level}`}</Text>
     </LinearGradient>
   );

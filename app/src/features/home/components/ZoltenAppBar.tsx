@@ -121,18 +121,20 @@ function StreakSheet(props: {
       onRequestClose={props.onClose}
       aria-label="Streak Info"
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={props.onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close streak info"
-      >
-        <Pressable style={styles.sheet} onPress={() => {}} testID="streak-sheet">
+      <View style={styles.backdrop}>
+        {/* Beside the sheet, not around it: the close control's name is all it holds. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close streak info"
+        />
+        <View style={styles.sheet} testID="streak-sheet">
           <Text style={styles.sheetTitle}>Streak Info</Text>
           <Text style={styles.sheetCurrent}>{`Current streak: ${props.streak} days`}</Text>
           <Text style={styles.sheetBest}>{`Best streak: ${props.bestStreak} days`}</Text>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
