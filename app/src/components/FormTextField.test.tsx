@@ -42,3 +42,25 @@ it('keeps the error width while a rejected field is focused', () => {
   expect(outlineWidth()).toBe(1);
   expect(screen.getByText('Please enter a username')).toBeTruthy();
 });
+
+it("takes no more than its maximum, counts what is used, and hands Enter to the form's submit", () => {
+  const onSubmit = jest.fn();
+  const onChangeText = jest.fn();
+  render(
+    <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+      <FormTextField
+        label="Username"
+        icon="person-outline"
+        value="Sprinter"
+        onChangeText={onChangeText}
+        maxLength={40}
+        onSubmit={onSubmit}
+      />
+    </PaperProvider>,
+  );
+  const field = screen.getByLabelText('Username');
+  expect(field.props.maxLength).toBe(40);
+  expect(screen.getByText('8/40')).toBeTruthy();
+  fireEvent(field, 'submitEditing');
+  expect(onSubmit).toHaveBeenCalledTimes(1);
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { FieldHelperLine } from './FieldHelperLine';
 import type { FieldLook } from './FieldLook';
@@ -30,6 +30,10 @@ export interface FormTextFieldProps {
   secure?: { hidden: boolean; onToggle: () => void };
   /** A look of the screen's own instead of the theme's input style. */
   look?: FieldLook;
+  /** The most characters the field takes (the server's limit); a counter shows how many are used. */
+  maxLength?: number;
+  /** What Enter (the keyboard's go key) does in this field: the form's submit, in its last. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -65,6 +69,9 @@ export function FormTextField(props: FormTextFieldProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         keyboardType={props.keyboardType}
+        onSubmitEditing={props.onSubmit}
+        maxLength={props.maxLength}
+        returnKeyType={props.onSubmit ? 'go' : undefined}
         autoCapitalize={props.autoCapitalize}
         autoComplete={props.autoComplete}
         secureTextEntry={secure?.hidden ?? false}
@@ -92,6 +99,9 @@ export function FormTextField(props: FormTextFieldProps) {
           <TextInput.Icon
             icon={materialIcon(props.icon)}
             color={labelColor}
+            // Drawn by Paper as an icon button; it decorates and is no Tab stop.
+            focusable={false}
+            tabIndex={-1}
             accessible={false}
             importantForAccessibility="no"
             aria-hidden
@@ -110,17 +120,35 @@ export function FormTextField(props: FormTextFieldProps) {
           ) : undefined
         }
       />
-      <FieldHelperLine
-        error={props.error}
-        supportingText={props.supportingText}
-        supportingTextColor={props.supportingTextColor ?? look.supporting}
-      />
+      <View style={styles.under}>
+        <View style={styles.grow}>
+          <FieldHelperLine
+            error={props.error}
+            supportingText={props.supportingText}
+            supportingTextColor={props.supportingTextColor ?? look.supporting}
+          />
+        </View>
+        {props.maxLength !== undefined ? (
+          <Text
+            style={[
+              styles.counter,
+              { color: props.supportingTextColor ?? look.supporting ?? input.labelColor },
+            ]}
+            accessibilityLabel={`${props.value.length} of ${props.maxLength} characters`}
+          >
+            {`${props.value.length}/${props.maxLength}`}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  counter: { fontSize: 12, paddingTop: 4, paddingHorizontal: 12 },
   // A 48x48 touch area for the show/hide toggle; the icon keeps its size.
   toggle: { width: 48, height: 48, borderRadius: 24 },
 });

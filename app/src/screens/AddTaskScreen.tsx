@@ -21,6 +21,7 @@ import { isUnanswered } from '../services/HttpFailure';
 import { firstMatchMessage, type MessageRule } from '../lib/firstMatchMessage';
 import { textOf } from '../lib/textOf';
 import { useResultSender } from '../navigation/pushForResult';
+import { TITLE_MAX_LENGTH } from '../lib/fieldLimits';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiClient } from '../services/ApiClient';
 import { StatsApi } from '../services/StatsApi';
@@ -140,6 +141,9 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
           value={fields.title}
           onChangeText={(title) => change({ title })}
           error={errors.title}
+          maxLength={TITLE_MAX_LENGTH}
+          supportingTextColor={SUPPORTING_TEXT}
+          onSubmit={() => void _handleSubmit()}
         />
         <FormTextField
           label="Description (optional)"
@@ -240,6 +244,7 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
           supportingText="Optional: How long will this take?"
           supportingTextColor={SUPPORTING_TEXT}
           error={errors.estimatedTime}
+          onSubmit={() => void _handleSubmit()}
         />
         <DropdownField
           label="Category"

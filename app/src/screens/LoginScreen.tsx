@@ -87,6 +87,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
             autoComplete="current-password"
             secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
             error={errors.password}
+            onSubmit={() => void _handleLogin()}
           />
           <View style={styles.submit}>
             <SubmitButton

@@ -122,6 +122,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
               onToggle: () => setConfirmationHidden((h) => !h),
             }}
             error={errors.confirmation}
+            onSubmit={() => void _handleRegister()}
           />
           <View style={styles.submit}>
             <SubmitButton

@@ -215,6 +215,26 @@ describe('SettingsScreen', () => {
     expect(patches(server)).toHaveLength(1);
   });
 
+  it('keeps an uploaded picture for the retry of a failed save: one upload, two updates', async () => {
+    let failPatch = true;
+    server = await profileServer(meRecord(), {
+      patch: () => (failPatch ? { status: 500, body: { detail: 'Database is down' } } : undefined),
+    });
+    const imagePicker = new ScriptedImagePicker().enqueue(picture);
+    await openSettings(signedInRegistry(server, { imagePicker }));
+    await choosePicture('Gallery');
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await waitFor(() => expect(patches(server)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('Save Changes')).toBeTruthy());
+    failPatch = false;
+    await save();
+    expect(uploads(server)).toHaveLength(1);
+    expect(patches(server)).toEqual([
+      expect.objectContaining({ avatar_url: '/media/new.jpg' }),
+      expect.objectContaining({ avatar_url: '/media/new.jpg' }),
+    ]);
+  });
+
   it('ignores presses during a slow upload: one upload, one update', async () => {
     server = await profileServer(meRecord(), {
       upload: () => ({ body: { avatar_url: '/media/new.jpg' }, delayMs: 300 }),

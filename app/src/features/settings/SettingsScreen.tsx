@@ -25,6 +25,7 @@ import { useUpdateCheck } from '../../components/useUpdateCheck';
 import { avatarAddress } from '../../lib/avatarAddress';
 import { textOf } from '../../lib/textOf';
 import type { UserProfile } from '../../models/UserProfile';
+import { USERNAME_MAX_LENGTH } from '../../lib/fieldLimits';
 import type { ScreenProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
 import type { PickedImage } from '../../platform/ImagePicker';
@@ -98,6 +99,9 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
   const [gender, setGender] = useState<string | null>(null);
   const [pendingAvatar, setPendingAvatar] = useState<PickedImage | null>(null);
+  // The picture last uploaded and the address the server gave it: a save that failed after the
+  // upload sends that address again instead of uploading the same picture once more.
+  const uploaded = useRef<{ picture: PickedImage; avatarUrl: string | null } | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [saveRunning, setSaveRunning] = useState(false);
   const saving = useRef(false);
@@ -174,10 +178,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
 
   async function save() {
     let avatarUrl: string | null = null;
-    if (pendingAvatar !== null) {
+    if (pendingAvatar !== null && uploaded.current?.picture === pendingAvatar) {
+      avatarUrl = uploaded.current.avatarUrl;
+    } else if (pendingAvatar !== null) {
       try {
         const answer = await new UsersApi(apiClient.dio).uploadAvatar(pendingAvatar);
         avatarUrl = typeof answer.avatar_url === 'string' ? answer.avatar_url : null;
+        uploaded.current = { picture: pendingAvatar, avatarUrl };
       } catch (error) {
         if (!shown.current) return;
         messageBar.show(`Failed to upload avatar: ${textOf(error)}`, {
@@ -332,6 +339,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
               icon="person"
               value={username}
               onChangeText={setUsername}
+              maxLength={USERNAME_MAX_LENGTH}
               autoCapitalize="none"
               autoComplete="username"
             />

@@ -272,6 +272,8 @@ function TaskRow({ task }: { task: Task }) {
         color={done ? palette.neonGreen : palette.textMuted}
         style={styles.checkBox}
         role="checkbox"
+        // Read-only: no Tab stop.
+        focusable={false}
         aria-checked={done}
         aria-disabled
         aria-label={task.title}

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { FixedClock } from '../../../../test/FixedClock';
 import { RegistryProvider } from '../../../components/RegistryContext';
 import { Task } from '../../../models/Task';
 import { TaskStatus } from '../../../models/TaskStatus';
 import { ClockKey } from '../../../state/registryKeys';
 import { ServiceRegistry } from '../../../state/ServiceRegistry';
+import { luminanceOf } from '../../../theme/textOn';
 import { COMPLETION_MS, TaskCard } from './TaskCard';
 
 const TODAY = new Date(2025, 2, 12);
@@ -123,6 +125,17 @@ describe('TaskCard', () => {
     const shown = screen.getByText(title);
     expect(shown.props.numberOfLines ?? 0).toBe(0);
     expect(shown.props.ellipsizeMode).toBeUndefined();
+  });
+
+  it("draws a completable task's ring at 3:1 or more against the card on the dark page", () => {
+    card(task());
+    const ring = StyleSheet.flatten(screen.getByTestId('completion-ring').props.style);
+    // The card's glass fill over bgDeep.
+    const ground = luminanceOf('#0f1014')!;
+    const ink = luminanceOf(ring.borderColor as string)!;
+    expect((Math.max(ink, ground) + 0.05) / (Math.min(ink, ground) + 0.05)).toBeGreaterThanOrEqual(
+      3,
+    );
   });
 
   it('tells screen readers whether the task is done', () => {

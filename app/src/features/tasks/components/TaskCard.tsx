@@ -287,7 +287,12 @@ function StatusIndicator(props: {
           <MaterialIcons name="close" size={18} color={materialColors.white} />
         </View>
       ) : kind === 'completable' ? (
-        <View style={[styles.circle, styles.ring, { borderColor: palette.glassBorder }]} />
+        // The app's main control: its outline reads at 3:1 or more on the card (glassBorder,
+        // white at 6 %, would be about 1.1:1).
+        <View
+          style={[styles.circle, styles.ring, { borderColor: palette.textSecondary }]}
+          testID="completion-ring"
+        />
       ) : (
         <View
           style={[styles.circle, styles.ring, styles.locked, { borderColor: palette.textMuted }]}
