@@ -41,3 +41,59 @@ test('keyboard only: sign in with Enter, submit the add-task form with Enter, th
   ).toBeVisible();
   await expectAccessible(page, 'dashboard after a task sent with Enter');
 });
+
+test('keyboard only: the drawer takes the focus, keeps it, names its entries plainly, and Escape closes it', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-card')).toBeVisible();
+
+  await page.getByLabel('Open menu').focus();
+  await page.keyboard.press('Enter');
+  const drawer = page.getByTestId('home-drawer');
+  await expect(drawer.getByRole('button', { name: 'Home', exact: true })).toBeFocused();
+  // Names without the icon font's characters.
+  expect(await drawer.ariaSnapshot()).not.toMatch(/[\uE000-\uF8FF]/);
+  // Tab goes round the drawer's entries and never reaches the page behind it.
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() =>
+        Boolean(document.activeElement?.closest('[data-testid="home-drawer"]')),
+      ),
+    ).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  await expect(page.getByLabel('Open menu')).toBeFocused();
+
+  // Space opens the drawer like Enter, and picks an entry.
+  await page.keyboard.press('Space');
+  await expect(drawer.getByRole('button', { name: 'Home', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(drawer.getByRole('button', { name: 'Tasks', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const tasks = page.getByTestId('tasks-screen');
+  await expect(tasks).toBeVisible();
+
+  // Space works a chip and a completion ring as Enter does.
+  await tasks.getByRole('radio', { name: 'Pending' }).focus();
+  await page.keyboard.press('Space');
+  await expect(tasks.getByRole('radio', { name: 'Pending' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await tasks.getByRole('radio', { name: 'All' }).focus();
+  await page.keyboard.press('Space');
+  await expect(tasks.getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
+  const ring = tasks.getByRole('checkbox').first();
+  await ring.focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('message-bar')).toHaveText('Task completed!');
+  await expectAccessible(page, 'tasks screen after a completion by keyboard');
+});

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../theme/palette';
 import { withAlpha } from '../theme/withAlpha';
+import { spaceToPress } from './spaceToPress';
 
 export interface ChoiceChipProps {
   label: string;
@@ -30,6 +31,7 @@ export function ChoiceChip(props: ChoiceChipProps) {
   return (
     <Pressable
       onPress={props.onPress}
+      {...spaceToPress(props.onPress)}
       accessibilityRole={props.role}
       accessibilityLabel={props.label}
       accessibilityState={{ checked: selected }}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DecorativeIcon } from '../../../components/DecorativeIcon';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 import type { DrawerEntry, DrawerEntryRow } from './drawerEntries';
@@ -46,7 +46,7 @@ export function DrawerItem({ row, selected = false, open, onPress }: DrawerItemP
           },
         ]}
       >
-        <MaterialIcons name={row.icon} size={22} color={selected ? accent : palette.drawerIdle} />
+        <DecorativeIcon name={row.icon} size={22} color={selected ? accent : palette.drawerIdle} />
       </Animated.View>
       <Text style={selected ? styles.labelSelected : styles.label}>{entry}</Text>
     </>

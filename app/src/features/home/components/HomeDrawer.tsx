@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import type { User } from '../../../models/User';
 import { materialColors, palette } from '../../../theme/palette';
+import { useFocusInside } from '../../../components/useFocusInside';
 import { withAlpha } from '../../../theme/withAlpha';
 import { DrawerCaption } from './DrawerCaption';
 import { DRAWER_ENTRIES, type DrawerEntry } from './drawerEntries';
@@ -74,6 +75,9 @@ export function HomeDrawer({ open, user, avatarAddress, onClose, onEntry }: Home
     return () => subscription.remove();
   }, [open, onClose]);
 
+  const panel = useRef<View>(null);
+  useFocusInside(open && mounted, panel, onClose);
+
   if (!mounted) return null;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   const contentOffset = content.interpolate({ inputRange: [0, 1], outputRange: [-50, 0] });
@@ -89,6 +93,7 @@ export function HomeDrawer({ open, user, avatarAddress, onClose, onEntry }: Home
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
         accessibilityViewIsModal
       >

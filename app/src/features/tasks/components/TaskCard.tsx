@@ -17,6 +17,7 @@ import type { Task } from '../../../models/Task';
 import { ClockKey } from '../../../state/registryKeys';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
+import { spaceToPress } from '../../../components/spaceToPress';
 import {
   cardColors,
   categoryLook,
@@ -261,6 +262,7 @@ function StatusIndicator(props: {
   return (
     <Pressable
       onPress={onPress}
+      {...spaceToPress(onPress)}
       disabled={onPress === undefined}
       accessibilityRole="checkbox"
       accessibilityLabel={`Complete ${props.title}`}
