@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 import { meRecord } from '../../../test/serverRecords';
 import type { ScriptedAnswer, ScriptedServer } from '../../../test/ScriptedServer';
 import { signedInServer, startSignedIn } from '../../../test/startSignedIn';
@@ -180,9 +181,11 @@ describe('StoreScreen purchases', () => {
     scripted.requests.filter((r) => r.method === 'POST' && r.path !== '/auth/refresh');
   const itemReads = () => scripted.requestsTo('/stats/store/items').length;
 
+  /** Every bar of the store stays 4 seconds. */
   async function expectBar(message: string, color: string): Promise<void> {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: color });
+    expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(4000);
   }
 
   /** Waits for the reload that follows a purchase to be drawn. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import { FixedClock } from '../../../test/FixedClock';
 import { renderInStack } from '../../../test/renderInStack';
 import {
@@ -273,5 +274,69 @@ describe('TasksScreen', () => {
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Stretch')).toBeTruthy();
+  });
+
+  describe('message bars', () => {
+    // Without a detail, so the status decides the message.
+    const failing = (status: number) => () => ({ status, body: 'refused' });
+    it.each<[string, Record<string, Route>, () => void, string, string | undefined, number]>([
+      [
+        'a completion',
+        {},
+        () => fireEvent.press(screen.getByLabelText('Complete Stretch')),
+        'Task completed!',
+        '#47FF7B',
+        2000,
+      ],
+      [
+        'a refused completion',
+        { 'POST /stats/tasks/u1/complete': failing(404) },
+        () => fireEvent.press(screen.getByLabelText('Complete Stretch')),
+        'Task not found. Please refresh.',
+        '#FF4E4E',
+        3000,
+      ],
+      [
+        'a deletion',
+        {},
+        () => {
+          fireEvent.press(screen.getByLabelText('Delete Stretch'));
+          fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+        },
+        'Task deleted successfully',
+        '#47FF7B',
+        2000,
+      ],
+      [
+        'a refused deletion',
+        { 'DELETE /stats/tasks/u1': failing(403) },
+        () => {
+          fireEvent.press(screen.getByLabelText('Delete Stretch'));
+          fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+        },
+        'Please log in to continue',
+        '#FF4E4E',
+        3000,
+      ],
+      [
+        'the day after today',
+        {},
+        () => fireEvent.press(screen.getByLabelText('Next day')),
+        'Cannot view future dates',
+        undefined,
+        2000,
+      ],
+    ])(
+      '%s: its text, colour and time on screen',
+      async (_name, overrides, act, text, color, ms) => {
+        await open(overrides);
+        act();
+        const shown = await bar();
+        expect(await within(shown).findByText(text)).toBeTruthy();
+        const snackbar = screen.UNSAFE_getByType(Snackbar);
+        expect(snackbar.props.duration).toBe(ms);
+        expect(StyleSheet.flatten(snackbar.props.style)?.backgroundColor).toBe(color);
+      },
+    );
   });
 });
