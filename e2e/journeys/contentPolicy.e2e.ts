@@ -41,8 +41,9 @@ test('the app runs under its content security policy: sign-in, dashboard, drawer
   await page.getByTestId('tasks-screen').getByLabel('Back').click();
   await page.getByRole('button', { name: 'Store', exact: true }).click();
   await expect(page.getByTestId('store-balance')).toBeVisible();
+  // A reload opens the store again, with the dashboard under it.
   await page.reload();
-  await expect(page.getByTestId('store-balance').or(page.getByTestId('home-screen'))).toBeVisible();
+  await expect(page.getByTestId('store-balance')).toBeVisible();
   // Asked for again, the page is answered "not modified", and keeps its policy.
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
