@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { FixedClock } from '../../test/FixedClock';
+import { messageBarShown } from '../../test/messageBarShown';
 import { renderInStack } from '../../test/renderInStack';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/ScriptedServer';
 import { taskRecord } from '../../test/serverRecords';
@@ -213,5 +214,40 @@ describe('AddTaskScreen', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('result: null')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
+  });
+
+  describe('message bars', () => {
+    const daily = () => {
+      type('Task Title *', 'Walk');
+      press('Repetitive');
+      press('Daily');
+    };
+    it.each<[string, ScriptedAnswer | null, () => void, string, string, number]>([
+      ['a created task', null, daily, 'Task created successfully!', '#47FF7B', 2000],
+      [
+        'a one-time task without a date',
+        null,
+        () => type('Task Title *', 'Walk'),
+        'Please select a date for one-time tasks',
+        '#F44336',
+        4000,
+      ],
+      [
+        'a refused task',
+        { status: 502, body: { detail: 'Network unreachable' } },
+        daily,
+        'Network error. Please check your connection.',
+        '#F44336',
+        3000,
+      ],
+      ['a task without an answer', { hangUp: true }, daily, SAVED_ON_PHONE, '#FFB800', 4000],
+    ])('%s: its text, colour and time on screen', async (_name, failure, fill, text, color, ms) => {
+      await open();
+      await outbox.setOwner('player-1');
+      if (failure) answer = failure;
+      fill();
+      create();
+      expect(await messageBarShown(text)).toEqual({ text, color, durationMs: ms });
+    });
   });
 });

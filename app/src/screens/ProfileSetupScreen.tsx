@@ -9,6 +9,7 @@ import { useDatePicker } from '../components/DatePickerHost';
 import { DropdownField } from '../components/DropdownField';
 import { FormTextField } from '../components/FormTextField';
 import { useMessageBar } from '../components/MessageBarHost';
+import { USERNAME_MAX_LENGTH } from '../lib/fieldLimits';
 import { useService } from '../components/RegistryContext';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { SubmitButton } from '../components/SubmitButton';
@@ -148,6 +149,7 @@ export function ProfileSetupScreen({ navigation, route }: ScreenProps<'ProfileSe
           icon="person-outline"
           value={username}
           onChangeText={setUsername}
+          maxLength={USERNAME_MAX_LENGTH}
           autoCapitalize="none"
           autoComplete="username"
           error={errors.username}

@@ -1,10 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ScriptedServer } from '../../test/ScriptedServer';
+import {
+  ScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+  type ScriptedHandler,
+} from '../../test/ScriptedServer';
+
+const TOKENS: ScriptedAnswer = {
+  body: { access_token: 'A', refresh_token: 'R', token_type: 'bearer' },
+};
 import { ZoltenApp } from '../main';
 import { ScriptedImagePicker } from '../platform/ImagePicker';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { MemorySecureStore } from '../platform/SecureStore';
 import { afterUnmount } from '../../test/afterUnmount';
+import { messageBarShown } from '../../test/messageBarShown';
 
 const picture = {
   uri: 'file:///tmp/me.jpg',
@@ -111,6 +121,16 @@ describe('sign-in screens', () => {
     expect(screen.queryByText('Please enter your weight')).toBeNull();
   });
 
+  it("the profile setup's username takes the server's 40 characters and counts them", async () => {
+    await startApp(server);
+    await openProfileSetup();
+    const field = screen.getByLabelText('Username');
+    expect(field.props.maxLength).toBe(40);
+    expect(screen.getByText('0/40')).toBeTruthy();
+    fireEvent.changeText(field, 'Runner');
+    expect(await screen.findByText('6/40')).toBeTruthy();
+  });
+
   it('a picture chosen on an empty profile brings every field message and the date line', async () => {
     const picker = await startApp(server, new ScriptedImagePicker().enqueue(picture));
     await openProfileSetup();
@@ -195,5 +215,70 @@ describe('sign-in screens', () => {
     expect(screen.getByLabelText('Log In')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(screen.queryByText('Account created successfully!')).toBeNull();
+  });
+
+  describe('message bars', () => {
+    const signIn = (email: string, password: string) => {
+      fireEvent.changeText(screen.getByLabelText('Email'), email);
+      fireEvent.changeText(screen.getByLabelText('Password'), password);
+      fireEvent.press(screen.getByLabelText('Log In'));
+    };
+    const register = async () => {
+      await openProfileSetup();
+      await fillProfile();
+      fireEvent.press(screen.getByLabelText('Complete Setup'));
+    };
+    const answering = (path: string, answer: ScriptedAnswer) => (request: RecordedRequest) =>
+      request.path === path ? answer : undefined;
+    it.each<[string, ScriptedHandler | null, () => unknown, string, string, number]>([
+      [
+        'a login',
+        answering('/auth/login', TOKENS),
+        () => signIn('player@example.com', 'secret1'),
+        'Login successful!',
+        '#4CAF50',
+        2000,
+      ],
+      [
+        'a refused login',
+        answering('/auth/login', { status: 401, body: { detail: 'Invalid credentials' } }),
+        () => signIn('player@example.com', 'wrong-password'),
+        'Request failed with status 401: Invalid credentials',
+        '#F44336',
+        4000,
+      ],
+      [
+        'a registration',
+        answering('/auth/register', TOKENS),
+        register,
+        'Account created successfully!',
+        '#4CAF50',
+        2000,
+      ],
+      [
+        'a refused registration',
+        answering('/auth/register', { status: 409, body: { detail: 'Email already registered' } }),
+        register,
+        'Request failed with status 409: Email already registered',
+        '#F44336',
+        4000,
+      ],
+      [
+        'a profile setup without a date of birth',
+        null,
+        async () => {
+          await openProfileSetup();
+          fireEvent.press(screen.getByLabelText('Complete Setup'));
+        },
+        'Please select your date of birth',
+        '#F44336',
+        4000,
+      ],
+    ])('%s: its text, colour and time on screen', async (_name, handler, act, text, color, ms) => {
+      server.handler = handler;
+      await startApp(server);
+      await act();
+      expect(await messageBarShown(text)).toEqual({ text, color, durationMs: ms });
+    });
   });
 });
