@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
 import { ScriptedServer, type ScriptedHandler } from '../../../test/ScriptedServer';
+import { messageBarShown } from '../../../test/messageBarShown';
 import { meRecord, summaryRecord } from '../../../test/serverRecords';
 import { FixedClock } from '../../../test/FixedClock';
 import { StatusScreen } from './StatusScreen';
@@ -180,5 +181,24 @@ describe('StatusScreen', () => {
     expect(image.props.source).toEqual({ uri: expected(server.origin) });
     fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(within(screen.getByTestId('profile-info')).getByText('U')).toBeTruthy();
+  });
+
+  describe('message bars', () => {
+    // The screen's only bar, in the theme's own surface.
+    it.each<[string, () => void, string, string | undefined, number]>([
+      [
+        'the allocation arrow',
+        () => fireEvent.press(screen.getByLabelText('Allocate points')),
+        'Stat allocation coming soon',
+        undefined,
+        4000,
+      ],
+    ])('%s: its text, colour and time on screen', async (_name, act, text, color, ms) => {
+      server = await ScriptedServer.start(statusServer(meRecord({ unallocated_points: 6 })));
+      await openStatusContent(server);
+      act();
+      expect(await messageBarShown(text)).toEqual({ text, color, durationMs: ms });
+      await pause(100);
+    });
   });
 });
