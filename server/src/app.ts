@@ -7,17 +7,14 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import {
-  serializerCompiler,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from 'fastify-type-provider-zod';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from './appContext.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { MailSettings } from './mailSettings.js';
 import { answerClientError, installErrorHandling } from './errors.js';
 import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureFiles.js';
+import { answerSerializerCompiler } from './plugins/answers.js';
 import { bodyParsing } from './plugins/bodyParsing.js';
 import { cors } from './plugins/cors.js';
 import { describeApi, openApiRoute } from './plugins/docs.js';
@@ -52,6 +49,8 @@ export interface AppOptions {
   timeLimits?: TimeLimits;
   /** Outgoing mail for forgotten passwords; without it the server sends none. */
   mail?: MailSettings | undefined;
+  /** Check every answer against its zod schema as well (slower); by default only under tests. */
+  checkAnswers?: boolean;
 }
 
 /** Errors the router raises before a route is found: the same `{"detail"}` body as the rest. */
@@ -107,7 +106,9 @@ async function apiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = createFastify(options);
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(
+    answerSerializerCompiler(options.checkAnswers ?? process.env.NODE_ENV === 'test'),
+  );
   installErrorHandling(app);
   await app.register(bodyParsing);
   await app.register(hardening, { apiPrefix: API_PREFIX });

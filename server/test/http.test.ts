@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/config.js';
-import { makeVersionSource } from '../src/routes/version.js';
+import { ANNOUNCEMENT_CHECK_MS, makeVersionSource } from '../src/routes/version.js';
 import { startTestServer, type TestServer } from './support/startTestServer.js';
 import { API, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import { freshTestDatabase, onPostgres, type TestDatabase } from './support/testDatabase.js';
@@ -189,10 +189,15 @@ describe('a real listening server', () => {
 });
 
 describe('version announcement file', () => {
-  it('announces no update by default and follows the file in the data dir', () => {
+  // The file is looked at once a second at most: each step moves this clock past that.
+  let clockMs = 0;
+  const clock = () => clockMs;
+  const later = () => (clockMs += ANNOUNCEMENT_CHECK_MS);
+
+  it('announces no update by default and follows the file in the data dir, looked at once a second', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-ver-'));
     try {
-      const source = makeVersionSource(undefined, dir);
+      const source = makeVersionSource(undefined, dir, undefined, clock);
       expect(source()).toMatchObject({ update_available: false, update_required: false });
       fs.writeFileSync(
         path.join(dir, 'app-version.json'),
@@ -204,7 +209,13 @@ describe('version announcement file', () => {
           update_url: 'https://example.com/zolten.apk',
         }),
       );
+      clockMs += ANNOUNCEMENT_CHECK_MS - 1;
+      expect(source()).toMatchObject({ update_available: false });
+      clockMs += 1;
       expect(source()).toMatchObject({ version: '2.0.0', update_required: true });
+      fs.rmSync(path.join(dir, 'app-version.json'));
+      later();
+      expect(source()).toMatchObject({ update_available: false, update_required: false });
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -228,18 +239,22 @@ describe('version announcement file', () => {
       const reports: string[] = [];
       try {
         fs.writeFileSync(file, announcement('2.0.0'));
-        const source = makeVersionSource(undefined, dir, (message) => reports.push(message));
+        const source = makeVersionSource(undefined, dir, (message) => reports.push(message), clock);
         expect(source().version).toBe('2.0.0');
 
         fs.writeFileSync(file, broken);
         fs.utimesSync(file, new Date(), new Date(Date.now() + 1_000));
-        expect([source().version, source().version]).toEqual(['2.0.0', '2.0.0']);
+        later();
+        const first = source().version;
+        later();
+        expect([first, source().version]).toEqual(['2.0.0', '2.0.0']);
         expect(reports).toHaveLength(1);
         expect(reports[0]).toMatch(reason);
         expect(reports[0]).toMatch(/still announcing version 2\.0\.0/);
 
         fs.writeFileSync(file, announcement('2.2.0'));
         fs.utimesSync(file, new Date(), new Date(Date.now() + 2_000));
+        later();
         expect(source().version).toBe('2.2.0');
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
@@ -252,12 +267,14 @@ describe('version announcement file', () => {
     const file = path.join(dir, 'app-version.json');
     const reports: string[] = [];
     try {
-      const source = makeVersionSource(undefined, dir, (message) => reports.push(message));
+      const source = makeVersionSource(undefined, dir, (message) => reports.push(message), clock);
       fs.writeFileSync(file, '{"version":');
+      later();
       expect(source()).toMatchObject({ update_available: false, update_required: false });
       expect(reports).toHaveLength(1);
       fs.writeFileSync(file, announcement('2.0.0'));
       fs.utimesSync(file, new Date(), new Date(Date.now() + 1_000));
+      later();
       expect(source().version).toBe('2.0.0');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

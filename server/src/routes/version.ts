@@ -49,17 +49,22 @@ function parseAnnouncement(text: string, origin: string): Announcement {
   return parsed.data;
 }
 
+/** How often, at most, the announcement file is looked at for a change. */
+export const ANNOUNCEMENT_CHECK_MS = 1_000;
+
 /**
  * Where the announcement comes from: ZOLTEN_APP_VERSION_JSON when set, else app-version.json in
  * the data dir (re-read when it changes, so an update can be announced without a restart), else
  * "no update". Checked once here so a bad setting stops the start. A later edit that does not
  * parse (a misspelt key, a file caught half-written) is reported once through `report`, and the
- * last good announcement stays in service until the file is fixed.
+ * last good announcement stays in service until the file is fixed. The file is looked at no more
+ * than once every ANNOUNCEMENT_CHECK_MS by `clock` (milliseconds), not on every request.
  */
 export function makeVersionSource(
   inlineJson: string | undefined,
   dataDir: string,
   report: (message: string) => void = (message) => process.emitWarning(message),
+  clock: () => number = () => performance.now(),
 ): VersionSource {
   if (inlineJson !== undefined) {
     const fixed = parseAnnouncement(inlineJson, 'ZOLTEN_APP_VERSION_JSON');
@@ -69,16 +74,21 @@ export function makeVersionSource(
   let served = DEFAULT_ANNOUNCEMENT;
   // The size and time of the file version last read, good or bad: each is read and reported once.
   let seen: string | undefined;
+  let checkedAt = -Infinity;
   const read = (starting: boolean): Announcement => {
-    let version: string;
+    let stat: fs.Stats | undefined;
     try {
-      const stat = fs.statSync(file);
-      version = `${stat.mtimeMs}:${stat.size}`;
+      // An absent file is the usual case: no error is made for it.
+      stat = fs.statSync(file, { throwIfNoEntry: false });
     } catch {
+      stat = undefined;
+    }
+    if (!stat) {
       seen = undefined;
       served = DEFAULT_ANNOUNCEMENT;
       return served;
     }
+    const version = `${stat.mtimeMs}:${stat.size}`;
     if (version === seen) return served;
     seen = version;
     try {
@@ -92,7 +102,13 @@ export function makeVersionSource(
     return served;
   };
   read(true);
-  return () => read(false);
+  checkedAt = clock();
+  return () => {
+    const now = clock();
+    if (now - checkedAt < ANNOUNCEMENT_CHECK_MS) return served;
+    checkedAt = now;
+    return read(false);
+  };
 }
 
 export async function versionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
