@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { DatabaseKind, DatabaseTarget } from '../config.js';
 import { migrateToLatest } from './migrations.js';
@@ -18,6 +25,13 @@ export interface DatabaseHandle {
    * PostgreSQL: `db` itself, whose readers never wait for writers.
    */
   reads: Db;
+  /**
+   * Runs a read of `reads` whose answer may be long (a day of 2,000 tasks), so that it does not
+   * hold up everyone else. SQLite reads synchronously: there the rows come from a connection of
+   * their own, in one statement (one snapshot), a slice at a time with other requests let in
+   * between. PostgreSQL's rows arrive in slices of their own. On both, such reads take turns.
+   */
+  readLong<R>(query: Compilable<R>): Promise<R[]>;
   /**
    * Which database this is. Only for deciding where state that every server instance must share
    * is kept (the signing secret, pictures); queries are written once for both.
@@ -42,6 +56,50 @@ export interface DatabaseHandle {
 }
 
 const STATEMENT_CACHE_SIZE = 256;
+
+/** Rows a long SQLite read takes before other requests get a turn (a millisecond or two). */
+const LONG_READ_SLICE = 200;
+
+/**
+ * Long reads on their own read-only connection, one at a time. Each is one statement, stepped a
+ * slice of rows at a time: the open statement keeps its snapshot while other requests run.
+ */
+function longReader(file: string) {
+  const connection = new BetterSqlite(file, { readonly: true });
+  connection.pragma('busy_timeout = 5000');
+  const statements = new Map<string, BetterSqlite.Statement>();
+  let queue: Promise<unknown> = Promise.resolve();
+  const run = async <R>(text: string, parameters: readonly unknown[]): Promise<R[]> => {
+    let statement = statements.get(text);
+    if (!statement) {
+      statement = connection.prepare(text);
+      if (statements.size >= STATEMENT_CACHE_SIZE) {
+        statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+    }
+    const rows: R[] = [];
+    for (const row of statement.iterate(...parameters)) {
+      rows.push(row as R);
+      if (rows.length % LONG_READ_SLICE === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    return rows;
+  };
+  return {
+    read<R>(query: Compilable<R>): Promise<R[]> {
+      const { sql: text, parameters } = query.compile();
+      const result = queue.then(() => run<R>(text, parameters));
+      queue = result.catch(() => undefined);
+      return result;
+    },
+    async close() {
+      await queue;
+      connection.close();
+    },
+  };
+}
 
 /**
  * Kysely prepares every query afresh; preparing costs more than running a simple lookup, so the
@@ -140,7 +198,9 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
   await migrateToLatest(db as Kysely<unknown>, 'sqlite');
 
   let reads = db;
+  let long: ReturnType<typeof longReader> | undefined;
   if (target.file !== ':memory:') {
+    long = longReader(target.file);
     const reader = new BetterSqlite(target.file, { readonly: true });
     reader.pragma('busy_timeout = 5000');
     reads = new Kysely<Database>({
@@ -151,6 +211,7 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
   return {
     db,
     reads,
+    readLong: async (query) => (long ? long.read(query) : (await reads.executeQuery(query)).rows),
     kind: 'sqlite',
     async writeTransaction(work) {
       // The SQLite driver has a single connection guarded by a mutex; holding it for the whole
@@ -172,6 +233,7 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
       await sql`select 1`.execute(db);
     },
     async close() {
+      await long?.close();
       if (reads !== db) await reads.destroy();
       await db.destroy();
     },
@@ -207,9 +269,17 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
     throw error;
   }
 
+  let longReads: Promise<unknown> = Promise.resolve();
   return {
     db,
     reads: db,
+    readLong: (query) => {
+      // Their rows are parsed on this event loop as they arrive; taking turns keeps the share
+      // of it that long reads take small enough for everyone else.
+      const result = longReads.then(async () => (await db.executeQuery(query)).rows);
+      longReads = result.catch(() => undefined);
+      return result;
+    },
     kind: 'postgres',
     async writeTransaction(work) {
       return db.connection().execute(async (conn) => {

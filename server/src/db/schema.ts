@@ -181,6 +181,27 @@ export interface Database {
 export type UserRow = Selectable<UsersTable>;
 export type TaskRow = Selectable<TasksTable>;
 export type NewTask = Insertable<TasksTable>;
+
+/** The columns a task's answer is made of: a day's list reads only these. */
+export const SHOWN_TASK_COLUMNS = [
+  'id',
+  'series_id',
+  'day',
+  'title',
+  'description',
+  'category',
+  'effort_tag',
+  'estimated_minutes',
+  'difficulty',
+  'xp_reward',
+  'currency_reward',
+  'source',
+  'repeat_type',
+  'repeat_days',
+  'status',
+  'completed_at',
+] as const satisfies ReadonlyArray<keyof TasksTable>;
+export type ShownTask = Pick<TaskRow, (typeof SHOWN_TASK_COLUMNS)[number]>;
 export type NewUser = Insertable<UsersTable>;
 export type TaskSeriesRow = Selectable<TaskSeriesTable>;
 export type StoreItemRow = Selectable<StoreItemsTable>;

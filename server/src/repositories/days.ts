@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DatabaseHandle } from '../db/database.js';
-import type { NewTask, PlayerRow, Queryable, TaskRow } from '../db/schema.js';
+import type { NewTask, PlayerRow, Queryable, ShownTask } from '../db/schema.js';
 import { todayRange } from '../rules/days.js';
 import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
@@ -101,7 +101,7 @@ export async function loadDay(
   player: PlayerRow,
   day: string,
   now: Date,
-): Promise<TaskRow[]> {
+): Promise<ShownTask[]> {
   const lacking = await planDay(database.reads, player, day, now);
   if (lacking.rows.length > 0 || lacking.days) {
     await database.writeTransaction(async (tx) => {
@@ -115,5 +115,5 @@ export async function loadDay(
       await insertIgnoringDuplicates(tx, plan.rows);
     });
   }
-  return tasksOfDay(database.reads, player.id, day);
+  return tasksOfDay(database, player.id, day);
 }

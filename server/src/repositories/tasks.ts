@@ -1,11 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import type {
-  NewTask,
-  PlayerRow,
-  Queryable,
-  TaskRow,
-  TaskSeriesRow,
-  UserRow,
+import type { DatabaseHandle } from '../db/database.js';
+import {
+  SHOWN_TASK_COLUMNS,
+  type NewTask,
+  type PlayerRow,
+  type Queryable,
+  type ShownTask,
+  type TaskRow,
+  type TaskSeriesRow,
+  type UserRow,
 } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { daysBetween, hasEndedEverywhere, utcDay } from '../rules/days.js';
@@ -50,19 +53,23 @@ export function occurrenceOf(series: TaskSeriesRow, day: string): NewTask {
   };
 }
 
-export async function tasksOfDay(q: Queryable, userId: string, day: string): Promise<TaskRow[]> {
-  return (
-    q
+/** A day's tasks, as many as 2,000: read through `readLong`, which lets others in meanwhile. */
+export async function tasksOfDay(
+  database: DatabaseHandle,
+  userId: string,
+  day: string,
+): Promise<ShownTask[]> {
+  return database.readLong(
+    database.reads
       .selectFrom('tasks')
-      .selectAll()
+      .select(SHOWN_TASK_COLUMNS)
       .where('user_id', '=', userId)
       .where('day', '=', day)
       // System tasks first ('system' sorts before 'user'), then the player's own in the order
       // they were made.
       .orderBy('source')
       .orderBy('created_at')
-      .orderBy('id')
-      .execute()
+      .orderBy('id'),
   );
 }
 

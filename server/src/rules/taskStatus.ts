@@ -9,7 +9,7 @@ export function unfinishedStatusOn(day: string, now: Date): 'pending' | 'failed'
 }
 
 /** "failed" is never stored: a pending task fails once its day has ended in every time zone. */
-export function statusOf(task: TaskRow, now: Date): TaskStatus {
+export function statusOf(task: Pick<TaskRow, 'status' | 'day'>, now: Date): TaskStatus {
   if (task.status === 'completed') return 'completed';
   return unfinishedStatusOn(task.day, now);
 }
@@ -24,7 +24,10 @@ export interface DaySummary {
 }
 
 /** How a day went: its tasks by status, and what its completed ones earned. */
-export function summariseDay(tasks: TaskRow[], now: Date): DaySummary {
+export function summariseDay(
+  tasks: Array<Pick<TaskRow, 'status' | 'day' | 'xp_reward' | 'currency_reward'>>,
+  now: Date,
+): DaySummary {
   const summary = { completed: 0, pending: 0, failed: 0, total: tasks.length };
   let xp = 0;
   let currency = 0;

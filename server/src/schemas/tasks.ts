@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { TaskRow } from '../db/schema.js';
+import type { ShownTask } from '../db/schema.js';
 import type { Completion } from '../repositories/tasks.js';
 import { levelForXp, phaseForXp } from '../rules/progression.js';
 import { EFFORT_TAGS } from '../rules/rewards.js';
@@ -113,7 +113,7 @@ export const dailySummaryAnswer = z
   .meta({ id: 'DailySummary' });
 
 /** A task as the API shows it. */
-export function taskResource(task: TaskRow, now: Date): z.infer<typeof taskAnswer> {
+export function taskResource(task: ShownTask, now: Date): z.infer<typeof taskAnswer> {
   return {
     id: task.id,
     title: task.title,
