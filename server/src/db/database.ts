@@ -57,8 +57,8 @@ export interface DatabaseHandle {
 
 const STATEMENT_CACHE_SIZE = 256;
 
-/** Rows a long SQLite read takes before other requests get a turn (a millisecond or two). */
-const LONG_READ_SLICE = 200;
+/** Rows a long SQLite read takes before other requests get a turn (about half a millisecond). */
+const LONG_READ_SLICE = 50;
 
 /**
  * Long reads on their own read-only connection, one at a time. Each is one statement, stepped a
