@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Metro bundles every module an entry point names: import the one function, locale or icon set
+// that is used.
+const bundlePaths = [
+  { name: 'date-fns', message: "Import the function's own entry: date-fns/addDays." },
+  { name: 'date-fns/locale', message: 'Import the one locale: date-fns/locale/en-US.' },
+  {
+    name: '@expo/vector-icons',
+    message: 'Import the one icon set: @expo/vector-icons/MaterialIcons.',
+  },
+];
+
+// What the plain layers (models, lib, services, data, state) must not reach: they run and are
+// tested in plain Node, and a screen is built on them, never the other way round.
+const uiPatterns = [
+  {
+    group: ['react', 'react-dom', 'react-native', 'react-native-*', '@react-navigation/*'],
+    message: 'Plain layers do not draw: keep UI code in components, screens and features.',
+  },
+  {
+    group: ['**/components/*', '**/screens/*', '**/features/*', '**/navigation/*', '**/main'],
+    message: 'Plain layers do not import UI code: pass what they need in instead.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,17 +59,27 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      // Metro bundles every module an entry point names: import the one function, locale or
-      // icon set that is used.
+      'no-restricted-imports': ['error', { paths: bundlePaths }],
+    },
+  },
+  {
+    files: ['app/src/{models,lib,services,data,state}/**/*.{ts,tsx}'],
+    // Tests of these layers may build the whole app around them.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths, patterns: uiPatterns }] },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'date-fns', message: "Import the function's own entry: date-fns/addDays." },
-            { name: 'date-fns/locale', message: 'Import the one locale: date-fns/locale/en-US.' },
+          paths: bundlePaths,
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message: 'Import the one icon set: @expo/vector-icons/MaterialIcons.',
+              group: ['**/services/*', '**/data/*', '**/state/*', ...uiPatterns[1].group],
+              message: 'Platform adapters sit below everything else in the app.',
             },
           ],
         },

@@ -22,7 +22,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setupComponents.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/preloadDeferred.ts'],
       // As in the build (metro.config.js): Paper draws its own icons with the app's icon font.

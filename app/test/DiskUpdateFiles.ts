@@ -4,7 +4,7 @@ import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FileDownloadOptions, UpdateFiles } from '../src/platform/UpdateFiles';
-import { HttpFailure } from '../src/services/HttpFailure';
+import { HttpFailure } from '../src/lib/HttpFailure';
 
 export interface DiskUpdateFilesOptions {
   /** Folders that exist from the start, as the app names them ("/sdcard/Download"). */

@@ -5,15 +5,13 @@ import { createRef, type ComponentType } from 'react';
 import { buildRegistry } from '../src/buildRegistry';
 import type { RootStackParamList, RouteName, ScreenProps } from '../src/navigation/routes';
 import { screenNames } from '../src/navigation/screenTable';
-import { ScriptedImagePicker } from '../src/platform/ImagePicker';
 import type { Platform } from '../src/platform/Platform';
-import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
-import { MemorySecureStore } from '../src/platform/SecureStore';
 import type { Clock } from '../src/state/Clock';
 import type { ServiceRegistry } from '../src/state/ServiceRegistry';
 import { routeNamer } from './routeNamer';
 import { ScreenHosts } from './ScreenHosts';
 import type { ScriptedServer } from './ScriptedServer';
+import { MemoryPreferenceStore, MemorySecureStore, ScriptedImagePicker } from './platformDoubles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,10 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { ZoltenApp } from '../src/main';
-import { ScriptedImagePicker } from '../src/platform/ImagePicker';
-import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
-import { MemorySecureStore } from '../src/platform/SecureStore';
 import { summaryRecord } from './serverRecords';
 import { ScriptedServer, type ScriptedAnswer, type RecordedRequest } from './ScriptedServer';
+import { MemoryPreferenceStore, MemorySecureStore, ScriptedImagePicker } from './platformDoubles';
 
 const tokens = { access_token: 'A2', refresh_token: 'R2', token_type: 'bearer' };
 

@@ -1,5 +1,5 @@
-import { MemorySecureStore } from '../src/platform/SecureStore';
 import { ApiClient } from '../src/services/ApiClient';
+import { MemorySecureStore } from './platformDoubles';
 
 /** An ApiClient on `baseUrl` with an in-memory token store (signed in when a token is given). */
 export function testApiClient(

@@ -4,16 +4,18 @@ import { DiskUpdateFiles } from '../../test/DiskUpdateFiles';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/ScriptedServer';
 import { testApiClient } from '../../test/testApiClient';
 import { VersionInfo } from '../models/VersionInfo';
-import { ScriptedFileOpener } from '../platform/FileOpener';
 import { FixedPackageInfo } from '../platform/PackageInfo';
-import { ScriptedPermissions } from '../platform/Permissions';
-import { RecordingUrlOpener } from '../platform/UrlOpener';
 import { VersionService } from '../services/VersionService';
 import { ZoltenTheme } from '../theme/ZoltenTheme';
 import { DialogHost, useDialogs, type Dialogs } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
 import { showUpdateDialog } from './useUpdateCheck';
 import { afterUnmount } from '../../test/afterUnmount';
+import {
+  RecordingUrlOpener,
+  ScriptedFileOpener,
+  ScriptedPermissions,
+} from '../../test/platformDoubles';
 
 const DOWNLOAD = '/storage/emulated/0/Download';
 

@@ -1,10 +1,9 @@
 import { ScriptedServer, type ScriptedAnswer } from '../../test/ScriptedServer';
 import { testApiClient } from '../../test/testApiClient';
 import { waitFor } from '../../test/waitFor';
-import { ManualNetworkState } from '../platform/NetworkState';
-import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { StatsApi } from '../services/StatsApi';
 import { Outbox, sendOutboxEntry, type OutboxReport, type OutboxWrite } from './Outbox';
+import { ManualNetworkState, MemoryPreferenceStore } from '../../test/platformDoubles';
 
 const complete = (taskId: string): OutboxWrite => ({ kind: 'complete', taskId });
 const remove = (taskId: string): OutboxWrite => ({ kind: 'delete', taskId });

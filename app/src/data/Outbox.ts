@@ -1,4 +1,4 @@
-import { detailOf, httpFailureIn, isUnanswered } from '../services/HttpFailure';
+import { detailOf, httpFailureIn, isUnanswered } from '../lib/HttpFailure';
 import type { CreateTaskBody, StatsApi } from '../services/StatsApi';
 import type { NetworkState } from '../platform/NetworkState';
 import type { PreferenceStore } from '../platform/PreferenceStore';

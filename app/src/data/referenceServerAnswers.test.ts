@@ -6,7 +6,6 @@ import { Streak } from '../models/Streak';
 import { Task } from '../models/Task';
 import { User } from '../models/User';
 import { UserProfile } from '../models/UserProfile';
-import { MemorySecureStore } from '../platform/SecureStore';
 import { ApiClient } from '../services/ApiClient';
 import { AuthApi } from '../services/AuthApi';
 import { StatsApi } from '../services/StatsApi';
@@ -15,6 +14,7 @@ import { UsersApi } from '../services/UsersApi';
 import { EconomyRepository } from './EconomyRepository';
 import { TaskRepository } from './TaskRepository';
 import { UserRepository } from './UserRepository';
+import { MemorySecureStore } from '../../test/platformDoubles';
 
 // The fields the update check reads, with the types it relies on.
 const versionAnnouncement = z.object({

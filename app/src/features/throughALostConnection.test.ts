@@ -9,11 +9,10 @@ import { testApiClient } from '../../test/testApiClient';
 import { waitFor } from '../../test/waitFor';
 import { DashboardCopy } from '../data/DashboardCopy';
 import { Outbox, sendOutboxEntry } from '../data/Outbox';
-import { ManualNetworkState } from '../platform/NetworkState';
-import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { StatsApi } from '../services/StatsApi';
 import { HomeViewModel } from './home/HomeViewModel';
 import { TasksViewModel } from './tasks/TasksViewModel';
+import { ManualNetworkState, MemoryPreferenceStore } from '../../test/platformDoubles';
 
 // Wednesday 12 March 2025, 14:05 local time.
 const NOW = new Date(2025, 2, 12, 14, 5);

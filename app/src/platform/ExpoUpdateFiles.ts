@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { HttpFailure } from '../services/HttpFailure';
+import { HttpFailure } from '../lib/HttpFailure';
 import type { FileDownloadOptions, UpdateFiles } from './UpdateFiles';
 
 const uriOf = (path: string) => `file://${path}`;

@@ -10,14 +10,3 @@ export interface SharedFile {
 export interface FileSharer {
   share(file: SharedFile): Promise<void>;
 }
-
-/** Keeps what it is given, for tests. */
-export class RecordingFileSharer implements FileSharer {
-  readonly shared: SharedFile[] = [];
-  failure: Error | null = null;
-
-  async share(file: SharedFile): Promise<void> {
-    if (this.failure) throw this.failure;
-    this.shared.push(file);
-  }
-}

@@ -21,29 +21,3 @@ export interface ImagePicker {
   /** Takes a picture with the camera; null also when the camera permission is refused. */
   takePhoto(options: PickOptions): Promise<PickedImage | null>;
 }
-
-type ScriptedAnswer = PickedImage | null | Promise<PickedImage | null>;
-
-/**
- * For tests: hands out queued answers in order, from either source (null once the queue is
- * empty), and records the calls with the source they asked.
- */
-export class ScriptedImagePicker implements ImagePicker {
-  readonly calls: Array<PickOptions & { source: 'gallery' | 'camera' }> = [];
-  private readonly answers: ScriptedAnswer[] = [];
-
-  enqueue(answer: ScriptedAnswer): this {
-    this.answers.push(answer);
-    return this;
-  }
-
-  async pickFromGallery(options: PickOptions): Promise<PickedImage | null> {
-    this.calls.push({ ...options, source: 'gallery' });
-    return (await this.answers.shift()) ?? null;
-  }
-
-  async takePhoto(options: PickOptions): Promise<PickedImage | null> {
-    this.calls.push({ ...options, source: 'camera' });
-    return (await this.answers.shift()) ?? null;
-  }
-}

@@ -7,17 +7,3 @@ export interface NetworkState {
 
 /** A connection that never changes, for runs that bring no network adapter. */
 export const steadyNetwork: NetworkState = { subscribe: () => () => undefined };
-
-/** Tests and the web build's journeys set it by hand. */
-export class ManualNetworkState implements NetworkState {
-  private readonly listeners = new Set<(online: boolean) => void>();
-
-  subscribe(listener: (online: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  set(online: boolean): void {
-    for (const listener of [...this.listeners]) listener(online);
-  }
-}

@@ -12,37 +12,3 @@ export interface Permissions {
   /** Asks for "install other packages". */
   requestInstallPackages(): Promise<PermissionStatus>;
 }
-
-/** Answers as scripted and records each call by name, in order. */
-export class ScriptedPermissions implements Permissions {
-  readonly calls: string[] = [];
-
-  constructor(
-    private readonly answers: {
-      storage?: boolean;
-      manageAllFiles?: boolean;
-      installStatus?: PermissionStatus;
-      installRequest?: PermissionStatus;
-    } = {},
-  ) {}
-
-  async requestStorage(): Promise<boolean> {
-    this.calls.push('requestStorage');
-    return this.answers.storage ?? true;
-  }
-
-  async requestManageAllFiles(): Promise<boolean> {
-    this.calls.push('requestManageAllFiles');
-    return this.answers.manageAllFiles ?? false;
-  }
-
-  async installPackagesStatus(): Promise<PermissionStatus> {
-    this.calls.push('installPackagesStatus');
-    return this.answers.installStatus ?? 'granted';
-  }
-
-  async requestInstallPackages(): Promise<PermissionStatus> {
-    this.calls.push('requestInstallPackages');
-    return this.answers.installRequest ?? 'granted';
-  }
-}

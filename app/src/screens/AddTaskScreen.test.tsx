@@ -15,8 +15,8 @@ import { ServiceRegistry } from '../state/ServiceRegistry';
 import { AddTaskScreen } from './AddTaskScreen';
 import { Outbox, sendOutboxEntry } from '../data/Outbox';
 import { SAVED_ON_PHONE } from '../lib/offlineTexts';
-import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { StatsApi } from '../services/StatsApi';
+import { MemoryPreferenceStore } from '../../test/platformDoubles';
 
 // Wednesday 12 March 2025, late in the evening.
 const NOW = new Date(2025, 2, 12, 23, 50);

@@ -17,7 +17,7 @@ import { TaskRepository } from '../data/TaskRepository';
 import { showSavedOnPhone } from '../components/showSavedOnPhone';
 import { dateKey } from '../lib/dateKey';
 import { newIdempotencyKey } from '../lib/newIdempotencyKey';
-import { isUnanswered } from '../services/HttpFailure';
+import { isUnanswered } from '../lib/HttpFailure';
 import { firstMatchMessage, type MessageRule } from '../lib/firstMatchMessage';
 import { textOf } from '../lib/textOf';
 import { useResultSender } from '../navigation/pushForResult';

@@ -2,10 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { afterUnmount } from '../../test/afterUnmount';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/ScriptedServer';
 import { ZoltenApp } from '../main';
-import { ScriptedImagePicker } from '../platform/ImagePicker';
-import { MemoryPreferenceStore } from '../platform/PreferenceStore';
-import { MemorySecureStore } from '../platform/SecureStore';
 import { RESET_LINK_SENT } from './ForgotPasswordScreen';
+import {
+  MemoryPreferenceStore,
+  MemorySecureStore,
+  ScriptedImagePicker,
+} from '../../test/platformDoubles';
 
 let server: ScriptedServer;
 let capabilities: ScriptedAnswer | undefined;

@@ -10,11 +10,13 @@ const TOKENS: ScriptedAnswer = {
   body: { access_token: 'A', refresh_token: 'R', token_type: 'bearer' },
 };
 import { ZoltenApp } from '../main';
-import { ScriptedImagePicker } from '../platform/ImagePicker';
-import { MemoryPreferenceStore } from '../platform/PreferenceStore';
-import { MemorySecureStore } from '../platform/SecureStore';
 import { afterUnmount } from '../../test/afterUnmount';
 import { messageBarShown } from '../../test/messageBarShown';
+import {
+  MemoryPreferenceStore,
+  MemorySecureStore,
+  ScriptedImagePicker,
+} from '../../test/platformDoubles';
 
 const picture = {
   uri: 'file:///tmp/me.jpg',

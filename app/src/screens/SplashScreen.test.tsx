@@ -5,11 +5,13 @@ import { buildRegistry } from '../buildRegistry';
 import { DialogHost } from '../components/DialogHost';
 import { RegistryProvider } from '../components/RegistryContext';
 import type { ScreenProps } from '../navigation/routes';
-import { ScriptedImagePicker } from '../platform/ImagePicker';
-import { MemoryPreferenceStore } from '../platform/PreferenceStore';
-import { MemorySecureStore } from '../platform/SecureStore';
 import { ZoltenTheme } from '../theme/ZoltenTheme';
 import { SplashScreen } from './SplashScreen';
+import {
+  MemoryPreferenceStore,
+  MemorySecureStore,
+  ScriptedImagePicker,
+} from '../../test/platformDoubles';
 
 it.each([
   ['light', ZoltenTheme.lightTheme],

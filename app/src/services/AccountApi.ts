@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { HttpFailure } from './HttpFailure';
+import { HttpFailure } from '../lib/HttpFailure';
 
 /** A copy of the player's data, as the server hands it over. */
 export interface ExportedFile {

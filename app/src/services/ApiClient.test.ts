@@ -1,4 +1,3 @@
-import { MemorySecureStore } from '../platform/SecureStore';
 import {
   closedPortUrl,
   ScriptedServer,
@@ -8,7 +7,8 @@ import {
 import { ApiClient } from './ApiClient';
 import { AuthApi } from './AuthApi';
 import { AuthRepository } from './AuthRepository';
-import { HttpFailure } from './HttpFailure';
+import { HttpFailure } from '../lib/HttpFailure';
+import { MemorySecureStore } from '../../test/platformDoubles';
 
 const tokens = (access: string, refresh: string) => ({
   access_token: access,

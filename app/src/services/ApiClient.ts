@@ -5,7 +5,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { SecureStore } from '../platform/SecureStore';
-import { HttpFailure } from './HttpFailure';
+import { HttpFailure } from '../lib/HttpFailure';
+import { failureOf } from './failureOf';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -125,8 +126,8 @@ export class ApiClient {
 
   private async onError(error: unknown): Promise<AxiosResponse> {
     const config = error instanceof AxiosError ? error.config : undefined;
-    if (!config) throw HttpFailure.from(error);
-    const first = HttpFailure.from(error);
+    if (!config) throw failureOf(error);
+    const first = failureOf(error);
     const repository = this.authRepository;
 
     if ((config.url ?? '').includes(RENEWAL_PATH)) {
@@ -170,7 +171,7 @@ export class ApiClient {
       // Only a refusal of the new token ends the session; the caller then sees the original
       // refusal. Any other failure of the repeat (a 500, a dropped connection) is the request's
       // own failure: the new tokens are good and stay.
-      const repeat = HttpFailure.from(repeatError);
+      const repeat = failureOf(repeatError);
       const status = repeat.response?.status;
       const sent = repeat.cause instanceof AxiosError;
       if (status === 401 || status === 403 || !sent) {

@@ -1,7 +1,7 @@
 import type { SecureStore } from '../platform/SecureStore';
 import type { RenewalOutcome, TokenRenewer } from './ApiClient';
 import type { AuthApi } from './AuthApi';
-import { isUnanswered } from './HttpFailure';
+import { isUnanswered } from '../lib/HttpFailure';
 
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';

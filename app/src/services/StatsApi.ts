@@ -4,7 +4,7 @@ import { pathSegment } from '../lib/pathSegment';
 import { asArray, asObject } from '../lib/answerShapes';
 import { textOf } from '../lib/textOf';
 import { newIdempotencyKey } from '../lib/newIdempotencyKey';
-import { HttpFailure, detailOf } from './HttpFailure';
+import { HttpFailure, detailOf } from '../lib/HttpFailure';
 import { SharedReads } from './SharedReads';
 
 /** The body of a task creation, in the order the keys are sent; absent keys are not sent. */

@@ -3,12 +3,15 @@ import { DiskUpdateFiles, type DiskUpdateFilesOptions } from '../../test/DiskUpd
 import { closedPortUrl, ScriptedServer, type ScriptedChunk } from '../../test/ScriptedServer';
 import { testApiClient } from '../../test/testApiClient';
 import { textOf } from '../lib/textOf';
-import { ScriptedFileOpener } from '../platform/FileOpener';
 import { FixedPackageInfo } from '../platform/PackageInfo';
-import { ScriptedPermissions, type PermissionStatus } from '../platform/Permissions';
-import { RecordingUrlOpener } from '../platform/UrlOpener';
+import { type PermissionStatus } from '../platform/Permissions';
 import type { ApiClient } from './ApiClient';
 import { VersionService, type VersionServiceOptions } from './VersionService';
+import {
+  RecordingUrlOpener,
+  ScriptedFileOpener,
+  ScriptedPermissions,
+} from '../../test/platformDoubles';
 
 const NOW = 1_750_000_000_000;
 const DOWNLOAD = '/storage/emulated/0/Download';

@@ -7,7 +7,7 @@ import { debugLog } from '../platform/debugLog';
 import type { PackageInfo } from '../platform/PackageInfo';
 import type { UpdatePlatform } from '../platform/UpdatePlatform';
 import type { ApiClient } from './ApiClient';
-import { HttpFailure } from './HttpFailure';
+import { HttpFailure } from '../lib/HttpFailure';
 
 export type DownloadProgressCallback = (received: number, total: number) => void;
 

@@ -1,4 +1,3 @@
-import { MemorySecureStore } from '../platform/SecureStore';
 import {
   closedPortUrl,
   ScriptedServer,
@@ -12,11 +11,14 @@ import { TasksViewModel } from '../features/tasks/TasksViewModel';
 import { Currency } from '../models/Currency';
 import { User } from '../models/User';
 import { buildRegistry } from '../buildRegistry';
-import { ScriptedImagePicker } from '../platform/ImagePicker';
-import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { chooseStartRoute } from '../screens/chooseStartRoute';
 import { AuthNotifier } from './AuthNotifier';
 import type { AuthState } from './AuthState';
+import {
+  MemoryPreferenceStore,
+  MemorySecureStore,
+  ScriptedImagePicker,
+} from '../../test/platformDoubles';
 
 const pair = (access: string, refresh: string) => ({
   access_token: access,

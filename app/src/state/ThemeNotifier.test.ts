@@ -1,7 +1,8 @@
-import { MemoryPreferenceStore, type PreferenceStore } from '../platform/PreferenceStore';
+import { type PreferenceStore } from '../platform/PreferenceStore';
 import { ZoltenTheme } from '../theme/ZoltenTheme';
 import { AppTheme } from './AppTheme';
 import { ThemeNotifier } from './ThemeNotifier';
+import { MemoryPreferenceStore } from '../../test/platformDoubles';
 
 /** A store that counts its writes and can be made to fail. */
 class RecordingStore extends MemoryPreferenceStore {

@@ -3,12 +3,14 @@ import { afterUnmount } from '../../../test/afterUnmount';
 import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
 import { ScriptedServer, type ScriptedAnswer } from '../../../test/ScriptedServer';
 import { meRecord } from '../../../test/serverRecords';
-import { RecordingFileSharer } from '../../platform/FileSharer';
 import { Outbox } from '../../data/Outbox';
-import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
-import { MemorySecureStore } from '../../platform/SecureStore';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
+import {
+  MemoryPreferenceStore,
+  MemorySecureStore,
+  RecordingFileSharer,
+} from '../../../test/platformDoubles';
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 

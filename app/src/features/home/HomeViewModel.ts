@@ -21,7 +21,7 @@ import { User } from '../../models/User';
 import type { NetworkState } from '../../platform/NetworkState';
 import { debugLog } from '../../platform/debugLog';
 import type { ApiClient } from '../../services/ApiClient';
-import { isUnanswered } from '../../services/HttpFailure';
+import { isUnanswered } from '../../lib/HttpFailure';
 import { StatsApi } from '../../services/StatsApi';
 import { UsersApi } from '../../services/UsersApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';

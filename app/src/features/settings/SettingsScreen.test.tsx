@@ -8,7 +8,7 @@ import {
 import { messageBarShown } from '../../../test/messageBarShown';
 import { meRecord } from '../../../test/serverRecords';
 import { AppFailure } from '../../lib/AppFailure';
-import { ScriptedImagePicker, type PickedImage } from '../../platform/ImagePicker';
+import { type PickedImage } from '../../platform/ImagePicker';
 import { inertUpdatePlatform } from '../../platform/UpdatePlatform';
 import type { ServiceRegistry } from '../../state/ServiceRegistry';
 import { ThemeNotifier } from '../../state/ThemeNotifier';
@@ -16,6 +16,7 @@ import { AppTheme } from '../../state/AppTheme';
 import { SettingsScreen } from './SettingsScreen';
 import { SettingsViewModel } from './SettingsViewModel';
 import { afterUnmount } from '../../../test/afterUnmount';
+import { ScriptedImagePicker } from '../../../test/platformDoubles';
 
 const picture: PickedImage = {
   uri: 'file:///tmp/me.jpg',

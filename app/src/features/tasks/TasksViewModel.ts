@@ -18,7 +18,7 @@ import { TaskStatus } from '../../models/TaskStatus';
 import type { User } from '../../models/User';
 import { debugLog } from '../../platform/debugLog';
 import type { ApiClient } from '../../services/ApiClient';
-import { isUnanswered } from '../../services/HttpFailure';
+import { isUnanswered } from '../../lib/HttpFailure';
 import { StatsApi } from '../../services/StatsApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';

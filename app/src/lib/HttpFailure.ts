@@ -1,5 +1,3 @@
-import { AxiosError } from 'axios';
-
 export type HttpFailureKind =
   | 'connectionTimeout'
   | 'sendTimeout'
@@ -16,20 +14,8 @@ export interface HttpFailureResponse {
   data: unknown;
 }
 
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
-
-const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/;
-
-/** Every failed request reaches its caller as one of these. */
+/** Every failed request reaches its caller as one of these (`services/failureOf.ts` makes them
+ * from the HTTP client's errors; the update download makes its own). */
 export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
@@ -45,34 +31,6 @@ export class HttpFailure extends Error {
    * "Connection" when no connection could be made. */
   override toString(): string {
     return this.message;
-  }
-
-  static from(error: unknown): HttpFailure {
-    if (error instanceof HttpFailure) return error;
-    if (!(error instanceof AxiosError)) {
-      const reason = error instanceof Error ? error.message : String(error);
-      return new HttpFailure('unknown', null, error, `Request failed: ${reason}`);
-    }
-    if (error.response) {
-      const response = { status: error.response.status, data: error.response.data };
-      const detail = detailOf(response.data);
-      const text =
-        `Request failed with status ${response.status}` + (detail === null ? '' : `: ${detail}`);
-      return new HttpFailure('badResponse', response, error, text);
-    }
-    const code = error.code ?? '';
-    if (code === 'ERR_CANCELED') return new HttpFailure('cancel', null, error, 'Request cancelled');
-    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
-      return new HttpFailure('receiveTimeout', null, error, `Receive timeout: ${error.message}`);
-    }
-    if (CONNECTION_CODES.has(code)) {
-      const osText = code === 'ECONNREFUSED' ? 'Connection refused' : 'Connection failed';
-      return new HttpFailure('connectionError', null, error, `${osText} (${error.message})`);
-    }
-    if (CERTIFICATE_CODE.test(code)) {
-      return new HttpFailure('badCertificate', null, error, `Bad certificate: ${error.message}`);
-    }
-    return new HttpFailure('unknown', null, error, `Request failed: ${error.message}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { ScreenAppBar } from './ScreenAppBar';
-import { useZoltenTheme } from './useZoltenTheme';
+import { ScreenAppBar } from '../src/components/ScreenAppBar';
+import { useZoltenTheme } from '../src/components/useZoltenTheme';
 
 /** Stands in for a screen that is not built yet, says which one, and leads back. */
 export function placeholderFor(screenName: string) {

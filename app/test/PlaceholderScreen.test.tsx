@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderInStack } from '../../test/renderInStack';
-import { ZoltenTheme } from '../theme/ZoltenTheme';
+import { renderInStack } from './renderInStack';
+import { ZoltenTheme } from '../src/theme/ZoltenTheme';
 
 it('names the screen it stands in for and leads back', () => {
   const { navigation } = renderInStack(<></>, { '/store': 'Store' });
