@@ -3,7 +3,7 @@ import type { Platform } from './platform/Platform';
 import { inertUpdatePlatform } from './platform/UpdatePlatform';
 import { ApiClient } from './services/ApiClient';
 import { AuthApi } from './services/AuthApi';
-import { AuthRepository } from './services/AuthRepository';
+import { AuthRepository } from './data/AuthRepository';
 import { AuthNotifier } from './state/AuthNotifier';
 import { ThemeNotifier } from './state/ThemeNotifier';
 import { ServiceRegistry } from './state/ServiceRegistry';
@@ -23,7 +23,14 @@ import { SettingsViewModel } from './features/settings/SettingsViewModel';
 import { DashboardCopy } from './data/DashboardCopy';
 import { Outbox, sendOutboxEntry } from './data/Outbox';
 import { steadyNetwork } from './platform/NetworkState';
+import { buildDataLayer, type DataLayer } from './data/dataLayer';
+import { TaskRepository } from './data/TaskRepository';
+import { UserRepository } from './data/UserRepository';
+import { EconomyRepository } from './data/EconomyRepository';
+import { AccountApi } from './services/AccountApi';
 import { StatsApi } from './services/StatsApi';
+import { StoreApi } from './services/StoreApi';
+import { UsersApi } from './services/UsersApi';
 
 /** Builds the run's shared services, in order, and the registry that hands them out. */
 export function buildRegistry(
@@ -37,14 +44,15 @@ export function buildRegistry(
     secureStore: platform.secureStore,
     timeoutMs: config.requestTimeoutMs,
   });
-  const authApi = new AuthApi(apiClient.dio);
+  const authApi = new AuthApi(apiClient);
   const authRepository = new AuthRepository(authApi, platform.secureStore);
   // Until this link exists the client renews no tokens.
   apiClient.authRepository = authRepository;
+  const data = buildDataLayer(apiClient);
   const registry = new ServiceRegistry();
   const network = platform.network ?? steadyNetwork;
   const outbox = new Outbox({
-    send: sendOutboxEntry(new StatsApi(apiClient.dio)),
+    send: sendOutboxEntry(data.statsApi),
     store: platform.preferences,
     network,
   });
@@ -63,13 +71,15 @@ export function buildRegistry(
   const authNotifier = new AuthNotifier(authApi, authRepository, resetViewModels, loadDashboard);
   // The dashboard takes the fresh player after a completion only once it exists.
   const shownHome = () => (registry.isCreated(HomeViewModel) ? registry.get(HomeViewModel) : null);
-  return registry
+  return registerDataLayer(registry, data)
     .register(PlatformKey, platform)
     .register(ConfigKey, config)
     .register(UpdatePlatformKey, platform.updates ?? inertUpdatePlatform())
     .register(ClockKey, clock)
     .register(StartDestinationKey, startDestination)
     .register(ApiClient, apiClient)
+    .register(AuthApi, authApi)
+    .register(AuthRepository, authRepository)
     .register(NetworkStateKey, network)
     .register(Outbox, outbox)
     .register(DashboardCopy, dashboardCopy)
@@ -77,8 +87,20 @@ export function buildRegistry(
     .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences))
     .registerLazy(
       HomeViewModel,
-      () => new HomeViewModel(apiClient, clock, { outbox, dashboardCopy, network }),
+      () => new HomeViewModel(data, clock, { outbox, dashboardCopy, network }),
     )
-    .registerLazy(TasksViewModel, () => new TasksViewModel(apiClient, clock, shownHome, outbox))
-    .registerLazy(SettingsViewModel, () => new SettingsViewModel(apiClient));
+    .registerLazy(TasksViewModel, () => new TasksViewModel(data, clock, shownHome, outbox))
+    .registerLazy(SettingsViewModel, () => new SettingsViewModel(data.usersApi));
+}
+
+/** Hands out the services and repositories by their classes, so screens take the run's own. */
+export function registerDataLayer(registry: ServiceRegistry, data: DataLayer): ServiceRegistry {
+  return registry
+    .register(StatsApi, data.statsApi)
+    .register(UsersApi, data.usersApi)
+    .register(StoreApi, data.storeApi)
+    .register(AccountApi, data.accountApi)
+    .register(TaskRepository, data.tasks)
+    .register(UserRepository, data.users)
+    .register(EconomyRepository, data.economy);
 }

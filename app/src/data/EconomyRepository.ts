@@ -2,14 +2,13 @@ import { z } from 'zod';
 import { DecodeFailure } from '../lib/DecodeFailure';
 import { integerOr } from '../lib/integerOr';
 import { Currency } from '../models/Currency';
-import type { ApiClient } from '../services/ApiClient';
-import { SharedReads } from '../services/SharedReads';
+import type { UsersApi } from '../services/UsersApi';
 
 const balanceSchema = z.object({ currency_balance: integerOr(0) });
 
 /** The player's balance, read from the user resource. */
 export class EconomyRepository {
-  constructor(private readonly apiClient: ApiClient) {}
+  constructor(private readonly usersApi: UsersApi) {}
 
   async getCurrency(): Promise<Currency> {
     return Currency.fromJson(await this.readMe());
@@ -22,6 +21,6 @@ export class EconomyRepository {
   }
 
   private readMe(): Promise<unknown> {
-    return SharedReads.for(this.apiClient.dio).get('/users/me');
+    return this.usersApi.readCurrentUser();
   }
 }

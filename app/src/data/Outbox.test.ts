@@ -35,7 +35,7 @@ describe('Outbox', () => {
   /** An outbox on the scripted server; as after a restart when given the same store. */
   function outboxOn(options: { maxEntries?: number; minDelayMs?: number } = {}): Outbox {
     const outbox = new Outbox({
-      send: sendOutboxEntry(new StatsApi(testApiClient(server.baseUrl, { accessToken: 'A1' }).dio)),
+      send: sendOutboxEntry(new StatsApi(testApiClient(server.baseUrl, { accessToken: 'A1' }))),
       store,
       network,
       random: () => 0.5,

@@ -7,7 +7,7 @@ import { StatsApi } from '../services/StatsApi';
 import { TaskRepository } from './TaskRepository';
 
 const repositoryOn = (baseUrl: string, timeoutMs?: number) =>
-  new TaskRepository(new StatsApi(testApiClient(baseUrl, { timeoutMs }).dio));
+  new TaskRepository(new StatsApi(testApiClient(baseUrl, { timeoutMs })));
 
 /** The text form of whatever `action` fails with. */
 async function failureText(action: Promise<unknown>): Promise<string> {

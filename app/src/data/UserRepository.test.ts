@@ -3,6 +3,7 @@ import { testApiClient } from '../../test/testApiClient';
 import { textOf } from '../lib/textOf';
 import { EconomyRepository } from './EconomyRepository';
 import { UserRepository } from './UserRepository';
+import { UsersApi } from '../services/UsersApi';
 
 const me = {
   id: 'u1',
@@ -26,8 +27,8 @@ describe('UserRepository and EconomyRepository', () => {
   beforeEach(async () => {
     server = await ScriptedServer.start(() => ({ body: me, delayMs: 20 }));
     const client = testApiClient(server.baseUrl, { accessToken: 'A1' });
-    users = new UserRepository(client);
-    economy = new EconomyRepository(client);
+    users = new UserRepository(new UsersApi(client));
+    economy = new EconomyRepository(new UsersApi(client));
   });
   afterEach(() => server.close());
 

@@ -1,22 +1,16 @@
-import { asObject } from '../lib/answerShapes';
 import { Streak } from '../models/Streak';
 import { User } from '../models/User';
-import type { ApiClient } from '../services/ApiClient';
-import { SharedReads } from '../services/SharedReads';
+import type { UsersApi } from '../services/UsersApi';
 
 /** The player and the streak, both read from the user resource. */
 export class UserRepository {
-  constructor(private readonly apiClient: ApiClient) {}
+  constructor(private readonly usersApi: UsersApi) {}
 
   async getUser(): Promise<User> {
-    return User.fromJson(await this.readMe());
+    return User.fromJson(await this.usersApi.getCurrentUser());
   }
 
   async getStreak(): Promise<Streak> {
-    return Streak.fromJson(await this.readMe());
-  }
-
-  private async readMe(): Promise<Record<string, unknown>> {
-    return asObject(await SharedReads.for(this.apiClient.dio).get('/users/me'), 'user record');
+    return Streak.fromJson(await this.usersApi.getCurrentUser());
   }
 }

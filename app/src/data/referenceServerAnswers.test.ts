@@ -44,7 +44,7 @@ describeWithServer("decoding the reference server's answers", () => {
     server = await ReferenceServer.start();
     const store = new MemorySecureStore();
     client = new ApiClient({ baseUrl: server.baseUrl, secureStore: store, timeoutMs: 10_000 });
-    const tokens = await new AuthApi(client.dio).register('ada@example.com', 'correct horse 42', {
+    const tokens = await new AuthApi(client).register('ada@example.com', 'correct horse 42', {
       username: 'ada',
       dateOfBirth: '1990-03-15',
       weightKg: '70.5',
@@ -56,17 +56,17 @@ describeWithServer("decoding the reference server's answers", () => {
   afterAll(() => server?.stop());
 
   it('decodes the player, streak, balance and profile', async () => {
-    const users = new UserRepository(client);
+    const users = new UserRepository(new UsersApi(client));
     const [user, streak, currency] = await Promise.all([
       users.getUser(),
       users.getStreak(),
-      new EconomyRepository(client).getCurrency(),
+      new EconomyRepository(new UsersApi(client)).getCurrency(),
     ]);
     expect(user.username).toBe('ada');
     expect(user.level).toBeGreaterThanOrEqual(1);
     expect(streak.streakDays).toBeGreaterThanOrEqual(0);
     expect(typeof currency.symbol).toBe('string');
-    const profile = UserProfile.fromJson(await new UsersApi(client.dio).getCurrentUser());
+    const profile = UserProfile.fromJson(await new UsersApi(client).getCurrentUser());
     expect(profile).toMatchObject({
       email: 'ada@example.com',
       weightText: '70.5',
@@ -76,7 +76,7 @@ describeWithServer("decoding the reference server's answers", () => {
   });
 
   it("decodes created tasks, the day's list and summary, and a completion", async () => {
-    const tasks = new TaskRepository(new StatsApi(client.dio));
+    const tasks = new TaskRepository(new StatsApi(client));
     const today = new Date();
     const created = [
       await tasks.createTask({
@@ -116,12 +116,12 @@ describeWithServer("decoding the reference server's answers", () => {
     const after = await tasks.getTasksForDate(today);
     expect(after.find((t) => t.id === read.id)?.status).toBe('completed');
     expect((await tasks.getDailySummary(today)).completed).toBeGreaterThanOrEqual(1);
-    const user = await new UserRepository(client).getUser();
+    const user = await new UserRepository(new UsersApi(client)).getUser();
     expect(user.totalXp).toBeGreaterThan(0);
   });
 
   it('decodes a saved profile and an avatar answer', async () => {
-    const users = new UsersApi(client.dio);
+    const users = new UsersApi(client);
     const uploaded = await users.uploadAvatar({
       uri: 'file:///cache/ImagePicker/avatar_42.png',
       blob: new Blob([PNG]),
@@ -146,8 +146,8 @@ describeWithServer("decoding the reference server's answers", () => {
   });
 
   it('decodes every store item, a purchase and the inventory that holds it', async () => {
-    const store = new StoreApi(client.dio);
-    const economy = new EconomyRepository(client);
+    const store = new StoreApi(client);
+    const economy = new EconomyRepository(new UsersApi(client));
     const items = await store.getItems();
     expect(items.sentCount).toBeGreaterThan(0);
     expect(items.elements).toHaveLength(items.sentCount);
@@ -160,7 +160,7 @@ describeWithServer("decoding the reference server's answers", () => {
   });
 
   it('sends a version announcement of the expected shape', async () => {
-    const version = (await client.dio.get('/app/version')).data;
+    const version = (await client.get('/app/version')).data;
     expect(versionAnnouncement.safeParse(version).error).toBeUndefined();
   });
 });

@@ -13,6 +13,7 @@ import { StatsApi } from '../services/StatsApi';
 import { HomeViewModel } from './home/HomeViewModel';
 import { TasksViewModel } from './tasks/TasksViewModel';
 import { ManualNetworkState, MemoryPreferenceStore } from '../../test/platformDoubles';
+import { buildDataLayer } from '../data/dataLayer';
 
 // Wednesday 12 March 2025, 14:05 local time.
 const NOW = new Date(2025, 2, 12, 14, 5);
@@ -77,15 +78,16 @@ describe('through a lost connection', () => {
   function run(clock = new FixedClock(NOW)) {
     const apiClient = testApiClient(server.baseUrl, { accessToken: 'A1' });
     const outbox = new Outbox({
-      send: sendOutboxEntry(new StatsApi(apiClient.dio)),
+      send: sendOutboxEntry(new StatsApi(apiClient)),
       store,
       network,
       minDelayMs: 60_000,
     });
     outboxes.push(outbox);
     const dashboardCopy = new DashboardCopy(store);
-    const home = new HomeViewModel(apiClient, clock, { outbox, dashboardCopy, network });
-    const tasks = new TasksViewModel(apiClient, clock, () => home, outbox);
+    const data = buildDataLayer(apiClient);
+    const home = new HomeViewModel(data, clock, { outbox, dashboardCopy, network });
+    const tasks = new TasksViewModel(data, clock, () => home, outbox);
     return { home, tasks, outbox, dashboardCopy, clock };
   }
 

@@ -11,6 +11,8 @@ import { pushForResult } from '../navigation/pushForResult';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiClient } from '../services/ApiClient';
 import { ClockKey } from '../state/registryKeys';
+import { buildDataLayer } from '../data/dataLayer';
+import { registerDataLayer } from '../buildRegistry';
 import { ServiceRegistry } from '../state/ServiceRegistry';
 import { AddTaskScreen } from './AddTaskScreen';
 import { Outbox, sendOutboxEntry } from '../data/Outbox';
@@ -46,11 +48,11 @@ describe('AddTaskScreen', () => {
     clock = new FixedClock(NOW);
     const apiClient = testApiClient(server.baseUrl);
     outbox = new Outbox({
-      send: sendOutboxEntry(new StatsApi(apiClient.dio)),
+      send: sendOutboxEntry(new StatsApi(apiClient)),
       store: new MemoryPreferenceStore(),
       minDelayMs: 60_000,
     });
-    const registry = new ServiceRegistry()
+    const registry = registerDataLayer(new ServiceRegistry(), buildDataLayer(apiClient))
       .register(ClockKey, clock)
       .register(ApiClient, apiClient)
       .register(Outbox, outbox);

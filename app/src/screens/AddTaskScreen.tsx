@@ -23,8 +23,6 @@ import { textOf } from '../lib/textOf';
 import { useResultSender } from '../navigation/pushForResult';
 import { TITLE_MAX_LENGTH } from '../lib/fieldLimits';
 import type { ScreenProps } from '../navigation/routes';
-import { ApiClient } from '../services/ApiClient';
-import { StatsApi } from '../services/StatsApi';
 import { ClockKey } from '../state/registryKeys';
 import { cssColor } from '../theme/cssColor';
 import { materialColors, palette } from '../theme/palette';
@@ -54,7 +52,7 @@ const READABLE_WIDTH = 600;
 /** The form for a task of the user's own: one-time on a day, or daily or weekly. */
 export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
   const finish = useResultSender<boolean, '/add-task'>(navigation, route.params);
-  const apiClient = useService(ApiClient);
+  const repository = useService(TaskRepository);
   const outbox = useService(Outbox);
   const clock = useService(ClockKey);
   const datePicker = useDatePicker();
@@ -92,7 +90,6 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
       return;
     }
     inFlight.current = true;
-    const repository = new TaskRepository(new StatsApi(apiClient.dio));
     const task = rules.newTask(fields);
     const key = newIdempotencyKey();
     setSubmitting(true);

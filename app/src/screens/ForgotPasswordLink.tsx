@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useService } from '../components/RegistryContext';
 import { AccountApi } from '../services/AccountApi';
-import { ApiClient } from '../services/ApiClient';
 import { palette } from '../theme/palette';
 
 /**
@@ -11,11 +10,11 @@ import { palette } from '../theme/palette';
  * link; a server that cannot, or cannot be asked, shows nothing.
  */
 export function ForgotPasswordLink(props: { onPress: () => void }) {
-  const apiClient = useService(ApiClient);
+  const accountApi = useService(AccountApi);
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     let current = true;
-    new AccountApi(apiClient.dio).passwordResetOffered().then(
+    accountApi.passwordResetOffered().then(
       (yes) => {
         if (current) setOffered(yes);
       },
@@ -24,7 +23,7 @@ export function ForgotPasswordLink(props: { onPress: () => void }) {
     return () => {
       current = false;
     };
-  }, [apiClient]);
+  }, [accountApi]);
   if (!offered) return null;
   return (
     <Button

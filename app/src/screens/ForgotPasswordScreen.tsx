@@ -12,7 +12,6 @@ import { useZoltenTheme } from '../components/useZoltenTheme';
 import { accountFailureMessage } from '../features/account/accountFailureMessage';
 import type { ScreenProps } from '../navigation/routes';
 import { AccountApi } from '../services/AccountApi';
-import { ApiClient } from '../services/ApiClient';
 import { materialColors, palette } from '../theme/palette';
 import { signInValidators } from './signInValidators';
 
@@ -23,7 +22,7 @@ export const RESET_LINK_SENT =
 
 /** Asks the server to mail a one-time link for a new password. */
 export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotPassword'>) {
-  const apiClient = useService(ApiClient);
+  const accountApi = useService(AccountApi);
   const messageBar = useMessageBar();
   const theme = useZoltenTheme();
   const shown = useShownRef();
@@ -41,7 +40,7 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
     inFlight.current = true;
     setRunning(true);
     try {
-      await new AccountApi(apiClient.dio).requestPasswordReset(email.trim());
+      await accountApi.requestPasswordReset(email.trim());
       if (shown.current) setSent(true);
     } catch (failure) {
       if (!shown.current) return;

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { ApiClient } from './ApiClient';
 import { HttpFailure } from '../lib/HttpFailure';
 
 /** A copy of the player's data, as the server hands it over. */
@@ -31,22 +31,22 @@ export function refusedField(error: unknown): string | null {
 
 /** The player's own account: its password, a copy of its data, its deletion; what the server offers. */
 export class AccountApi {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** Whether the server can mail a link for a forgotten password. */
   async passwordResetOffered(): Promise<boolean> {
-    const response = await this.dio.get<unknown>('/capabilities');
+    const response = await this.api.get<unknown>('/capabilities');
     const body = response.data as { password_reset_by_email?: unknown } | null;
     return body?.password_reset_by_email === true;
   }
 
   /** Asks for the link; the server answers alike whether or not the address is known. */
   async requestPasswordReset(email: string): Promise<void> {
-    await this.dio.post('/auth/password-reset', { email });
+    await this.api.post('/auth/password-reset', { email });
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.dio.post('/users/me/password', {
+    await this.api.post('/users/me/password', {
       current_password: currentPassword,
       new_password: newPassword,
     });
@@ -54,7 +54,7 @@ export class AccountApi {
 
   async exportData(today: string): Promise<ExportedFile> {
     // As text: the file keeps the server's bytes, not a copy re-encoded here.
-    const response = await this.dio.get<string>('/users/me/export', {
+    const response = await this.api.get<string>('/users/me/export', {
       responseType: 'text',
       // A refusal's body is still read as JSON, for its "detail".
       transformResponse: (data: unknown, _headers, status) =>
@@ -68,6 +68,6 @@ export class AccountApi {
   }
 
   async deleteAccount(password: string): Promise<void> {
-    await this.dio.delete('/users/me', { data: { password } });
+    await this.api.delete('/users/me', { data: { password } });
   }
 }

@@ -6,7 +6,7 @@ import {
 } from '../../test/ScriptedServer';
 import { ApiClient } from './ApiClient';
 import { AuthApi } from './AuthApi';
-import { AuthRepository } from './AuthRepository';
+import { AuthRepository } from '../data/AuthRepository';
 import { HttpFailure } from '../lib/HttpFailure';
 import { MemorySecureStore } from '../../test/platformDoubles';
 
@@ -37,7 +37,7 @@ function setUp(
     timeoutMs: 2000,
     repeatDelayMs: 10,
   });
-  const repository = new AuthRepository(new AuthApi(client.dio), store);
+  const repository = new AuthRepository(new AuthApi(client), store);
   client.authRepository = repository;
   return { store, client, repository };
 }
@@ -57,9 +57,9 @@ describe.each<[string, StoreKind]>([
   it('attaches the stored access token, and nothing when none is stored', async () => {
     const { client, store } = setUp(server, {}, Store);
     server.enqueue({ body: {} }, { body: {} });
-    await client.dio.get('/users/me');
+    await client.get('/users/me');
     await store.write('access_token', 'A1');
-    await client.dio.get('/users/me');
+    await client.get('/users/me');
     expect(server.requests.map(authOf)).toEqual([null, 'Bearer A1']);
     expect(server.requests[0].headers['content-type'] ?? 'application/json').toContain('json');
   });
@@ -68,7 +68,7 @@ describe.each<[string, StoreKind]>([
     const other = await ScriptedServer.start(() => ({ body: {} }));
     try {
       const { client } = setUp(server, { access_token: 'A1' }, Store);
-      await client.dio.get(`${other.origin}/downloads/zolten.apk`);
+      await client.get(`${other.origin}/downloads/zolten.apk`);
       expect(authOf(other.requests[0])).toBeNull();
     } finally {
       await other.close();
@@ -151,7 +151,7 @@ describe.each<[string, StoreKind]>([
   it.each(cases)('$name', async ({ stored, answers, outcome, paths, storedAfter }) => {
     const { client, store } = setUp(server, stored, Store);
     server.enqueue(...answers);
-    const result = await client.dio.get('/users/me').then(
+    const result = await client.get('/users/me').then(
       (response) => ({ ok: response.status }),
       (error: unknown) => ({ fails: (error as HttpFailure).response?.status }),
     );
@@ -166,7 +166,7 @@ describe.each<[string, StoreKind]>([
   it('repeats a POST with the same body, and never sends the retry flag', async () => {
     const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' }, Store);
     server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') }, { body: { id: 't1' } });
-    await client.dio.post('/stats/tasks', { title: 'Read' });
+    await client.post('/stats/tasks', { title: 'Read' });
     const [first, , repeat] = server.requests;
     expect(repeat.body).toEqual({ title: 'Read' });
     expect(repeat.bodyText).toBe(first.bodyText);
@@ -176,7 +176,7 @@ describe.each<[string, StoreKind]>([
   it('a repeat that loses its connection keeps the new tokens and fails as a connection failure', async () => {
     const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' }, Store);
     server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') }, { hangUp: true });
-    const error = await client.dio.get('/users/me').catch((e: unknown) => e);
+    const error = await client.get('/users/me').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).kind).toBe('connectionError');
     expect(String(error)).toContain('Connection');
@@ -200,7 +200,7 @@ describe.each<[string, StoreKind]>([
       '/stats/inventory',
       '/app/version',
     ];
-    const answers = await Promise.all(paths.map((path) => client.dio.get(path)));
+    const answers = await Promise.all(paths.map((path) => client.get<{ path: string }>(path)));
     expect(answers.map((a) => a.data.path)).toEqual(paths);
     expect(renewals).toBe(1);
     expect(server.requests).toHaveLength(paths.length * 2 + 1);
@@ -219,7 +219,10 @@ describe.each<[string, StoreKind]>([
       // The slow request is answered only after the fast one's renewal has finished.
       return request.path === '/slow' ? { status: 401, delayMs: 150 } : { status: 401 };
     };
-    const [fast, slow] = await Promise.all([client.dio.get('/fast'), client.dio.get('/slow')]);
+    const [fast, slow] = await Promise.all([
+      client.get<{ path: string }>('/fast'),
+      client.get<{ path: string }>('/slow'),
+    ]);
     expect([fast.data.path, slow.data.path]).toEqual(['/fast', '/slow']);
     expect(renewals).toBe(1);
   });
@@ -227,7 +230,7 @@ describe.each<[string, StoreKind]>([
   it('the renewal request itself is never renewed', async () => {
     const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' }, Store);
     server.enqueue({ status: 401 });
-    await expect(client.dio.post('/auth/refresh', { refresh_token: 'R1' })).rejects.toBeInstanceOf(
+    await expect(client.post('/auth/refresh', { refresh_token: 'R1' })).rejects.toBeInstanceOf(
       HttpFailure,
     );
     expect(server.requests).toHaveLength(1);
@@ -246,7 +249,7 @@ describe('ApiClient and how its store answers', () => {
     const { client, store } = setUp(server, { access_token: 'A1' }, AtOnceSecureStore);
     store.read = () => Promise.reject(new Error('not to be waited for'));
     server.enqueue({ body: {} });
-    await client.dio.get('/users/me');
+    await client.get('/users/me');
     expect(server.requests.map(authOf)).toEqual(['Bearer A1']);
   });
 
@@ -258,7 +261,7 @@ describe('ApiClient and how its store answers', () => {
         ? Promise.reject(new Error('keystore locked'))
         : read(key);
     server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') });
-    const error = await client.dio.get('/users/me').catch((e: unknown) => e);
+    const error = await client.get('/users/me').catch((e: unknown) => e);
     expect((error as HttpFailure).response?.status).toBe(401);
     expect(server.requests).toHaveLength(2);
     expect(store.entries.size).toBe(0);
@@ -268,7 +271,7 @@ describe('ApiClient and how its store answers', () => {
     const store = new MemorySecureStore({ access_token: 'A1', refresh_token: 'R1' });
     const client = new ApiClient({ baseUrl: server.baseUrl, secureStore: store });
     server.enqueue({ status: 401 });
-    await expect(client.dio.get('/users/me')).rejects.toBeInstanceOf(HttpFailure);
+    await expect(client.get('/users/me')).rejects.toBeInstanceOf(HttpFailure);
     expect(server.requests).toHaveLength(1);
     expect(store.entries.size).toBe(2);
   });
@@ -327,7 +330,7 @@ describe('writes sent with an idempotency key', () => {
   it.each(cases)('$name', async ({ answers, outcome, sent }) => {
     const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
     server.enqueue(...answers);
-    const result = await client.dio.post('/stats/tasks/t1/complete', undefined, keyed).then(
+    const result = await client.post('/stats/tasks/t1/complete', undefined, keyed).then(
       (response) => ({ ok: response.status }),
       (error: unknown) => ({ fails: (error as HttpFailure).response?.status ?? 'no answer' }),
     );
@@ -339,16 +342,14 @@ describe('writes sent with an idempotency key', () => {
   it('a write without a key is sent without the header and never repeated', async () => {
     const { client } = setUp(server, { access_token: 'A1' });
     server.enqueue({ hangUp: true }, { body: {} });
-    await expect(client.dio.post('/stats/tasks', { title: 'x' })).rejects.toBeInstanceOf(
-      HttpFailure,
-    );
+    await expect(client.post('/stats/tasks', { title: 'x' })).rejects.toBeInstanceOf(HttpFailure);
     expect(server.requests.map(keyOf)).toEqual([null]);
   });
 
   it('keeps its key through a token renewal, and the key never goes to another server', async () => {
     const { client } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
     server.enqueue({ status: 401 }, { body: tokens('A2', 'R2') }, { body: {} });
-    await client.dio.post('/stats/tasks/t1/complete', undefined, keyed);
+    await client.post('/stats/tasks/t1/complete', undefined, keyed);
     expect(server.requests.map((r) => [r.path, keyOf(r)])).toEqual([
       ['/stats/tasks/t1/complete', 'K-1'],
       ['/auth/refresh', null],
@@ -356,7 +357,7 @@ describe('writes sent with an idempotency key', () => {
     ]);
     const other = await ScriptedServer.start(() => ({ body: {} }));
     try {
-      await client.dio.post(`${other.origin}/elsewhere`, undefined, keyed);
+      await client.post(`${other.origin}/elsewhere`, undefined, keyed);
       expect(keyOf(other.requests[0])).toBeNull();
     } finally {
       await other.close();
@@ -370,7 +371,7 @@ describe('a renewal that gets no answer', () => {
     try {
       const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
       server.enqueue({ status: 401 }, { hangUp: true });
-      const error = (await client.dio.get('/users/me').catch((e: unknown) => e)) as HttpFailure;
+      const error = (await client.get('/users/me').catch((e: unknown) => e)) as HttpFailure;
       expect(error.response).toBeNull();
       expect(String(error)).toContain('Connection');
       expect(Object.fromEntries(store.entries)).toEqual({
@@ -389,7 +390,7 @@ describe('HttpFailure text form', () => {
       baseUrl: await closedPortUrl(),
       secureStore: new MemorySecureStore(),
     });
-    const error = (await client.dio.get('/users/me').catch((e: unknown) => e)) as HttpFailure;
+    const error = (await client.get('/users/me').catch((e: unknown) => e)) as HttpFailure;
     expect(error.kind).toBe('connectionError');
     expect(error.response).toBeNull();
     expect(String(error)).toContain('Connection');
@@ -407,7 +408,7 @@ describe('HttpFailure text form', () => {
         baseUrl: server.baseUrl,
         secureStore: new MemorySecureStore(),
       });
-      const error = (await client.dio.get('/x').catch((e: unknown) => e)) as HttpFailure;
+      const error = (await client.get('/x').catch((e: unknown) => e)) as HttpFailure;
       expect(error.kind).toBe('badResponse');
       expect(error.response?.status).toBe(status);
       for (const part of expected) expect(String(error)).toContain(part);
@@ -424,7 +425,7 @@ describe('HttpFailure text form', () => {
         secureStore: new MemorySecureStore(),
         timeoutMs: 100,
       });
-      const error = (await client.dio.get('/x').catch((e: unknown) => e)) as HttpFailure;
+      const error = (await client.get('/x').catch((e: unknown) => e)) as HttpFailure;
       expect(error.kind).toBe('receiveTimeout');
     } finally {
       await server.close();

@@ -1,12 +1,14 @@
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { SecureStore } from '../platform/SecureStore';
 import { HttpFailure } from '../lib/HttpFailure';
 import { failureOf } from './failureOf';
+import { SharedReads } from './SharedReads';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -54,9 +56,13 @@ const RENEWAL_PATH = '/auth/refresh';
  * Renewal is single-flight: requests that fail while a renewal is under way wait for it, and a
  * request that went out with a token that has since been replaced is repeated with the new one
  * without another renewal. So a burst of requests hitting an expired token costs one renewal.
+ *
+ * The services send their requests through its methods; the HTTP client itself stays inside.
  */
 export class ApiClient {
-  readonly dio: AxiosInstance;
+  private readonly http: AxiosInstance;
+  /** Identical reads in flight on this client share one request. */
+  readonly reads: SharedReads;
   authRepository: TokenRenewer | null = null;
 
   private readonly storage: SecureStore;
@@ -69,7 +75,7 @@ export class ApiClient {
     this.repeatDelayMs = options.repeatDelayMs ?? 1_000;
     this.origin = new URL(options.baseUrl).origin;
     const timeout = options.timeoutMs ?? 30_000;
-    this.dio = axios.create({
+    this.http = axios.create({
       baseURL: options.baseUrl,
       timeout,
       headers: { 'Content-Type': 'application/json' },
@@ -81,7 +87,7 @@ export class ApiClient {
     });
     // Where the store gives the token at once, the request goes out in the same turn as the
     // call that makes it, ahead of any redraw the caller set off; otherwise it waits for a read.
-    this.dio.interceptors.request.use(
+    this.http.interceptors.request.use(
       (config) => this.withToken(config, this.tokenAtOnce(config)),
       null,
       {
@@ -89,10 +95,44 @@ export class ApiClient {
         runWhen: (config) => this.tokenAtOnce(config) !== undefined,
       },
     );
-    this.dio.interceptors.request.use((config) => this.onRequest(config), null, {
+    this.http.interceptors.request.use((config) => this.onRequest(config), null, {
       runWhen: (config) => this.tokenAtOnce(config) === undefined,
     });
-    this.dio.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    // After the hooks above, so it counts a write once its renewal and repeat are over.
+    this.reads = new SharedReads(this.http);
+  }
+
+  get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this.http.get<T>(path, config);
+  }
+
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this.http.post<T>(path, body, config);
+  }
+
+  patch<T = unknown>(
+    path: string,
+    body?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this.http.patch<T>(path, body, config);
+  }
+
+  put<T = unknown>(
+    path: string,
+    body?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this.http.put<T>(path, body, config);
+  }
+
+  delete<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this.http.delete<T>(path, config);
   }
 
   /** A renewal is under way. */
@@ -139,7 +179,7 @@ export class ApiClient {
     if (this.mayRepeatWithKey(config, first)) {
       config._keyRepeated = true;
       await delay(this.repeatDelayFor(first));
-      return this.dio.request(config);
+      return this.http.request(config);
     }
     const status = first.response?.status;
     if (status !== 401 && status !== 403) throw first;
@@ -166,7 +206,7 @@ export class ApiClient {
     }
     config._retry = true;
     try {
-      return await this.dio.request(config);
+      return await this.http.request(config);
     } catch (repeatError) {
       // Only a refusal of the new token ends the session; the caller then sees the original
       // refusal. Any other failure of the repeat (a 500, a dropped connection) is the request's

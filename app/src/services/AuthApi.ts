@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { ApiClient } from './ApiClient';
 import { TokenPair } from '../models/TokenPair';
 
 export interface RegistrationProfile {
@@ -11,10 +11,10 @@ export interface RegistrationProfile {
 
 /** The four authentication requests. They share the app's HTTP client and its hooks. */
 export class AuthApi {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly api: ApiClient) {}
 
   async login(email: string, password: string): Promise<TokenPair> {
-    const response = await this.dio.post('/auth/login', { email, password });
+    const response = await this.api.post('/auth/login', { email, password });
     return TokenPair.fromJson(response.data);
   }
 
@@ -29,16 +29,16 @@ export class AuthApi {
     if (profile.weightKg != null) body.weight_kg = profile.weightKg;
     if (profile.heightCm != null) body.height_cm = profile.heightCm;
     if (profile.gender != null) body.gender = profile.gender;
-    const response = await this.dio.post('/auth/register', body);
+    const response = await this.api.post('/auth/register', body);
     return TokenPair.fromJson(response.data);
   }
 
   async refresh(refreshToken: string): Promise<TokenPair> {
-    const response = await this.dio.post('/auth/refresh', { refresh_token: refreshToken });
+    const response = await this.api.post('/auth/refresh', { refresh_token: refreshToken });
     return TokenPair.fromJson(response.data);
   }
 
   async logout(refreshToken: string): Promise<void> {
-    await this.dio.post('/auth/logout', { refresh_token: refreshToken });
+    await this.api.post('/auth/logout', { refresh_token: refreshToken });
   }
 }

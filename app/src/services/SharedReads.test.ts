@@ -10,7 +10,7 @@ describe('SharedReads', () => {
       body: { n: server.requests.length },
       delayMs: 30,
     }));
-    reads = SharedReads.for(testApiClient(server.baseUrl).dio);
+    reads = testApiClient(server.baseUrl).reads;
   });
   afterEach(() => server.close());
 
@@ -59,7 +59,7 @@ describe('SharedReads', () => {
   });
 
   it('shares per HTTP client: another client sends its own request', async () => {
-    const other = SharedReads.for(testApiClient(server.baseUrl).dio);
+    const other = testApiClient(server.baseUrl).reads;
     await Promise.all([reads.get('/users/me'), other.get('/users/me')]);
     expect(server.requests).toHaveLength(2);
   });
@@ -78,23 +78,19 @@ describe('SharedReads', () => {
         return { body: { version }, delayMs: 80 };
       };
       client = testApiClient(server.baseUrl);
-      reads = SharedReads.for(client.dio);
+      reads = client.reads;
     });
 
     it.each<[string, () => Promise<unknown>, string]>([
-      [
-        'a new task, then the day reload',
-        () => client.dio.post('/stats/tasks', {}),
-        '/stats/tasks',
-      ],
+      ['a new task, then the day reload', () => client.post('/stats/tasks', {}), '/stats/tasks'],
       [
         'a completion, then the player refresh',
-        () => client.dio.post('/stats/tasks/t1/complete'),
+        () => client.post('/stats/tasks/t1/complete'),
         '/users/me',
       ],
-      ['a PATCH', () => client.dio.patch('/users/me', { username: 'neo' }), '/users/me'],
-      ['a PUT', () => client.dio.put('/users/me', {}), '/users/me'],
-      ['a DELETE', () => client.dio.delete('/stats/tasks/t1'), '/stats/tasks'],
+      ['a PATCH', () => client.patch('/users/me', { username: 'neo' }), '/users/me'],
+      ['a PUT', () => client.put('/users/me', {}), '/users/me'],
+      ['a DELETE', () => client.delete('/stats/tasks/t1'), '/stats/tasks'],
     ])('%s: a read never joins one sent before the write', async (_name, write, path) => {
       const before = reads.get(path);
       await write();
@@ -106,7 +102,7 @@ describe('SharedReads', () => {
     });
 
     it('a read started while a write is in flight is not joined once the write has ended', async () => {
-      const write = client.dio.post('/stats/tasks', {});
+      const write = client.post('/stats/tasks', {});
       const during = reads.get('/stats/tasks');
       await write;
       const after = reads.get('/stats/tasks');
@@ -120,7 +116,7 @@ describe('SharedReads', () => {
           ? { body: { version }, delayMs: 80 }
           : { status: 500, body: { detail: 'boom' } };
       const before = reads.get('/users/me');
-      await client.dio.post('/stats/tasks', {}).catch(() => undefined);
+      await client.post('/stats/tasks', {}).catch(() => undefined);
       await Promise.all([before, reads.get('/users/me')]);
       expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
     });

@@ -16,16 +16,16 @@ const READ_METHODS = new Set(['get', 'head', 'options']);
  * running; sharing makes those cost one request each.
  */
 export class SharedReads {
-  private static readonly byClient = new WeakMap<AxiosInstance, SharedReads>();
   private readonly inFlight = new Map<string, { read: Promise<unknown>; writes: number }>();
   /** Writes seen on the client, counted as they start and as they end. */
   private writes = 0;
 
-  private constructor(private readonly dio: AxiosInstance) {
+  /** One per HTTP client (`ApiClient.reads`), so every service on it shares. */
+  constructor(private readonly http: AxiosInstance) {
     const isWrite = (method: string | undefined) =>
       !READ_METHODS.has((method ?? 'get').toLowerCase());
     // Synchronous, so it never holds a request back by a turn of its own.
-    dio.interceptors.request.use(
+    http.interceptors.request.use(
       (config) => {
         if (isWrite(config.method)) this.writes += 1;
         return config;
@@ -33,7 +33,7 @@ export class SharedReads {
       null,
       { synchronous: true },
     );
-    dio.interceptors.response.use(
+    http.interceptors.response.use(
       (response) => {
         if (isWrite(response.config.method)) this.writes += 1;
         return response;
@@ -45,16 +45,6 @@ export class SharedReads {
     );
   }
 
-  /** The one instance for an HTTP client, so every repository and service on it shares. */
-  static for(dio: AxiosInstance): SharedReads {
-    let shared = SharedReads.byClient.get(dio);
-    if (!shared) {
-      shared = new SharedReads(dio);
-      SharedReads.byClient.set(dio, shared);
-    }
-    return shared;
-  }
-
   /** The decoded body of GET `path` with `query`. */
   get(path: string, query?: Query): Promise<unknown> {
     const key = SharedReads.keyOf(path, query);
@@ -62,7 +52,7 @@ export class SharedReads {
     if (running && running.writes === this.writes) return running.read;
     const entry = {
       writes: this.writes,
-      read: this.dio
+      read: this.http
         .get<unknown>(path, query ? { params: query } : undefined)
         .then((response) => response.data)
         .finally(() => {

@@ -1,11 +1,10 @@
-import type { AxiosInstance } from 'axios';
+import type { ApiClient } from './ApiClient';
 import { AppFailure } from '../lib/AppFailure';
 import { pathSegment } from '../lib/pathSegment';
 import { asArray, asObject } from '../lib/answerShapes';
 import { textOf } from '../lib/textOf';
 import { newIdempotencyKey } from '../lib/newIdempotencyKey';
 import { HttpFailure, detailOf } from '../lib/HttpFailure';
-import { SharedReads } from './SharedReads';
 
 /** The body of a task creation, in the order the keys are sent; absent keys are not sent. */
 export interface CreateTaskBody {
@@ -22,16 +21,16 @@ export interface CreateTaskBody {
 
 /** The task and daily-summary requests. */
 export class StatsApi {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The tasks of the day named by `taskDate` (a date key), as a JSON array. */
   async getTasks(taskDate: string): Promise<unknown[]> {
-    const answer = await SharedReads.for(this.dio).get('/stats/tasks', { task_date: taskDate });
+    const answer = await this.api.reads.get('/stats/tasks', { task_date: taskDate });
     return asArray(answer, 'task list');
   }
 
   async getDailySummary(summaryDate: string): Promise<Record<string, unknown>> {
-    const answer = await SharedReads.for(this.dio).get('/stats/daily-summary', {
+    const answer = await this.api.reads.get('/stats/daily-summary', {
       summary_date: summaryDate,
     });
     return asObject(answer, 'daily summary');
@@ -39,7 +38,7 @@ export class StatsApi {
 
   /** The player's days from `from` to `to` (date keys, both included), with totals and streaks. */
   async getHistory(from: string, to: string): Promise<Record<string, unknown>> {
-    const answer = await SharedReads.for(this.dio).get('/stats/history', { from, to });
+    const answer = await this.api.reads.get('/stats/history', { from, to });
     return asObject(answer, 'history');
   }
 
@@ -50,7 +49,7 @@ export class StatsApi {
     key: string = newIdempotencyKey(),
   ): Promise<Record<string, unknown>> {
     try {
-      const response = await this.dio.post<unknown>(
+      const response = await this.api.post<unknown>(
         `/stats/tasks/${pathSegment(taskId, 'task')}/complete`,
         undefined,
         { _idempotencyKey: key },
@@ -63,7 +62,7 @@ export class StatsApi {
 
   async deleteTask(taskId: string, key: string = newIdempotencyKey()): Promise<void> {
     try {
-      await this.dio.delete(`/stats/tasks/${pathSegment(taskId, 'task')}`, {
+      await this.api.delete(`/stats/tasks/${pathSegment(taskId, 'task')}`, {
         _idempotencyKey: key,
       });
     } catch (error) {
@@ -75,7 +74,7 @@ export class StatsApi {
     body: CreateTaskBody,
     key: string = newIdempotencyKey(),
   ): Promise<Record<string, unknown>> {
-    const response = await this.dio.post<unknown>('/stats/tasks', body, { _idempotencyKey: key });
+    const response = await this.api.post<unknown>('/stats/tasks', body, { _idempotencyKey: key });
     return asObject(response.data, 'created task');
   }
 

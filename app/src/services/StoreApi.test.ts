@@ -3,6 +3,7 @@ import { testApiClient } from '../../test/testApiClient';
 import { EconomyRepository } from '../data/EconomyRepository';
 import { textOf } from '../lib/textOf';
 import { StoreApi } from './StoreApi';
+import { UsersApi } from './UsersApi';
 
 describe('StoreApi', () => {
   let server: ScriptedServer;
@@ -10,7 +11,7 @@ describe('StoreApi', () => {
   beforeEach(async () => {
     server = await ScriptedServer.start();
     const client = testApiClient(server.baseUrl, { accessToken: 'A1' });
-    store = new StoreApi(client.dio);
+    store = new StoreApi(client);
   });
   afterEach(() => server.close());
 
@@ -119,7 +120,7 @@ describe('EconomyRepository.getBalance', () => {
     ['a list instead of a record', [], 'failure'],
   ])('reads %s as the balance', async (_name, body, expected) => {
     server = await ScriptedServer.start(() => ({ body }));
-    const economy = new EconomyRepository(testApiClient(server.baseUrl));
+    const economy = new EconomyRepository(new UsersApi(testApiClient(server.baseUrl)));
     const outcome = await economy.getBalance().then(
       (balance) => String(balance),
       (error: unknown) =>

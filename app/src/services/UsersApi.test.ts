@@ -34,7 +34,7 @@ describe('UsersApi', () => {
   let api: UsersApi;
   beforeEach(async () => {
     server = await ScriptedServer.start(() => ({ body: { id: 'u1', avatar_url: '/media/a.jpg' } }));
-    api = new UsersApi(testApiClient(server.baseUrl, { accessToken: 'A1' }).dio);
+    api = new UsersApi(testApiClient(server.baseUrl, { accessToken: 'A1' }));
   });
   afterEach(() => server.close());
 

@@ -1,9 +1,8 @@
-import type { AxiosInstance } from 'axios';
+import type { ApiClient } from './ApiClient';
 import { format } from 'date-fns/format';
 import { asObject } from '../lib/answerShapes';
 import { newIdempotencyKey } from '../lib/newIdempotencyKey';
 import { mimeTypeFor } from '../lib/mimeTypeFor';
-import { SharedReads } from './SharedReads';
 
 // Addresses of bytes the web page already holds, rather than of a file on the device.
 const IN_BROWSER_MEMORY = /^(blob|data):/;
@@ -35,10 +34,16 @@ export interface LocalPicture {
 
 /** The signed-in user's own resource: read it, change parts of it, upload an avatar picture. */
 export class UsersApi {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly api: ApiClient) {}
 
   async getCurrentUser(): Promise<Record<string, unknown>> {
-    return asObject(await SharedReads.for(this.dio).get('/users/me'), 'user record');
+    return asObject(await this.readCurrentUser(), 'user record');
+  }
+
+  /** The answer as it came, for readers that decode one part of it and name that part in
+   * their failures. */
+  readCurrentUser(): Promise<unknown> {
+    return this.api.reads.get('/users/me');
   }
 
   /** Sends only the values given; an empty object when none is. */
@@ -53,7 +58,7 @@ export class UsersApi {
     if (changes.weight != null) body.weight_kg = changes.weight;
     if (changes.height != null) body.height_cm = changes.height;
     if (changes.gender != null) body.gender = changes.gender;
-    const response = await this.dio.patch<unknown>('/users/me', body, { _idempotencyKey: key });
+    const response = await this.api.patch<unknown>('/users/me', body, { _idempotencyKey: key });
     return asObject(response.data, 'user record');
   }
 
@@ -77,7 +82,7 @@ export class UsersApi {
       // React Native's FormData reads the file itself from this descriptor.
       form.append('file', { uri: picture.uri, name, type } as unknown as Blob);
     }
-    const response = await this.dio.post<unknown>('/users/me/avatar', form, {
+    const response = await this.api.post<unknown>('/users/me/avatar', form, {
       // Replaces the client's JSON default; the transport adds the boundary.
       headers: { 'Content-Type': 'multipart/form-data' },
       _idempotencyKey: key,

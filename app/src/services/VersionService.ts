@@ -60,7 +60,7 @@ export class VersionService {
   /** The server's announcement, or null on any failure. */
   async checkForUpdates(): Promise<VersionInfo | null> {
     try {
-      const response = await this.apiClient.dio.get<unknown>('/app/version');
+      const response = await this.apiClient.get<unknown>('/app/version');
       debugLog(`Version check response: ${JSON.stringify(response.data)}`);
       const info = VersionInfo.fromJson(response.data);
       debugLog(

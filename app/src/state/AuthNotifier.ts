@@ -2,7 +2,7 @@ import { textOf } from '../lib/textOf';
 import { debugLog } from '../platform/debugLog';
 import type { AuthApi, RegistrationProfile } from '../services/AuthApi';
 import type { RenewalOutcome } from '../services/ApiClient';
-import type { AuthRepository } from '../services/AuthRepository';
+import type { AuthRepository } from '../data/AuthRepository';
 import { AuthState } from './AuthState';
 import { ChangeNotifier } from './ChangeNotifier';
 

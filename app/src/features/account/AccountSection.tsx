@@ -9,7 +9,6 @@ import { useShownRef } from '../../components/useShownRef';
 import { Outbox } from '../../data/Outbox';
 import { dateKey } from '../../lib/dateKey';
 import { AccountApi } from '../../services/AccountApi';
-import { ApiClient } from '../../services/ApiClient';
 import { AuthNotifier } from '../../state/AuthNotifier';
 import { ClockKey, PlatformKey } from '../../state/registryKeys';
 import { materialColors, palette } from '../../theme/palette';
@@ -26,7 +25,7 @@ export interface AccountSectionProps {
 
 /** The settings entries for the account itself: its password, a copy of its data, its deletion. */
 export function AccountSection(props: AccountSectionProps) {
-  const apiClient = useService(ApiClient);
+  const accountApi = useService(AccountApi);
   const outbox = useService(Outbox);
   const authNotifier = useWatched(AuthNotifier);
   const platform = useService(PlatformKey);
@@ -48,7 +47,7 @@ export function AccountSection(props: AccountSectionProps) {
     try {
       const sharer = platform.fileSharer;
       if (!sharer) throw new Error('Saving files is not available here');
-      const file = await new AccountApi(apiClient.dio).exportData(dateKey(clock.now()));
+      const file = await accountApi.exportData(dateKey(clock.now()));
       if (!shown.current) return;
       await sharer.share({
         name: file.fileName,
@@ -77,7 +76,6 @@ export function AccountSection(props: AccountSectionProps) {
     if (deleting.current) return;
     deleting.current = true;
     try {
-      const api = new AccountApi(apiClient.dio);
       // Only the dialog's buttons close it: a tap beside it while the deletion runs must not
       // leave the player on a screen of an account that is gone.
       const deleted = await dialogs.show<true>(
@@ -85,7 +83,7 @@ export function AccountSection(props: AccountSectionProps) {
           closeDialog.current = () => close(null);
           return (
             <DeleteAccountDialog
-              deleteAccount={(password) => api.deleteAccount(password)}
+              deleteAccount={(password) => accountApi.deleteAccount(password)}
               onClose={close}
             />
           );

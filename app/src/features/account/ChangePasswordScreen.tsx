@@ -11,7 +11,6 @@ import { SubmitButton } from '../../components/SubmitButton';
 import { useShownRef } from '../../components/useShownRef';
 import type { ScreenProps } from '../../navigation/routes';
 import { AccountApi, refusedField } from '../../services/AccountApi';
-import { ApiClient } from '../../services/ApiClient';
 import { materialColors, palette } from '../../theme/palette';
 import { ZoltenTheme } from '../../theme/ZoltenTheme';
 import { accountFailureMessage } from './accountFailureMessage';
@@ -24,7 +23,7 @@ import {
 
 /** The current password, the new one twice; the server ends the player's other sessions. */
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
-  const apiClient = useService(ApiClient);
+  const accountApi = useService(AccountApi);
   const messageBar = useMessageBar();
   const shown = useShownRef();
   const [current, setCurrent] = useState('');
@@ -47,7 +46,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     inFlight.current = true;
     setRunning(true);
     try {
-      await new AccountApi(apiClient.dio).changePassword(current, next);
+      await accountApi.changePassword(current, next);
       if (!shown.current) return;
       messageBar.show('Password changed successfully!', {
         color: materialColors.green,

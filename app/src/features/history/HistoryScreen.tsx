@@ -11,8 +11,6 @@ import { TaskRepository } from '../../data/TaskRepository';
 import { textOf } from '../../lib/textOf';
 import type { History } from '../../models/History';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiClient } from '../../services/ApiClient';
-import { StatsApi } from '../../services/StatsApi';
 import { ClockKey } from '../../state/registryKeys';
 import { HeatMap, HeatMapLegend } from './components/HeatMap';
 import { XpChart } from './components/XpChart';
@@ -40,9 +38,8 @@ interface HistoryState {
 
 /** The player's last twelve months: a calendar of done days, XP over a month, the records. */
 export function HistoryScreen({ navigation }: ScreenProps<'/history'>) {
-  const apiClient = useService(ApiClient);
   const clock = useService(ClockKey);
-  const [tasks] = useState(() => new TaskRepository(new StatsApi(apiClient.dio)));
+  const tasks = useService(TaskRepository);
   const theme = useZoltenTheme();
   const look = historyLook(theme);
   const shown = useShownRef();

@@ -18,6 +18,7 @@ import { waitFor } from '../../../test/waitFor';
 import { Currency } from '../../models/Currency';
 import { User } from '../../models/User';
 import { HomeViewModel } from './HomeViewModel';
+import { buildDataLayer } from '../../data/dataLayer';
 
 // Wednesday 12 March 2025, 15:30 local time.
 const NOW = new Date(2025, 2, 12, 15, 30);
@@ -48,7 +49,7 @@ describe('HomeViewModel', () => {
   beforeEach(async () => {
     server = await ScriptedServer.start(dashboard());
     clock = new FixedClock(NOW);
-    viewModel = new HomeViewModel(testApiClient(server.baseUrl), clock);
+    viewModel = new HomeViewModel(buildDataLayer(testApiClient(server.baseUrl)), clock);
     notes = new Notifications(viewModel, () => viewModel.uiState);
   });
   afterEach(() => server.close());
@@ -159,7 +160,10 @@ describe('HomeViewModel', () => {
     });
 
     it('says the server is down when the connection is refused', async () => {
-      const offline = new HomeViewModel(testApiClient(await closedPortUrl()), clock);
+      const offline = new HomeViewModel(
+        buildDataLayer(testApiClient(await closedPortUrl())),
+        clock,
+      );
       await offline.reload();
       expect(offline.uiState.errorMessage).toBe('Cannot connect to server. Is the server running?');
     });

@@ -1,11 +1,12 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { DashboardCopy, ownerOf, type DashboardRecord } from '../../data/DashboardCopy';
-import { EconomyRepository } from '../../data/EconomyRepository';
+import type { DataLayer } from '../../data/dataLayer';
+import type { EconomyRepository } from '../../data/EconomyRepository';
 import type { Outbox } from '../../data/Outbox';
 import { summaryWithPending, withPendingChanges } from '../../data/pendingChanges';
-import { TaskRepository } from '../../data/TaskRepository';
-import { UserRepository } from '../../data/UserRepository';
+import type { TaskRepository } from '../../data/TaskRepository';
+import type { UserRepository } from '../../data/UserRepository';
 import { dateKey } from '../../lib/dateKey';
 import { dayOfKey } from '../../lib/dayOfKey';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
@@ -20,10 +21,9 @@ import { Task } from '../../models/Task';
 import { User } from '../../models/User';
 import type { NetworkState } from '../../platform/NetworkState';
 import { debugLog } from '../../platform/debugLog';
-import type { ApiClient } from '../../services/ApiClient';
 import { isUnanswered } from '../../lib/HttpFailure';
-import { StatsApi } from '../../services/StatsApi';
-import { UsersApi } from '../../services/UsersApi';
+import type { StatsApi } from '../../services/StatsApi';
+import type { UsersApi } from '../../services/UsersApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
 import { HomeUiState } from './HomeUiState';
@@ -74,16 +74,16 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Without `_offline` a load that gets no answer fails as it always did. */
   constructor(
-    apiClient: ApiClient,
+    data: Pick<DataLayer, 'users' | 'economy' | 'statsApi' | 'usersApi' | 'tasks'>,
     private readonly _clock: Clock = systemClock,
     private readonly _offline: HomeOffline | null = null,
   ) {
     super();
-    this._userRepository = new UserRepository(apiClient);
-    this._economyRepository = new EconomyRepository(apiClient);
-    this._statsApi = new StatsApi(apiClient.dio);
-    this._usersApi = new UsersApi(apiClient.dio);
-    this._taskRepository = new TaskRepository(this._statsApi);
+    this._userRepository = data.users;
+    this._economyRepository = data.economy;
+    this._statsApi = data.statsApi;
+    this._usersApi = data.usersApi;
+    this._taskRepository = data.tasks;
     this._uiState = HomeUiState.initial(_clock.now());
     if (_offline) {
       _offline.outbox.addListener(() => {

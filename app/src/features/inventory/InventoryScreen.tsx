@@ -12,7 +12,6 @@ import { EconomyRepository } from '../../data/EconomyRepository';
 import { textOf } from '../../lib/textOf';
 import type { InventoryEntry } from '../../models/InventoryEntry';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiClient } from '../../services/ApiClient';
 import { StoreApi } from '../../services/StoreApi';
 import { materialColors, palette } from '../../theme/palette';
 import { readableInk } from '../../theme/readableInk';
@@ -27,11 +26,8 @@ interface InventoryData {
 
 /** What the player owns, each with its quantity, under the balance. Read-only. */
 export function InventoryScreen({ navigation }: ScreenProps<'/inventory'>) {
-  const apiClient = useService(ApiClient);
-  const [services] = useState(() => ({
-    store: new StoreApi(apiClient.dio),
-    economy: new EconomyRepository(apiClient),
-  }));
+  const storeApi = useService(StoreApi);
+  const economy = useService(EconomyRepository);
   const theme = useZoltenTheme();
   const shown = useShownRef();
   const [data, setData] = useState<InventoryData>({ entries: [], listed: 0, balance: 0 });
@@ -42,10 +38,7 @@ export function InventoryScreen({ navigation }: ScreenProps<'/inventory'>) {
     setLoading(true);
     setError(null);
     try {
-      const [entries, balance] = await Promise.all([
-        services.store.getInventory(),
-        services.economy.getBalance(),
-      ]);
+      const [entries, balance] = await Promise.all([storeApi.getInventory(), economy.getBalance()]);
       if (!shown.current) return;
       setData({ entries: entries.elements, listed: entries.sentCount, balance });
     } catch (failure) {

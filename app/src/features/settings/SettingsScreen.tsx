@@ -29,7 +29,6 @@ import { USERNAME_MAX_LENGTH } from '../../lib/fieldLimits';
 import type { ScreenProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debugLog';
 import type { PickedImage } from '../../platform/ImagePicker';
-import { ApiClient } from '../../services/ApiClient';
 import { UsersApi } from '../../services/UsersApi';
 import { AppTheme } from '../../state/AppTheme';
 import { ClockKey, ConfigKey, PlatformKey } from '../../state/registryKeys';
@@ -75,7 +74,7 @@ const SETTINGS_FIELD_LOOK: FieldLook = {
 export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
   const viewModel = useWatched(SettingsViewModel);
   const themeNotifier = useWatched(ThemeNotifier);
-  const apiClient = useService(ApiClient);
+  const usersApi = useService(UsersApi);
   const config = useService(ConfigKey);
   const clock = useService(ClockKey);
   const platform = useService(PlatformKey);
@@ -182,7 +181,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
       avatarUrl = uploaded.current.avatarUrl;
     } else if (pendingAvatar !== null) {
       try {
-        const answer = await new UsersApi(apiClient.dio).uploadAvatar(pendingAvatar);
+        const answer = await usersApi.uploadAvatar(pendingAvatar);
         avatarUrl = typeof answer.avatar_url === 'string' ? answer.avatar_url : null;
         uploaded.current = { picture: pendingAvatar, avatarUrl };
       } catch (error) {

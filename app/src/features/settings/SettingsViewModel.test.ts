@@ -3,6 +3,7 @@ import { ScriptedServer, type ScriptedAnswer } from '../../../test/ScriptedServe
 import { meRecord } from '../../../test/serverRecords';
 import { testApiClient } from '../../../test/testApiClient';
 import { SettingsViewModel } from './SettingsViewModel';
+import { UsersApi } from '../../services/UsersApi';
 
 describe('SettingsViewModel', () => {
   let server: ScriptedServer;
@@ -11,7 +12,7 @@ describe('SettingsViewModel', () => {
 
   beforeEach(async () => {
     server = await ScriptedServer.start(() => ({ body: meRecord() }));
-    viewModel = new SettingsViewModel(testApiClient(server.baseUrl));
+    viewModel = new SettingsViewModel(new UsersApi(testApiClient(server.baseUrl)));
     notes = new Notifications(viewModel, () => viewModel.uiState);
   });
   afterEach(() => server.close());

@@ -1,8 +1,7 @@
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
 import { textOf } from '../../lib/textOf';
 import { UserProfile } from '../../models/UserProfile';
-import type { ApiClient } from '../../services/ApiClient';
-import { UsersApi, type ProfileChanges } from '../../services/UsersApi';
+import type { ProfileChanges, UsersApi } from '../../services/UsersApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { SettingsUiState } from './SettingsUiState';
 
@@ -15,14 +14,12 @@ export const SETTINGS_FAILURE_MESSAGES: readonly MessageRule[] = [
 
 /** Loads and saves the profile for the settings screen. Lives for the whole run. */
 export class SettingsViewModel extends ChangeNotifier {
-  private readonly _usersApi: UsersApi;
   private _uiState = SettingsUiState.initial;
   // Counts resets, so an answer for the player signed out meanwhile is dropped.
   private _resets = 0;
 
-  constructor(apiClient: ApiClient) {
+  constructor(private readonly _usersApi: UsersApi) {
     super();
-    this._usersApi = new UsersApi(apiClient.dio);
   }
 
   get uiState(): SettingsUiState {

@@ -30,8 +30,6 @@ import type { DailySummary } from '../../models/DailySummary';
 import type { Streak } from '../../models/Streak';
 import type { User } from '../../models/User';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiClient } from '../../services/ApiClient';
-import { StatsApi } from '../../services/StatsApi';
 import { UsersApi } from '../../services/UsersApi';
 import { cssColor } from '../../theme/cssColor';
 import { neonGradient } from '../../theme/neonGradient';
@@ -118,7 +116,9 @@ function _getStatIcon(code: string): MaterialIconName {
 
 /** The player's status sheet: level, phase, attributes, today's activity and the profile. */
 export function StatusScreen({ navigation }: ScreenProps<'/status'>) {
-  const apiClient = useService(ApiClient);
+  const users = useService(UserRepository);
+  const tasks = useService(TaskRepository);
+  const usersApi = useService(UsersApi);
   const config = useService(ConfigKey);
   const clock = useService(ClockKey);
   const messageBar = useMessageBar();
@@ -133,12 +133,10 @@ export function StatusScreen({ navigation }: ScreenProps<'/status'>) {
   const _loadStatusData = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const users = new UserRepository(apiClient);
-      const tasks = new TaskRepository(new StatsApi(apiClient.dio));
       const today = clock.now();
       // The record, the player and the streak are one shared read of the user resource.
       const [record, player, streak, summary] = await Promise.all([
-        new UsersApi(apiClient.dio).getCurrentUser(),
+        usersApi.getCurrentUser(),
         users.getUser(),
         users.getStreak(),
         tasks.getDailySummary(today),
@@ -155,7 +153,7 @@ export function StatusScreen({ navigation }: ScreenProps<'/status'>) {
       // Earlier data stays stored, but the error panel hides it.
       setState((s) => ({ ...s, loading: false, error: textOf(error) }));
     }
-  }, [apiClient, clock, shown]);
+  }, [users, tasks, usersApi, clock, shown]);
 
   // Loads as soon as the screen is created; coming back from the settings does not reload.
   useEffect(() => {

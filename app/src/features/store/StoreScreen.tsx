@@ -13,7 +13,6 @@ import { EconomyRepository } from '../../data/EconomyRepository';
 import { textOf } from '../../lib/textOf';
 import type { StoreItem } from '../../models/StoreItem';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiClient } from '../../services/ApiClient';
 import { StoreApi } from '../../services/StoreApi';
 import { DesignTokens } from '../../theme/DesignTokens';
 import { materialColors, palette } from '../../theme/palette';
@@ -38,11 +37,8 @@ interface StoreData {
 
 /** The items the server sells for ZLT, the balance, and buying with one tap. */
 export function StoreScreen({ navigation }: ScreenProps<'/store'>) {
-  const apiClient = useService(ApiClient);
-  const [services] = useState(() => ({
-    store: new StoreApi(apiClient.dio),
-    economy: new EconomyRepository(apiClient),
-  }));
+  const storeApi = useService(StoreApi);
+  const economy = useService(EconomyRepository);
   const messageBar = useMessageBar();
   const theme = useZoltenTheme();
   const shown = useShownRef();
@@ -57,10 +53,7 @@ export function StoreScreen({ navigation }: ScreenProps<'/store'>) {
     setLoading(true);
     setError(null);
     try {
-      const [items, balance] = await Promise.all([
-        services.store.getItems(),
-        services.economy.getBalance(),
-      ]);
+      const [items, balance] = await Promise.all([storeApi.getItems(), economy.getBalance()]);
       if (!shown.current) return;
       setData({ items: items.elements, listed: items.sentCount, balance });
     } catch (failure) {
@@ -91,7 +84,7 @@ export function StoreScreen({ navigation }: ScreenProps<'/store'>) {
     const held = new Promise((resolve) => setTimeout(resolve, PURCHASE_HOLD_MS));
     try {
       try {
-        await services.store.purchase(id);
+        await storeApi.purchase(id);
       } catch (failure) {
         if (!shown.current) return;
         const { message, signedOut } = purchaseFailureMessage(textOf(failure));

@@ -17,6 +17,7 @@ import { ServiceRegistry } from '../../state/ServiceRegistry';
 import { TasksScreen } from './TasksScreen';
 import { TasksViewModel } from './TasksViewModel';
 import { afterUnmount } from '../../../test/afterUnmount';
+import { buildDataLayer } from '../../data/dataLayer';
 
 const NOW = new Date(2025, 2, 12, 9, 30);
 const TODAY = '2025-03-12';
@@ -64,7 +65,7 @@ describe('TasksScreen', () => {
   async function open(overrides: Record<string, Route> = {}, initialDate?: string) {
     server = await ScriptedServer.start(tasksServer(overrides));
     clock = new FixedClock(NOW);
-    viewModel = new TasksViewModel(testApiClient(server.baseUrl), clock);
+    viewModel = new TasksViewModel(buildDataLayer(testApiClient(server.baseUrl)), clock);
     const registry = new ServiceRegistry()
       .register(ClockKey, clock)
       .register(TasksViewModel, viewModel);
@@ -261,7 +262,7 @@ describe('TasksScreen', () => {
       }),
     );
     clock = new FixedClock(NOW);
-    viewModel = new TasksViewModel(testApiClient(server.baseUrl), clock);
+    viewModel = new TasksViewModel(buildDataLayer(testApiClient(server.baseUrl)), clock);
     renderInStack(
       (props) => <TasksScreen {...(props as unknown as Props<'/tasks'>)} />,
       {},

@@ -13,6 +13,7 @@ import { ScriptedServer } from '../../../test/ScriptedServer';
 import { meRecord, taskRecord } from '../../../test/serverRecords';
 import { testApiClient } from '../../../test/testApiClient';
 import { useTimeZone } from '../../../test/useTimeZone';
+import { buildDataLayer } from '../../data/dataLayer';
 import { dateKey } from '../../lib/dateKey';
 import type { ScreenProps } from '../../navigation/routes';
 import { ClockKey } from '../../state/registryKeys';
@@ -36,7 +37,7 @@ describe.each(JUMP_DAYS)('TasksScreen in %s around %i-%i-%i', (zone, year, month
       return undefined;
     });
     const clock = new FixedClock(now);
-    const viewModel = new TasksViewModel(testApiClient(server.baseUrl), clock);
+    const viewModel = new TasksViewModel(buildDataLayer(testApiClient(server.baseUrl)), clock);
     renderInStack(
       (props) => {
         const { navigation, route } = props as unknown as ScreenProps<'/tasks'>;

@@ -20,6 +20,7 @@ import type { Currency } from '../../models/Currency';
 import type { User } from '../../models/User';
 import { TaskFilter, TASK_FILTERS } from './TaskFilter';
 import { TasksViewModel } from './TasksViewModel';
+import { buildDataLayer } from '../../data/dataLayer';
 
 // Wednesday 12 March 2025, 15:30 local time.
 const NOW = new Date(2025, 2, 12, 15, 30);
@@ -52,7 +53,7 @@ describe('TasksViewModel', () => {
   let notes: Notifications<TasksViewModel['uiState']>;
 
   const build = (baseUrl: string) =>
-    new TasksViewModel(testApiClient(baseUrl), clock, () => ({
+    new TasksViewModel(buildDataLayer(testApiClient(baseUrl)), clock, () => ({
       applyUserStats: (user, currency) => received.push({ user, currency }),
     }));
 

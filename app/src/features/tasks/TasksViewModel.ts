@@ -1,10 +1,11 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import { EconomyRepository } from '../../data/EconomyRepository';
+import type { DataLayer } from '../../data/dataLayer';
+import type { EconomyRepository } from '../../data/EconomyRepository';
 import type { Outbox } from '../../data/Outbox';
 import { withPendingChanges } from '../../data/pendingChanges';
-import { TaskRepository } from '../../data/TaskRepository';
-import { UserRepository } from '../../data/UserRepository';
+import type { TaskRepository } from '../../data/TaskRepository';
+import type { UserRepository } from '../../data/UserRepository';
 import { dateKey } from '../../lib/dateKey';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
 import { newIdempotencyKey } from '../../lib/newIdempotencyKey';
@@ -17,9 +18,7 @@ import type { Task } from '../../models/Task';
 import { TaskStatus } from '../../models/TaskStatus';
 import type { User } from '../../models/User';
 import { debugLog } from '../../platform/debugLog';
-import type { ApiClient } from '../../services/ApiClient';
 import { isUnanswered } from '../../lib/HttpFailure';
-import { StatsApi } from '../../services/StatsApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
 import type { TaskFilter } from './TaskFilter';
@@ -59,15 +58,15 @@ export class TasksViewModel extends ChangeNotifier {
   /** `statsReceiver` is asked at each refresh, so it may name an object created later. Without
    * an `outbox`, actions that get no answer fail as they always did. */
   constructor(
-    apiClient: ApiClient,
+    data: Pick<DataLayer, 'tasks' | 'users' | 'economy'>,
     private readonly _clock: Clock = systemClock,
     private readonly _statsReceiver: () => UserStatsReceiver | null = () => null,
     private readonly _outbox: Outbox | null = null,
   ) {
     super();
-    this._taskRepository = new TaskRepository(new StatsApi(apiClient.dio));
-    this._userRepository = new UserRepository(apiClient);
-    this._economyRepository = new EconomyRepository(apiClient);
+    this._taskRepository = data.tasks;
+    this._userRepository = data.users;
+    this._economyRepository = data.economy;
     this._uiState = TasksUiState.initial(_clock.now());
     _outbox?.addListener(() => this._showTasks(this._serverTasks));
     // A waiting write that reached the server changes the day as the action itself would have.

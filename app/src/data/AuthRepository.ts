@@ -1,6 +1,6 @@
 import type { SecureStore } from '../platform/SecureStore';
-import type { RenewalOutcome, TokenRenewer } from './ApiClient';
-import type { AuthApi } from './AuthApi';
+import type { RenewalOutcome, TokenRenewer } from '../services/ApiClient';
+import type { AuthApi } from '../services/AuthApi';
 import { isUnanswered } from '../lib/HttpFailure';
 
 const ACCESS_TOKEN = 'access_token';
