@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { ageInYears, joinedLine, profileLines } from '../src/features/status/statusFigures';
+import { ageInYears, joinedLine, profileLines } from '../src/features/status/statusRules';
 
 /**
  * The status sheet's day counts, run in each test zone: `now` is an afternoon shortly after the

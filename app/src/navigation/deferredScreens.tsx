@@ -40,7 +40,7 @@ export const InventoryScreen = deferredComponent(
   screenOptions,
 );
 export const AddTaskScreen = deferredComponent(
-  () => import('../screens/AddTaskScreen').then((m) => m.AddTaskScreen),
+  () => import('../features/tasks/AddTaskScreen').then((m) => m.AddTaskScreen),
   screenOptions,
 );
 export const RegisterScreen = deferredComponent(

@@ -13,7 +13,7 @@ import { accountFailureMessage } from '../features/account/accountFailureMessage
 import type { ScreenProps } from '../navigation/routes';
 import { AccountApi } from '../services/AccountApi';
 import { materialColors, palette } from '../theme/palette';
-import { signInValidators } from './signInValidators';
+import { signInValidators } from './signInRules';
 
 /** The same words whatever the address: they must not tell whether it has an account. */
 export const RESET_LINK_SENT =

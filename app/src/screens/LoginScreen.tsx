@@ -14,7 +14,7 @@ import { AuthNotifier } from '../state/AuthNotifier';
 import { StartDestinationKey } from '../state/registryKeys';
 import { materialColors, palette } from '../theme/palette';
 import { ForgotPasswordLink } from './ForgotPasswordLink';
-import { signInValidators } from './signInValidators';
+import { signInValidators } from './signInRules';
 
 interface Errors {
   email?: string | null;

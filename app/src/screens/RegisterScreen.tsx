@@ -15,7 +15,7 @@ import { AuthNotifier } from '../state/AuthNotifier';
 import { StartDestinationKey } from '../state/registryKeys';
 import { materialColors } from '../theme/palette';
 import type { ProfileSetupResult } from './profileSetupRules';
-import { signInValidators } from './signInValidators';
+import { signInValidators } from './signInRules';
 
 interface Errors {
   email?: string | null;

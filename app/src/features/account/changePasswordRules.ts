@@ -1,4 +1,4 @@
-import { signInValidators } from '../../screens/signInValidators';
+import { signInValidators } from '../../screens/signInRules';
 
 export interface ChangePasswordFields {
   current: string;

@@ -14,7 +14,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { ClockKey } from '../../state/registryKeys';
 import { HeatMap, HeatMapLegend } from './components/HeatMap';
 import { XpChart } from './components/XpChart';
-import { historyLook, type HistoryLook } from './historyLook';
+import { historyLook, type HistoryLook } from './historyRules';
 import {
   bestDayText,
   heatMap,

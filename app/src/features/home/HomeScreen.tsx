@@ -19,7 +19,7 @@ import { HeldPlayerCard } from './components/HeldPlayerCard';
 import { TasksCompletionCard } from './components/TasksCompletionCard';
 import { ZoltenAppBar } from './components/ZoltenAppBar';
 import { HomeViewModel } from './HomeViewModel';
-import { chooseHomeBody, isSignInProblem } from './homeDecisions';
+import { chooseHomeBody, isSignInProblem } from './homeRules';
 import { useDashboardLoads } from './useDashboardLoads';
 import { useReloadOnReturn } from './useReloadOnReturn';
 

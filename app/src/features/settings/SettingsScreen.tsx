@@ -40,7 +40,7 @@ import { AccountSection } from '../account/AccountSection';
 import { AvatarSheet, type AvatarChoice } from './components/AvatarSheet';
 import { ThemeToggle } from './components/ThemeToggle';
 import { SettingsViewModel } from './SettingsViewModel';
-import { GENDER_OPTIONS, genderLabel, genderValue, profileChangesOf } from './settingsForm';
+import { GENDER_OPTIONS, genderLabel, genderValue, profileChangesOf } from './settingsRules';
 
 const PICTURE_OPTIONS = { imageQuality: 80, maxWidth: 512, maxHeight: 512 };
 // Roughly a hundred years back.

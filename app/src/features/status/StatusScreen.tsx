@@ -35,8 +35,8 @@ import { cssColor } from '../../theme/cssColor';
 import { neonGradient } from '../../theme/neonGradient';
 import { materialColors, palette } from '../../theme/palette';
 import { withAlpha } from '../../theme/withAlpha';
-import { xpBarFigures } from '../home/xpBarFigures';
-import { attributeFraction, phaseProgress, profileLines, xpEarnedToday } from './statusFigures';
+import { xpBarFigures } from '../home/xpBarRules';
+import { attributeFraction, phaseProgress, profileLines, xpEarnedToday } from './statusRules';
 
 const COUNT_MS = 400;
 const COUNT_EASING = Easing.bezier(0, 0, 0.58, 1);

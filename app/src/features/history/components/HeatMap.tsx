@@ -10,7 +10,7 @@ import {
   type View as ViewType,
 } from 'react-native';
 import { movedIndex, type GridKey, type HeatMap as HeatMapData } from '../historyModel';
-import type { HistoryLook } from '../historyLook';
+import type { HistoryLook } from '../historyRules';
 
 const CELL = 18;
 const GAP = 4;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { fontFamilies } from '../../../theme/fontFamilies';
 import type { XpChart as XpChartData } from '../historyModel';
-import type { HistoryLook } from '../historyLook';
+import type { HistoryLook } from '../historyRules';
 
 const HEIGHT = 168;
 const AXIS_WIDTH = 40;

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type RefObject } from 'react';
 import type { User } from '../../../models/User';
-import { checkPhaseChange, type PhaseCheck } from '../homeDecisions';
+import { checkPhaseChange, type PhaseCheck } from '../homeRules';
 import { PlayerCard } from './PlayerCard';
 
 export interface HeldPlayerCardProps {

@@ -9,7 +9,7 @@ import { neonGradient } from '../../../theme/neonGradient';
 import { materialColors, palette } from '../../../theme/palette';
 import { readableInk } from '../../../theme/readableInk';
 import { withAlpha } from '../../../theme/withAlpha';
-import { xpBarFigures } from '../xpBarFigures';
+import { xpBarFigures } from '../xpBarRules';
 
 export interface PlayerCardProps {
   user: User;

@@ -24,7 +24,7 @@ import {
   getDifficultyColor,
   taskCardLook,
   type IndicatorKind,
-} from './taskCardLook';
+} from './taskCardRules';
 
 export interface TaskCardProps {
   task: Task;

@@ -1,4 +1,4 @@
-import { signInValidators } from './signInValidators';
+import { signInValidators } from './signInRules';
 
 describe('email', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { xpBarFigures, type XpProgress } from './xpBarFigures';
+import { xpBarFigures, type XpProgress } from './xpBarRules';
 
 // Level 3 spans 4000 to 9000 XP: a span of 5000.
 const atLevel3 = (gained: number): XpProgress => ({

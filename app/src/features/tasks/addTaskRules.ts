@@ -1,7 +1,7 @@
 import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
-import type { NewTask } from '../data/TaskRepository';
-import { parseInteger } from '../lib/parseInteger';
+import type { NewTask } from '../../data/TaskRepository';
+import { parseInteger } from '../../lib/parseInteger';
 
 export const CATEGORIES = [
   'General',

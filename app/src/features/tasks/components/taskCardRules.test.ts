@@ -8,7 +8,7 @@ import {
   getDifficultyColor,
   getRarityColor,
   taskCardLook,
-} from './taskCardLook';
+} from './taskCardRules';
 
 const NOW = new Date(2025, 2, 12, 15, 30);
 

@@ -11,7 +11,7 @@ import {
   phaseProgress,
   profileLines,
   xpEarnedToday,
-} from './statusFigures';
+} from './statusRules';
 
 describe('phase AP band', () => {
   it.each([

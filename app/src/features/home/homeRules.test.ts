@@ -1,4 +1,4 @@
-import { checkPhaseChange, chooseHomeBody, isSignInProblem } from './homeDecisions';
+import { checkPhaseChange, chooseHomeBody, isSignInProblem } from './homeRules';
 
 describe('home body', () => {
   const user = { username: 'neo' };
