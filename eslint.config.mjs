@@ -22,7 +22,16 @@ const uiPatterns = [
     message: 'Plain layers do not draw: keep UI code in components, screens and features.',
   },
   {
-    group: ['**/components/*', '**/screens/*', '**/features/*', '**/navigation/*', '**/main'],
+    // The route types and start-up routing in navigation/ are plain; its tables of screens are not.
+    group: [
+      '**/components/*',
+      '**/screens/*',
+      '**/features/*',
+      '**/navigation/screenTable',
+      '**/navigation/deferredScreens',
+      '**/navigation/pushForResult',
+      '**/main',
+    ],
     message: 'Plain layers do not import UI code: pass what they need in instead.',
   },
 ];
