@@ -132,7 +132,12 @@ export function FormTextField(props: FormTextFieldProps) {
           <Text
             style={[
               styles.counter,
-              { color: props.supportingTextColor ?? look.supporting ?? input.labelColor },
+              // Small text in its own right, not a field label: it takes the theme's readable
+              // small-text ink, where the label colour would fall below 4.5:1 on dark screens.
+              {
+                color:
+                  props.supportingTextColor ?? look.supporting ?? theme.zolten.text.bodySmall.color,
+              },
             ]}
             accessibilityLabel={`${props.value.length} of ${props.maxLength} characters`}
           >
