@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Ajv, type ValidateFunction } from 'ajv';
 import addFormatsModule from 'ajv-formats';
 import createClient from 'openapi-fetch';
@@ -47,7 +49,7 @@ function answerValidator() {
 
 beforeAll(async () => {
   document = await apiDocument();
-  const dir = fs.mkdtempSync('/tmp/zolten-client-');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-client-'));
   place = await freshTestDatabase(dir);
   server = await startTestServer({ database: place.target });
 });
