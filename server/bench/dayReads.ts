@@ -11,17 +11,15 @@
  * PostgreSQL: BENCH_POSTGRES_URL names a cluster to use, else a throwaway one is started.
  * BENCH_SECONDS (5) per load run, BENCH_ROUNDS (3) rounds whose medians are reported.
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import type { DatabaseTarget } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
-import { findPostgresTools, startThrowawayPostgres } from '../test/support/throwawayPostgres.js';
-import { send, startServerProcess } from '../test/support/serverProcess.js';
-import { withScratchDatabase } from '../test/support/testDatabase.js';
+import { startServerProcess } from '../test/support/serverProcess.js';
+import { insertTasks, registerPlayer, withPostgresDatabase } from './benchSupport.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -29,15 +27,6 @@ const TASKS = 2_000;
 const withPostgres = /^(--database[= ])?postgres$/.test(process.argv.slice(2).join(' '));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function register(api: string) {
-  const res = await send(api, 'POST', '/auth/register', {
-    body: { email: `day-${randomBytes(4).toString('hex')}@example.com`, password: 'x'.repeat(12) },
-  });
-  const token = res.body.access_token as string;
-  const me = await send(api, 'GET', '/users/me', { token });
-  return { token, id: me.body.id as string };
-}
 
 async function plantDay(target: DatabaseTarget, userId: string, day: string) {
   const created = new Date().toISOString();
@@ -62,17 +51,7 @@ async function plantDay(target: DatabaseTarget, userId: string, day: string) {
     completed_at: i % 4 === 0 ? created : null,
     created_at: created,
   }));
-  const database = await openDatabase(target);
-  try {
-    for (let i = 0; i < rows.length; i += 500) {
-      await database.db
-        .insertInto('tasks')
-        .values(rows.slice(i, i + 500))
-        .execute();
-    }
-  } finally {
-    await database.close();
-  }
+  await insertTasks(target, rows, 500);
 }
 
 async function rate(options: autocannon.Options): Promise<number> {
@@ -86,8 +65,8 @@ async function rate(options: autocannon.Options): Promise<number> {
 async function measure(name: string, target: DatabaseTarget, url: string) {
   const server = await startServerProcess({ DATABASE_URL: url });
   try {
-    const busy = await register(server.api);
-    const other = await register(server.api);
+    const busy = await registerPlayer(server.api, 'day');
+    const other = await registerPlayer(server.api, 'day');
     const day = new Date().toISOString().slice(0, 10);
     await plantDay(target, busy.id, day);
     const dayUrl = `${server.api}/stats/tasks?task_date=${day}`;
@@ -144,22 +123,9 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   if (!withPostgres) return;
-  let adminUrl = process.env.BENCH_POSTGRES_URL;
-  let cluster;
-  if (!adminUrl) {
-    const tools = findPostgresTools();
-    if (!tools)
-      throw new Error('no PostgreSQL tools found: install them or set BENCH_POSTGRES_URL');
-    cluster = await startThrowawayPostgres(tools);
-    adminUrl = cluster.url;
-  }
-  try {
-    await withScratchDatabase(adminUrl, 'zolten_bench', (url) =>
-      measure('PostgreSQL', { kind: 'postgres', url, poolSize: 2 }, url),
-    );
-  } finally {
-    await cluster?.destroy();
-  }
+  await withPostgresDatabase((url) =>
+    measure('PostgreSQL', { kind: 'postgres', url, poolSize: 2 }, url),
+  );
 }
 
 main().catch((error: unknown) => {

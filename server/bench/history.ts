@@ -13,7 +13,7 @@
  * table is vacuumed and analysed, as autovacuum would do in service.
  * BENCH_REQUESTS (30) requests per player, after 5 of warm-up.
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,9 +23,8 @@ import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
 import { MAX_TASKS_PER_DAY } from '../src/repositories/dayLimit.js';
 import { addDays, utcDay } from '../src/rules/days.js';
-import { findPostgresTools, startThrowawayPostgres } from '../test/support/throwawayPostgres.js';
-import { send, startServerProcess } from '../test/support/serverProcess.js';
-import { withScratchDatabase } from '../test/support/testDatabase.js';
+import { startServerProcess } from '../test/support/serverProcess.js';
+import { insertTasks, registerPlayer, withPostgresDatabase } from './benchSupport.js';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 30);
 const warmUp = 5;
@@ -78,53 +77,32 @@ async function get(url: string, token: string): Promise<Response> {
   }
 }
 
-async function register(api: string) {
-  const res = await send(api, 'POST', '/auth/register', {
-    body: {
-      email: `history-${randomBytes(4).toString('hex')}@example.com`,
-      password: 'x'.repeat(12),
-    },
-  });
-  const token = res.body.access_token as string;
-  const me = await send(api, 'GET', '/users/me', { token });
-  return { token, id: me.body.id as string };
-}
-
-/** Plants the two years straight in the database, in batches the drivers take. */
+/** Plants the two years straight in the database. */
 async function plant(target: DatabaseTarget, full: string, sparse: string, to: string) {
-  const database = await openDatabase(target);
   const created = new Date().toISOString();
-  try {
-    let batch: NewTask[] = [];
-    const flush = async () => {
-      if (batch.length === 0) return;
-      await database.db.insertInto('tasks').values(batch).execute();
-      batch = [];
-    };
+  function* rows(): Generator<NewTask> {
     for (let d = 0; d < DAYS; d++) {
       const day = addDays(to, -d);
-      for (let i = 0; i < MAX_TASKS_PER_DAY; i++) {
-        batch.push(task(full, day, i, created));
-        if (batch.length === 1000) await flush();
-      }
+      for (let i = 0; i < MAX_TASKS_PER_DAY; i++) yield task(full, day, i, created);
     }
-    for (let i = 0; i < SMALL_YEAR_TASKS; i++) {
-      batch.push(task(sparse, addDays(to, -i * 17), i, created));
-    }
-    await flush();
-    if (target.kind === 'postgres') {
+    for (let i = 0; i < SMALL_YEAR_TASKS; i++) yield task(sparse, addDays(to, -i * 17), i, created);
+  }
+  await insertTasks(target, rows());
+  if (target.kind === 'postgres') {
+    const database = await openDatabase(target);
+    try {
       await database.db.executeQuery(CompiledQuery.raw('vacuum analyze tasks'));
+    } finally {
+      await database.close();
     }
-  } finally {
-    await database.close();
   }
 }
 
 async function measure(name: string, target: DatabaseTarget, url: string) {
   const server = await startServerProcess({ DATABASE_URL: url });
   try {
-    const full = await register(server.api);
-    const sparse = await register(server.api);
+    const full = await registerPlayer(server.api, 'history');
+    const sparse = await registerPlayer(server.api, 'history');
     const to = utcDay(new Date());
     const from = addDays(to, -(DAYS - 1));
     const started = Date.now();
@@ -157,23 +135,6 @@ async function measure(name: string, target: DatabaseTarget, url: string) {
     return { name, full: figures(full.token), sparse: figures(sparse.token) };
   } finally {
     await server.stop();
-  }
-}
-
-async function withPostgresDatabase<T>(work: (url: string) => Promise<T>): Promise<T> {
-  let adminUrl = process.env.BENCH_POSTGRES_URL;
-  let cluster;
-  if (!adminUrl) {
-    const tools = findPostgresTools();
-    if (!tools)
-      throw new Error('no PostgreSQL tools found: install PostgreSQL or set BENCH_POSTGRES_URL');
-    cluster = await startThrowawayPostgres(tools);
-    adminUrl = cluster.url;
-  }
-  try {
-    return await withScratchDatabase(adminUrl, 'zolten_bench', work);
-  } finally {
-    await cluster?.destroy();
   }
 }
 

@@ -17,18 +17,16 @@
  * BENCH_COMPLETIONS (20000) completions per setup, shared out over the rounds.
  */
 import { fork } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { insertTasks, registerPlayer, withPostgresDatabase } from './benchSupport.js';
 import type { LoadFigures, LoadJob } from './loadProcess.js';
 import type { DatabaseTarget } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
-import { findPostgresTools, startThrowawayPostgres } from '../test/support/throwawayPostgres.js';
-import { send, startServerProcess, type ServerProcess } from '../test/support/serverProcess.js';
-import { withScratchDatabase } from '../test/support/testDatabase.js';
+import { startServerProcess, type ServerProcess } from '../test/support/serverProcess.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -95,15 +93,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function prepare(api: string, target: DatabaseTarget) {
   const players = await Promise.all(
     Array.from({ length: playerCount }, async (_, i) => {
-      const res = await send(api, 'POST', '/auth/register', {
-        body: {
-          email: `bench${i}-${randomBytes(3).toString('hex')}@example.com`,
-          password: 'x'.repeat(12),
-        },
-      });
-      const token = res.body.access_token as string;
-      const me = await send(api, 'GET', '/users/me', { token });
-      return { token, id: me.body.id as string };
+      return registerPlayer(api, `bench${i}`);
     }),
   );
   const day = new Date().toISOString().slice(0, 10);
@@ -137,17 +127,7 @@ async function prepare(api: string, target: DatabaseTarget) {
       created_at: created,
     });
   }
-  const database = await openDatabase(target);
-  try {
-    for (let i = 0; i < rows.length; i += 1000) {
-      await database.db
-        .insertInto('tasks')
-        .values(rows.slice(i, i + 1000))
-        .execute();
-    }
-  } finally {
-    await database.close();
-  }
+  await insertTasks(target, rows);
   return { token: players[0]!.token, tasks };
 }
 
@@ -234,23 +214,6 @@ async function measure(setups: Setup[]): Promise<Row[]> {
       };
     }),
   );
-}
-
-async function withPostgresDatabase<T>(work: (url: string) => Promise<T>): Promise<T> {
-  let adminUrl = process.env.BENCH_POSTGRES_URL;
-  let cluster;
-  if (!adminUrl) {
-    const tools = findPostgresTools();
-    if (!tools)
-      throw new Error('no PostgreSQL tools found: install PostgreSQL or set BENCH_POSTGRES_URL');
-    cluster = await startThrowawayPostgres(tools);
-    adminUrl = cluster.url;
-  }
-  try {
-    return await withScratchDatabase(adminUrl, 'zolten_bench', work);
-  } finally {
-    await cluster?.destroy();
-  }
 }
 
 function print(rows: Row[]) {
