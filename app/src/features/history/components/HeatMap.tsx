@@ -10,6 +10,7 @@ import {
   type View as ViewType,
 } from 'react-native';
 import { movedIndex, type GridKey, type HeatMap as HeatMapData } from '../historyModel';
+import { fontSize, radius, space } from '../../../theme/scales';
 import type { HistoryLook } from '../historyRules';
 
 const CELL = 18;
@@ -38,31 +39,9 @@ export function HeatMap(props: {
   look: HistoryLook;
   onOpenDay: (key: string) => void;
 }) {
-  const { map, look, onOpenDay } = props;
-  const [focusIndex, setFocusIndex] = useState(map.cells.length - 1);
-  const cellRefs = useRef(new Map<number, ViewType>());
+  const { map, look } = props;
   const scroller = useRef<ScrollView>(null);
-  const moved = useRef(false);
   const shownWidth = useRef(0);
-
-  useEffect(() => {
-    if (!moved.current) return;
-    moved.current = false;
-    const target = cellRefs.current.get(focusIndex) as unknown as { focus?: () => void };
-    target?.focus?.();
-  }, [focusIndex]);
-
-  const onKeyDown = (index: number, event: KeyEvent) => {
-    const key = event.nativeEvent.key;
-    if (key === undefined || !GRID_KEYS.has(key)) return;
-    // The arrows would otherwise scroll the page as well.
-    event.preventDefault?.();
-    const next = movedIndex(index, key as GridKey, map.cells.length);
-    if (next === index) return;
-    moved.current = true;
-    setFocusIndex(next);
-  };
-
   const width = WEEKDAY_COLUMN + map.weekCount * PITCH;
   return (
     <ScrollView
@@ -103,52 +82,93 @@ export function HeatMap(props: {
               </Text>
             ))}
           </View>
-          <View
-            role="grid"
-            aria-label="Tasks completed per day"
-            aria-rowcount={7}
-            aria-colcount={map.weekCount}
-            testID="heat-map"
-          >
-            {map.rows.map((row, rowIndex) => (
-              <View key={rowIndex} role="row" style={styles.row}>
-                {row.map((cell, week) =>
-                  cell === null ? (
-                    <View key={week} style={styles.cell} />
-                  ) : (
-                    <Pressable
-                      key={cell.key}
-                      ref={(node) => {
-                        if (node) cellRefs.current.set(cell.index, node);
-                        else cellRefs.current.delete(cell.index);
-                      }}
-                      role={GRID_CELL}
-                      aria-label={cell.label}
-                      aria-colindex={week + 1}
-                      aria-current={cell.isToday ? 'date' : undefined}
-                      accessibilityLabel={cell.label}
-                      // One tab stop for the grid: the arrows reach the other days.
-                      tabIndex={cell.index === focusIndex ? 0 : -1}
-                      onFocus={() => setFocusIndex(cell.index)}
-                      {...webKeyDown((event) => onKeyDown(cell.index, event))}
-                      onPress={() => onOpenDay(cell.key)}
-                      testID={`day-${cell.key}`}
-                      style={({ pressed }) => [
-                        styles.cell,
-                        { backgroundColor: look.shades[cell.step] },
-                        cell.isToday && { borderColor: look.today, borderWidth: 2 },
-                        pressed && styles.pressed,
-                      ]}
-                    />
-                  ),
-                )}
-              </View>
-            ))}
-          </View>
+          <DayGrid {...props} />
         </View>
       </View>
     </ScrollView>
   );
+}
+
+/** The cells, week by week, with the grid's one tab stop and its arrow keys. */
+function DayGrid(props: { map: HeatMapData; look: HistoryLook; onOpenDay: (key: string) => void }) {
+  const { map, look, onOpenDay } = props;
+  const { focusIndex, setFocusIndex, cellRef, onKeyDown } = useGridFocus(map.cells.length);
+  return (
+    <View
+      role="grid"
+      aria-label="Tasks completed per day"
+      aria-rowcount={7}
+      aria-colcount={map.weekCount}
+      testID="heat-map"
+    >
+      {map.rows.map((row, rowIndex) => (
+        <View key={rowIndex} role="row" style={styles.row}>
+          {row.map((cell, week) =>
+            cell === null ? (
+              <View key={week} style={styles.cell} />
+            ) : (
+              <Pressable
+                key={cell.key}
+                ref={cellRef(cell.index)}
+                role={GRID_CELL}
+                aria-label={cell.label}
+                aria-colindex={week + 1}
+                aria-current={cell.isToday ? 'date' : undefined}
+                accessibilityLabel={cell.label}
+                // One tab stop for the grid: the arrows reach the other days.
+                tabIndex={cell.index === focusIndex ? 0 : -1}
+                onFocus={() => setFocusIndex(cell.index)}
+                {...webKeyDown((event) => onKeyDown(cell.index, event))}
+                onPress={() => onOpenDay(cell.key)}
+                testID={`day-${cell.key}`}
+                style={({ pressed }) => [
+                  styles.cell,
+                  { backgroundColor: look.shades[cell.step] },
+                  cell.isToday && { borderColor: look.today, borderWidth: 2 },
+                  pressed && styles.pressed,
+                ]}
+              />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * Which cell holds the grid's tab stop, today's (the last) at first; an arrow, Home or End moves
+ * it and the keyboard focus with it.
+ */
+function useGridFocus(cellCount: number) {
+  const [focusIndex, setFocusIndex] = useState(cellCount - 1);
+  const cellRefs = useRef(new Map<number, ViewType>());
+  const moved = useRef(false);
+
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    const target = cellRefs.current.get(focusIndex) as unknown as { focus?: () => void };
+    target?.focus?.();
+  }, [focusIndex]);
+
+  const onKeyDown = (index: number, event: KeyEvent) => {
+    const key = event.nativeEvent.key;
+    if (key === undefined || !GRID_KEYS.has(key)) return;
+    // The arrows would otherwise scroll the page as well.
+    event.preventDefault?.();
+    const next = movedIndex(index, key as GridKey, cellCount);
+    if (next === index) return;
+    moved.current = true;
+    setFocusIndex(next);
+  };
+
+  const cellRef = (index: number) => (node: ViewType | null) => {
+    if (node) cellRefs.current.set(index, node);
+    else cellRefs.current.delete(index);
+  };
+
+  return { focusIndex, setFocusIndex, cellRef, onKeyDown };
 }
 
 interface KeyEvent {
@@ -177,22 +197,22 @@ export function HeatMapLegend({ look }: { look: HistoryLook }) {
 
 const styles = StyleSheet.create({
   // Room for the focus ring of the cells at the edges.
-  scrollContent: { padding: 4 },
+  scrollContent: { padding: space.xxs },
   months: { height: 18 },
-  month: { position: 'absolute', top: 0, fontSize: 11 },
+  month: { position: 'absolute', top: 0, fontSize: fontSize.labelSmall },
   body: { flexDirection: 'row' },
   weekdays: { width: WEEKDAY_COLUMN },
-  weekday: { height: PITCH, fontSize: 10, lineHeight: CELL },
+  weekday: { height: PITCH, fontSize: fontSize.micro, lineHeight: CELL },
   row: { flexDirection: 'row', height: PITCH },
-  cell: { width: CELL, height: CELL, marginRight: GAP, borderRadius: 4 },
+  cell: { width: CELL, height: CELL, marginRight: GAP, borderRadius: radius.xs },
   pressed: { opacity: 0.6 },
   legend: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    marginTop: 8,
+    gap: space.xxs,
+    marginTop: space.sm,
     alignSelf: 'flex-end',
   },
-  legendText: { fontSize: 11, marginHorizontal: 4 },
-  legendCell: { width: 12, height: 12, borderRadius: 3 },
+  legendText: { fontSize: fontSize.labelSmall, marginHorizontal: space.xxs },
+  legendCell: { width: 12, height: 12, borderRadius: radius.bar },
 });

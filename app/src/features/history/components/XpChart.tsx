@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { fontFamilies } from '../../../theme/fontFamilies';
+import { fontSize } from '../../../theme/scales';
 import type { XpChart as XpChartData } from '../historyModel';
 import type { HistoryLook } from '../historyRules';
 
@@ -50,7 +51,7 @@ export function XpChart(props: { chart: XpChartData; look: HistoryLook }) {
               key={`label-${tick}`}
               x={AXIS_WIDTH - 6}
               y={y(tick) + 4}
-              fontSize={11}
+              fontSize={fontSize.labelSmall}
               fontFamily={fontFamilies.regular}
               fill={look.secondaryText}
               textAnchor="end"
@@ -79,7 +80,7 @@ export function XpChart(props: { chart: XpChartData; look: HistoryLook }) {
                 key={`tick-${bar.key}`}
                 x={AXIS_WIDTH + (i + 0.5) * slot}
                 y={HEIGHT - 6}
-                fontSize={10}
+                fontSize={fontSize.micro}
                 fontFamily={fontFamilies.regular}
                 fill={look.secondaryText}
                 // The last date sits at the right edge; it is drawn leftwards so it fits.
