@@ -1,16 +1,15 @@
-import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
-import { signIn } from '../support/signIn';
+import { expect, loadFailure, retryButton, test } from '../support/screens';
 import { registerByApi } from '../support/users';
 
-const LOAD_FAILED = 'Could not load this screen. Check your connection.';
 /** Every chunk of the web build but the ones the page itself names. */
 const CHUNK = /\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/;
 const STORE_CHUNK = /\/_expo\/static\/js\/web\/StoreScreen-[0-9a-f]+\.js$/;
 
 test('the login screen arrives compressed, without the code of the screens behind it', async ({
   page,
+  app,
 }) => {
   const scripts: Array<{ url: string; encoding?: string; caching?: string }> = [];
   page.on('response', (response) => {
@@ -22,8 +21,7 @@ test('the login screen arrives compressed, without the code of the screens behin
       caching: headers['cache-control'],
     });
   });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await app.login.open();
   const fetched = scripts.map((s) => new URL(s.url).pathname.split('/').pop()!.split('-')[0]);
   // The dashboard comes next whichever way the start goes: it alone is fetched ahead.
   expect(fetched.filter((name) => !['index', '__common', '__expo'].includes(name!))).toEqual([
@@ -39,8 +37,10 @@ test('the login screen arrives compressed, without the code of the screens behin
 
 test('a screen whose code cannot be fetched says so, and Retry brings it once it can', async ({
   page,
+  app,
   request,
 }) => {
+  const { home, store } = app;
   const user = await registerByApi(request);
   // The store's code cannot be fetched: not in the background once the dashboard is drawn, nor
   // when the store is opened.
@@ -48,32 +48,32 @@ test('a screen whose code cannot be fetched says so, and Retry brings it once it
   await page.route(STORE_CHUNK, (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
-  await signIn(page, user.email, user.password);
+  await app.login.signIn(user.email, user.password);
 
-  const openStore = () => page.getByRole('button', { name: 'Store', exact: true }).click();
+  const openStore = () => home.storeButton.click();
   await openStore();
-  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  await expect(loadFailure(page)).toBeVisible();
   await expectAccessible(page, 'screen that could not be fetched');
   await page.screenshot({ path: artifact('on-first-use-failed.png') });
   // Retrying while still offline keeps the way on.
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  await retryButton(page).click();
+  await expect(loadFailure(page)).toBeVisible();
 
   offline = false;
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText(LOAD_FAILED)).toBeHidden();
-  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await retryButton(page).click();
+  await expect(loadFailure(page)).toBeHidden();
+  await expect(store.balance).toBeVisible();
   await page.screenshot({ path: artifact('on-first-use-retried.png') });
 
   // Back on the dashboard and in again: drawn at once, nothing fetched again.
   await page.waitForLoadState('networkidle');
   await page.goBack();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(home.root).toBeVisible();
   const again: string[] = [];
   page.on('request', (r) => {
     if (CHUNK.test(r.url())) again.push(r.url());
   });
   await openStore();
-  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await expect(store.balance).toBeVisible();
   expect(again).toEqual([]);
 });

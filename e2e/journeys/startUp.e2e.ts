@@ -1,18 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
+import { expect, test } from '../support/screens';
 import { registerByApi } from '../support/users';
 
 test('with no stored session the splash leads to the login screen without a request', async ({
   page,
+  app,
 }) => {
   const apiCalls: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/zolten-api/')) apiCalls.push(request.url());
   });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await app.login.open();
+  await expect(app.splash.root).toHaveCount(0);
   expect(apiCalls.filter((url) => url.includes('/auth/'))).toEqual([]);
   await page.screenshot({ path: artifact('start-login.png') });
   await expectAccessible(page, 'login');
@@ -37,33 +38,31 @@ async function loginAndKeepSession(page: Page, request: APIRequestContext) {
   return release;
 }
 
-test('a stored session is restored: splash, then home', async ({ page, request }) => {
+test('a stored session is restored: splash, then home', async ({ page, app, request }) => {
   const release = await loginAndKeepSession(page, request);
   await page.goto('/');
-  const splash = page.getByTestId('splash-screen');
-  await expect(splash.getByText('Zolten', { exact: true })).toBeVisible();
+  const splash = app.splash.root;
+  await expect(app.splash.title).toBeVisible();
   await page.screenshot({ path: artifact('start-splash.png') });
   await expectAccessible(page, 'splash');
   release();
   await expect(splash).toHaveCount(0);
-  await expect(
-    page.getByTestId('home-screen').or(page.getByTestId('placeholder-Home')),
-  ).toBeVisible();
+  await expect(app.home.root.or(page.getByTestId('placeholder-Home'))).toBeVisible();
 });
 
-test('the splash follows the light theme when it is chosen', async ({ page, request }) => {
+test('the splash follows the light theme when it is chosen', async ({ page, app, request }) => {
   await page.addInitScript(() => localStorage.setItem('selected_theme', '0'));
   const release = await loginAndKeepSession(page, request);
   await page.goto('/');
-  const splash = page.getByTestId('splash-screen');
+  const splash = app.splash.root;
   await expect(splash).toHaveCSS('background-color', 'rgb(245, 245, 245)');
   await page.screenshot({ path: artifact('start-splash-light.png') });
   release();
   await expect(splash).toHaveCount(0);
 });
 
-test('an address opened directly still starts at the splash screen', async ({ page }) => {
+test('an address opened directly still starts at the splash screen', async ({ page, app }) => {
   await page.goto('/store');
-  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await expect(app.login.logInButton).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
