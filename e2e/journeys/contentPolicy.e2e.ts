@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { artifact } from '../support/artifacts';
-import { signInAsNewPlayer } from '../support/signIn';
+import { expect, test } from '../support/screens';
 
 /** Collects what the browser refused under the page's content security policy. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -23,30 +23,31 @@ async function watchPolicy(page: Page): Promise<string[]> {
 
 test('the app runs under its content security policy: sign-in, dashboard, drawer, tasks, store, a reload', async ({
   page,
+  app,
   request,
 }) => {
+  const { home, status, tasks, store } = app;
   const refused = await watchPolicy(page);
   const page0 = await page.request.get('/');
   expect(page0.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(page0.headers()['referrer-policy']).toBe('no-referrer');
 
-  await signInAsNewPlayer(page, request);
-  await page.getByLabel('Open menu').click();
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByTestId('level-card')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await app.login.signInAsNewPlayer(request);
+  await home.goTo('profile');
+  await expect(status.levelCard).toBeVisible();
+  await status.backButton.click();
 
-  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
-  await expect(page.getByTestId('task-list').getByText('SYSTEM').first()).toBeVisible();
-  await page.getByTestId('tasks-screen').getByLabel('Back').click();
-  await page.getByRole('button', { name: 'Store', exact: true }).click();
-  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await home.tasksLink.click();
+  await expect(tasks.list.getByText('SYSTEM').first()).toBeVisible();
+  await tasks.backButton.click();
+  await home.storeButton.click();
+  await expect(store.balance).toBeVisible();
   // A reload opens the store again, with the dashboard under it.
   await page.reload();
-  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await expect(store.balance).toBeVisible();
   // Asked for again, the page is answered "not modified", and keeps its policy.
   await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(home.root).toBeVisible();
   await page.screenshot({ path: artifact('content-policy-store.png') });
   // The schema library probes once whether it may compile validators (`new Function("")`),
   // catches the refusal and validates without compiling: the policy working as meant.

@@ -1,16 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from '../support/accessibility';
+import { createTask } from '../support/api';
 import { artifact } from '../support/artifacts';
-import { signIn, dateKey } from '../support/signIn';
+import { expect, test } from '../support/screens';
 import { registerByApi } from '../support/users';
-
-async function createTask(request: APIRequestContext, token: string, title: string) {
-  const created = await request.post('/zolten-api/stats/tasks', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { title, category: 'Health', is_repetitive: false, date: dateKey() },
-  });
-  expect(created.ok()).toBe(true);
-}
 
 /** Takes a screenshot and runs axe's checks on what the screen shows now. */
 async function check(page: Page, screen: string, file: string) {
@@ -20,32 +13,37 @@ async function check(page: Page, screen: string, file: string) {
 
 test('in the light theme every screen a player reaches draws readable text', async ({
   page,
+  app,
   request,
 }) => {
+  const { home, drawer, streakSheet, status, tasks, addTask, store, inventory } = app;
   await page.setViewportSize({ width: 360, height: 780 });
   await page.addInitScript(() => localStorage.setItem('selected_theme', '0'));
   const user = await registerByApi(request);
-  await createTask(request, user.accessToken, 'Drink a glass of water');
-  await signIn(page, user.email, user.password);
-  await expect(page.getByTestId('balance')).toHaveText('Balance: 500 ZLT');
+  await createTask(request, user.accessToken, {
+    title: 'Drink a glass of water',
+    category: 'Health',
+  });
+  await app.login.signIn(user.email, user.password);
+  await expect(home.balance).toHaveText('Balance: 500 ZLT');
   await expect(page.getByText('Drink a glass of water')).toBeVisible();
   await check(page, 'the dashboard', 'light-home.png');
 
-  await page.getByTestId('streak-pill').click();
+  await home.streakPill.click();
   // The sheet slides up; look once it rests on the bottom edge.
   await expect
     .poll(async () => {
-      const box = await page.getByTestId('streak-sheet').boundingBox();
+      const box = await streakSheet.root.boundingBox();
       return box ? Math.round(box.y + box.height) : -1;
     })
     .toBe(780);
   await check(page, 'the streak sheet', 'light-streak.png');
-  await page.getByLabel('Close streak info').click();
-  await expect(page.getByTestId('streak-sheet')).toHaveCount(0);
+  await streakSheet.closeButton.click();
+  await expect(streakSheet.root).toHaveCount(0);
 
-  await page.getByLabel('Open menu').click();
+  await home.openDrawer();
   // The drawer slides in; look once its panel has come to rest.
-  const snapshot = page.getByTestId('home-drawer').getByTestId('user-snapshot');
+  const snapshot = drawer.userSnapshot;
   await expect(async () => {
     const before = (await snapshot.boundingBox())?.x;
     await page.waitForTimeout(150);
@@ -53,31 +51,28 @@ test('in the light theme every screen a player reaches draws readable text', asy
     expect((await snapshot.boundingBox())?.x).toBe(before);
   }).toPass();
   await check(page, 'the drawer', 'light-drawer.png');
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByTestId('level-card')).toBeVisible();
+  await drawer.entry('profile').click();
+  await expect(status.levelCard).toBeVisible();
   await check(page, 'the status sheet', 'light-status.png');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await status.backButton.click();
 
-  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
-  await expect(page.getByTestId('tasks-screen')).toBeVisible();
-  await expect(page.getByTestId('task-list').getByText('Drink a glass of water')).toBeVisible();
+  await home.tasksLink.click();
+  await expect(tasks.root).toBeVisible();
+  await expect(tasks.list.getByText('Drink a glass of water')).toBeVisible();
   await check(page, 'the tasks screen', 'light-tasks.png');
-  await page.getByTestId('tasks-screen').getByRole('button', { name: 'Add Task' }).click();
-  await expect(page.getByTestId('add-task-screen')).toBeVisible();
+  await tasks.addTaskButton.click();
+  await expect(addTask.root).toBeVisible();
   // The form keeps its dark page in both themes; the lines under its fields must stay visible.
-  await expect(page.getByText('Optional: How long will this take?')).toHaveCSS(
-    'color',
-    'rgb(156, 164, 197)',
-  );
+  await expect(addTask.estimateHint).toHaveCSS('color', 'rgb(156, 164, 197)');
   await page.screenshot({ path: artifact('light-add-task.png'), fullPage: true });
-  await page.getByTestId('add-task-screen').getByLabel('Back').click();
-  await page.getByTestId('tasks-screen').getByLabel('Back').click();
+  await addTask.backButton.click();
+  await tasks.backButton.click();
 
-  await page.getByRole('button', { name: 'Store', exact: true }).click();
-  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await home.storeButton.click();
+  await expect(store.balance).toBeVisible();
   await check(page, 'the store', 'light-store.png');
-  await page.getByLabel('Back').click();
-  await page.getByRole('button', { name: 'Inventory', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Inventory' })).toBeVisible();
+  await store.backButton.click();
+  await home.inventoryButton.click();
+  await expect(inventory.heading).toBeVisible();
   await check(page, 'the inventory', 'light-inventory.png');
 });
