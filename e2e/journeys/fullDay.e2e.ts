@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
+import { dateKey } from '../support/days';
 import { seedTasks } from '../support/seed';
-import { dateKey, signIn } from '../support/signIn';
+import { expect, test, type HomeScreen } from '../support/screens';
 import { registerByApi } from '../support/users';
 
 const SIZES = [
@@ -14,6 +15,13 @@ const THEMES = [
   { name: 'dark', index: '1' },
   { name: 'light', index: '0' },
 ] as const;
+
+/** A screen with the day's buttons and an add button. */
+interface DayButtons {
+  previousDayButton: Locator;
+  nextDayButton: Locator;
+  addTaskButton: Locator;
+}
 
 const longTitle = (n: number) =>
   `Task ${n}: walk the long way round the park and back before the evening rain comes in`;
@@ -28,22 +36,18 @@ async function isOnTop(target: Locator): Promise<boolean> {
   });
 }
 
-async function expectBalanceCardOnTop(page: Page, what: string) {
-  const card = page.getByTestId('inventory-store-card');
-  for (const part of [
-    page.getByTestId('balance'),
-    card.getByRole('button', { name: 'Inventory' }),
-    card.getByRole('button', { name: 'Store' }),
-  ]) {
+async function expectBalanceCardOnTop(home: HomeScreen, what: string) {
+  const card = home.balanceCard;
+  for (const part of [home.balance, home.inventoryButton, home.storeButton]) {
     // A long day's rows are measured as they come into view, moving what lies below them for a
     // moment: ask until the page has settled.
     await expect.poll(() => isOnTop(part), { message: what }).toBe(true);
   }
   // The day's card ends above the balance card, and its list inside the card.
-  const day = (await page.getByTestId('tasks-completion-card').boundingBox())!;
+  const day = (await home.dayCard.boundingBox())!;
   const balance = (await card.boundingBox())!;
   expect(day.y + day.height, what).toBeLessThanOrEqual(balance.y + 0.5);
-  const list = page.getByTestId('dashboard-task-list');
+  const list = home.taskList;
   if ((await list.count()) > 0) {
     // Every row drawn so far ends inside the card, not only the list's own box.
     const lowest = await list.evaluate((element) =>
@@ -58,8 +62,10 @@ async function expectBalanceCardOnTop(page: Page, what: string) {
 for (const count of [0, 3, 13, 200]) {
   test(`a day of ${count} tasks stays inside its card at every size, in both themes`, async ({
     page,
+    app,
     request,
   }) => {
+    const { home } = app;
     test.setTimeout(120_000);
     const user = await registerByApi(request);
     if (count > 0) {
@@ -74,18 +80,18 @@ for (const count of [0, 3, 13, 200]) {
         theme.index,
       );
       await page.setViewportSize(SIZES[0]);
-      if (theme === THEMES[0]) await signIn(page, user.email, user.password);
+      if (theme === THEMES[0]) await app.login.signIn(user.email, user.password);
       else await page.reload();
-      await expect(page.getByTestId('balance')).toBeVisible();
+      await expect(home.balance).toBeVisible();
       // The sign-in's message bar lies over the page's foot for its few seconds, as it should.
-      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 15_000 });
-      if (count > 0) await expect(page.getByTestId('dashboard-task-list')).toBeVisible();
+      await expect(app.messageBar.root).toHaveCount(0, { timeout: 15_000 });
+      if (count > 0) await expect(home.taskList).toBeVisible();
       for (const size of SIZES) {
         await page.setViewportSize(size);
         const what = `${count} tasks at ${size.width}x${size.height}, ${theme.name}`;
-        await expectBalanceCardOnTop(page, what);
+        await expectBalanceCardOnTop(home, what);
         if (count === 13) {
-          await page.getByTestId('dashboard').evaluate((el) => el.scrollTo?.(0, 0));
+          await home.dashboard.evaluate((el) => el.scrollTo?.(0, 0));
           await page.screenshot({
             path: artifact(`full-day-${size.width}x${size.height}-${theme.name}.png`),
           });
@@ -98,26 +104,32 @@ for (const count of [0, 3, 13, 200]) {
 
 test('the tasks screen shows whole long titles, and the day buttons and add buttons name themselves on hover', async ({
   page,
+  app,
   request,
 }) => {
+  const { home, tasks } = app;
   await page.setViewportSize(SIZES[0]);
   const user = await registerByApi(request);
   const title = `${longTitle(1)}, and then once more round the pond to see the herons settle for the night`;
   seedTasks(user.email, [{ title, day: dateKey() }]);
-  await signIn(page, user.email, user.password);
+  await app.login.signIn(user.email, user.password);
 
-  for (const name of ['Previous day', 'Next day', 'Add Task']) {
-    await page
-      .getByTestId('tasks-completion-card')
-      .getByRole('button', { name, exact: true })
-      .hover();
+  // Each day button and add button, and the tip it shows on hover: its own name.
+  const tipped = (screen: DayButtons) =>
+    [
+      ['Previous day', screen.previousDayButton],
+      ['Next day', screen.nextDayButton],
+      ['Add Task', screen.addTaskButton],
+    ] as const;
+  for (const [name, button] of tipped(home)) {
+    await button.hover();
     await expect(page.getByText(name, { exact: true })).toBeVisible();
     await page.mouse.move(0, 0);
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
   }
 
-  await page.getByRole('link', { name: "TASKS: open the day's tasks" }).click();
-  const shown = page.getByTestId('tasks-screen').getByText(title, { exact: true });
+  await home.tasksLink.click();
+  const shown = tasks.root.getByText(title, { exact: true });
   await expect(shown).toBeVisible();
   // Drawn whole: nothing of it is cut off by a line limit.
   expect(await shown.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
@@ -126,8 +138,8 @@ test('the tasks screen shows whole long titles, and the day buttons and add butt
   expect(box.height).toBeGreaterThan(60);
   await page.screenshot({ path: artifact('tasks-long-title-360.png') });
 
-  for (const name of ['Previous day', 'Next day', 'Add Task']) {
-    await page.getByTestId('tasks-screen').getByRole('button', { name, exact: true }).hover();
+  for (const [name, button] of tipped(tasks)) {
+    await button.hover();
     await expect(page.getByText(name, { exact: true })).toBeVisible();
     await page.mouse.move(0, 0);
   }
