@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
-import { signIn, signInAsNewPlayer } from '../support/signIn';
+import { expect, test, type App } from '../support/screens';
 import { registerByApi } from '../support/users';
 
 /** Every API request the page sends from now on, as "METHOD /path". */
@@ -40,80 +40,81 @@ async function api(request: APIRequestContext, token: string) {
 }
 
 /** Icon fonts draw their glyphs from the private use area: none may reach a screen reader. */
-async function expectIconsHidden(page: Page, testId: string) {
-  expect(await page.getByTestId(testId).ariaSnapshot()).not.toMatch(/[\uE000-\uF8FF]/);
+async function expectIconsHidden(list: Locator) {
+  expect(await list.ariaSnapshot()).not.toMatch(/[\uE000-\uF8FF]/);
 }
 
-const storeBalance = (page: Page) => page.getByTestId('store-balance');
-const bar = (page: Page) => page.getByTestId('message-bar');
-
-async function openStore(page: Page) {
-  await page.getByRole('button', { name: 'Store', exact: true }).click();
-  await expect(storeBalance(page)).toBeVisible();
+async function openStore(app: App) {
+  await app.home.storeButton.click();
+  await app.store.expectLoaded();
 }
 
 test('a purchase: the store, one POST for a double click, the new balance back on the dashboard, and the inventory', async ({
   page,
+  app,
   request,
 }) => {
-  await signInAsNewPlayer(page, request);
-  await expect(page.getByTestId('balance')).toHaveText('Balance: 500 ZLT');
+  const { home, store, inventory } = app;
+  await app.login.signInAsNewPlayer(request);
+  await expect(home.balance).toHaveText('Balance: 500 ZLT');
 
   const sent = recordApiRequests(page);
-  await openStore(page);
-  await expect(page.getByRole('heading', { name: 'Store' })).toBeVisible();
-  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 500 ZLT');
-  await expect(page.getByRole('button', { name: 'Purchase Crystal Compass' })).toBeEnabled();
+  await openStore(app);
+  await expect(store.heading).toBeVisible();
+  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 500 ZLT');
+  await expect(store.purchaseButton('Crystal Compass')).toBeEnabled();
   await expect(
-    page.getByRole('button', { name: 'Insufficient Funds for Crown of Zolten' }),
+    store.unaffordableButton('Crown of Zolten'),
   ).toBeDisabled();
   await page.screenshot({ path: artifact('store.png'), fullPage: true });
   await expectAccessible(page, 'store');
-  await expectIconsHidden(page, 'store-list');
+  await expectIconsHidden(store.list);
   // A visit: the items and the balance, together.
   expect([...sent].sort()).toEqual(['GET /stats/store/items', 'GET /users/me']);
 
   sent.length = 0;
-  await page.getByRole('button', { name: 'Purchase Copper Badge' }).dblclick();
-  await expect(bar(page)).toContainText('Item purchased successfully!');
+  await store.purchaseButton('Copper Badge').dblclick();
+  await expect(app.messageBar.root).toContainText('Item purchased successfully!');
   await page.waitForTimeout(300); // the bar's fade-in
   await page.screenshot({ path: artifact('store-purchased.png') });
-  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
-  await expect(storeBalance(page)).toContainText('460');
+  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
+  await expect(store.balance).toContainText('460');
   // A purchase: one POST, then the items and the balance again.
   expect(sent[0]).toBe('POST /stats/store/purchase/copper-badge');
   expect(sent.slice(1).sort()).toEqual(['GET /stats/store/items', 'GET /users/me']);
 
   sent.length = 0;
-  await page.getByLabel('Back').click();
-  await expect(page.getByTestId('balance')).toHaveText('Balance: 460 ZLT');
+  await store.backButton.click();
+  await expect(home.balance).toHaveText('Balance: 460 ZLT');
   // The return: the dashboard's one round trip, the player with the balance and the day.
   await expect
     .poll(() => [...sent].sort())
     .toEqual(['GET /stats/daily-summary', 'GET /stats/tasks', 'GET /users/me']);
 
-  await page.getByRole('button', { name: 'Inventory', exact: true }).click();
-  const entry = page.getByTestId('inventory-entry');
+  await home.inventoryButton.click();
+  const entry = inventory.entries;
   await expect(entry).toHaveCount(1);
   await expect(entry).toContainText('Copper Badge');
   await expect(entry).toContainText('x1');
-  await expect(page.getByTestId('inventory-balance')).toContainText('460');
+  await expect(inventory.balance).toContainText('460');
   await page.screenshot({ path: artifact('inventory.png'), fullPage: true });
   await expectAccessible(page, 'inventory');
-  await expectIconsHidden(page, 'inventory-list');
+  await expectIconsHidden(inventory.list);
 });
 
 test('two taps 150 ms apart buy once, the tapped button busy meanwhile; a tap after buys again', async ({
   page,
+  app,
   request,
 }) => {
+  const { store } = app;
   await page.setViewportSize({ width: 360, height: 780 });
   const user = await registerByApi(request);
   const server = await api(request, user.accessToken);
-  await signIn(page, user.email, user.password);
-  await openStore(page);
+  await app.login.signIn(user.email, user.password);
+  await openStore(app);
   const sent = recordApiRequests(page);
-  const badge = page.getByRole('button', { name: 'Purchase Copper Badge' });
+  const badge = store.purchaseButton('Copper Badge');
   const box = (await badge.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -122,37 +123,39 @@ test('two taps 150 ms apart buy once, the tapped button busy meanwhile; a tap af
   await page.mouse.click(x, y);
   await expect(badge).toHaveAttribute('aria-busy', 'true');
   await page.screenshot({ path: artifact('store-busy.png') });
-  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
+  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
   await expect(badge).not.toHaveAttribute('aria-busy', 'true');
   expect(sent.filter((line) => line.startsWith('POST'))).toEqual([
     'POST /stats/store/purchase/copper-badge',
   ]);
 
   await badge.click();
-  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 420 ZLT');
+  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 420 ZLT');
   expect(await server.inventory()).toEqual(['Copper Badge x2']);
 });
 
 test('a purchase the server refuses: the refusal, and the balance the server holds', async ({
   page,
+  app,
   request,
 }) => {
+  const { store } = app;
   const user = await registerByApi(request);
   const server = await api(request, user.accessToken);
-  await signIn(page, user.email, user.password);
-  await openStore(page);
-  await expect(storeBalance(page)).toContainText('500');
+  await app.login.signIn(user.email, user.password);
+  await openStore(app);
+  await expect(store.balance).toContainText('500');
 
   // Spent elsewhere while the store shows 500: 40 + 90 + 350.
   for (const id of ['copper-badge', 'neon-headband', 'runners-cloak']) await server.buy(id);
   const owned = await server.inventory();
-  await page.getByRole('button', { name: 'Purchase Training Gloves' }).click();
-  await expect(bar(page)).toHaveText('Insufficient funds');
+  await store.purchaseButton('Training Gloves').click();
+  await expect(app.messageBar.root).toHaveText('Insufficient funds');
   await page.waitForTimeout(300); // the bar's fade-in
   await page.screenshot({ path: artifact('store-refused.png') });
-  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 20 ZLT');
+  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 20 ZLT');
   await expect(
-    page.getByRole('button', { name: 'Insufficient Funds for Training Gloves' }),
+    store.unaffordableButton('Training Gloves'),
   ).toBeDisabled();
   await expectAccessible(page, 'store after a refusal');
   expect(await server.balance()).toBe(20);
@@ -161,12 +164,14 @@ test('a purchase the server refuses: the refusal, and the balance the server hol
 
 test('a purchase whose answer is lost: asked once more with the same key, and charged once', async ({
   page,
+  app,
   request,
 }) => {
+  const { home, store, inventory } = app;
   const user = await registerByApi(request);
   const server = await api(request, user.accessToken);
-  await signIn(page, user.email, user.password);
-  await openStore(page);
+  await app.login.signIn(user.email, user.password);
+  await openStore(app);
   // The purchase reaches the server, which charges it; the answer never reaches the page.
   await page.route('**/zolten-api/stats/store/purchase/**', async (route) => {
     await route.fetch();
@@ -178,11 +183,11 @@ test('a purchase whose answer is lost: asked once more with the same key, and ch
     if (r.url().includes('/stats/store/purchase/'))
       keys.push(r.headers()['idempotency-key'] ?? null);
   });
-  await page.getByRole('button', { name: 'Purchase Copper Badge' }).click();
-  await expect(bar(page)).toHaveText('Failed to purchase item');
+  await store.purchaseButton('Copper Badge').click();
+  await expect(app.messageBar.root).toHaveText('Failed to purchase item');
   await page.waitForTimeout(300); // the bar's fade-in
   await page.screenshot({ path: artifact('store-answer-lost.png') });
-  await expect(storeBalance(page)).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
+  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
   expect(sent.filter((line) => line.startsWith('POST'))).toEqual([
     'POST /stats/store/purchase/copper-badge',
     'POST /stats/store/purchase/copper-badge',
@@ -193,33 +198,36 @@ test('a purchase whose answer is lost: asked once more with the same key, and ch
   expect(await server.inventory()).toEqual(['Copper Badge x1']);
   await expectAccessible(page, 'store after a lost answer');
 
-  await page.getByLabel('Back').click();
-  await page.getByRole('button', { name: 'Inventory', exact: true }).click();
-  await expect(page.getByTestId('inventory-entry')).toContainText('x1');
+  await store.backButton.click();
+  await home.inventoryButton.click();
+  await expect(inventory.entries).toContainText('x1');
 });
 
-test("a new player's inventory is empty", async ({ page, request }) => {
-  await signInAsNewPlayer(page, request);
-  await page.getByRole('button', { name: 'Inventory', exact: true }).click();
+test("a new player's inventory is empty", async ({ page, app, request }) => {
+  const { home, inventory } = app;
+  await app.login.signInAsNewPlayer(request);
+  await home.inventoryButton.click();
   await expect(page.getByText('No items yet')).toBeVisible();
   await expect(page.getByText('Visit the Store to purchase items!')).toBeVisible();
-  await expect(page.getByTestId('inventory-balance')).toHaveAttribute(
+  await expect(inventory.balance).toHaveAttribute(
     'aria-label',
     'Your Balance: 500 ZLT',
   );
   await page.screenshot({ path: artifact('inventory-empty.png') });
   await expectAccessible(page, 'empty inventory');
-  await expectIconsHidden(page, 'inventory-list');
+  await expectIconsHidden(inventory.list);
 });
 
 test('the store fits a narrow phone, scrolls in landscape, and keeps a readable width on a wide screen', async ({
   page,
+  app,
   request,
 }) => {
-  await signInAsNewPlayer(page, request);
-  await openStore(page);
-  const list = page.getByTestId('store-list');
-  const items = page.getByTestId('store-item');
+  const { store } = app;
+  await app.login.signInAsNewPlayer(request);
+  await openStore(app);
+  const list = store.list;
+  const items = store.items;
 
   await page.setViewportSize({ width: 360, height: 740 });
   await page.screenshot({ path: artifact('store-360.png') });
@@ -240,7 +248,7 @@ test('the store fits a narrow phone, scrolls in landscape, and keeps a readable 
   expect(Math.abs(box.x - (1280 - (box.x + box.width)))).toBeLessThanOrEqual(2);
   await page.screenshot({ path: artifact('store-1280.png') });
 
-  for (const button of [page.getByLabel('Back'), ...(await list.getByRole('button').all())]) {
+  for (const button of [store.backButton, ...(await list.getByRole('button').all())]) {
     const size = (await button.boundingBox())!;
     expect(size.width).toBeGreaterThanOrEqual(48);
     expect(size.height).toBeGreaterThanOrEqual(48);
