@@ -63,9 +63,7 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   await expect(store.heading).toBeVisible();
   await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 500 ZLT');
   await expect(store.purchaseButton('Crystal Compass')).toBeEnabled();
-  await expect(
-    store.unaffordableButton('Crown of Zolten'),
-  ).toBeDisabled();
+  await expect(store.unaffordableButton('Crown of Zolten')).toBeDisabled();
   await page.screenshot({ path: artifact('store.png'), fullPage: true });
   await expectAccessible(page, 'store');
   await expectIconsHidden(store.list);
@@ -154,9 +152,7 @@ test('a purchase the server refuses: the refusal, and the balance the server hol
   await page.waitForTimeout(300); // the bar's fade-in
   await page.screenshot({ path: artifact('store-refused.png') });
   await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 20 ZLT');
-  await expect(
-    store.unaffordableButton('Training Gloves'),
-  ).toBeDisabled();
+  await expect(store.unaffordableButton('Training Gloves')).toBeDisabled();
   await expectAccessible(page, 'store after a refusal');
   expect(await server.balance()).toBe(20);
   expect(await server.inventory()).toEqual(owned);
@@ -209,10 +205,7 @@ test("a new player's inventory is empty", async ({ page, app, request }) => {
   await home.inventoryButton.click();
   await expect(page.getByText('No items yet')).toBeVisible();
   await expect(page.getByText('Visit the Store to purchase items!')).toBeVisible();
-  await expect(inventory.balance).toHaveAttribute(
-    'aria-label',
-    'Your Balance: 500 ZLT',
-  );
+  await expect(inventory.balance).toHaveAttribute('aria-label', 'Your Balance: 500 ZLT');
   await page.screenshot({ path: artifact('inventory-empty.png') });
   await expectAccessible(page, 'empty inventory');
   await expectIconsHidden(inventory.list);

@@ -1,6 +1,7 @@
-import { expect, request as requests, test, type Page } from '@playwright/test';
+import { request as requests, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
+import { expect, test, type App } from '../support/screens';
 import { startServer } from '../support/startServer.mjs';
 import { registerByApi } from '../support/users';
 
@@ -26,9 +27,6 @@ const announcement = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-const dialog = (page: Page) => page.getByTestId('update-dialog');
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Log In' });
-
 async function openApp(page: Page) {
   // The update host is not on the network here; a new tab opened on it gets a small page.
   await page
@@ -39,89 +37,102 @@ async function openApp(page: Page) {
   await page.goto(`${server.url}/`);
 }
 
-test('an optional update: "Later" goes on to the login, and signing in works', async ({ page }) => {
+test('an optional update: "Later" goes on to the login, and signing in works', async ({
+  page,
+  app,
+}) => {
+  const { updateDialog: dialog } = app;
   server.announce(announcement({}));
   await openApp(page);
-  await expect(dialog(page).getByText('Update Available')).toBeVisible();
-  await expect(dialog(page).getByText('v1.2.0')).toBeVisible();
-  await expect(dialog(page).getByText('Faster quests and a new phase colour.')).toBeVisible();
-  await expect(page.getByText('This update is required to continue using the app.')).toHaveCount(0);
+  await expect(dialog.availableTitle).toBeVisible();
+  await expect(dialog.root.getByText('v1.2.0')).toBeVisible();
+  await expect(dialog.root.getByText('Faster quests and a new phase colour.')).toBeVisible();
+  await expect(dialog.requiredWarning).toHaveCount(0);
   await page.screenshot({ animations: 'disabled', path: artifact('update-optional.png') });
   await expectAccessible(page, 'the optional update dialog');
-  await page.getByRole('button', { name: 'Later' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await dialog.laterButton.click();
+  await expect(dialog.root).toHaveCount(0);
 
   const api = await requests.newContext({ baseURL: server.url });
   const user = await registerByApi(api);
   await api.dispose();
-  await page.getByLabel('Email', { exact: true }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await loginButton(page).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await app.login.logIn(user.email, user.password);
+  await expect(app.home.menuButton).toBeVisible();
 });
 
-test('an optional update closed by a tap outside or Escape goes on at once', async ({ page }) => {
+test('an optional update closed by a tap outside or Escape goes on at once', async ({
+  page,
+  app,
+}) => {
+  const { updateDialog: dialog } = app;
   server.announce(announcement({ release_notes: null }));
   for (const close of [() => page.mouse.click(5, 5), () => page.keyboard.press('Escape')]) {
     await openApp(page);
-    await expect(dialog(page)).toBeVisible();
-    await expect(page.getByText("What's New:")).toHaveCount(0);
+    await expect(dialog.root).toBeVisible();
+    await expect(dialog.releaseNotesHeading).toHaveCount(0);
     await close();
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(loginButton(page)).toBeVisible();
+    await expect(dialog.root).toHaveCount(0);
+    await expect(app.login.logInButton).toBeVisible();
   }
 });
 
 test('a required update holds the splash until "Update Now" opens its address', async ({
   page,
+  app,
 }) => {
+  const { updateDialog: dialog } = app;
   server.announce(announcement({ update_required: true }));
   await openApp(page);
-  await expect(dialog(page).getByText('Update Required')).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Update Required' })).toBeVisible();
-  await expect(page.getByText('This update is required to continue using the app.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Later' })).toHaveCount(0);
+  await expect(dialog.requiredTitle).toBeVisible();
+  await expect(dialog.requiredByRole).toBeVisible();
+  await expect(dialog.requiredWarning).toBeVisible();
+  await expect(dialog.laterButton).toHaveCount(0);
 
   // Neither Escape nor a tap outside closes it.
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
-  await expect(dialog(page)).toBeVisible();
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(dialog.root).toBeVisible();
+  await expect(app.splash.root).toBeVisible();
   await page.screenshot({ animations: 'disabled', path: artifact('update-required.png') });
   await expectAccessible(page, 'the required update dialog');
 
   const tab = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Update Now' }).click();
+  await dialog.updateNowButton.click();
   const opened = await tab;
   await opened.waitForLoadState();
   expect(opened.url()).toBe(`${UPDATES}/zolten-1.2.0.apk`);
   expect(await opened.evaluate(() => window.opener)).toBeNull();
   await opened.close();
 
-  await expect(dialog(page)).toHaveCount(0);
-  await expect(loginButton(page)).toBeVisible();
+  await expect(dialog.root).toHaveCount(0);
+  await expect(app.login.logInButton).toBeVisible();
 });
 
-test('an address that is not secure shows the error box and opens nothing', async ({ page }) => {
+test('an address that is not secure shows the error box and opens nothing', async ({
+  page,
+  app,
+}) => {
+  const { updateDialog: dialog } = app;
   server.announce(announcement({ update_url: 'http://updates.example/zolten-1.2.0.apk' }));
   await openApp(page);
   const tabs: string[] = [];
   const onTab = (opened: Page) => tabs.push(opened.url());
   page.context().on('page', onTab);
-  await page.getByRole('button', { name: 'Update Now' }).click();
+  await dialog.updateNowButton.click();
   await expect(
-    dialog(page).getByText('Download failed: Exception: Update address is not secure'),
+    dialog.root.getByText('Download failed: Exception: Update address is not secure'),
   ).toBeVisible();
   expect(tabs).toEqual([]);
   // The accessibility check opens pages of its own.
   page.context().off('page', onTab);
   await page.screenshot({ animations: 'disabled', path: artifact('update-insecure.png') });
   await expectAccessible(page, 'the update dialog with its error box');
-  await page.getByRole('button', { name: 'Later' }).click();
-  await expect(loginButton(page)).toBeVisible();
+  await dialog.laterButton.click();
+  await expect(app.login.logInButton).toBeVisible();
 });
 
-test('the required dialog fits a short wide screen and a narrow one', async ({ page }) => {
+test('the required dialog fits a short wide screen and a narrow one', async ({ page, app }) => {
+  const { updateDialog: dialog } = app;
   server.announce(announcement({ update_required: true }));
   for (const [width, height] of [
     [780, 360],
@@ -129,10 +140,10 @@ test('the required dialog fits a short wide screen and a narrow one', async ({ p
   ]) {
     await page.setViewportSize({ width, height });
     await openApp(page);
-    const updateNow = page.getByRole('button', { name: 'Update Now' });
+    const updateNow = dialog.updateNowButton;
     await updateNow.scrollIntoViewIfNeeded();
     await expect(updateNow).toBeInViewport();
-    const warning = page.getByText('This update is required to continue using the app.');
+    const warning = dialog.requiredWarning;
     await warning.scrollIntoViewIfNeeded();
     await expect(warning).toBeInViewport();
     const box = await updateNow.boundingBox();
@@ -144,52 +155,49 @@ test('the required dialog fits a short wide screen and a narrow one', async ({ p
   }
 });
 
-test('the settings chip offers an update announced after start-up', async ({ page }) => {
-  server.announce(null);
+/** Signs a new player in on this journey's own server and opens the settings. */
+async function openSettingsSignedIn(app: App) {
   const api = await requests.newContext({ baseURL: server.url });
   const user = await registerByApi(api);
   await api.dispose();
-  await openApp(page);
-  await page.getByLabel('Email', { exact: true }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await loginButton(page).click();
-  await page.getByLabel('Open menu').click();
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Settings' }).click();
-  const chip = page.getByRole('button', { name: 'beta v1.0 • Check for updates' });
+  await openApp(app.page);
+  await app.login.logIn(user.email, user.password);
+  await app.home.goTo('settings');
+}
+
+test('the settings chip offers an update announced after start-up', async ({ page, app }) => {
+  const { updateDialog: dialog } = app;
+  server.announce(null);
+  await openSettingsSignedIn(app);
+  const chip = app.settings.updatesChip;
   await expect(chip).toBeVisible();
 
   server.announce(announcement({}));
   await chip.click();
-  await expect(dialog(page).getByText('Update Available')).toBeVisible();
-  await expect(dialog(page).getByText('v1.2.0')).toBeVisible();
+  await expect(dialog.availableTitle).toBeVisible();
+  await expect(dialog.root.getByText('v1.2.0')).toBeVisible();
   await page.screenshot({ animations: 'disabled', path: artifact('update-from-settings.png') });
-  await page.getByRole('button', { name: 'Later' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await dialog.laterButton.click();
+  await expect(dialog.root).toHaveCount(0);
   await expect(chip).toBeVisible();
 });
 
 test("the browser's back with the settings' update dialog open leaves the dialog behind", async ({
   page,
+  app,
 }) => {
+  const { updateDialog: dialog } = app;
   server.announce(null);
-  const api = await requests.newContext({ baseURL: server.url });
-  const user = await registerByApi(api);
-  await api.dispose();
-  await openApp(page);
-  await page.getByLabel('Email', { exact: true }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await loginButton(page).click();
-  await page.getByLabel('Open menu').click();
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Settings' }).click();
-  const chip = page.getByRole('button', { name: 'beta v1.0 • Check for updates' });
+  await openSettingsSignedIn(app);
+  const chip = app.settings.updatesChip;
   server.announce(announcement({}));
   await chip.click();
-  await expect(dialog(page).getByText('Update Available')).toBeVisible();
+  await expect(dialog.availableTitle).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByTestId('player-card')).toBeVisible();
-  await expect(dialog(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Store', exact: true }).click();
-  await expect(page.getByTestId('store-balance')).toBeVisible();
+  await expect(app.home.playerCard).toBeVisible();
+  await expect(dialog.root).toHaveCount(0);
+  await app.home.storeButton.click();
+  await expect(app.store.balance).toBeVisible();
   await expectAccessible(page, 'the store after leaving a dialog');
 });

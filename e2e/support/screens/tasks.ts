@@ -6,6 +6,9 @@ const FILTERS = { all: 'All', pending: 'Pending', completed: 'Completed' } as co
 
 /** The day's tasks, in the player's and the system's sections, with its filters. */
 export class TasksScreen {
+  /** What a card says while a change made offline waits to be sent. */
+  static readonly WAITING_TO_SYNC = 'waiting to sync';
+
   constructor(private readonly page: Page) {}
 
   /** How the screen writes the local day `offset` days from today ("Fri, Mar 7"). */
@@ -67,9 +70,9 @@ export class TasksScreen {
   get openCompletionBoxes() {
     return this.root.locator('[role="checkbox"][aria-checked="false"]');
   }
-  /** What a change made offline says on its card. */
+  /** Every card's word that its change made offline waits to be sent. */
   get waitingToSync() {
-    return this.root.getByText('waiting to sync');
+    return this.root.getByText(TasksScreen.WAITING_TO_SYNC);
   }
 
   /** The day heading, for the day `offset` days from today. */
@@ -86,6 +89,10 @@ export class TasksScreen {
   /** The card that holds `title`. */
   card(title: string) {
     return this.cards.filter({ hasText: title });
+  }
+  /** The word on the card of `title` that its change waits to be sent. */
+  waitingOn(title: string) {
+    return this.card(title).getByText(TasksScreen.WAITING_TO_SYNC);
   }
   /** The completion ring of the task `title`. */
   completionBox(title: string) {
