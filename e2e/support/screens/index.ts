@@ -7,24 +7,53 @@ import {
   DeleteTaskDialog,
   LevelUpOverlay,
   StreakSheet,
-  UpdateDialog,
 } from './dialogs';
 import { Drawer } from './drawer';
+import { ForgotPasswordScreen } from './forgotPassword';
 import { HistoryScreen } from './history';
 import { HomeScreen } from './home';
-import { ForgotPasswordScreen, LoginScreen, RegistrationScreen } from './login';
+import { InventoryScreen } from './inventory';
+import { LoginScreen } from './login';
 import { MessageBar } from './messageBar';
 import { ProfileSetupScreen } from './profileSetup';
+import { RegistrationScreen } from './registration';
 import { AvatarSheet, SettingsScreen } from './settings';
 import { SplashScreen } from './splash';
 import { StatusScreen } from './status';
-import { InventoryScreen, StoreScreen } from './store';
+import { StoreScreen } from './store';
 import { TasksScreen } from './tasks';
+import { UpdateDialog } from './updateDialog';
 
 export { expect } from '@playwright/test';
 export { backButton, field, loadFailure, retryButton } from './common';
 export type { DrawerEntry } from './drawer';
-export { AddTaskScreen, HistoryScreen, HomeScreen, TasksScreen };
+export {
+  AddTaskScreen,
+  AvatarSheet,
+  ChangePasswordScreen,
+  DatePicker,
+  DeleteAccountDialog,
+  DeleteAccountPage,
+  DeleteTaskDialog,
+  Drawer,
+  ForgotPasswordScreen,
+  HistoryScreen,
+  HomeScreen,
+  InventoryScreen,
+  LevelUpOverlay,
+  LoginScreen,
+  MessageBar,
+  ProfileSetupScreen,
+  RegistrationScreen,
+  ResetPasswordPage,
+  SettingsScreen,
+  SplashScreen,
+  StatusScreen,
+  StoreScreen,
+  StreakSheet,
+  TasksScreen,
+  UpdateDialog,
+};
 
 /** Every screen and dialog of the app a journey drives, over one page. */
 export class App {
