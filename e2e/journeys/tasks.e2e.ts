@@ -280,10 +280,7 @@ test('adding one-time, daily and weekly tasks, and one from the dashboard', asyn
 
   await tasks.backButton.click();
   await home.addTaskButton.click();
-  await form.title.fill('Plan the week');
-  await form.dateButton.click();
-  await datePicker.pickToday();
-  await form.createButton.click();
+  await form.addForToday('Plan the week');
   await expect(home.root).toBeVisible();
   await expect(home.taskList.getByText('Plan the week')).toBeVisible();
 });

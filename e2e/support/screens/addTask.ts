@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backButton } from './common';
+import { DatePicker } from './dialogs';
 
 /** The form that adds a task, from the dashboard or the tasks screen. */
 export class AddTaskScreen {
@@ -72,6 +73,14 @@ export class AddTaskScreen {
   async chooseCategory(option: string) {
     await this.categoryButton.click();
     await this.root.getByRole('menuitem', { name: option }).click();
+  }
+
+  /** Fills in a one-time task for today and sends the form. */
+  async addForToday(title: string) {
+    await this.title.fill(title);
+    await this.dateButton.click();
+    await new DatePicker(this.page).pickToday();
+    await this.createButton.click();
   }
 
   /** Makes the task repeat every day. */
