@@ -25,9 +25,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setupComponents.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/preloadDeferred.ts'],
-      // As in the build (metro.config.js): Paper draws its own icons with the app's icon font.
+      // As in the build (metro.config.js): Paper draws its own icons with the app's icon font,
+      // and the Material Icons set is the app's own, with the glyphs the app draws.
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/PaperIcon.tsx',
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/components/MaterialIcons.tsx',
       },
       // jest-expo's list, plus the packages that ship only as ES modules (Google's colour
       // utilities, the date picker's colour helpers).

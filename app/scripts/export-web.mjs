@@ -20,6 +20,7 @@ const sources = [
   'babel.config.js',
   'scripts',
   'metro.config.js',
+  'metro',
 ];
 
 function newestMtime(path) {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import type { MaterialIconName } from './materialIcon';
 
 /** An icon that only decorates: screen readers skip it, since the text beside it says it all. */

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
@@ -6,7 +6,8 @@ type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * The Material Community names Paper and its date picker draw with, and the Material Icons glyph
- * that shows the same thing. Names not listed are the same in both sets.
+ * that shows the same thing. Names not listed are the same in both sets (`close`, `check`,
+ * `chevron-left`, `chevron-right`), and must be in the app's glyph table like any other icon.
  */
 export const PAPER_ICON_NAMES: Readonly<Record<string, MaterialIconName>> = {
   'arrow-left': 'arrow-back',
