@@ -17,10 +17,21 @@ function readGlyphs() {
   return JSON.parse(readFileSync(GLYPHS, 'utf8'));
 }
 
+/**
+ * The characters icon names are spelled with, which the font also maps (to placeholder glyphs of
+ * a few bytes). They stay: the browser's rasteriser hints a font by measuring its letters, and
+ * without them it draws the same outlines with slightly different edges.
+ */
+const SPELLING = '0123456789_abcdefghijklmnopqrstuvwxyz';
+
 /** The package's font with only the glyphs of `glyphs` (name to code point), as TrueType. */
 async function subsetIconFont(glyphs = readGlyphs()) {
-  const text = String.fromCodePoint(...new Set(Object.values(glyphs)));
-  return subsetFont(readFileSync(PACKAGE_FONT), text, { targetFormat: 'truetype' });
+  const text = String.fromCodePoint(...new Set(Object.values(glyphs))) + SPELLING;
+  // No layout closure: with the letters kept, the font's ligatures would pull every icon back in.
+  return subsetFont(readFileSync(PACKAGE_FONT), text, {
+    targetFormat: 'truetype',
+    noLayoutClosure: true,
+  });
 }
 
 /**
@@ -42,4 +53,4 @@ async function writeIconFont(target = ICON_FONT) {
   return target;
 }
 
-module.exports = { PACKAGE_FONT, ICON_FONT, readGlyphs, subsetIconFont, writeIconFont };
+module.exports = { PACKAGE_FONT, ICON_FONT, SPELLING, readGlyphs, subsetIconFont, writeIconFont };

@@ -12,7 +12,8 @@ export interface TrueTypeFont {
    * compound glyph's parts listed by their own outlines.
    */
   outline(glyph: number): Buffer[];
-  advance(glyph: number): number;
+  /** Advance width and left side bearing. */
+  metrics(glyph: number): { advance: number; leftBearing: number };
   glyphCount: number;
 }
 
@@ -74,7 +75,13 @@ export function readTrueTypeFont(font: Buffer): TrueTypeFont {
     codePoints: () => [...cmap.keys()].filter((codePoint) => cmap.get(codePoint) !== 0),
     glyphOf: (codePoint) => cmap.get(codePoint) ?? 0,
     outline,
-    advance: (glyph) => font.readUInt16BE(hmtx + Math.min(glyph, metricCount - 1) * 4),
+    metrics: (glyph) => ({
+      advance: font.readUInt16BE(hmtx + Math.min(glyph, metricCount - 1) * 4),
+      leftBearing:
+        glyph < metricCount
+          ? font.readInt16BE(hmtx + glyph * 4 + 2)
+          : font.readInt16BE(hmtx + metricCount * 4 + (glyph - metricCount) * 2),
+    }),
   };
 }
 

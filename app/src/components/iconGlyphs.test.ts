@@ -5,7 +5,7 @@ import glyphs from './iconGlyphs.json';
 
 // The build's own helper, as metro.config.js runs it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PACKAGE_FONT, subsetIconFont } = require('../../metro/iconFont.cjs');
+const { PACKAGE_FONT, SPELLING, subsetIconFont } = require('../../metro/iconFont.cjs');
 
 const table = Object.entries(glyphs);
 const fullFont = readTrueTypeFont(readFileSync(PACKAGE_FONT));
@@ -23,23 +23,23 @@ describe('the icon font the build cuts down', () => {
     expect(wrong).toEqual([]);
   });
 
-  it("draws every icon of the table with the full font's outline and width", () => {
-    const differing = table
-      .filter(([, codePoint]) => {
-        const cut = cutFont.glyphOf(codePoint);
-        const full = fullFont.glyphOf(codePoint);
-        return (
-          cut === 0 ||
-          cutFont.advance(cut) !== fullFont.advance(full) ||
-          !Buffer.concat(cutFont.outline(cut)).equals(Buffer.concat(fullFont.outline(full)))
-        );
-      })
-      .map(([name]) => name);
-    expect(differing).toEqual([]);
+  it("draws every code point it maps with the full font's outline, width and bearing", () => {
+    const missing = table.filter(([, codePoint]) => cutFont.glyphOf(codePoint) === 0);
+    expect(missing).toEqual([]);
+    const differing = cutFont.codePoints().filter((codePoint) => {
+      const cut = cutFont.glyphOf(codePoint);
+      const full = fullFont.glyphOf(codePoint);
+      return (
+        JSON.stringify(cutFont.metrics(cut)) !== JSON.stringify(fullFont.metrics(full)) ||
+        !Buffer.concat(cutFont.outline(cut)).equals(Buffer.concat(fullFont.outline(full)))
+      );
+    });
+    expect(differing.map((codePoint) => codePoint.toString(16))).toEqual([]);
   });
 
-  it('holds the glyphs of the table and no others', () => {
-    const wanted = [...new Set(Object.values(glyphs))].sort((a, b) => a - b);
+  it('holds the glyphs of the table and the letters of their names, and no others', () => {
+    const spelling = [...(SPELLING as string)].map((letter) => letter.codePointAt(0)!);
+    const wanted = [...new Set([...Object.values(glyphs), ...spelling])].sort((a, b) => a - b);
     expect(cutFont.codePoints().sort((a, b) => a - b)).toEqual(wanted);
     // The missing-glyph box besides; the full font has thousands.
     expect(cutFont.glyphCount).toBe(wanted.length + 1);
