@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 import type { ProfileChanges } from '../../services/UsersApi';
 
 /** The gender choices: the label shown and the value stored and sent. */
@@ -46,4 +48,9 @@ export function profileChangesOf(
     username: trimmedOrNone(fields.username),
     weight: trimmedOrNone(fields.weight),
   };
+}
+
+/** A date of birth as the settings page writes it: "March 7, 1990". */
+export function birthDateText(date: Date): string {
+  return format(date, 'MMMM d, yyyy', { locale: enUS });
 }
