@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useService } from '../components/RegistryContext';
 import { AccountApi } from '../services/AccountApi';
-import { palette } from '../theme/palette';
+import { SignInTextButton } from './SignInTextButton';
 
 /**
  * "Forgot password?" under the login form, shown only when the server says it can mail a reset
@@ -25,20 +23,5 @@ export function ForgotPasswordLink(props: { onPress: () => void }) {
     };
   }, [accountApi]);
   if (!offered) return null;
-  return (
-    <Button
-      mode="text"
-      textColor={palette.lightPrimary}
-      onPress={props.onPress}
-      style={styles.link}
-      contentStyle={styles.content}
-    >
-      Forgot password?
-    </Button>
-  );
+  return <SignInTextButton label="Forgot password?" onPress={props.onPress} near />;
 }
-
-const styles = StyleSheet.create({
-  link: { marginTop: 8 },
-  content: { minHeight: 48 },
-});

@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { FormTextField } from '../components/FormTextField';
+import { StyleSheet, Text } from 'react-native';
+import { EmailField } from '../components/EmailField';
 import { useMessageBar } from '../components/MessageBarHost';
 import { useService } from '../components/RegistryContext';
-import { ScreenAppBar } from '../components/ScreenAppBar';
 import { SubmitButton } from '../components/SubmitButton';
 import { useShownRef } from '../components/useShownRef';
 import { useZoltenTheme } from '../components/useZoltenTheme';
 import { accountFailureMessage } from '../features/account/accountFailureMessage';
 import type { ScreenProps } from '../navigation/routes';
 import { AccountApi } from '../services/AccountApi';
-import { materialColors, palette } from '../theme/palette';
+import { materialColors } from '../theme/palette';
+import { fontSize, space } from '../theme/scales';
+import { SignInPage } from './SignInPage';
+import { SignInTextButton } from './SignInTextButton';
 import { signInValidators } from './signInRules';
 
 /** The same words whatever the address: they must not tell whether it has an account. */
@@ -31,6 +31,7 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
   const [running, setRunning] = useState(false);
   const [sent, setSent] = useState(false);
   const inFlight = useRef(false);
+  const textStyle = [styles.text, { color: theme.colors.onSurface }];
 
   async function submit() {
     if (inFlight.current) return;
@@ -55,63 +56,31 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
   }
 
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}>
-      <ScreenAppBar title="Forgot Password" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form} testID="forgot-password-screen">
-          {sent ? (
-            <>
-              <Text
-                style={[styles.text, { color: theme.colors.onSurface }]}
-                accessibilityRole="alert"
-              >
-                {RESET_LINK_SENT}
-              </Text>
-              <SubmitButton label="Back to Log In" onPress={() => navigation.goBack()} />
-            </>
-          ) : (
-            <>
-              <Text style={[styles.text, { color: theme.colors.onSurface }]}>
-                Enter the e-mail of your account and we will send you a link to choose a new
-                password.
-              </Text>
-              <FormTextField
-                label="Email"
-                icon="email"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                error={error}
-              />
-              <SubmitButton
-                label="Send Reset Link"
-                loading={running}
-                onPress={() => void submit()}
-              />
-              <Button
-                mode="text"
-                textColor={palette.lightPrimary}
-                onPress={() => navigation.goBack()}
-                style={styles.secondary}
-                contentStyle={styles.secondaryContent}
-              >
-                Back to Log In
-              </Button>
-            </>
-          )}
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <SignInPage
+      bar={{ title: 'Forgot Password', onBack: () => navigation.goBack() }}
+      testID="forgot-password-screen"
+    >
+      {sent ? (
+        <>
+          <Text style={textStyle} accessibilityRole="alert">
+            {RESET_LINK_SENT}
+          </Text>
+          <SubmitButton label="Back to Log In" onPress={() => navigation.goBack()} />
+        </>
+      ) : (
+        <>
+          <Text style={textStyle}>
+            Enter the e-mail of your account and we will send you a link to choose a new password.
+          </Text>
+          <EmailField value={email} onChangeText={setEmail} error={error} />
+          <SubmitButton label="Send Reset Link" loading={running} onPress={() => void submit()} />
+          <SignInTextButton label="Back to Log In" onPress={() => navigation.goBack()} />
+        </>
+      )}
+    </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  form: { alignSelf: 'center', width: '100%', maxWidth: 600 },
-  text: { fontSize: 16, lineHeight: 22, marginBottom: 24 },
-  secondary: { marginTop: 16 },
-  secondaryContent: { minHeight: 48 },
+  text: { fontSize: fontSize.bodyLarge, lineHeight: 22, marginBottom: space.xl },
 });

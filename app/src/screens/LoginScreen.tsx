@@ -1,19 +1,20 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { FormTextField } from '../components/FormTextField';
+import { StyleSheet, Text, View } from 'react-native';
+import { EmailField } from '../components/EmailField';
 import { useMessageBar } from '../components/MessageBarHost';
+import { PasswordField } from '../components/PasswordField';
 import { useService, useWatched } from '../components/RegistryContext';
 import { SubmitButton } from '../components/SubmitButton';
 import { useShownRef } from '../components/useShownRef';
-import { useZoltenTheme } from '../components/useZoltenTheme';
 import { enterHome } from '../navigation/enterHome';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
 import { StartDestinationKey } from '../state/registryKeys';
 import { materialColors, palette } from '../theme/palette';
+import { fontSize, space } from '../theme/scales';
 import { ForgotPasswordLink } from './ForgotPasswordLink';
+import { SignInPage, signInStyles } from './SignInPage';
+import { SignInTextButton } from './SignInTextButton';
 import { signInValidators } from './signInRules';
 
 interface Errors {
@@ -25,16 +26,14 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   const authNotifier = useWatched(AuthNotifier);
   const startDestination = useService(StartDestinationKey);
   const messageBar = useMessageBar();
-  const theme = useZoltenTheme();
   const shown = useShownRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
   // Ignores a second press that lands before the button has been redrawn as disabled.
   const inFlight = useRef(false);
 
-  async function _handleLogin() {
+  async function login() {
     if (inFlight.current) return;
     const found: Errors = {
       email: signInValidators.email(email),
@@ -62,69 +61,38 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   }
 
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
-          <Text style={styles.title} accessibilityRole="header">
-            Zolten
-          </Text>
-          <FormTextField
-            label="Email"
-            icon="email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            error={errors.email}
-          />
-          <FormTextField
-            label="Password"
-            icon="lock"
-            value={password}
-            onChangeText={setPassword}
-            autoCapitalize="none"
-            autoComplete="current-password"
-            secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
-            error={errors.password}
-            onSubmit={() => void _handleLogin()}
-          />
-          <View style={styles.submit}>
-            <SubmitButton
-              label="Log In"
-              loading={authNotifier.state.isLoading}
-              onPress={() => void _handleLogin()}
-            />
-          </View>
-          <Button
-            mode="text"
-            textColor={palette.lightPrimary}
-            onPress={() => navigation.push('Register')}
-            style={styles.secondary}
-            contentStyle={styles.secondaryContent}
-          >
-            Create an account
-          </Button>
-          <ForgotPasswordLink onPress={() => navigation.push('ForgotPassword', { email })} />
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <SignInPage>
+      <Text style={styles.title} accessibilityRole="header">
+        Zolten
+      </Text>
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+      <PasswordField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        error={errors.password}
+        onSubmit={() => void login()}
+      />
+      <View style={signInStyles.submit}>
+        <SubmitButton
+          label="Log In"
+          loading={authNotifier.state.isLoading}
+          onPress={() => void login()}
+        />
+      </View>
+      <SignInTextButton label="Create an account" onPress={() => navigation.push('Register')} />
+      <ForgotPasswordLink onPress={() => navigation.push('ForgotPassword', { email })} />
+    </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  // A readable width on wide windows, centred.
-  form: { alignSelf: 'center', width: '100%', maxWidth: 600 },
   title: {
     color: palette.lightPrimary,
-    fontSize: 40,
+    fontSize: fontSize.display,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 48,
+    marginBottom: space.xxxl,
   },
-  submit: { marginTop: 8 },
-  secondary: { marginTop: 16 },
-  secondaryContent: { minHeight: 48 },
 });

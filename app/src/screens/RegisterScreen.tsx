@@ -1,20 +1,19 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { FormTextField } from '../components/FormTextField';
+import { View } from 'react-native';
+import { EmailField } from '../components/EmailField';
 import { useMessageBar } from '../components/MessageBarHost';
+import { PasswordField } from '../components/PasswordField';
 import { useService, useWatched } from '../components/RegistryContext';
-import { ScreenAppBar } from '../components/ScreenAppBar';
 import { SubmitButton } from '../components/SubmitButton';
 import { useShownRef } from '../components/useShownRef';
-import { useZoltenTheme } from '../components/useZoltenTheme';
-import { pushForResult } from '../navigation/pushForResult';
 import { enterHome } from '../navigation/enterHome';
+import { pushForResult } from '../navigation/pushForResult';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
 import { StartDestinationKey } from '../state/registryKeys';
 import { materialColors } from '../theme/palette';
 import type { ProfileSetupResult } from './profileSetupRules';
+import { SignInPage, signInStyles } from './SignInPage';
 import { signInValidators } from './signInRules';
 
 interface Errors {
@@ -31,18 +30,15 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const authNotifier = useWatched(AuthNotifier);
   const startDestination = useService(StartDestinationKey);
   const messageBar = useMessageBar();
-  const theme = useZoltenTheme();
   const shown = useShownRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
   // One profile setup and one registration at a time, whatever the number of presses.
   const inFlight = useRef(false);
 
-  async function _handleRegister() {
+  async function register() {
     if (inFlight.current) return;
     const found: Errors = {
       email: signInValidators.email(email),
@@ -83,64 +79,31 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   }
 
   return (
-    <SafeAreaView
-      style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}
-      edges={['top', 'bottom', 'left', 'right']}
-    >
-      <ScreenAppBar title="Create Account" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
-          <FormTextField
-            label="Email"
-            icon="email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            error={errors.email}
-          />
-          <FormTextField
-            label="Password"
-            icon="lock"
-            value={password}
-            onChangeText={setPassword}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
-            error={errors.password}
-          />
-          <FormTextField
-            label="Confirm Password"
-            icon="lock-outline"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            secure={{
-              hidden: confirmationHidden,
-              onToggle: () => setConfirmationHidden((h) => !h),
-            }}
-            error={errors.confirmation}
-            onSubmit={() => void _handleRegister()}
-          />
-          <View style={styles.submit}>
-            <SubmitButton
-              label="Register"
-              loading={authNotifier.state.isLoading}
-              onPress={() => void _handleRegister()}
-            />
-          </View>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <SignInPage bar={{ title: 'Create Account', onBack: () => navigation.goBack() }}>
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+      <PasswordField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="new-password"
+        error={errors.password}
+      />
+      <PasswordField
+        label="Confirm Password"
+        icon="lock-outline"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        autoComplete="new-password"
+        error={errors.confirmation}
+        onSubmit={() => void register()}
+      />
+      <View style={signInStyles.submit}>
+        <SubmitButton
+          label="Register"
+          loading={authNotifier.state.isLoading}
+          onPress={() => void register()}
+        />
+      </View>
+    </SignInPage>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  // A readable width on wide windows, centred.
-  form: { alignSelf: 'center', width: '100%', maxWidth: 600 },
-  submit: { marginTop: 8 },
-});

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useZoltenTheme } from '../components/useZoltenTheme';
+import { space } from '../theme/scales';
+
+/**
+ * The page of the sign-in forms (login, registration, forgotten password): the theme's
+ * background, a back bar when asked for, the form centred at a readable width.
+ */
+export function SignInPage(props: {
+  /** The back bar's title and what its arrow does. */
+  bar?: { title: string; onBack: () => void };
+  testID?: string;
+  children: ReactNode;
+}) {
+  const theme = useZoltenTheme();
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}>
+      {props.bar ? <ScreenAppBar title={props.bar.title} onBack={props.bar.onBack} /> : null}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.form} testID={props.testID}>
+          {props.children}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export const signInStyles = StyleSheet.create({
+  submit: { marginTop: space.sm },
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xl },
+  // A readable width on wide windows, centred.
+  form: { alignSelf: 'center', width: '100%', maxWidth: 600 },
+});
