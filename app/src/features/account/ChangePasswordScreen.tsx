@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { FormTextField } from '../../components/FormTextField';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { paperSettings } from '../../components/PaperIcon';
+import { PasswordField } from '../../components/PasswordField';
 import { useService } from '../../components/RegistryContext';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { SubmitButton } from '../../components/SubmitButton';
@@ -12,6 +12,7 @@ import { useShownRef } from '../../components/useShownRef';
 import type { ScreenProps } from '../../navigation/routes';
 import { AccountApi, refusedField } from '../../services/AccountApi';
 import { materialColors, palette } from '../../theme/palette';
+import { fontSize, space } from '../../theme/scales';
 import { ZoltenTheme } from '../../theme/ZoltenTheme';
 import { accountFailureMessage } from './accountFailureMessage';
 import {
@@ -29,14 +30,10 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [hidden, setHidden] = useState({ current: true, next: true, confirmation: true });
   const [errors, setErrors] = useState<ChangePasswordErrors>({});
   const [running, setRunning] = useState(false);
   // Set before the first await, so a second press in the same frame sends nothing.
   const inFlight = useRef(false);
-
-  const toggle = (field: keyof typeof hidden) => () =>
-    setHidden((h) => ({ ...h, [field]: !h[field] }));
 
   async function submit() {
     if (inFlight.current) return;
@@ -83,36 +80,29 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
             <Text style={styles.line}>
               Your other devices will be signed out and need the new password.
             </Text>
-            <FormTextField
+            <PasswordField
               label="Current Password"
-              icon="lock"
               value={current}
               onChangeText={setCurrent}
-              autoCapitalize="none"
               autoComplete="current-password"
-              secure={{ hidden: hidden.current, onToggle: toggle('current') }}
               error={errors.current}
             />
-            <FormTextField
+            <PasswordField
               label="New Password"
               icon="lock-outline"
               value={next}
               onChangeText={setNext}
-              autoCapitalize="none"
               autoComplete="new-password"
-              secure={{ hidden: hidden.next, onToggle: toggle('next') }}
               error={errors.next}
               supportingText="At least 6 characters"
               supportingTextColor={palette.textSecondary}
             />
-            <FormTextField
+            <PasswordField
               label="Confirm New Password"
               icon="lock-outline"
               value={confirmation}
               onChangeText={setConfirmation}
-              autoCapitalize="none"
               autoComplete="new-password"
-              secure={{ hidden: hidden.confirmation, onToggle: toggle('confirmation') }}
               error={errors.confirmation}
             />
             <View style={styles.submit}>
@@ -134,8 +124,8 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bgDeep },
-  scroll: { padding: 16, alignItems: 'center' },
+  scroll: { padding: space.lg, alignItems: 'center' },
   column: { width: '100%', maxWidth: 600 },
-  line: { color: palette.textSecondary, fontSize: 14, marginBottom: 16 },
-  submit: { marginTop: 8 },
+  line: { color: palette.textSecondary, fontSize: fontSize.bodyMedium, marginBottom: space.lg },
+  submit: { marginTop: space.sm },
 });

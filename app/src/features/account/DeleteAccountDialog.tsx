@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { FormTextField } from '../../components/FormTextField';
 import { paperSettings } from '../../components/PaperIcon';
+import { PasswordField } from '../../components/PasswordField';
 import { refusedField } from '../../services/AccountApi';
 import { palette } from '../../theme/palette';
+import { fontSize, radius, space } from '../../theme/scales';
 import { withAlpha } from '../../theme/withAlpha';
 import { ZoltenTheme } from '../../theme/ZoltenTheme';
 import { accountFailureMessage } from './accountFailureMessage';
@@ -22,7 +23,6 @@ export interface DeleteAccountDialogProps {
 /** Says what goes, asks for the password, and deletes the account; stays open on a refusal. */
 export function DeleteAccountDialog({ deleteAccount, onClose }: DeleteAccountDialogProps) {
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
   const inFlight = useRef(false);
@@ -62,14 +62,11 @@ export function DeleteAccountDialog({ deleteAccount, onClose }: DeleteAccountDia
           streak, your purchases and your inventory. It cannot be undone.
         </Text>
         <Text style={styles.text}>Enter your password to confirm.</Text>
-        <FormTextField
+        <PasswordField
           label="Password"
-          icon="lock"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
           autoComplete="current-password"
-          secure={{ hidden, onToggle: () => setHidden((h) => !h) }}
           error={error}
         />
         <View style={styles.actions}>
@@ -108,21 +105,31 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: 440,
-    borderRadius: 16,
-    padding: 24,
+    borderRadius: radius.xl,
+    padding: space.xl,
     backgroundColor: palette.surfaceDark,
     borderWidth: 1,
     borderColor: withAlpha(palette.dangerRed, 0.3),
   },
-  title: { color: palette.textPrimary, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  text: { color: palette.textSecondary, fontSize: 15, lineHeight: 21, marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  title: {
+    color: palette.textPrimary,
+    fontSize: fontSize.titleLarge,
+    fontWeight: 'bold',
+    marginBottom: space.md,
+  },
+  text: {
+    color: palette.textSecondary,
+    fontSize: fontSize.body,
+    lineHeight: 21,
+    marginBottom: space.md,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm },
   action: {
     minHeight: 48,
     minWidth: 64,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { fontSize: 15, fontWeight: 'bold' },
+  actionText: { fontSize: fontSize.body, fontWeight: 'bold' },
 });
