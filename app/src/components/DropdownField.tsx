@@ -4,8 +4,9 @@ import { Surface } from 'react-native-paper';
 import { DecorativeIcon } from './DecorativeIcon';
 import { FieldHelperLine } from './FieldHelperLine';
 import { labelUnlessWeb } from './labelInName';
-import type { FieldLook } from './FieldLook';
+import { outlineWidthOf, type FieldLook } from './FieldLook';
 import type { MaterialIconName } from './materialIcon';
+import { fontSize, space } from '../theme/scales';
 import { useZoltenTheme } from './useZoltenTheme';
 
 /** An item whose shown label differs from the value it stands for. */
@@ -51,11 +52,7 @@ export function DropdownField(props: DropdownFieldProps) {
     : open
       ? (look.focusedOutline ?? input.focusedOutline)
       : (look.outline ?? input.outline);
-  const outlineWidth = hasError
-    ? input.errorOutlineWidth
-    : open
-      ? input.focusedOutlineWidth
-      : input.outlineWidth;
+  const outlineWidth = outlineWidthOf(input, { error: hasError, active: open });
   return (
     <View style={styles.field}>
       <Pressable
@@ -132,19 +129,19 @@ export function DropdownField(props: DropdownFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
+  field: { marginBottom: space.lg },
   box: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 12,
+    paddingHorizontal: space.md,
+    gap: space.md,
   },
   texts: { flex: 1, justifyContent: 'center' },
-  caption: { fontSize: 12 },
-  value: { fontSize: 16, marginTop: 2 },
-  menu: { marginTop: 4 },
-  menuClip: { paddingVertical: 8, overflow: 'hidden' },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  optionText: { fontSize: 16 },
+  caption: { fontSize: fontSize.bodySmall },
+  value: { fontSize: fontSize.bodyLarge, marginTop: space.hair },
+  menu: { marginTop: space.xxs },
+  menuClip: { paddingVertical: space.sm, overflow: 'hidden' },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg },
+  optionText: { fontSize: fontSize.bodyLarge },
 });

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { FieldHelperLine } from './FieldHelperLine';
-import type { FieldLook } from './FieldLook';
+import { outlineWidthOf, type FieldLook } from './FieldLook';
 import { materialIcon, type MaterialIconName } from './materialIcon';
+import { fontSize, space } from '../theme/scales';
 import { useZoltenTheme } from './useZoltenTheme';
 
 export interface FormTextFieldProps {
@@ -48,14 +49,9 @@ export function FormTextField(props: FormTextFieldProps) {
   const labelColor = look.label ?? input.labelColor;
   const { secure } = props;
   const hasError = Boolean(props.error);
-  // Paper draws the outline at the width given here in every state, so the theme's focused
-  // width has to be chosen by hand.
   const [focused, setFocused] = useState(false);
-  const outlineWidth = hasError
-    ? input.errorOutlineWidth
-    : focused
-      ? input.focusedOutlineWidth
-      : input.outlineWidth;
+  const outlineWidth = outlineWidthOf(input, { error: hasError, active: focused });
+  const supportingColor = props.supportingTextColor ?? look.supporting;
   return (
     <View style={styles.field}>
       <TextInput
@@ -120,40 +116,62 @@ export function FormTextField(props: FormTextFieldProps) {
           ) : undefined
         }
       />
-      <View style={styles.under}>
-        <View style={styles.grow}>
-          <FieldHelperLine
-            error={props.error}
-            supportingText={props.supportingText}
-            supportingTextColor={props.supportingTextColor ?? look.supporting}
-          />
-        </View>
-        {props.maxLength !== undefined ? (
-          <Text
-            style={[
-              styles.counter,
-              // Small text in its own right, not a field label: it takes the theme's readable
-              // small-text ink, where the label colour would fall below 4.5:1 on dark screens.
-              {
-                color:
-                  props.supportingTextColor ?? look.supporting ?? theme.zolten.text.bodySmall.color,
-              },
-            ]}
-            accessibilityLabel={`${props.value.length} of ${props.maxLength} characters`}
-          >
-            {`${props.value.length}/${props.maxLength}`}
-          </Text>
-        ) : null}
-      </View>
+      <UnderField
+        error={props.error}
+        supportingText={props.supportingText}
+        supportingTextColor={supportingColor}
+        count={
+          props.maxLength !== undefined
+            ? { used: props.value.length, max: props.maxLength }
+            : undefined
+        }
+      />
     </View>
   );
 }
 
+/** The field's helper line, with the count of characters used beside it when it has a maximum. */
+function UnderField(props: {
+  error?: string | null;
+  supportingText?: string;
+  supportingTextColor?: string;
+  count?: { used: number; max: number };
+}) {
+  const theme = useZoltenTheme();
+  const { count } = props;
+  return (
+    <View style={styles.under}>
+      <View style={styles.grow}>
+        <FieldHelperLine
+          error={props.error}
+          supportingText={props.supportingText}
+          supportingTextColor={props.supportingTextColor}
+        />
+      </View>
+      {count !== undefined ? (
+        <Text
+          style={[
+            styles.counter,
+            // Small text in its own right, not a field label: it takes the theme's readable
+            // small-text ink, where the label colour would fall below 4.5:1 on dark screens.
+            { color: props.supportingTextColor ?? theme.zolten.text.bodySmall.color },
+          ]}
+          accessibilityLabel={`${count.used} of ${count.max} characters`}
+        >
+          {`${count.used}/${count.max}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const TOGGLE_SIZE = 48;
+
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
+  field: { marginBottom: space.lg },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
-  counter: { fontSize: 12, paddingTop: 4, paddingHorizontal: 12 },
+  counter: { fontSize: fontSize.bodySmall, paddingTop: space.xxs, paddingHorizontal: space.md },
   // A 48x48 touch area for the show/hide toggle; the icon keeps its size.
-  toggle: { width: 48, height: 48, borderRadius: 24 },
+  toggle: { width: TOGGLE_SIZE, height: TOGGLE_SIZE, borderRadius: TOGGLE_SIZE / 2 },
 });
