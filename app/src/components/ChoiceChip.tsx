@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../theme/palette';
 import { withAlpha } from '../theme/withAlpha';
 import { spaceToPress } from './spaceToPress';
+import { fontSize, radius, space } from '../theme/scales';
 
 export interface ChoiceChipProps {
   label: string;
@@ -69,11 +70,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: space.xxs,
     minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 18,
+    paddingHorizontal: space.mdPlus,
+    borderRadius: radius.button,
     borderWidth: 1,
   },
-  label: { fontSize: 14 },
+  label: { fontSize: fontSize.bodyMedium },
 });

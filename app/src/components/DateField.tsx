@@ -7,6 +7,7 @@ import { materialColors } from '../theme/palette';
 import { readableInk } from '../theme/readableInk';
 import { FieldHelperLine } from './FieldHelperLine';
 import { useZoltenTheme } from './useZoltenTheme';
+import { fontSize, space } from '../theme/scales';
 
 export interface DateFieldProps {
   /** The caption, such as "Date *". */
@@ -78,19 +79,19 @@ export function DateField(props: DateFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
+  field: { marginBottom: space.lg },
   box: {
     minHeight: 56,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 12,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    gap: space.md,
   },
   texts: { flex: 1 },
-  label: { fontSize: 12 },
-  value: { fontSize: 16, marginTop: 2 },
+  label: { fontSize: fontSize.bodySmall },
+  value: { fontSize: fontSize.bodyLarge, marginTop: space.hair },
   // Grey 500 (through readableInk): grey 600 is below 4.5:1 on the dark fields.
-  placeholder: { fontSize: 14, marginTop: 2 },
+  placeholder: { fontSize: fontSize.bodyMedium, marginTop: space.hair },
 });

@@ -3,6 +3,7 @@ import { Platform as DevicePlatform, Modal, Pressable, StyleSheet, View } from '
 import { materialColors } from '../theme/palette';
 import { withAlpha } from '../theme/withAlpha';
 import { useOpenerScope } from './useOpenerScope';
+import { space } from '../theme/scales';
 
 export interface DialogOptions {
   /**
@@ -144,7 +145,7 @@ export function useDialogs(): Dialogs {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   barrier: { backgroundColor: withAlpha(materialColors.black, 0.6) },
   content: { width: '100%', maxWidth: 560, maxHeight: '100%' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { materialColors, palette } from '../theme/palette';
 import { GlassBlur } from './GlassBlur';
 import { withAlpha } from '../theme/withAlpha';
+import { radius, space } from '../theme/scales';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -16,7 +17,7 @@ export interface GlassCardProps {
   testID?: string;
 }
 
-const RADIUS = 18;
+const RADIUS = radius.button;
 
 /** A frosted-glass panel: translucent fill, faint outline, soft shadow, blurred backdrop. */
 export function GlassCard(props: GlassCardProps) {
@@ -42,7 +43,7 @@ function paddingOf(insets: Insets): ViewStyle {
 
 const styles = StyleSheet.create({
   outer: {
-    margin: 0,
+    margin: space.none,
     borderRadius: RADIUS,
     backgroundColor: palette.glassFill,
     borderWidth: 1,

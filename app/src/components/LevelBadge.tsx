@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DesignTokens } from '../theme/DesignTokens';
 import { neonGradient } from '../theme/neonGradient';
 import { materialColors } from '../theme/palette';
+import { fontSize, radius, space } from '../theme/scales';
 
 /** A glowing gradient pill reading "Lv. " and the level; it sizes itself to its text. */
 export function LevelBadge(props: { level: number }) {
@@ -19,7 +20,12 @@ export function LevelBadge(props: { level: number }) {
 }
 
 const styles = StyleSheet.create({
-  glow: { alignSelf: 'flex-start', borderRadius: 20 },
-  pill: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4, overflow: 'hidden' },
-  text: { color: materialColors.white, fontSize: 12, fontWeight: '600' },
+  glow: { alignSelf: 'flex-start', borderRadius: radius.xxl },
+  pill: {
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
+    overflow: 'hidden',
+  },
+  text: { color: materialColors.white, fontSize: fontSize.bodySmall, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { space } from '../theme/scales';
 
 // Lines wider than this are hard to read on a large screen.
 const READABLE_WIDTH = 600;
@@ -23,6 +24,6 @@ export function ReadableScrollView(props: { children: ReactNode; testID?: string
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 16 },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: space.lg },
   column: { flexGrow: 1, width: '100%', maxWidth: READABLE_WIDTH },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { materialIcon } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
+import { space } from '../theme/scales';
 
 /** A flat top bar with the back arrow and a centred title, in the active theme's app-bar style.
  * The title is the screen's one heading (Paper marks it so). */
@@ -34,8 +35,15 @@ export function ScreenAppBar(props: { title: string; onBack: () => void }) {
   );
 }
 
+const BACK_SIZE = 48;
+
 const styles = StyleSheet.create({
-  back: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4 },
+  back: {
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: BACK_SIZE / 2,
+    marginHorizontal: space.xxs,
+  },
 });
 // Paper's own back icon is an unnamed image on the web; this one is drawn from the app's icon font.
 const BACK_ICON = materialIcon('arrow-back');

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { materialColors, palette } from '../theme/palette';
 import { useZoltenTheme } from './useZoltenTheme';
+import { fontSize, space } from '../theme/scales';
 
 export interface SubmitButtonProps {
   label: string;
@@ -58,8 +59,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xl,
   },
   pressed: { opacity: 0.85 },
-  label: { color: materialColors.white, fontWeight: 'bold', fontSize: 16 },
+  label: { color: materialColors.white, fontWeight: 'bold', fontSize: fontSize.bodyLarge },
 });

@@ -13,6 +13,7 @@ import { StartDestinationKey } from '../state/registryKeys';
 import { palette } from '../theme/palette';
 import { checkForUpdatesAtStart } from './checkForUpdatesAtStart';
 import { chooseStartRoute } from './chooseStartRoute';
+import { fontSize, space } from '../theme/scales';
 
 /** The first screen: runs the update step and the session restore, then leaves for good. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
@@ -62,5 +63,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: palette.lightPrimary, fontSize: 40, fontWeight: 'bold', marginBottom: 24 },
+  title: {
+    color: palette.lightPrimary,
+    fontSize: fontSize.display,
+    fontWeight: 'bold',
+    marginBottom: space.xl,
+  },
 });

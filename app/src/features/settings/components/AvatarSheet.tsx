@@ -4,6 +4,7 @@ import { GlassBlur } from '../../../components/GlassBlur';
 import type { MaterialIconName } from '../../../components/materialIcon';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 export type AvatarChoice = 'camera' | 'gallery' | 'remove';
 
@@ -69,22 +70,22 @@ const styles = StyleSheet.create({
   },
   sheet: {
     backgroundColor: palette.glassFill,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
     overflow: 'hidden',
-    paddingTop: 20,
-    paddingBottom: 28,
-    paddingHorizontal: 16,
+    paddingTop: space.lgPlus,
+    paddingBottom: space.xlPlus,
+    paddingHorizontal: space.lg,
     width: '100%',
     maxWidth: 600,
     alignSelf: 'center',
   },
   title: {
     color: palette.textPrimary,
-    fontSize: 18,
+    fontSize: fontSize.titleMedium,
     fontWeight: '600',
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
   options: { flexDirection: 'row', justifyContent: 'space-around' },
   option: {
@@ -92,9 +93,9 @@ const styles = StyleSheet.create({
     minHeight: 72,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 14,
-    padding: 8,
+    borderRadius: radius.card,
+    padding: space.sm,
   },
   pressed: { backgroundColor: withAlpha(palette.neonCyan, 0.1) },
-  label: { color: palette.textPrimary, fontSize: 14, marginTop: 6 },
+  label: { color: palette.textPrimary, fontSize: fontSize.bodyMedium, marginTop: space.xs },
 });

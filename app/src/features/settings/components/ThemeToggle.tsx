@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import type { MaterialIconName } from '../../../components/materialIcon';
 import { palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 const GLIDE_MS = 200;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
@@ -77,7 +78,7 @@ export function ThemeToggle(props: ThemeToggleProps) {
   );
 }
 
-const RADIUS = 14;
+const RADIUS = radius.card;
 
 const styles = StyleSheet.create({
   press: { flex: 1, minHeight: 48 },
@@ -92,7 +93,12 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 12px ${withAlpha(palette.neonCyan, 0.2)}`,
   },
   fill: { borderRadius: RADIUS, backgroundColor: withAlpha(palette.neonCyan, 0.1) },
-  content: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8 },
-  title: { fontSize: 15, fontWeight: '600', marginTop: 8 },
-  line: { color: palette.textSecondary, fontSize: 12, marginTop: 2, textAlign: 'center' },
+  content: { alignItems: 'center', paddingVertical: space.lg, paddingHorizontal: space.sm },
+  title: { fontSize: fontSize.body, fontWeight: '600', marginTop: space.sm },
+  line: {
+    color: palette.textSecondary,
+    fontSize: fontSize.bodySmall,
+    marginTop: space.hair,
+    textAlign: 'center',
+  },
 });
