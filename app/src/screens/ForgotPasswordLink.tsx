@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useService } from '../components/RegistryContext';
 import { AccountApi } from '../services/AccountApi';
-import { SignInTextButton } from './SignInTextButton';
+import { SignInTextButton } from './SignInPage';
 
 /**
  * "Forgot password?" under the login form, shown only when the server says it can mail a reset

@@ -11,8 +11,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { AccountApi } from '../services/AccountApi';
 import { materialColors } from '../theme/palette';
 import { fontSize, space } from '../theme/scales';
-import { SignInPage } from './SignInPage';
-import { SignInTextButton } from './SignInTextButton';
+import { SignInPage, SignInTextButton } from './SignInPage';
 import { signInValidators } from './signInRules';
 
 /** The same words whatever the address: they must not tell whether it has an account. */

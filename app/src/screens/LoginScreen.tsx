@@ -13,8 +13,7 @@ import { StartDestinationKey } from '../state/registryKeys';
 import { materialColors, palette } from '../theme/palette';
 import { fontSize, space } from '../theme/scales';
 import { ForgotPasswordLink } from './ForgotPasswordLink';
-import { SignInPage, signInStyles } from './SignInPage';
-import { SignInTextButton } from './SignInTextButton';
+import { SignInPage, signInStyles, SignInTextButton } from './SignInPage';
 import { signInValidators } from './signInRules';
 
 interface Errors {

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useZoltenTheme } from '../components/useZoltenTheme';
+import { palette } from '../theme/palette';
 import { space } from '../theme/scales';
 
 /**
@@ -32,9 +34,32 @@ export const signInStyles = StyleSheet.create({
   submit: { marginTop: space.sm },
 });
 
+/** A text button under a sign-in form, with a 48-point touch height. */
+export function SignInTextButton(props: {
+  label: string;
+  onPress: () => void;
+  /** Close under the button above it, instead of a full step away. */
+  near?: boolean;
+}) {
+  return (
+    <Button
+      mode="text"
+      textColor={palette.lightPrimary}
+      onPress={props.onPress}
+      style={props.near ? styles.near : styles.far}
+      contentStyle={styles.buttonContent}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: space.xl },
   // A readable width on wide windows, centred.
   form: { alignSelf: 'center', width: '100%', maxWidth: 600 },
+  near: { marginTop: space.sm },
+  far: { marginTop: space.lg },
+  buttonContent: { minHeight: 48 },
 });

@@ -1,8 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MaterialIconName } from '../../components/materialIcon';
 import { palette } from '../../theme/palette';
-import { radius, space } from '../../theme/scales';
-import { AccountEntry } from './components/AccountEntry';
+import { fontSize, radius, space } from '../../theme/scales';
 import { useAccountActions } from './useAccountActions';
 
 export interface AccountSectionProps {
@@ -47,6 +48,37 @@ export function AccountSection(props: AccountSectionProps) {
   );
 }
 
+/** One row of the account card: its icon, its title and a chevron, or a spinner while busy. */
+function AccountEntry(props: {
+  icon: MaterialIconName;
+  title: string;
+  onPress: () => void;
+  color?: string;
+  busy?: boolean;
+  testID: string;
+}) {
+  const color = props.color ?? palette.textPrimary;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.busy}
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      accessibilityState={{ disabled: props.busy ?? false, busy: props.busy ?? false }}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      testID={props.testID}
+    >
+      <MaterialIcons name={props.icon} size={22} color={props.color ?? palette.neonCyan} />
+      <Text style={[styles.entryTitle, { color }]}>{props.title}</Text>
+      {props.busy ? (
+        <ActivityIndicator size={18} color={palette.neonCyan} />
+      ) : (
+        <MaterialIcons name="chevron-right" size={22} color={palette.textSecondary} />
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.glassFill,
@@ -57,4 +89,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxs,
   },
   divider: { height: 1, backgroundColor: palette.glassBorder },
+  entry: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  entryTitle: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: '500' },
+  pressed: { opacity: 0.7 },
 });

@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDialogs } from '../../components/DialogHost';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useShownRef } from '../../components/useShownRef';
@@ -6,7 +7,7 @@ import { useUpdateCheck } from '../../components/useUpdateCheck';
 import { textOf } from '../../lib/textOf';
 import { debugLog } from '../../platform/debugLog';
 import { palette } from '../../theme/palette';
-import { CheckingDialog } from './components/CheckingDialog';
+import { radius, space } from '../../theme/scales';
 
 /**
  * The version chip's check: a spinner while it asks, then a bar for "no update" or a failure, or
@@ -64,3 +65,29 @@ export function useVersionCheck(): () => void {
 
   return () => void checkForUpdates();
 }
+
+/** A spinner that stays until `until` settles; it cannot be dismissed. */
+function CheckingDialog(props: { until: Promise<void>; close: (result: null) => void }) {
+  const { until, close } = props;
+  useEffect(() => {
+    void until.then(() => close(null));
+  }, [until, close]);
+  return (
+    <View style={styles.checking} testID="update-check-progress">
+      <ActivityIndicator
+        size="large"
+        color={palette.neonCyan}
+        accessibilityLabel="Checking for updates"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  checking: {
+    alignSelf: 'center',
+    padding: space.xl,
+    borderRadius: radius.lg,
+    backgroundColor: palette.surfaceDark,
+  },
+});
