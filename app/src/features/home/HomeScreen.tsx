@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ClockKey, ConfigKey } from '../../state/registryKeys';
 import { offlineLine } from '../../lib/offlineTexts';
+import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { useShownRef } from '../../components/useShownRef';
 import { avatarAddress } from '../../lib/avatarAddress';
 import type { ScreenProps } from '../../navigation/routes';
 import { AuthNotifier } from '../../state/AuthNotifier';
-import { materialColors, palette } from '../../theme/palette';
+import { palette } from '../../theme/palette';
 import { drawerRoute, type DrawerEntry } from './components/drawerEntries';
 import { HomeDrawer } from './components/HomeDrawer';
 import { InventoryStoreCard } from './components/InventoryStoreCard';
@@ -115,10 +115,20 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
             <ActivityIndicator size="large" color={palette.neonCyan} accessibilityLabel="Loading" />
           </View>
         ) : body === 'error' ? (
-          <ErrorPanel
+          <ErrorRetryPanel
+            tone="outlined"
+            testID="home-error"
             message={state.errorMessage ?? ''}
             onRetry={() => void viewModel.reload()}
-            onGoToLogin={() => navigation.replace('/login')}
+            {...(isSignInProblem(state.errorMessage ?? '')
+              ? {
+                  signIn: true,
+                  secondAction: {
+                    label: 'Go to Login',
+                    onPress: () => navigation.replace('/login'),
+                  },
+                }
+              : {})}
           />
         ) : (
           <FlatList<Section>
@@ -203,44 +213,6 @@ function tasksCardHeight(
   return Math.max(TASKS_CARD_MIN_HEIGHT, heights.body - others - DASHBOARD_BOTTOM_PADDING);
 }
 
-/** A failed first load: what went wrong, a way to try again, and for a sign-in problem a way to
- * the login screen. */
-function ErrorPanel(props: { message: string; onRetry: () => void; onGoToLogin: () => void }) {
-  const signIn = isSignInProblem(props.message);
-  const color = signIn ? materialColors.orange : materialColors.red;
-  return (
-    <View style={styles.centre} testID="home-error">
-      <MaterialIcons
-        name={signIn ? 'lock-outline' : 'error-outline'}
-        size={64}
-        color={color}
-        accessibilityLabel={signIn ? 'Sign-in needed' : 'Error'}
-      />
-      <Text style={[styles.errorText, { color }]}>{props.message}</Text>
-      <View style={styles.errorActions}>
-        <Button
-          mode="outlined"
-          onPress={props.onRetry}
-          style={styles.errorButton}
-          contentStyle={styles.touchTarget}
-        >
-          Retry
-        </Button>
-        {signIn ? (
-          <Button
-            mode="contained"
-            onPress={props.onGoToLogin}
-            style={styles.errorButton}
-            contentStyle={styles.touchTarget}
-          >
-            Go to Login
-          </Button>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
 const DASHBOARD_BOTTOM_PADDING = 8;
 
 const styles = StyleSheet.create({
@@ -254,16 +226,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingBottom: DASHBOARD_BOTTOM_PADDING,
   },
-  errorText: { marginTop: 16, fontSize: 16, textAlign: 'center' },
-  errorActions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: 12,
-    marginTop: 24,
-  },
-  errorButton: { minWidth: 140 },
-  touchTarget: { minHeight: 48 },
   offlineLine: {
     flexDirection: 'row',
     alignItems: 'center',
