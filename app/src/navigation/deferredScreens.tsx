@@ -2,7 +2,10 @@ import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { preloadDatePicker } from '../components/DatePickerHost';
 import { deferredComponent } from '../components/deferredComponent';
+import { useService } from '../components/RegistryContext';
 import { useZoltenTheme } from '../components/useZoltenTheme';
+import { afterDashboardShown } from '../features/home/afterDashboardShown';
+import { HomeViewModel } from '../features/home/HomeViewModel';
 
 /** The page's own background while a screen's code arrives, so nothing flashes. */
 function ScreenBackground() {
@@ -67,24 +70,28 @@ export const ForgotPasswordScreen = deferredComponent(
 /**
  * Once the dashboard is drawn, the code of every screen it leads to is fetched in the background:
  * a player who loses the connection later can still open them (and the calendar), and none
- * waits for its code when opened.
+ * waits for its code when opened. Not before: fetched and run while the dashboard's first reads
+ * are answered, they would hold its content back.
  */
 function thenFetchTheRest<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return function DashboardThenTheRest(props: P) {
-    useEffect(() => {
-      const rest = [
-        TasksScreen,
-        AddTaskScreen,
-        StatusScreen,
-        SettingsScreen,
-        StoreScreen,
-        InventoryScreen,
-        HistoryScreen,
-        ChangePasswordScreen,
-      ];
-      for (const screen of rest) screen.preload().catch(() => undefined);
-      preloadDatePicker();
-    }, []);
+    const viewModel = useService(HomeViewModel);
+    useEffect(() => afterDashboardShown(viewModel, fetchTheRest), [viewModel]);
     return <Screen {...props} />;
   };
+}
+
+function fetchTheRest(): void {
+  const rest = [
+    TasksScreen,
+    AddTaskScreen,
+    StatusScreen,
+    SettingsScreen,
+    StoreScreen,
+    InventoryScreen,
+    HistoryScreen,
+    ChangePasswordScreen,
+  ];
+  for (const screen of rest) screen.preload().catch(() => undefined);
+  preloadDatePicker();
 }
