@@ -5,7 +5,10 @@ import type { HomeViewModel } from './HomeViewModel';
  * player) or why it could not: work that can wait, started earlier, would compete with the
  * first load's answers and their drawing. Returns a cancel, for a screen that goes first.
  */
-export function afterDashboardShown(viewModel: HomeViewModel, then: () => void): () => void {
+export function afterDashboardShown(
+  viewModel: Pick<HomeViewModel, 'uiState' | 'addListener' | 'removeListener'>,
+  then: () => void,
+): () => void {
   let frame: ReturnType<typeof requestAnimationFrame> | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const check = () => {
