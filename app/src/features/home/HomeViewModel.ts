@@ -1,5 +1,3 @@
-import { addDays } from 'date-fns/addDays';
-import { startOfDay } from 'date-fns/startOfDay';
 import { DashboardCopy, ownerOf, type DashboardRecord } from '../../data/DashboardCopy';
 import type { DataLayer } from '../../data/dataLayer';
 import type { EconomyRepository } from '../../data/EconomyRepository';
@@ -10,8 +8,6 @@ import type { UserRepository } from '../../data/UserRepository';
 import { dateKey } from '../../lib/dateKey';
 import { dayOfKey } from '../../lib/dayOfKey';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
-import { isAfterDay } from '../../lib/isAfterDay';
-import { nextDay } from '../../lib/nextDay';
 import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
 import { Currency } from '../../models/Currency';
@@ -26,6 +22,7 @@ import type { StatsApi } from '../../services/StatsApi';
 import type { UsersApi } from '../../services/UsersApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
+import { DaySelection } from '../../state/DaySelection';
 import { HomeUiState } from './HomeUiState';
 
 /** How a failed full load is told to the user; the first row whose text occurs wins. */
@@ -60,8 +57,7 @@ export class HomeViewModel extends ChangeNotifier {
   // its outcome, so a slow answer for a day no longer selected, or for the player signed out
   // meanwhile, is never shown.
   private readonly _fullLoads = new LatestLoad();
-  private readonly _dayLoads = new LatestLoad();
-  private _resets = 0;
+  private readonly _days: DaySelection;
   private readonly _statsApi: StatsApi;
   private readonly _usersApi: UsersApi;
   /** The selected day as the server last sent it; the state shows it with the outbox's
@@ -84,7 +80,8 @@ export class HomeViewModel extends ChangeNotifier {
     this._statsApi = data.statsApi;
     this._usersApi = data.usersApi;
     this._taskRepository = data.tasks;
-    this._uiState = HomeUiState.initial(_clock.now());
+    this._days = new DaySelection(_clock);
+    this._uiState = HomeUiState.initial(this._days.day);
     if (_offline) {
       _offline.outbox.addListener(() => {
         if (this._serverDay !== null) this._setState(this._uiState.copyWith(this._dayShown()));
@@ -134,29 +131,28 @@ export class HomeViewModel extends ChangeNotifier {
   /** Back to the state of a new view model, dropping every load in flight: after a sign-out or a
    * sign-in nothing of the previous player may stay on screen. */
   reset(): void {
-    this._resets += 1;
+    this._days.reset();
     this._loadsThisSession = 0;
     this._fullLoads.cancel();
-    this._dayLoads.cancel();
     this._serverDay = null;
     this._loadedAt = null;
-    this._setState(HomeUiState.initial(this._clock.now()));
+    this._setState(HomeUiState.initial(this._days.day));
   }
 
   /** Reloads the selected day, then the balance. */
   async refreshCurrentDate(): Promise<void> {
-    const resets = this._resets;
-    await this._loadSummaryForDate(this._uiState.selectedDate);
-    if (resets !== this._resets) return;
+    const current = this._days.session();
+    await this._loadSummaryForDate(this._days.day);
+    if (!current()) return;
     await this.refreshCurrency();
   }
 
   /** Reads the balance again; a failure keeps the old one and goes to the debug log only. */
   async refreshCurrency(): Promise<void> {
-    const resets = this._resets;
+    const current = this._days.session();
     try {
       const currency = await this._economyRepository.getCurrency();
-      if (resets !== this._resets) return;
+      if (!current()) return;
       this._setState(this._uiState.copyWith({ currency }));
     } catch (error) {
       debugLog(`Failed to refresh currency: ${textOf(error)}`);
@@ -165,20 +161,20 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Shows the given day, unless it lies after today. */
   async selectDate(date: Date): Promise<void> {
-    if (isAfterDay(date, this._clock.now())) return;
+    if (!this._days.allows(date)) return;
     await this._loadSummaryForDate(date);
   }
 
   /** Moves to the next day; false, at once and without a load, when that lies after today. */
   async goToNextDay(): Promise<boolean> {
-    const next = nextDay(this._uiState.selectedDate, this._clock.now());
+    const next = this._days.next();
     if (next === null) return false;
     await this._loadSummaryForDate(next);
     return true;
   }
 
   async goToPreviousDay(): Promise<void> {
-    await this._loadSummaryForDate(addDays(startOfDay(this._uiState.selectedDate), -1));
+    await this._loadSummaryForDate(this._days.previous());
   }
 
   /** Takes a fresher player and balance loaded elsewhere (after a task was completed), so the
@@ -191,8 +187,8 @@ export class HomeViewModel extends ChangeNotifier {
     const load = this._fullLoads.start();
     this._loadsThisSession += 1;
     this._setState(this._uiState.copyWith({ isLoading: true, clearErrorMessage: true }));
-    const date = this._uiState.selectedDate;
-    const dayLoadsBefore = this._dayLoads.serial;
+    const date = this._days.day;
+    const dayLoadsBefore = this._days.serial;
 
     // All five run to their end; the failure that came first in time is the one reported.
     const failures: unknown[] = [];
@@ -220,8 +216,8 @@ export class HomeViewModel extends ChangeNotifier {
 
     if (failures.length > 0) {
       if (this._offline !== null && isUnanswered(failures[0])) {
-        const resets = this._resets;
-        const current = () => resets === this._resets && load.isLatest;
+        const session = this._days.session();
+        const current = () => session() && load.isLatest;
         const shown = await this._showOffline(isLoading, current);
         if (shown || !current()) return;
       }
@@ -230,7 +226,7 @@ export class HomeViewModel extends ChangeNotifier {
       return;
     }
     // A day load started meanwhile brings the selected day's own summary and tasks.
-    const dayMoved = this._dayLoads.serial !== dayLoadsBefore;
+    const dayMoved = this._days.serial !== dayLoadsBefore;
     this._loadedAt = this._clock.now();
     if (!dayMoved) this._serverDay = { summary, tasks: tasks ?? [] };
     this._setState(
@@ -288,6 +284,7 @@ export class HomeViewModel extends ChangeNotifier {
     if (owner !== null) void this._offline?.outbox.setOwner(owner);
     this._loadedAt = new Date(record.loadedAt);
     this._serverDay = { summary: copy.summary, tasks: copy.tasks };
+    this._days.show(copy.day);
     this._setState(
       this._uiState.copyWith({
         isLoading: this._isAnyLoadRunning(),
@@ -318,7 +315,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   /** The server's day with the outbox's waiting changes applied, as state fields. */
-  private _dayShown(selectedDate: Date = this._uiState.selectedDate): {
+  private _dayShown(selectedDate: Date = this._days.day): {
     summary?: DailySummary | null;
     tasks?: readonly Task[];
   } {
@@ -332,8 +329,8 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   private async _loadSummaryForDate(date: Date): Promise<void> {
-    const day = startOfDay(date);
-    const load = this._dayLoads.start();
+    const load = this._days.select(date);
+    const day = load.day;
     this._setState(
       this._uiState.copyWith({ selectedDate: day, isLoading: true, clearDayErrorMessage: true }),
     );
@@ -349,8 +346,7 @@ export class HomeViewModel extends ChangeNotifier {
       );
     } catch (error) {
       if (!load.finish()) return;
-      const sameDay =
-        this._serverDay !== null && dateKey(day) === dateKey(this._uiState.selectedDate);
+      const sameDay = this._serverDay !== null && dateKey(day) === dateKey(this._days.day);
       if (this._offline !== null && isUnanswered(error) && sameDay && this._loadedAt !== null) {
         // The day shown, again, without a connection: it stays, marked as offline.
         this._setState(
@@ -376,7 +372,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   private _isAnyLoadRunning(): boolean {
-    return this._fullLoads.isRunning || this._dayLoads.isRunning;
+    return this._fullLoads.isRunning || this._days.isLoading;
   }
 
   private _setState(state: HomeUiState): void {

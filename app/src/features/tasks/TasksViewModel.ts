@@ -1,5 +1,3 @@
-import { addDays } from 'date-fns/addDays';
-import { startOfDay } from 'date-fns/startOfDay';
 import type { DataLayer } from '../../data/dataLayer';
 import type { EconomyRepository } from '../../data/EconomyRepository';
 import type { Outbox } from '../../data/Outbox';
@@ -9,9 +7,6 @@ import type { UserRepository } from '../../data/UserRepository';
 import { dateKey } from '../../lib/dateKey';
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
 import { newIdempotencyKey } from '../../lib/newIdempotencyKey';
-import { isAfterDay } from '../../lib/isAfterDay';
-import { nextDay } from '../../lib/nextDay';
-import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
 import type { Currency } from '../../models/Currency';
 import type { Task } from '../../models/Task';
@@ -21,6 +16,7 @@ import { debugLog } from '../../platform/debugLog';
 import { isUnanswered } from '../../lib/HttpFailure';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
+import { DaySelection } from '../../state/DaySelection';
 import type { TaskFilter } from './TaskFilter';
 import { TasksUiState } from './TasksUiState';
 
@@ -49,8 +45,7 @@ export class TasksViewModel extends ChangeNotifier {
   private readonly _economyRepository: EconomyRepository;
   private _uiState: TasksUiState;
   // Only the latest day load stores its outcome; an older one still in flight is dropped.
-  private readonly _dayLoads = new LatestLoad();
-  private _resets = 0;
+  private readonly _days: DaySelection;
   /** The selected day's tasks as the server last sent them; the state shows them with the
    * outbox's waiting changes applied. */
   private _serverTasks: readonly Task[] = [];
@@ -67,12 +62,13 @@ export class TasksViewModel extends ChangeNotifier {
     this._taskRepository = data.tasks;
     this._userRepository = data.users;
     this._economyRepository = data.economy;
-    this._uiState = TasksUiState.initial(_clock.now());
+    this._days = new DaySelection(_clock);
+    this._uiState = TasksUiState.initial(this._days.day);
     _outbox?.addListener(() => this._showTasks(this._serverTasks));
     // A waiting write that reached the server changes the day as the action itself would have.
     _outbox?.onReport((report) => {
-      if (report.outcome === 'sent' && report.entry.day === dateKey(this._uiState.selectedDate)) {
-        void this.loadTasksForDate(this._uiState.selectedDate);
+      if (report.outcome === 'sent' && report.entry.day === dateKey(this._days.day)) {
+        void this.loadTasksForDate(this._days.day);
       }
     });
   }
@@ -89,16 +85,15 @@ export class TasksViewModel extends ChangeNotifier {
   /** Back to the state of a new view model, dropping loads in flight (after a sign-out or a
    * sign-in, nothing of the previous player may stay). */
   reset(): void {
-    this._resets += 1;
-    this._dayLoads.cancel();
+    this._days.reset();
     this._serverTasks = [];
     this._shownDay = null;
-    this._setState(TasksUiState.initial(this._clock.now()));
+    this._setState(TasksUiState.initial(this._days.day));
   }
 
   async loadTasksForDate(date: Date): Promise<void> {
-    const day = startOfDay(date);
-    const load = this._dayLoads.start();
+    const load = this._days.select(date);
+    const day = load.day;
     this._setState(
       this._uiState.copyWith({ isLoading: true, selectedDate: day, clearErrorMessage: true }),
     );
@@ -137,10 +132,7 @@ export class TasksViewModel extends ChangeNotifier {
       );
       throw error;
     }
-    await Promise.all([
-      this.loadTasksForDate(this._uiState.selectedDate),
-      this._refreshUserStats(),
-    ]);
+    await Promise.all([this.loadTasksForDate(this._days.day), this._refreshUserStats()]);
     return 'done';
   }
 
@@ -155,7 +147,7 @@ export class TasksViewModel extends ChangeNotifier {
       );
       throw error;
     }
-    await this.loadTasksForDate(this._uiState.selectedDate);
+    await this.loadTasksForDate(this._days.day);
     return 'done';
   }
 
@@ -167,7 +159,7 @@ export class TasksViewModel extends ChangeNotifier {
   ): Promise<boolean> {
     if (this._outbox === null || !isUnanswered(error)) return false;
     const task = this._serverTasks.find((candidate) => candidate.id === write.taskId);
-    const day = dateKey(task?.date ?? this._uiState.selectedDate);
+    const day = dateKey(task?.date ?? this._days.day);
     const entry = await this._outbox.add(write, { key, title: task?.title ?? '', day });
     return entry !== null;
   }
@@ -179,7 +171,7 @@ export class TasksViewModel extends ChangeNotifier {
   ): void {
     this._serverTasks = tasks;
     const entries = this._outbox?.entries ?? [];
-    const day = dateKey(this._uiState.selectedDate);
+    const day = dateKey(this._days.day);
     const shown = withPendingChanges(tasks, entries, day);
     this._setState(
       this._uiState.copyWith({
@@ -197,31 +189,31 @@ export class TasksViewModel extends ChangeNotifier {
 
   /** Shows the given day, unless it lies after today. */
   async selectDate(date: Date): Promise<void> {
-    if (isAfterDay(date, this._clock.now())) return;
+    if (!this._days.allows(date)) return;
     await this.loadTasksForDate(date);
   }
 
   /** Moves to the next day; false, at once and without a load, when that lies after today. */
   async goToNextDay(): Promise<boolean> {
-    const next = nextDay(this._uiState.selectedDate, this._clock.now());
+    const next = this._days.next();
     if (next === null) return false;
     await this.loadTasksForDate(next);
     return true;
   }
 
   async goToPreviousDay(): Promise<void> {
-    await this.loadTasksForDate(addDays(startOfDay(this._uiState.selectedDate), -1));
+    await this.loadTasksForDate(this._days.previous());
   }
 
   /** Re-reads the player and the balance and hands them to the dashboard. Never fails. */
   private async _refreshUserStats(): Promise<void> {
-    const resets = this._resets;
+    const current = this._days.session();
     try {
       const [user, currency] = await Promise.all([
         this._userRepository.getUser(),
         this._economyRepository.getCurrency(),
       ]);
-      if (resets === this._resets) this._statsReceiver()?.applyUserStats(user, currency);
+      if (current()) this._statsReceiver()?.applyUserStats(user, currency);
     } catch (error) {
       debugLog(`Failed to refresh user stats: ${textOf(error)}`);
     }
