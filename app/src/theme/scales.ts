@@ -16,10 +16,12 @@ export const space = {
   md: 12,
   mdPlus: 14,
   lg: 16,
+  lgMid: 18,
   lgPlus: 20,
   xl: 24,
   xlPlus: 28,
   xxl: 32,
+  xxlPlus: 36,
   xxxl: 48,
 } as const;
 

@@ -22,6 +22,7 @@ import { HomeViewModel } from './HomeViewModel';
 import { chooseHomeBody, isSignInProblem } from './homeRules';
 import { useDashboardLoads } from './useDashboardLoads';
 import { useReloadOnReturn } from './useReloadOnReturn';
+import { fontSize, space } from '../../theme/scales';
 
 /** The content keeps a readable width on wide windows (the web, tablets), centred. */
 const READABLE_WIDTH = 600;
@@ -213,12 +214,12 @@ function tasksCardHeight(
   return Math.max(TASKS_CARD_MIN_HEIGHT, heights.body - others - DASHBOARD_BOTTOM_PADDING);
 }
 
-const DASHBOARD_BOTTOM_PADDING = 8;
+const DASHBOARD_BOTTOM_PADDING = space.sm;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bgDeep },
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   dashboard: { flex: 1 },
   dashboardContent: {
     width: '100%',
@@ -230,9 +231,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    gap: space.xs,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
   },
-  offlineText: { color: palette.amberGold, fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  offlineText: {
+    color: palette.amberGold,
+    fontSize: fontSize.caption,
+    fontWeight: '600',
+    flexShrink: 1,
+  },
 });

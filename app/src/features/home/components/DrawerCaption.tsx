@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { palette } from '../../../theme/palette';
+import { fontSize, space } from '../../../theme/scales';
 
 /** The small spaced caption above a group of drawer entries. */
 export function DrawerCaption({ text }: { text: string }) {
@@ -10,10 +11,10 @@ const styles = StyleSheet.create({
   caption: {
     color: palette.textMuted,
     opacity: 0.5,
-    fontSize: 11,
+    fontSize: fontSize.labelSmall,
     letterSpacing: 2,
-    marginTop: 18,
-    marginBottom: 6,
-    marginHorizontal: 24,
+    marginTop: space.lgMid,
+    marginBottom: space.xs,
+    marginHorizontal: space.xl,
   },
 });

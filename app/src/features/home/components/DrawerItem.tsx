@@ -5,6 +5,7 @@ import { DecorativeIcon } from '../../../components/DecorativeIcon';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 import type { DrawerEntry, DrawerEntryRow } from './drawerEntries';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 export interface DrawerItemProps {
   row: DrawerEntryRow;
@@ -87,27 +88,35 @@ export function DrawerItem({ row, selected = false, open, onPress }: DrawerItemP
   );
 }
 
+/** The round backdrop behind each entry's icon. */
+const ICON_CIRCLE = 38;
+
 const styles = StyleSheet.create({
-  item: { marginHorizontal: 12, marginVertical: 2, borderRadius: 14 },
+  item: { marginHorizontal: space.md, marginVertical: space.hair, borderRadius: radius.card },
   itemPressed: { backgroundColor: withAlpha(materialColors.white, 0.05) },
-  itemInner: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 14 },
+  itemInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space.sm,
+    borderRadius: radius.card,
+  },
   itemSelected: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 8,
-    borderRadius: 14,
+    padding: space.sm,
+    borderRadius: radius.card,
     borderWidth: 1,
     overflow: 'hidden',
   },
-  itemGradient: { borderRadius: 14 },
+  itemGradient: { borderRadius: radius.card },
   iconCircle: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: ICON_CIRCLE,
+    height: ICON_CIRCLE,
+    borderRadius: ICON_CIRCLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: space.mdPlus,
   },
-  label: { color: palette.drawerIdle, opacity: 0.7, fontSize: 15 },
-  labelSelected: { color: materialColors.white, fontSize: 15, fontWeight: '600' },
+  label: { color: palette.drawerIdle, opacity: 0.7, fontSize: fontSize.body },
+  labelSelected: { color: materialColors.white, fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -20,6 +20,7 @@ import { DrawerCaption } from './DrawerCaption';
 import { DRAWER_ENTRIES, type DrawerEntry } from './drawerEntries';
 import { DrawerItem } from './DrawerItem';
 import { UserSnapshotPanel } from './UserSnapshotPanel';
+import { space } from '../../../theme/scales';
 
 export type { DrawerEntry } from './drawerEntries';
 
@@ -109,7 +110,9 @@ export function HomeDrawer({ open, user, avatarAddress, onClose, onEntry }: Home
         <Animated.View
           style={{ flex: 1, opacity: content, transform: [{ translateX: contentOffset }] }}
         >
-          <ScrollView contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 24 }}>
+          <ScrollView
+            contentContainerStyle={{ paddingTop: insets.top + space.lg, paddingBottom: space.xl }}
+          >
             {user ? <UserSnapshotPanel user={user} avatarAddress={avatarAddress} /> : null}
             {DRAWER_ENTRIES.map((row, index) => {
               const startsGroup = index === 0 || DRAWER_ENTRIES[index - 1].group !== row.group;
@@ -145,5 +148,10 @@ const styles = StyleSheet.create({
     borderRightColor: palette.glassBorder,
     overflow: 'hidden',
   },
-  divider: { height: 1, backgroundColor: palette.textMuted, marginHorizontal: 24, marginTop: 16 },
+  divider: {
+    height: 1,
+    backgroundColor: palette.textMuted,
+    marginHorizontal: space.xl,
+    marginTop: space.lg,
+  },
 });

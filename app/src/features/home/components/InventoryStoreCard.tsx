@@ -7,6 +7,7 @@ import type { Currency } from '../../../models/Currency';
 import { materialColors, palette } from '../../../theme/palette';
 import { readableInk } from '../../../theme/readableInk';
 import { withAlpha } from '../../../theme/withAlpha';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 export interface InventoryStoreCardProps {
   currency: Currency;
@@ -80,12 +81,12 @@ export function InventoryStoreCard({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16 },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  balance: { fontSize: 20, fontWeight: 'bold' },
-  underline: { height: 3, width: 48, borderRadius: 2, marginTop: 4 },
-  caption: { marginTop: 8 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  card: { padding: space.lg },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus },
+  balance: { fontSize: fontSize.titleLarge, fontWeight: 'bold' },
+  underline: { height: 3, width: 48, borderRadius: radius.hair, marginTop: space.xxs },
+  caption: { marginTop: space.sm },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.md },
   button: {
     flex: 1,
     alignItems: 'center',
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(materialColors.white, 0.18),
   },
-  buttonText: { fontWeight: '600', fontSize: 15 },
+  buttonText: { fontWeight: '600', fontSize: fontSize.body },
 });

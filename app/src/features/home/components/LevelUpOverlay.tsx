@@ -15,6 +15,7 @@ import { phaseRoman } from '../../../lib/phaseRoman';
 import { elasticOut, sampledCurve } from '../../../lib/sampledCurve';
 import { materialColors } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 export interface LevelUpOverlayProps {
   oldPhase: number;
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     backgroundColor: materialColors.amber500,
   },
   centre: {
@@ -154,33 +155,42 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: {
-    borderRadius: 24,
-    paddingHorizontal: 28,
-    paddingVertical: 28,
+    borderRadius: radius.panel,
+    paddingHorizontal: space.xlPlus,
+    paddingVertical: space.xlPlus,
     alignItems: 'center',
     maxWidth: 360,
     boxShadow: `0px 10px 30px ${withAlpha(materialColors.black, 0.5)}`,
   },
-  phaseRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  phase: { color: materialColors.white, fontSize: 22, fontWeight: 'bold' },
-  arrow: { marginHorizontal: 10 },
+  phaseRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
+  phase: { color: materialColors.white, fontSize: fontSize.headlineSmall, fontWeight: 'bold' },
+  arrow: { marginHorizontal: space.smPlus },
   levelUp: {
     color: materialColors.white,
-    fontSize: 36,
+    fontSize: fontSize.displaySmall,
     fontWeight: 'bold',
     letterSpacing: 4,
-    marginBottom: 12,
+    marginBottom: space.md,
   },
-  reached: { color: materialColors.white, fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  stats: { color: withAlpha(materialColors.white, 0.7), fontSize: 14, marginBottom: 24 },
+  reached: {
+    color: materialColors.white,
+    fontSize: fontSize.titleMedium,
+    textAlign: 'center',
+    marginBottom: space.sm,
+  },
+  stats: {
+    color: withAlpha(materialColors.white, 0.7),
+    fontSize: fontSize.bodyMedium,
+    marginBottom: space.xl,
+  },
   button: {
     backgroundColor: materialColors.white,
-    borderRadius: 24,
-    paddingHorizontal: 36,
-    paddingVertical: 12,
+    borderRadius: radius.panel,
+    paddingHorizontal: space.xxlPlus,
+    paddingVertical: space.md,
     minHeight: 48,
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: materialColors.purple500, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: materialColors.purple500, fontWeight: 'bold', fontSize: fontSize.bodyLarge },
 });

@@ -10,6 +10,7 @@ import { materialColors, palette } from '../../../theme/palette';
 import { readableInk } from '../../../theme/readableInk';
 import { withAlpha } from '../../../theme/withAlpha';
 import { xpBarFigures } from '../xpBarRules';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 export interface PlayerCardProps {
   user: User;
@@ -159,31 +160,31 @@ function CardLevelBadge({ level }: { level: number }) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, alignSelf: 'stretch' },
+  card: { padding: space.lg, alignSelf: 'stretch' },
   handCursor: { cursor: 'pointer' } as object,
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  identity: { flex: 1, paddingRight: 12 },
-  username: { fontSize: 22, fontWeight: 'bold' },
-  title: { opacity: 0.8, fontSize: 13, marginTop: 4 },
+  identity: { flex: 1, paddingRight: space.md },
+  username: { fontSize: fontSize.headlineSmall, fontWeight: 'bold' },
+  title: { opacity: 0.8, fontSize: fontSize.caption, marginTop: space.xxs },
   progress: { alignItems: 'flex-end' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    gap: 4,
+    borderRadius: radius.chip,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xxs,
+    gap: space.xxs,
     boxShadow: `0px 0px 12px ${withAlpha(materialColors.blue500, 0.6)}, 0px 0px 20px ${withAlpha(materialColors.cyan500, 0.25)}`,
   },
-  badgeText: { color: materialColors.white, fontWeight: 'bold', fontSize: 13 },
+  badgeText: { color: materialColors.white, fontWeight: 'bold', fontSize: fontSize.caption },
   track: {
     width: 120,
     height: 6,
-    borderRadius: 3,
+    borderRadius: radius.bar,
     backgroundColor: palette.trackDark,
     overflow: 'hidden',
-    marginTop: 10,
+    marginTop: space.smPlus,
   },
-  fill: { height: '100%', borderRadius: 3, overflow: 'hidden' },
-  xpLabel: { fontSize: 11, marginTop: 4, textAlign: 'right' },
+  fill: { height: '100%', borderRadius: radius.bar, overflow: 'hidden' },
+  xpLabel: { fontSize: fontSize.labelSmall, marginTop: space.xxs, textAlign: 'right' },
 });

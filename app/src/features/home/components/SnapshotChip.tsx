@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { withAlpha } from '../../../theme/withAlpha';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 /** A small pill in the given colour: the level or the phase beside the player's name. */
 export function SnapshotChip({ text, color }: { text: string; color: string }) {
@@ -16,6 +17,11 @@ export function SnapshotChip({ text, color }: { text: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chip: {
+    borderRadius: radius.chip,
+    borderWidth: 1,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hair,
+  },
+  chipText: { fontSize: fontSize.bodySmall, fontWeight: '600' },
 });

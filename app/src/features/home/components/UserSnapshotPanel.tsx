@@ -9,6 +9,7 @@ import { cssColor } from '../../../theme/cssColor';
 import { palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 import { SnapshotChip } from './SnapshotChip';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 export interface UserSnapshotPanelProps {
   user: User;
@@ -63,19 +64,19 @@ const styles = StyleSheet.create({
   snapshot: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 8,
-    padding: 12,
-    borderRadius: 16,
+    marginHorizontal: space.lg,
+    marginBottom: space.sm,
+    padding: space.md,
+    borderRadius: radius.xl,
     backgroundColor: palette.glassFill,
     borderWidth: 1,
     borderColor: palette.glassBorder,
   },
   avatar: {
     boxShadow: `0px 0px 12px ${withAlpha(palette.neonCyan, 0.45)}`,
-    marginRight: 12,
+    marginRight: space.md,
   },
   snapshotText: { flex: 1 },
-  snapshotName: { color: palette.textPrimary, fontWeight: 'bold', fontSize: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  snapshotName: { color: palette.textPrimary, fontWeight: 'bold', fontSize: fontSize.bodyLarge },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
+import { fontSize, radius, space } from '../../../theme/scales';
 
 export interface ZoltenAppBarProps {
   streak: number;
@@ -63,7 +64,7 @@ export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) 
         accessibilityLabel="Open menu"
         style={styles.menu}
       >
-        <MaterialIcons name="menu" size={26} color={palette.textPrimary} />
+        <MaterialIcons name="menu" size={MENU_ICON} color={palette.textPrimary} />
       </Pressable>
       <View style={styles.titleBox} pointerEvents="none">
         <Text style={[styles.title, narrow && styles.titleNarrow]} accessibilityRole="header">
@@ -139,15 +140,19 @@ function StreakSheet(props: {
   );
 }
 
+/** Material's smallest touch target, around the menu's drawing. */
+const TOUCH = 48;
+const MENU_ICON = 26;
+
 const styles = StyleSheet.create({
   bar: {
     height: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
   },
   // Touch areas of at least 48x48 around drawings that stay small.
-  menu: { padding: 11 },
+  menu: { padding: (TOUCH - MENU_ICON) / 2 },
   pillArea: { marginLeft: 'auto', minWidth: 48, minHeight: 48, justifyContent: 'center' },
   titleBox: {
     position: 'absolute',
@@ -158,22 +163,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: palette.textPrimary, fontSize: 22, fontWeight: '600' },
-  titleNarrow: { fontSize: 18 },
+  title: { color: palette.textPrimary, fontSize: fontSize.headlineSmall, fontWeight: '600' },
+  titleNarrow: { fontSize: fontSize.titleMedium },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 20,
+    gap: space.xs,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.xxl,
     backgroundColor: withAlpha(palette.streakOrange, 0.15),
     borderWidth: 1,
     borderColor: withAlpha(palette.streakOrange, 0.4),
   },
-  pillNarrow: { paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
-  streak: { color: palette.streakOrange, fontWeight: 'bold', fontSize: 16 },
-  streakNarrow: { fontSize: 13 },
+  pillNarrow: { paddingHorizontal: space.sm, paddingVertical: space.xxs, gap: space.xxs },
+  streak: { color: palette.streakOrange, fontWeight: 'bold', fontSize: fontSize.bodyLarge },
+  streakNarrow: { fontSize: fontSize.caption },
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
@@ -181,12 +186,12 @@ const styles = StyleSheet.create({
   },
   sheet: {
     backgroundColor: palette.surfaceDark,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 24,
-    gap: 12,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
+    padding: space.xl,
+    gap: space.md,
   },
-  sheetTitle: { color: palette.textPrimary, fontSize: 22, fontWeight: '600' },
-  sheetCurrent: { color: palette.textPrimary, fontSize: 16 },
-  sheetBest: { color: palette.textSecondary, fontSize: 16 },
+  sheetTitle: { color: palette.textPrimary, fontSize: fontSize.headlineSmall, fontWeight: '600' },
+  sheetCurrent: { color: palette.textPrimary, fontSize: fontSize.bodyLarge },
+  sheetBest: { color: palette.textSecondary, fontSize: fontSize.bodyLarge },
 });
