@@ -35,7 +35,6 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 /** Celebrates a phase rise: a 1.5 s entrance, then stays until "Continue". */
 export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverlayProps) {
-  const { width, height } = useWindowDimensions();
   const controller = useRef(new Animated.Value(0)).current;
 
   // The entrance runs once, when the overlay first appears; a further rise only changes texts.
@@ -71,6 +70,21 @@ export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverla
       testID="level-up-overlay"
       accessibilityViewIsModal
     >
+      <Particles controller={controller} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <Animated.View style={{ transform: [{ scale }, { rotate }] }}>
+          <LevelUpCard oldPhase={oldPhase} newPhase={newPhase} onComplete={onComplete} />
+        </Animated.View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Sparks that fly in from a ring around the centre and vanish there. */
+function Particles({ controller }: { controller: Animated.Value }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <>
       {Array.from({ length: PARTICLES }, (_, i) => {
         const angle = (i / PARTICLES) * 2 * Math.PI;
         return (
@@ -101,38 +115,40 @@ export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverla
           />
         );
       })}
-      <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View style={{ transform: [{ scale }, { rotate }] }}>
-          <LinearGradient
-            colors={CARD_GRADIENT}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.card}
-          >
-            <View style={styles.phaseRow}>
-              <Text style={styles.phase}>{`Phase ${phaseRoman(oldPhase)}`}</Text>
-              <MaterialIcons
-                name="arrow-forward"
-                size={28}
-                color={materialColors.white}
-                style={styles.arrow}
-              />
-              <Text style={styles.phase}>{`Phase ${phaseRoman(newPhase)}`}</Text>
-            </View>
-            <Text style={styles.levelUp}>LEVEL UP!</Text>
-            <Text style={styles.reached}>{`You have reached Phase ${phaseRoman(newPhase)}!`}</Text>
-            <Text style={styles.stats}>Your stats have increased!</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onComplete}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text style={styles.buttonText}>Continue</Text>
-            </Pressable>
-          </LinearGradient>
-        </Animated.View>
+    </>
+  );
+}
+
+/** The card itself: the phases, the news, and "Continue". */
+function LevelUpCard({ oldPhase, newPhase, onComplete }: LevelUpOverlayProps) {
+  return (
+    <LinearGradient
+      colors={CARD_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
+      <View style={styles.phaseRow}>
+        <Text style={styles.phase}>{`Phase ${phaseRoman(oldPhase)}`}</Text>
+        <MaterialIcons
+          name="arrow-forward"
+          size={28}
+          color={materialColors.white}
+          style={styles.arrow}
+        />
+        <Text style={styles.phase}>{`Phase ${phaseRoman(newPhase)}`}</Text>
       </View>
-    </Animated.View>
+      <Text style={styles.levelUp}>LEVEL UP!</Text>
+      <Text style={styles.reached}>{`You have reached Phase ${phaseRoman(newPhase)}!`}</Text>
+      <Text style={styles.stats}>Your stats have increased!</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onComplete}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonText}>Continue</Text>
+      </Pressable>
+    </LinearGradient>
   );
 }
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DecorativeIcon } from '../../../components/DecorativeIcon';
 import { labelUnlessWeb } from '../../../components/labelInName';
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
@@ -9,76 +9,21 @@ import { neonGradient } from '../../../theme/neonGradient';
 import { materialColors, palette } from '../../../theme/palette';
 import { readableInk } from '../../../theme/readableInk';
 import { withAlpha } from '../../../theme/withAlpha';
-import { xpBarFigures } from '../xpBarRules';
 import { fontSize, radius, space } from '../../../theme/scales';
+import { useHoverScale } from './useHoverScale';
+import { useXpGlide } from './useXpGlide';
 
 export interface PlayerCardProps {
   user: User;
   onTap: () => void;
 }
 
-const GLIDE_MS = 800;
-
-interface Glide {
-  /** The user the card showed until now. */
-  shown: User;
-  /** The user the glide starts from. */
-  from: User;
-  /** Grows with every glide that must (re)start. */
-  run: number;
-}
-
 /** Name, title, level badge and an XP bar that glides when the player's XP changes. */
 export function PlayerCard({ user, onTap }: PlayerCardProps) {
   const theme = useZoltenTheme();
-  const [glide, setGlide] = useState<Glide>({ shown: user, from: user, run: 0 });
-  const [progress, setProgress] = useState({ run: 0, t: 0 });
+  const figures = useXpGlide(user);
   const [hovered, setHovered] = useState(false);
-  const controller = useRef(new Animated.Value(0)).current;
-  const hover = useRef(new Animated.Value(1)).current;
-
-  // A new user object arrives on every redraw; only a change of XP or phase restarts the glide.
-  // Decided while rendering, so the frame that shows the new user already starts the glide.
-  if (glide.shown !== user) {
-    const xpChanged = glide.shown.totalXp !== user.totalXp;
-    const phaseChanged = glide.shown.phaseNumber !== user.phaseNumber;
-    setGlide({
-      shown: user,
-      from: xpChanged ? glide.shown : glide.from,
-      run: xpChanged || phaseChanged ? glide.run + 1 : glide.run,
-    });
-  }
-
-  useEffect(() => {
-    if (glide.run === 0) return;
-    const run = glide.run;
-    controller.setValue(0);
-    const id = controller.addListener(({ value }) => setProgress({ run, t: value }));
-    const animation = Animated.timing(controller, {
-      toValue: 1,
-      duration: GLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => {
-      animation.stop();
-      controller.removeListener(id);
-    };
-  }, [glide.run, controller]);
-
-  useEffect(() => {
-    Animated.timing(hover, {
-      toValue: hovered ? 1.01 : 1,
-      duration: 200,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [hovered, hover]);
-
-  // Before the first glide t is 0 and the start is the card's own user: the current figures.
-  const t = glide.run === 0 ? 0 : progress.run === glide.run ? progress.t : 0;
-  const figures = xpBarFigures(user, glide.from, t);
+  const hover = useHoverScale(hovered);
   const card = theme.zolten.card;
 
   return (
