@@ -20,7 +20,8 @@ export interface ErrorRetryPanelProps {
   tone?: ErrorRetryTone;
   /** Drawn after "Retry", filled, as the way on that mends the failure. */
   secondAction?: ErrorRetryAction;
-  /** A failure only signing in again mends: an orange lock instead of the red sign. */
+  /** A failure only signing in again mends: a lock instead of the error sign (orange when
+   * outlined). */
   signIn?: boolean;
   testID?: string;
 }
@@ -32,75 +33,63 @@ export interface ErrorRetryPanelProps {
  * dashboard) draws Material's outlined "Retry" beside a filled second action, and names its sign.
  */
 export function ErrorRetryPanel(props: ErrorRetryPanelProps) {
-  if (props.tone === 'outlined') return <OutlinedPanel {...props} />;
-  return <PressablePanel {...props} />;
-}
-
-function PressablePanel(props: ErrorRetryPanelProps) {
   const raised = useZoltenTheme().zolten.raisedButton;
+  const outlined = props.tone === 'outlined';
   const neon = props.tone === 'neon';
-  const red = neon ? palette.dangerRed : materialColors.red;
-  const buttonLook = neon
-    ? styles.neonButton
-    : { backgroundColor: raised.background, borderRadius: raised.radius };
-  const labelLook = neon ? styles.neonLabel : { color: raised.foreground };
-  const button = (label: string, onPress: () => void) => (
-    <Pressable
-      key={label}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, buttonLook, pressed && styles.pressed]}
-    >
-      <Text style={[styles.label, labelLook]}>{label}</Text>
-    </Pressable>
-  );
+  const color =
+    outlined && props.signIn
+      ? materialColors.orange
+      : neon
+        ? palette.dangerRed
+        : materialColors.red;
+  const actions = [{ label: 'Retry', onPress: props.onRetry }];
+  if (props.secondAction) actions.push(props.secondAction);
+  const icon = props.signIn ? 'lock-outline' : 'error-outline';
   return (
-    <View style={styles.grow} testID={props.testID ?? 'error-panel'}>
-      <DecorativeIcon name="error-outline" size={64} color={red} />
-      <Text style={[styles.message, { color: red }]}>{props.message}</Text>
-      {props.secondAction ? (
-        <View style={styles.actions}>
-          {button('Retry', props.onRetry)}
-          {button(props.secondAction.label, props.secondAction.onPress)}
-        </View>
+    <View style={outlined ? styles.fill : styles.grow} testID={props.testID ?? 'error-panel'}>
+      {outlined ? (
+        <MaterialIcons
+          name={icon}
+          size={64}
+          color={color}
+          accessibilityLabel={props.signIn ? 'Sign-in needed' : 'Error'}
+        />
       ) : (
-        <View style={styles.single}>{button('Retry', props.onRetry)}</View>
+        <DecorativeIcon name={icon} size={64} color={color} />
       )}
-    </View>
-  );
-}
-
-function OutlinedPanel(props: ErrorRetryPanelProps) {
-  const color = props.signIn ? materialColors.orange : materialColors.red;
-  return (
-    <View style={styles.fill} testID={props.testID ?? 'error-panel'}>
-      <MaterialIcons
-        name={props.signIn ? 'lock-outline' : 'error-outline'}
-        size={64}
-        color={color}
-        accessibilityLabel={props.signIn ? 'Sign-in needed' : 'Error'}
-      />
       <Text style={[styles.message, { color }]}>{props.message}</Text>
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          onPress={props.onRetry}
-          style={styles.paperButton}
-          contentStyle={styles.touchTarget}
-        >
-          Retry
-        </Button>
-        {props.secondAction ? (
-          <Button
-            mode="contained"
-            onPress={props.secondAction.onPress}
-            style={styles.paperButton}
-            contentStyle={styles.touchTarget}
-          >
-            {props.secondAction.label}
-          </Button>
-        ) : null}
+        {actions.map((action, index) =>
+          outlined ? (
+            <Button
+              key={action.label}
+              mode={index === 0 ? 'outlined' : 'contained'}
+              onPress={action.onPress}
+              style={styles.paperButton}
+              contentStyle={styles.touchTarget}
+            >
+              {action.label}
+            </Button>
+          ) : (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+              style={({ pressed }) => [
+                styles.button,
+                neon
+                  ? styles.neonButton
+                  : { backgroundColor: raised.background, borderRadius: raised.radius },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.label, neon ? styles.neonLabel : { color: raised.foreground }]}>
+                {action.label}
+              </Text>
+            </Pressable>
+          ),
+        )}
       </View>
     </View>
   );
@@ -112,7 +101,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, ...centred },
   fill: { flex: 1, ...centred },
   message: { fontSize: fontSize.bodyLarge, textAlign: 'center', marginTop: space.lg },
-  single: { marginTop: space.xl },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
