@@ -37,6 +37,7 @@ function phasesAfterSignIn() {
   const firstStart = Math.min(...reads.map((entry) => entry.startTime));
   const lastEnd = Math.max(...reads.map((entry) => entry.responseEnd));
   return {
+    total: window.benchShownAt - login.responseEnd,
     beforeRequests: firstStart - login.responseEnd,
     requests: lastEnd - firstStart,
     afterAnswers: window.benchShownAt - lastEnd,
@@ -102,6 +103,12 @@ console.log(
   `sign-in answer to dashboard content: median ${afterSignInMs.toFixed(0)} ms${roundTrips}`,
 );
 const phase = (name) => median(phases.map((p) => p[name])).toFixed(0);
+// Timed by the page's own clock. The test hears of the sign-in answer only once the page has
+// handled it, later than the page's own clock says, so the figure above comes out shorter the
+// longer the page is busy with the screen change.
+const inPage = median(phases.map((p) => p.total));
+const inPageTrips = DELAY_MS > 0 ? ` (${(inPage / DELAY_MS).toFixed(2)} round trips)` : '';
+console.log(`  timed in the page: median ${inPage.toFixed(0)} ms${inPageTrips}`);
 console.log(
   `  in the page: ${phase('beforeRequests')} ms before the first dashboard request, ` +
     `${phase('requests')} ms of requests, ${phase('afterAnswers')} ms from the last answer to the content`,
