@@ -16,7 +16,7 @@
  * BENCH_SECONDS (5) per read run, BENCH_ROUNDS (3) rounds whose medians are reported,
  * BENCH_COMPLETIONS (20000) completions per setup, shared out over the rounds.
  */
-import { fork } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -151,6 +151,31 @@ async function startSetup(
   return { name, instances, token, tasks };
 }
 
+/** A bare Fastify hello-world in a process of its own: the anchor the API's rates are read against. */
+async function startHelloWorld(): Promise<{ url: string; stop(): Promise<void> }> {
+  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'helloWorld.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(`${m[1]!}/hello`);
+    });
+    void exit.then(() => reject(new Error('the hello-world server ended before listening')));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exit;
+    },
+  };
+}
+
 /** One completion of each of `tasks`, none completed before, spread over the instances. */
 function completeTasks(setup: Setup, tasks: Setup['tasks']): Promise<Figures> {
   const { instances } = setup;
@@ -163,7 +188,7 @@ function completeTasks(setup: Setup, tasks: Setup['tasks']): Promise<Figures> {
  * All setups run side by side and take turns, route by route, for each round; the median of
  * the rounds is reported. A burst of other work on the machine then falls on all of them alike.
  */
-async function measure(setups: Setup[]): Promise<Row[]> {
+async function measure(setups: Setup[], helloUrl: string): Promise<Row[]> {
   const routes = [
     'GET /app/version (no database)',
     'GET /users/me',
@@ -179,7 +204,15 @@ async function measure(setups: Setup[]): Promise<Row[]> {
     // Warm-up: JIT, caches, pooled connections.
     await load(setup.instances, (s) => ({ url: `${s.api}/users/me`, headers, duration: 2 }));
   }
+  const hello: Figures[] = [];
+  const helloRun = () =>
+    loadInOwnProcess({ url: helloUrl, connections, duration: seconds }).then((r) => ({
+      rps: r.requests / r.seconds,
+      p99: r.p99,
+    }));
+  await loadInOwnProcess({ url: helloUrl, connections, duration: 2 });
   for (let round = 0; round < rounds; round++) {
+    hello.push(await helloRun());
     for (const setup of setups) {
       const headers = { authorization: `Bearer ${setup.token}` };
       record(
@@ -204,15 +237,25 @@ async function measure(setups: Setup[]): Promise<Row[]> {
       );
     }
   }
-  return setups.flatMap((setup) =>
-    routes.map((route) => {
-      const figures = runs.get(`${setup.name}|${route}`)!;
-      return {
-        setup: setup.name,
-        route,
-        figures: { rps: median(figures.map((f) => f.rps)), p99: median(figures.map((f) => f.p99)) },
-      };
-    }),
+  const anchor: Row = {
+    setup: 'Fastify hello-world',
+    route: 'GET /hello (anchor)',
+    figures: { rps: median(hello.map((f) => f.rps)), p99: median(hello.map((f) => f.p99)) },
+  };
+  return [anchor].concat(
+    setups.flatMap((setup) =>
+      routes.map((route) => {
+        const figures = runs.get(`${setup.name}|${route}`)!;
+        return {
+          setup: setup.name,
+          route,
+          figures: {
+            rps: median(figures.map((f) => f.rps)),
+            p99: median(figures.map((f) => f.p99)),
+          },
+        };
+      }),
+    ),
   );
 }
 
@@ -231,9 +274,20 @@ function print(rows: Row[]) {
     rows.find((r) => r.setup === setup && r.route === route)?.figures.rps;
   const ratio = (a?: number, b?: number) => (a && b ? `${((a / b) * 100).toFixed(0)} %` : 'n/a');
   const sqliteMe = rate('SQLite, 1 instance', 'GET /users/me');
+  const helloRate = rate('Fastify hello-world', 'GET /hello (anchor)');
+  const times = (a?: number, b?: number) => (a && b ? `${(a / b).toFixed(2)} x` : 'n/a');
   console.log(
     `/users/me on SQLite: ${ratio(sqliteMe, rate('SQLite, 1 instance', 'GET /app/version (no database)'))} of the no-database route (aim: 35 % or more)`,
   );
+  for (const setup of ['SQLite, 1 instance', 'PostgreSQL, 1 instance']) {
+    const me = rate(setup, 'GET /users/me');
+    const done = rate(setup, 'POST /stats/tasks/<id>/complete');
+    if (!me) continue;
+    console.log(
+      `${setup}: /users/me ${times(me, helloRate)}, a completion ${times(done, helloRate)} ` +
+        'the hello-world (aims: 0.45 x and 0.15 x)',
+    );
+  }
   if (!withPostgres) return;
   for (const route of ['GET /users/me', 'POST /stats/tasks/<id>/complete']) {
     const one = rate('PostgreSQL, 1 instance', route);
@@ -252,19 +306,20 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-bench-'));
   const setups: Setup[] = [];
   let rows: Row[] = [];
+  const hello = await startHelloWorld();
   try {
     const file = path.join(dataDir, 'bench.sqlite');
     setups.push(
       await startSetup('SQLite, 1 instance', { kind: 'sqlite', file }, `sqlite:${file}`, 1),
     );
-    if (!withPostgres) rows = await measure(setups);
+    if (!withPostgres) rows = await measure(setups, hello.url);
     else {
       await withPostgresDatabase(async (url) => {
         const target: DatabaseTarget = { kind: 'postgres', url, poolSize: 2 };
         setups.push(await startSetup('PostgreSQL, 1 instance', target, url, 1));
         setups.push(await startSetup('PostgreSQL, 2 instances', target, url, 2));
         try {
-          rows = await measure(setups);
+          rows = await measure(setups, hello.url);
         } finally {
           await Promise.all(setups.splice(1).flatMap((s) => s.instances.map((i) => i.stop())));
         }
@@ -272,6 +327,7 @@ async function main() {
     }
   } finally {
     await Promise.all(setups.flatMap((s) => s.instances.map((i) => i.stop())));
+    await hello.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   print(rows);
