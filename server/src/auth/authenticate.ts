@@ -27,7 +27,7 @@ const VERIFIED_CACHE_SIZE = 10_000;
 export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
   // The read connection: a request waits for no other player's write transaction to learn who
   // it is from.
-  const lookup = sessionPlayerLookup(ctx.database.reads);
+  const lookup = sessionPlayerLookup(ctx.database);
 
   // A client sends the same token with every request for its 15 minutes; the signature check is
   // done once per token. Only tokens that passed are kept, and their expiry is checked each time.

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteDialect,
@@ -33,6 +35,21 @@ export interface DatabaseHandle {
    */
   readLong<R>(query: Compilable<R>): Promise<R[]>;
   /**
+   * `readLong` for a query prepared once (see `prepareRead`), its rows as arrays of the selected
+   * columns in order: no object is built per row, which is most of what a long read costs.
+   */
+  readLongArrays(
+    query: PreparedRead<unknown>,
+    parameters: readonly unknown[],
+  ): Promise<unknown[][]>;
+  /**
+   * Compiles a read of `reads` once, for the reads (nearly) every request makes; the query is
+   * built with placeholder values and each run passes its own, in the order of the query's
+   * parameters. SQLite: a prepared statement of the read connection, run at once; PostgreSQL: a
+   * named statement, parsed and planned once by each pooled connection. Call it once, at start.
+   */
+  prepareRead<R>(query: Compilable<R>): PreparedRead<R>;
+  /**
    * Which database this is. Only for deciding where state that every server instance must share
    * is kept (the signing secret, pictures); queries are written once for both.
    */
@@ -55,6 +72,48 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+/** A read compiled once; `run` answers its rows for one set of parameters. */
+export interface PreparedRead<R> {
+  readonly sql: string;
+  run(parameters: readonly unknown[]): Promise<R[]>;
+}
+
+/**
+ * A read a repository prepares for each database it is used on, on first use: `build` makes the
+ * query (with placeholder values), which is compiled and prepared once per database.
+ */
+export function preparedRead<R>(
+  build: (database: DatabaseHandle) => Compilable<R>,
+): (database: DatabaseHandle) => PreparedRead<R> {
+  const prepared = new WeakMap<DatabaseHandle, PreparedRead<R>>();
+  return (database) => {
+    let read = prepared.get(database);
+    if (!read) {
+      read = database.prepareRead(build(database));
+      prepared.set(database, read);
+    }
+    return read;
+  };
+}
+
+/**
+ * Makes row objects out of rows read as arrays (`readLongArrays`): `columns` names the array's
+ * places in order. One plain loop, much cheaper than the drivers' own row objects.
+ */
+export function rowsOf<const C extends readonly string[]>(columns: C) {
+  type Row = Record<C[number], unknown>;
+  return (arrays: unknown[][]): Row[] => {
+    const rows: Row[] = new Array(arrays.length);
+    for (let r = 0; r < arrays.length; r++) {
+      const values = arrays[r]!;
+      const row = {} as Record<string, unknown>;
+      for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c];
+      rows[r] = row as Row;
+    }
+    return rows;
+  };
+}
+
 const STATEMENT_CACHE_SIZE = 256;
 
 /** Rows a long SQLite read takes before other requests get a turn (about half a millisecond). */
@@ -67,16 +126,19 @@ const LONG_READ_SLICE = 50;
 function longReader(file: string) {
   const connection = new BetterSqlite(file, { readonly: true });
   connection.pragma('busy_timeout = 5000');
+  // Statements for rows as objects and as arrays apart: the row form belongs to the statement.
   const statements = new Map<string, BetterSqlite.Statement>();
   let queue: Promise<unknown> = Promise.resolve();
-  const run = async <R>(text: string, parameters: readonly unknown[]): Promise<R[]> => {
-    let statement = statements.get(text);
+  const run = async <R>(text: string, parameters: readonly unknown[], arrays: boolean) => {
+    const key = arrays ? `arrays:${text}` : text;
+    let statement = statements.get(key);
     if (!statement) {
       statement = connection.prepare(text);
+      if (arrays) statement.raw(true);
       if (statements.size >= STATEMENT_CACHE_SIZE) {
         statements.delete(statements.keys().next().value!);
       }
-      statements.set(text, statement);
+      statements.set(key, statement);
     }
     const rows: R[] = [];
     for (const row of statement.iterate(...parameters)) {
@@ -87,17 +149,36 @@ function longReader(file: string) {
     }
     return rows;
   };
+  const inTurn = <R>(text: string, parameters: readonly unknown[], arrays: boolean) => {
+    const result = queue.then(() => run<R>(text, parameters, arrays));
+    queue = result.catch(() => undefined);
+    return result;
+  };
   return {
     read<R>(query: Compilable<R>): Promise<R[]> {
       const { sql: text, parameters } = query.compile();
-      const result = queue.then(() => run<R>(text, parameters));
-      queue = result.catch(() => undefined);
-      return result;
+      return inTurn<R>(text, parameters, false);
+    },
+    readArrays(text: string, parameters: readonly unknown[]): Promise<unknown[][]> {
+      return inTurn<unknown[]>(text, parameters, true);
     },
     async close() {
       await queue;
       connection.close();
     },
+  };
+}
+
+/** Reads compiled once on a connection nothing else holds across a wait (no transactions). */
+function sqlitePreparedReads(connection: BetterSqlite.Database) {
+  return <R>(query: Compilable<R>): PreparedRead<R> => {
+    const { sql: text } = query.compile();
+    const statement = connection.prepare(text);
+    return {
+      sql: text,
+      // better-sqlite3 runs the statement before returning; async makes a failure a rejection.
+      run: async (parameters) => statement.all(...parameters) as R[],
+    };
   };
 }
 
@@ -199,9 +280,10 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
 
   let reads = db;
   let long: ReturnType<typeof longReader> | undefined;
+  let reader: BetterSqlite.Database | undefined;
   if (target.file !== ':memory:') {
     long = longReader(target.file);
-    const reader = new BetterSqlite(target.file, { readonly: true });
+    reader = new BetterSqlite(target.file, { readonly: true });
     reader.pragma('busy_timeout = 5000');
     reads = new Kysely<Database>({
       dialect: new SqliteDialect({ database: withStatementCache(reader) }),
@@ -212,6 +294,22 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
     db,
     reads,
     readLong: async (query) => (long ? long.read(query) : (await reads.executeQuery(query)).rows),
+    readLongArrays: async (query, parameters) => {
+      if (long) return long.readArrays(query.sql, parameters);
+      // An in-memory database has one connection, which write transactions hold across waits.
+      const { rows } = await reads.executeQuery(CompiledQuery.raw(query.sql, [...parameters]));
+      return (rows as Array<Record<string, unknown>>).map((row) => Object.values(row));
+    },
+    prepareRead: reader
+      ? sqlitePreparedReads(reader)
+      : (query) => {
+          const compiled = query.compile();
+          return {
+            sql: compiled.sql,
+            run: async (parameters) =>
+              (await reads.executeQuery({ ...compiled, parameters })).rows as never,
+          };
+        },
     kind: 'sqlite',
     async writeTransaction(work) {
       // The SQLite driver has a single connection guarded by a mutex; holding it for the whole
@@ -270,15 +368,36 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
   }
 
   let longReads: Promise<unknown> = Promise.resolve();
+  // Their rows are parsed on this event loop as they arrive; taking turns keeps the share of it
+  // that long reads take small enough for everyone else.
+  const inTurn = <R>(read: () => Promise<R>): Promise<R> => {
+    const result = longReads.then(read);
+    longReads = result.catch(() => undefined);
+    return result;
+  };
+  const named = (text: string) => `zolten_${createHash('sha1').update(text).digest('hex')}`;
   return {
     db,
     reads: db,
-    readLong: (query) => {
-      // Their rows are parsed on this event loop as they arrive; taking turns keeps the share
-      // of it that long reads take small enough for everyone else.
-      const result = longReads.then(async () => (await db.executeQuery(query)).rows);
-      longReads = result.catch(() => undefined);
-      return result;
+    readLong: (query) => inTurn(async () => (await db.executeQuery(query)).rows),
+    readLongArrays: (query, parameters) =>
+      inTurn(async () => {
+        const { rows } = await pool.query<unknown[]>({
+          name: named(query.sql),
+          text: query.sql,
+          values: [...parameters],
+          rowMode: 'array',
+        });
+        return rows;
+      }),
+    prepareRead<R>(query: Compilable<R>): PreparedRead<R> {
+      const { sql: text } = query.compile();
+      const name = named(text);
+      return {
+        sql: text,
+        run: async (parameters) =>
+          (await pool.query({ name, text, values: [...parameters] })).rows as R[],
+      };
     },
     kind: 'postgres',
     async writeTransaction(work) {

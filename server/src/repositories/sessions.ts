@@ -129,20 +129,19 @@ export async function endSession(handle: DatabaseHandle, refreshToken: string, n
 
 /**
  * The read every signed-in request makes: the player of a token's session, with whether the
- * session has ended. Compiled once; only its two parameters change.
+ * session has ended. Prepared once; only its two parameters change.
  */
-export function sessionPlayerLookup(q: Queryable) {
-  const compiled = q
-    .selectFrom('users')
-    .innerJoin('sessions', 'sessions.user_id', 'users.id')
-    .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
-    .select('sessions.revoked_at as session_revoked_at')
-    .where('users.id', '=', '')
-    .where('sessions.id', '=', '')
-    .compile();
+export function sessionPlayerLookup(database: DatabaseHandle) {
   type Row = PlayerRow & { session_revoked_at: string | null };
-  return async (userId: string, sessionId: string): Promise<Row | undefined> => {
-    const { rows } = await q.executeQuery<Row>({ ...compiled, parameters: [userId, sessionId] });
-    return rows[0];
-  };
+  const read = database.prepareRead<Row>(
+    database.reads
+      .selectFrom('users')
+      .innerJoin('sessions', 'sessions.user_id', 'users.id')
+      .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
+      .select('sessions.revoked_at as session_revoked_at')
+      .where('users.id', '=', '')
+      .where('sessions.id', '=', ''),
+  );
+  return async (userId: string, sessionId: string): Promise<Row | undefined> =>
+    (await read.run([userId, sessionId]))[0];
 }

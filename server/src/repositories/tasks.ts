@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/database.js';
+import { type DatabaseHandle, preparedRead, rowsOf } from '../db/database.js';
 import {
   SHOWN_TASK_COLUMNS,
   type NewTask,
@@ -53,24 +53,31 @@ export function occurrenceOf(series: TaskSeriesRow, day: string): NewTask {
   };
 }
 
-/** A day's tasks, as many as 2,000: read through `readLong`, which lets others in meanwhile. */
+const dayRead = preparedRead((database) =>
+  database.reads
+    .selectFrom('tasks')
+    .select(SHOWN_TASK_COLUMNS)
+    .where('user_id', '=', '')
+    .where('day', '=', '')
+    // System tasks first ('system' sorts before 'user'), then the player's own in the order
+    // they were made.
+    .orderBy('source')
+    .orderBy('created_at')
+    .orderBy('id'),
+);
+const shownTasksOf = rowsOf(SHOWN_TASK_COLUMNS);
+
+/**
+ * A day's tasks, as many as 2,000: read through `readLongArrays`, which lets others in meanwhile
+ * and builds no row object of its own.
+ */
 export async function tasksOfDay(
   database: DatabaseHandle,
   userId: string,
   day: string,
 ): Promise<ShownTask[]> {
-  return database.readLong(
-    database.reads
-      .selectFrom('tasks')
-      .select(SHOWN_TASK_COLUMNS)
-      .where('user_id', '=', userId)
-      .where('day', '=', day)
-      // System tasks first ('system' sorts before 'user'), then the player's own in the order
-      // they were made.
-      .orderBy('source')
-      .orderBy('created_at')
-      .orderBy('id'),
-  );
+  const arrays = await database.readLongArrays(dayRead(database), [userId, day]);
+  return shownTasksOf(arrays) as ShownTask[];
 }
 
 export async function findOwnTask(q: Queryable, userId: string, id: string): Promise<TaskRow> {
