@@ -16,6 +16,7 @@ import { answerClientError, installErrorHandling } from './errors.js';
 import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureFiles.js';
 import { answerSerializerCompiler } from './plugins/answers.js';
 import { bodyParsing } from './plugins/bodyParsing.js';
+import { answerCompression } from './plugins/compression.js';
 import { cors } from './plugins/cors.js';
 import { describeApi, openApiRoute } from './plugins/docs.js';
 import { hardening } from './plugins/hardening.js';
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app);
   await app.register(bodyParsing);
   await app.register(hardening, { apiPrefix: API_PREFIX });
+  await app.register(answerCompression, { apiPrefix: API_PREFIX });
   if (options.corsOrigins?.length) await app.register(cors, { origins: options.corsOrigins });
   await app.register(fastifyJwt, {
     secret: options.jwtSecret,

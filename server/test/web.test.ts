@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedEncoding, cacheControlFor, COMPRESS_FROM_BYTES } from '../src/routes/web.js';
+import { acceptedEncoding, COMPRESS_FROM_BYTES } from '../src/plugins/compression.js';
+import { cacheControlFor } from '../src/routes/web.js';
 import { API, makeApp, type TestApp } from './support/helpers.js';
 
 const BUNDLE = '/_expo/static/js/web/index-17b8d21b53b53dea963fb4a543347408.js';
@@ -109,14 +110,6 @@ describe('the web build as a browser gets it', () => {
     const res = await get(url, 'br, gzip');
     expect(res.statusCode).toBe(404);
     expect(json(res.rawPayload)).toEqual({ detail: 'Not found' });
-  });
-
-  it("leaves the API's answers uncompressed, however large", async () => {
-    const res = await get(`${API}/openapi.json`, 'br, gzip');
-    expect(res.statusCode).toBe(200);
-    expect(res.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
-    expect(res.headers['content-encoding']).toBeUndefined();
-    expect(json(res.rawPayload)).toHaveProperty('openapi');
   });
 });
 

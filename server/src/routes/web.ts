@@ -4,9 +4,7 @@ import { pipeline, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-
-/** Files smaller than this go as they are: compressing them saves less than it costs. */
-export const COMPRESS_FROM_BYTES = 1024;
+import { acceptedEncoding, COMPRESS_FROM_BYTES } from '../plugins/compression.js';
 
 /** The export names bundles, chunks and assets after a hash of their content. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.\w+$/i;
@@ -39,22 +37,8 @@ export function cacheControlFor(filePath: string): string {
  * in its place would only be misread as that file.
  *
  * Files go compressed when the browser accepts it: the brotli or gzip copy that the export wrote
- * beside each file, else compressed on the fly above a size. The API's answers are left alone.
+ * beside each file, else compressed on the fly above a size (the API's answers: answerCompression).
  */
-/** The compression the browser accepts that we make: brotli, else gzip, else none. */
-export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | null {
-  const weights = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    weights.set(name.trim(), q ? Number(q.slice(2)) : 1);
-  }
-  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return null;
-}
-
 export async function webRoutes(
   app: FastifyInstance,
   webDir: string | undefined,
