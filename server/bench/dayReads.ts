@@ -5,14 +5,18 @@
  *   npm run bench:day-reads -w server -- --database postgres   PostgreSQL as well
  *
  * For each database, in a server process of its own: the time of one read of a 2,000-task day
- * (GET /stats/tasks, one request at a time, median), then another player's GET /users/me rate at
- * 10 connections alone, and again while four connections keep reading the long day.
+ * (GET /stats/tasks, one request at a time, median) and the server's CPU time per read (which a
+ * busy machine disturbs less than the wall time), the answer's bytes as sent plain and compressed,
+ * then another player's GET /users/me rate at 10 connections alone, and again while four
+ * connections keep reading the long day: plain, and asking for compression as browsers and
+ * phones do.
  *
  * PostgreSQL: BENCH_POSTGRES_URL names a cluster to use, else a throwaway one is started.
  * BENCH_SECONDS (5) per load run, BENCH_ROUNDS (3) rounds whose medians are reported.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -54,12 +58,36 @@ async function plantDay(target: DatabaseTarget, userId: string, day: string) {
   await insertTasks(target, rows, 500);
 }
 
+/** One GET over a plain connection, its body's bytes as they came (fetch would decode them). */
+function send(url: string, headers: Record<string, string>): Promise<{ bytes: number }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ bytes }));
+      })
+      .on('error', reject);
+  });
+}
+
 async function rate(options: autocannon.Options): Promise<number> {
   const r = await autocannon({ pipelining: 1, duration: seconds, ...options });
   if (r.non2xx > 0 || r.errors > 0) {
     throw new Error(`${r.url}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
   }
   return r.requests.total / r.duration;
+}
+
+/** The CPU time a process has used so far, in ms (Linux; undefined elsewhere). */
+function cpuMs(pid: number | undefined): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
 }
 
 async function measure(name: string, target: DatabaseTarget, url: string) {
@@ -78,17 +106,30 @@ async function measure(name: string, target: DatabaseTarget, url: string) {
     };
 
     const times: number[] = [];
+    let cpuBefore: number | undefined;
     for (let i = 0; i < 40; i++) {
+      if (i === 10) cpuBefore = cpuMs(server.child.pid);
       const started = performance.now();
       const res = await fetch(dayUrl, { headers: dayHeaders });
       const tasks = (await res.json()) as unknown[];
       if (i >= 10) times.push(performance.now() - started);
       if (tasks.length < TASKS) throw new Error(`the day has ${tasks.length} tasks`);
     }
+    const cpuAfter = cpuMs(server.child.pid);
+    const cpuPerRead =
+      cpuBefore !== undefined && cpuAfter !== undefined ? (cpuAfter - cpuBefore) / 30 : undefined;
+    const sizes: string[] = [];
+    for (const accepts of ['identity', 'gzip', 'br']) {
+      const res = await send(dayUrl, { ...dayHeaders, 'accept-encoding': accepts });
+      sizes.push(`${accepts} ${(res.bytes / 1024).toFixed(0)} KB`);
+    }
+    const squeezed = { ...dayHeaders, 'accept-encoding': 'gzip, deflate, br' };
 
     const alone: number[] = [];
     const loaded: number[] = [];
     const dayRates: number[] = [];
+    const loadedSqueezed: number[] = [];
+    const squeezedRates: number[] = [];
     await rate({ ...meOptions, duration: 2 }); // warm-up
     for (let round = 0; round < rounds; round++) {
       alone.push(await rate(meOptions));
@@ -98,13 +139,22 @@ async function measure(name: string, target: DatabaseTarget, url: string) {
       ]);
       loaded.push(me);
       dayRates.push(days);
+      const [meSqueezed, daysSqueezed] = await Promise.all([
+        rate(meOptions),
+        rate({ url: dayUrl, headers: squeezed, connections: 4 }),
+      ]);
+      loadedSqueezed.push(meSqueezed);
+      squeezedRates.push(daysSqueezed);
     }
-    const [a, l] = [median(alone), median(loaded)];
+    const [a, l, lc] = [median(alone), median(loaded), median(loadedSqueezed)];
+    const cpu = cpuPerRead === undefined ? '' : `, server CPU ${cpuPerRead.toFixed(1)} ms a read`;
     console.log(
       `${name.padEnd(10)} ${TASKS}-task day read ${median(times).toFixed(1)} ms (one at a time, ` +
-        `median of 30); another player's /users/me ${a.toFixed(0)} req/s alone, ${l.toFixed(0)} ` +
-        `req/s while 4 connections read long days (${median(dayRates).toFixed(0)} days/s): ` +
-        `${(l / a).toFixed(2)} x`,
+        `median of 30${cpu}); answer ${sizes.join(', ')}\n` +
+        `${''.padEnd(10)} another player's /users/me ${a.toFixed(0)} req/s alone; while 4 ` +
+        `connections read long days ${l.toFixed(0)} req/s (${median(dayRates).toFixed(0)} days/s): ` +
+        `${(l / a).toFixed(2)} x; the same asking for compression ${lc.toFixed(0)} req/s ` +
+        `(${median(squeezedRates).toFixed(0)} days/s): ${(lc / a).toFixed(2)} x`,
     );
   } finally {
     await server.stop();

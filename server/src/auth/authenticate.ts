@@ -63,9 +63,8 @@ export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
     if (!token) throw unauthorized('Invalid authorization header');
     const claims = claimsOf(token);
 
-    const row = await lookup(claims.sub, claims.sid);
-    if (!row || row.session_revoked_at !== null) throw unauthorized('Session has ended');
-    const { session_revoked_at: _revoked, ...player } = row;
+    const player = await lookup(claims.sub, claims.sid);
+    if (!player) throw unauthorized('Session has ended');
     request.player = player;
   };
 }

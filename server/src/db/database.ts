@@ -76,6 +76,8 @@ export interface DatabaseHandle {
 export interface PreparedRead<R> {
   readonly sql: string;
   run(parameters: readonly unknown[]): Promise<R[]>;
+  /** The first row, or undefined: for lookups by key. */
+  first(parameters: readonly unknown[]): Promise<R | undefined>;
 }
 
 /**
@@ -178,6 +180,7 @@ function sqlitePreparedReads(connection: BetterSqlite.Database) {
       sql: text,
       // better-sqlite3 runs the statement before returning; async makes a failure a rejection.
       run: async (parameters) => statement.all(...parameters) as R[],
+      first: async (parameters) => statement.get(...parameters) as R | undefined,
     };
   };
 }
@@ -304,10 +307,12 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
       ? sqlitePreparedReads(reader)
       : (query) => {
           const compiled = query.compile();
+          const run = async (parameters: readonly unknown[]) =>
+            (await reads.executeQuery({ ...compiled, parameters })).rows as never[];
           return {
             sql: compiled.sql,
-            run: async (parameters) =>
-              (await reads.executeQuery({ ...compiled, parameters })).rows as never,
+            run,
+            first: async (parameters) => (await run(parameters))[0],
           };
         },
     kind: 'sqlite',
@@ -393,11 +398,9 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
     prepareRead<R>(query: Compilable<R>): PreparedRead<R> {
       const { sql: text } = query.compile();
       const name = named(text);
-      return {
-        sql: text,
-        run: async (parameters) =>
-          (await pool.query({ name, text, values: [...parameters] })).rows as R[],
-      };
+      const run = async (parameters: readonly unknown[]) =>
+        (await pool.query({ name, text, values: [...parameters] })).rows as R[];
+      return { sql: text, run, first: async (parameters) => (await run(parameters))[0] };
     },
     kind: 'postgres',
     async writeTransaction(work) {

@@ -1,4 +1,3 @@
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { global } from './global.js';
@@ -20,8 +19,6 @@ export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | nu
   return null;
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 // Made for every answer, so the quick settings: a 2,000-task day shrinks about twelvefold with
 // either, in a few milliseconds of a zlib thread instead of the event loop.
 const ANSWER_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
@@ -36,17 +33,23 @@ export const answerCompression = global(async function answerCompression(
   app: FastifyInstance,
   { apiPrefix }: { apiPrefix: string },
 ) {
-  app.addHook('onSend', async function compressAnswer(request, reply, payload) {
-    if (typeof payload !== 'string' || payload.length < COMPRESS_FROM_BYTES) return payload;
+  // A callback rather than a promise: most answers leave at once, at no more cost than a check.
+  app.addHook('onSend', function compressAnswer(request, reply, payload, done) {
+    if (typeof payload !== 'string' || payload.length < COMPRESS_FROM_BYTES) {
+      return done(null, payload);
+    }
     const api = request.url === apiPrefix || request.url.startsWith(`${apiPrefix}/`);
-    if (!api || reply.hasHeader('Content-Encoding')) return payload;
+    if (!api || reply.hasHeader('Content-Encoding')) return done(null, payload);
     // Whether it goes compressed depends on the request's header, so caches must know.
     reply.header('Vary', 'Accept-Encoding');
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const body =
-      encoding === 'br' ? await brotli(payload, ANSWER_BROTLI) : await gzip(payload, ANSWER_GZIP);
-    reply.header('Content-Encoding', encoding);
-    return body;
+    if (!encoding) return done(null, payload);
+    const sent = (error: Error | null, body: Buffer) => {
+      if (error) return done(error);
+      reply.header('Content-Encoding', encoding);
+      done(null, body);
+    };
+    if (encoding === 'br') zlib.brotliCompress(payload, ANSWER_BROTLI, sent);
+    else zlib.gzip(payload, ANSWER_GZIP, sent);
   });
 });

@@ -39,29 +39,37 @@ export const hardening = global(async function hardening(
     });
     response.end(expectationFailed);
   });
-  app.addHook('onRequest', async function refuseEncodedBodies(request, reply) {
+  // These run on every request: callbacks, not promises, so that passing costs only the checks.
+  // A hook that answers does not call done.
+  app.addHook('onRequest', function refuseEncodedBodies(request, reply, done) {
     const encoding = request.headers['content-encoding'];
     const hasBody =
       request.headers['transfer-encoding'] !== undefined ||
       (request.headers['content-length'] ?? '0') !== '0';
     if (hasBody && encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
-      return reply.status(415).send({ detail: `Unsupported content encoding: ${encoding}` });
+      reply.status(415).send({ detail: `Unsupported content encoding: ${encoding}` });
+      return;
     }
+    done();
   });
-  app.addHook('onRequest', async function requireHost(request, reply) {
+  app.addHook('onRequest', function requireHost(request, reply, done) {
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
-      return reply.status(400).send({ detail: 'Missing Host header' });
+      reply.status(400).send({ detail: 'Missing Host header' });
+      return;
     }
+    done();
   });
   // A path segment holding NUL or a lone surrogate (from "%00" or "%ED%A0%80") names nothing, and
   // PostgreSQL cannot even compare it.
-  app.addHook('preValidation', async function refuseUnstorablePath(request, reply) {
+  app.addHook('preValidation', function refuseUnstorablePath(request, reply, done) {
     const params = request.params as Record<string, unknown> | undefined;
     if (params && Object.values(params).some((v) => typeof v === 'string' && !isStorableText(v))) {
-      return reply.status(404).send({ detail: 'Not found' });
+      reply.status(404).send({ detail: 'Not found' });
+      return;
     }
+    done();
   });
-  app.addHook('onSend', async function securityHeaders(request, reply) {
+  app.addHook('onSend', function securityHeaders(request, reply, payload, done) {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     // Decided by the address, not the answer's type: a 304 for the page has no type, and the
@@ -73,5 +81,6 @@ export const hardening = global(async function hardening(
     // API answers carry tokens and personal data: no cache, shared or private, may keep them.
     if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     if (reply.statusCode === 401) reply.header('WWW-Authenticate', 'Bearer');
+    done(null, payload);
   });
 });

@@ -47,13 +47,15 @@ export const idempotency = global(async function idempotency(
   options: { database: DatabaseHandle; now: () => Date },
 ) {
   app.decorateRequest('idempotency', null);
-  app.addHook('preValidation', async function readIdempotencyKey(request) {
+  // A callback, not a promise: it runs on every request, and most carry no key.
+  app.addHook('preValidation', function readIdempotencyKey(request, _reply, done) {
     const key = request.headers[IDEMPOTENCY_HEADER];
-    if (key === undefined || !WRITES.has(request.method)) return;
+    if (key === undefined || !WRITES.has(request.method)) return done();
     if (typeof key !== 'string' || !KEY.test(key)) {
-      throw invalidField('Idempotency-Key', 'must be 1 to 64 visible ASCII characters');
+      return done(invalidField('Idempotency-Key', 'must be 1 to 64 visible ASCII characters'));
     }
     request.idempotency = { key, hash: hashOf(request) };
+    done();
   });
 
   let timer: NodeJS.Timeout | undefined;

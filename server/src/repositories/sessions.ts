@@ -128,20 +128,20 @@ export async function endSession(handle: DatabaseHandle, refreshToken: string, n
 }
 
 /**
- * The read every signed-in request makes: the player of a token's session, with whether the
- * session has ended. Prepared once; only its two parameters change.
+ * The read every signed-in request makes: the player of a token's session, if that session has
+ * not ended. Prepared once; only its two parameters change.
  */
 export function sessionPlayerLookup(database: DatabaseHandle) {
-  type Row = PlayerRow & { session_revoked_at: string | null };
-  const read = database.prepareRead<Row>(
+  const read = database.prepareRead<PlayerRow>(
     database.reads
       .selectFrom('users')
       .innerJoin('sessions', 'sessions.user_id', 'users.id')
       .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
-      .select('sessions.revoked_at as session_revoked_at')
       .where('users.id', '=', '')
-      .where('sessions.id', '=', ''),
+      .where('sessions.id', '=', '')
+      .where('sessions.revoked_at', 'is', null),
   );
-  return async (userId: string, sessionId: string): Promise<Row | undefined> =>
-    (await read.run([userId, sessionId]))[0];
+  // The row is the player as it is: copying it without a column would cost as much as the read.
+  return (userId: string, sessionId: string): Promise<PlayerRow | undefined> =>
+    read.first([userId, sessionId]);
 }
