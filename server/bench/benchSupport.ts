@@ -1,9 +1,13 @@
 // What the benchmarks share: a scratch PostgreSQL database, a registered player, and tasks
 // planted straight into the database in batches the drivers take.
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { DatabaseTarget } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
+import type { LoadFigures, LoadJob } from './loadProcess.js';
 import { send } from '../test/support/serverProcess.js';
 import { findPostgresTools, startThrowawayPostgres } from '../test/support/throwawayPostgres.js';
 import { withScratchDatabase } from '../test/support/testDatabase.js';
@@ -59,4 +63,22 @@ export async function insertTasks(
   } finally {
     await database.close();
   }
+}
+
+const loadProcess = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadProcess.ts');
+
+/** Runs `job` in a load generator process of its own; resolves to its figures. */
+export function loadInOwnProcess(job: LoadJob): Promise<LoadFigures> {
+  return new Promise((resolve, reject) => {
+    const child = fork(loadProcess, [], { execArgv: ['--import', 'tsx'] });
+    let figures: LoadFigures | undefined;
+    child.once('message', (message) => {
+      figures = message as LoadFigures;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      figures ? resolve(figures) : reject(new Error(`load process ended with ${code}`)),
+    );
+    child.send(job);
+  });
 }

@@ -9,7 +9,7 @@
  * busy machine disturbs less than the wall time), the answer's bytes as sent plain and compressed,
  * then another player's GET /users/me rate at 10 connections alone, and again while four
  * connections keep reading the long day: plain, and asking for compression as browsers and
- * phones do.
+ * phones do. Each load run is driven from a process of its own.
  *
  * PostgreSQL: BENCH_POSTGRES_URL names a cluster to use, else a throwaway one is started.
  * BENCH_SECONDS (5) per load run, BENCH_ROUNDS (3) rounds whose medians are reported.
@@ -19,11 +19,16 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import type { DatabaseTarget } from '../src/config.js';
 import type { NewTask } from '../src/db/schema.js';
 import { startServerProcess } from '../test/support/serverProcess.js';
-import { insertTasks, registerPlayer, withPostgresDatabase } from './benchSupport.js';
+import {
+  insertTasks,
+  loadInOwnProcess,
+  registerPlayer,
+  withPostgresDatabase,
+} from './benchSupport.js';
+import type { LoadJob } from './loadProcess.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -71,12 +76,16 @@ function send(url: string, headers: Record<string, string>): Promise<{ bytes: nu
   });
 }
 
-async function rate(options: autocannon.Options): Promise<number> {
-  const r = await autocannon({ pipelining: 1, duration: seconds, ...options });
+/**
+ * Requests per second of one load run, driven from a process of its own: the long days' answers
+ * would otherwise take the load generator's event loop from the /users/me run beside them.
+ */
+async function rate(job: Omit<LoadJob, 'duration'> & { duration?: number }): Promise<number> {
+  const r = await loadInOwnProcess({ duration: seconds, ...job });
   if (r.non2xx > 0 || r.errors > 0) {
-    throw new Error(`${r.url}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
+    throw new Error(`${job.url}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
   }
-  return r.requests.total / r.duration;
+  return r.requests / r.seconds;
 }
 
 /** The CPU time a process has used so far, in ms (Linux; undefined elsewhere). */

@@ -16,14 +16,19 @@
  * BENCH_SECONDS (5) per read run, BENCH_ROUNDS (3) rounds whose medians are reported,
  * BENCH_COMPLETIONS (20000) completions per setup, shared out over the rounds.
  */
-import { fork, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { insertTasks, registerPlayer, withPostgresDatabase } from './benchSupport.js';
-import type { LoadFigures, LoadJob } from './loadProcess.js';
+import {
+  insertTasks,
+  loadInOwnProcess,
+  registerPlayer,
+  withPostgresDatabase,
+} from './benchSupport.js';
+import type { LoadJob } from './loadProcess.js';
 import type { DatabaseTarget } from '../src/config.js';
 import type { NewTask } from '../src/db/schema.js';
 import { startServerProcess, type ServerProcess } from '../test/support/serverProcess.js';
@@ -43,24 +48,6 @@ interface Row {
   setup: string;
   route: string;
   figures: Figures;
-}
-
-const loadProcess = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadProcess.ts');
-
-/** Runs `job` in a load generator process of its own; resolves to its figures. */
-function loadInOwnProcess(job: LoadJob): Promise<LoadFigures> {
-  return new Promise((resolve, reject) => {
-    const child = fork(loadProcess, [], { execArgv: ['--import', 'tsx'] });
-    let figures: LoadFigures | undefined;
-    child.once('message', (message) => {
-      figures = message as LoadFigures;
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      figures ? resolve(figures) : reject(new Error(`load process ended with ${code}`)),
-    );
-    child.send(job);
-  });
 }
 
 /**

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
 import { tasksOfDay } from '../src/repositories/tasks.js';
 import { call, makeApp, register, type TestApp } from './support/helpers.js';
-import { onPostgres } from './support/testDatabase.js';
 
 const DAY = '2025-03-10';
 let t: TestApp;
@@ -61,23 +60,50 @@ describe('a long read of a day', () => {
     expect(Object.keys(long[0]!)).not.toContain('user_id');
   });
 
-  it.skipIf(onPostgres)(
-    'lets other queries run while its rows are read, and keeps one snapshot while others write',
-    async () => {
-      let finished = false;
-      const long = tasksOfDay(t.database, userId, DAY).then((rows) => {
-        finished = true;
-        return rows;
-      });
-      // Other requests get turns in the middle of the read, writes included...
-      await new Promise((resolve) => setImmediate(resolve));
-      await t.database.db.deleteFrom('tasks').where('user_id', '=', userId).execute();
-      const others = await t.database.reads.selectFrom('users').select('id').execute();
-      expect(others).toHaveLength(1);
-      expect(finished).toBe(false);
-      // ...yet the read shows the day as it was when it began.
-      expect(await long).toHaveLength(1000);
-      expect(await tasksOfDay(t.database, userId, DAY)).toHaveLength(0);
-    },
-  );
+  it('reads off the event loop, each read one snapshot while others write', async () => {
+    let finished = false;
+    const first = tasksOfDay(t.database, userId, DAY).then((rows) => {
+      finished = true;
+      return rows;
+    });
+    // Other requests' queries run while its rows are read...
+    const others = await t.database.reads.selectFrom('users').select('id').execute();
+    expect(others).toHaveLength(1);
+    expect(finished).toBe(false);
+    expect(await first).toHaveLength(1000);
+
+    // ...and writes too: the whole day is renamed at once, again and again, while it is read
+    // five times; each read sees one name throughout.
+    let round = 0;
+    const rename = () =>
+      t.database.writeTransaction((tx) =>
+        tx
+          .updateTable('tasks')
+          .set({ title: `Round ${++round}` })
+          .where('user_id', '=', userId)
+          .execute(),
+      );
+    await rename();
+    let writing = true;
+    const writer = (async () => {
+      while (writing) {
+        await rename();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const reads = await Promise.all(
+      Array.from({ length: 5 }, () => tasksOfDay(t.database, userId, DAY)),
+    );
+    writing = false;
+    await writer;
+    expect(round).toBeGreaterThan(2);
+    for (const rows of reads) {
+      expect(rows).toHaveLength(1000);
+      expect(new Set(rows.map((r) => r.title)).size).toBe(1);
+    }
+
+    // A read after a write sees it.
+    await t.database.db.deleteFrom('tasks').where('user_id', '=', userId).execute();
+    expect(await tasksOfDay(t.database, userId, DAY)).toHaveLength(0);
+  });
 });

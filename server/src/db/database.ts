@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseKind, DatabaseTarget } from '../config.js';
+import { longReadThread } from './longReads.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database, Queryable } from './schema.js';
 
@@ -29,9 +30,11 @@ export interface DatabaseHandle {
   reads: Db;
   /**
    * Runs a read of `reads` whose answer may be long (a day of 2,000 tasks), so that it does not
-   * hold up everyone else. SQLite reads synchronously: there the rows come from a connection of
-   * their own, in one statement (one snapshot), a slice at a time with other requests let in
-   * between. PostgreSQL's rows arrive in slices of their own. On both, such reads take turns.
+   * hold up everyone else: on a connection of its own in a thread of its own, which steps through
+   * and decodes the rows while this event loop serves other requests, in one statement (one
+   * snapshot). Such reads take turns. Values cross as JSON carries them: for text, numbers and
+   * null columns (all this schema has), as any other read gives them. (An in-memory SQLite
+   * database, which has one connection, reads them as any other.)
    */
   readLong<R>(query: Compilable<R>): Promise<R[]>;
   /**
@@ -100,74 +103,31 @@ export function preparedRead<R>(
 
 /**
  * Makes row objects out of rows read as arrays (`readLongArrays`): `columns` names the array's
- * places in order. One plain loop, much cheaper than the drivers' own row objects.
+ * places in order. Each row is one object literal of a fixed shape, made by a function written
+ * from the (constant) column names: much cheaper than the drivers' own row objects, and cheap to
+ * read from afterwards.
  */
 export function rowsOf<const C extends readonly string[]>(columns: C) {
   type Row = Record<C[number], unknown>;
+  const fields = columns.map((name, i) => `${JSON.stringify(name)}: values[${i}]`).join(', ');
+  // Written from the constant column names above, never from anything a request sent.
+  const rowOf = new Function('values', `return { ${fields} };`) as (values: unknown[]) => Row;
   return (arrays: unknown[][]): Row[] => {
     const rows: Row[] = new Array(arrays.length);
-    for (let r = 0; r < arrays.length; r++) {
-      const values = arrays[r]!;
-      const row = {} as Record<string, unknown>;
-      for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c];
-      rows[r] = row as Row;
-    }
+    for (let r = 0; r < arrays.length; r++) rows[r] = rowOf(arrays[r]!);
     return rows;
   };
 }
 
 const STATEMENT_CACHE_SIZE = 256;
 
-/** Rows a long SQLite read takes before other requests get a turn (about half a millisecond). */
-const LONG_READ_SLICE = 50;
-
-/**
- * Long reads on their own read-only connection, one at a time. Each is one statement, stepped a
- * slice of rows at a time: the open statement keeps its snapshot while other requests run.
- */
-function longReader(file: string) {
-  const connection = new BetterSqlite(file, { readonly: true });
-  connection.pragma('busy_timeout = 5000');
-  // Statements for rows as objects and as arrays apart: the row form belongs to the statement.
-  const statements = new Map<string, BetterSqlite.Statement>();
+/** Runs reads one after another, each started when the one before has ended either way. */
+function turns() {
   let queue: Promise<unknown> = Promise.resolve();
-  const run = async <R>(text: string, parameters: readonly unknown[], arrays: boolean) => {
-    const key = arrays ? `arrays:${text}` : text;
-    let statement = statements.get(key);
-    if (!statement) {
-      statement = connection.prepare(text);
-      if (arrays) statement.raw(true);
-      if (statements.size >= STATEMENT_CACHE_SIZE) {
-        statements.delete(statements.keys().next().value!);
-      }
-      statements.set(key, statement);
-    }
-    const rows: R[] = [];
-    for (const row of statement.iterate(...parameters)) {
-      rows.push(row as R);
-      if (rows.length % LONG_READ_SLICE === 0) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    }
-    return rows;
-  };
-  const inTurn = <R>(text: string, parameters: readonly unknown[], arrays: boolean) => {
-    const result = queue.then(() => run<R>(text, parameters, arrays));
+  return <R>(read: () => Promise<R>): Promise<R> => {
+    const result = queue.then(read);
     queue = result.catch(() => undefined);
     return result;
-  };
-  return {
-    read<R>(query: Compilable<R>): Promise<R[]> {
-      const { sql: text, parameters } = query.compile();
-      return inTurn<R>(text, parameters, false);
-    },
-    readArrays(text: string, parameters: readonly unknown[]): Promise<unknown[][]> {
-      return inTurn<unknown[]>(text, parameters, true);
-    },
-    async close() {
-      await queue;
-      connection.close();
-    },
   };
 }
 
@@ -272,6 +232,7 @@ function openSqliteFile(file: string, options: OpenOptions): BetterSqlite.Databa
 
 async function openSqlite(target: { file: string }, options: OpenOptions): Promise<DatabaseHandle> {
   const sqlite = openSqliteFile(target.file, options);
+  const inTurn = turns();
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -282,10 +243,10 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
   await migrateToLatest(db as Kysely<unknown>, 'sqlite');
 
   let reads = db;
-  let long: ReturnType<typeof longReader> | undefined;
+  let long: ReturnType<typeof longReadThread> | undefined;
   let reader: BetterSqlite.Database | undefined;
   if (target.file !== ':memory:') {
-    long = longReader(target.file);
+    long = longReadThread('sqlite', target.file);
     reader = new BetterSqlite(target.file, { readonly: true });
     reader.pragma('busy_timeout = 5000');
     reads = new Kysely<Database>({
@@ -296,9 +257,13 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
   return {
     db,
     reads,
-    readLong: async (query) => (long ? long.read(query) : (await reads.executeQuery(query)).rows),
+    readLong: async (query) => {
+      if (!long) return (await reads.executeQuery(query)).rows;
+      const { sql: text, parameters } = query.compile();
+      return inTurn(() => long.read(text, parameters, { arrays: false }));
+    },
     readLongArrays: async (query, parameters) => {
-      if (long) return long.readArrays(query.sql, parameters);
+      if (long) return inTurn(() => long.read(query.sql, parameters, { arrays: true }));
       // An in-memory database has one connection, which write transactions hold across waits.
       const { rows } = await reads.executeQuery(CompiledQuery.raw(query.sql, [...parameters]));
       return (rows as Array<Record<string, unknown>>).map((row) => Object.values(row));
@@ -372,29 +337,19 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
     throw error;
   }
 
-  let longReads: Promise<unknown> = Promise.resolve();
-  // Their rows are parsed on this event loop as they arrive; taking turns keeps the share of it
-  // that long reads take small enough for everyone else.
-  const inTurn = <R>(read: () => Promise<R>): Promise<R> => {
-    const result = longReads.then(read);
-    longReads = result.catch(() => undefined);
-    return result;
-  };
+  // Long reads on a connection of their own, in a thread of their own, taking turns.
+  const long = longReadThread('postgres', target.url);
+  const inTurn = turns();
   const named = (text: string) => `zolten_${createHash('sha1').update(text).digest('hex')}`;
   return {
     db,
     reads: db,
-    readLong: (query) => inTurn(async () => (await db.executeQuery(query)).rows),
+    readLong: (query) => {
+      const { sql: text, parameters } = query.compile();
+      return inTurn(() => long.read(text, parameters, { arrays: false }));
+    },
     readLongArrays: (query, parameters) =>
-      inTurn(async () => {
-        const { rows } = await pool.query<unknown[]>({
-          name: named(query.sql),
-          text: query.sql,
-          values: [...parameters],
-          rowMode: 'array',
-        });
-        return rows;
-      }),
+      inTurn(() => long.read(query.sql, parameters, { arrays: true, name: named(query.sql) })),
     prepareRead<R>(query: Compilable<R>): PreparedRead<R> {
       const { sql: text } = query.compile();
       const name = named(text);
@@ -434,7 +389,10 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
         clearTimeout(timer);
       }
     },
-    close: () => db.destroy(),
+    async close() {
+      await long.close();
+      await db.destroy();
+    },
   };
 }
 

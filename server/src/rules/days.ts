@@ -20,8 +20,16 @@ export function isDateKey(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
+// A day's list asks the same day thousands of times over.
+let lastDay = '';
+let lastDayStart = NaN;
+
 export function dayStartMs(day: string): number {
-  return Date.parse(`${day}T00:00:00Z`);
+  if (day !== lastDay) {
+    lastDayStart = Date.parse(`${day}T00:00:00Z`);
+    lastDay = day;
+  }
+  return lastDayStart;
 }
 
 export function dayOfMs(ms: number): string {

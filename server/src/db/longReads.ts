@@ -1,0 +1,136 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { DatabaseKind } from '../config.js';
+
+/**
+ * What the thread runs: plain JavaScript (it is started from this text, so it needs no build
+ * step under any runner). It holds a connection of its own, read-only on SQLite, and answers
+ * each read with its rows (as arrays, or objects) in JSON text: one string crosses to the main thread, where
+ * JSON.parse is much cheaper than the drivers' decoding of thousands of rows would be there.
+ */
+const THREAD_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { kind, target, driver } = workerData;
+let run;
+if (kind === 'sqlite') {
+  const Database = require(driver);
+  const db = new Database(target, { readonly: true });
+  db.pragma('busy_timeout = 5000');
+  // Apart for rows as arrays and as objects: the row form belongs to the statement.
+  const statements = new Map();
+  run = async (text, parameters, name, arrays) => {
+    const key = (arrays ? 'arrays:' : 'objects:') + text;
+    let statement = statements.get(key);
+    if (!statement) {
+      if (statements.size >= 256) statements.delete(statements.keys().next().value);
+      statement = db.prepare(text).raw(arrays);
+      statements.set(key, statement);
+    }
+    return statement.all(...parameters);
+  };
+} else {
+  const pg = require(driver);
+  let client;
+  run = async (text, parameters, name, arrays) => {
+    if (!client) {
+      const fresh = new pg.Client({ connectionString: target, connectionTimeoutMillis: 5000 });
+      fresh.on('error', () => {});
+      client = fresh;
+      try {
+        await fresh.connect();
+      } catch (error) {
+        client = undefined;
+        throw error;
+      }
+    }
+    const used = client;
+    try {
+      const rowMode = arrays ? 'array' : undefined;
+      return (await used.query({ name, text, values: parameters, rowMode })).rows;
+    } catch (error) {
+      // A lost connection is replaced on the next read; so is one a statement failed on.
+      if (client === used) client = undefined;
+      used.end().catch(() => {});
+      throw error;
+    }
+  };
+}
+parentPort.on('message', ({ id, text, parameters, name, arrays }) => {
+  run(text, parameters, name, arrays).then(
+    (rows) => parentPort.postMessage({ id, json: JSON.stringify(rows) }),
+    (error) =>
+      parentPort.postMessage({
+        id,
+        error: { message: String(error && error.message), code: error && error.code },
+      }),
+  );
+});
+`;
+
+interface Waiting {
+  resolve(rows: unknown[]): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Long reads (a day of 2,000 tasks) on a thread of their own, so that stepping through the rows
+ * and decoding them takes none of the event loop that every other request shares. Each read is
+ * one statement, so one snapshot. The thread starts on the first read and is started again if it
+ * ever ends; reads are sent one at a time by the caller.
+ */
+export function longReadThread(kind: DatabaseKind, target: string) {
+  const driver = createRequire(import.meta.url).resolve(
+    kind === 'sqlite' ? 'better-sqlite3' : 'pg',
+  );
+  let thread: Worker | undefined;
+  let nextId = 0;
+  const waiting = new Map<number, Waiting>();
+  const failAll = (error: Error) => {
+    for (const w of waiting.values()) w.reject(error);
+    waiting.clear();
+  };
+  const start = () => {
+    const started = new Worker(THREAD_SOURCE, { eval: true, workerData: { kind, target, driver } });
+    // It must not keep the process alive by itself; pending reads have their requests for that.
+    started.unref();
+    started.on(
+      'message',
+      (m: { id: number; json?: string; error?: { message: string; code?: unknown } }) => {
+        const w = waiting.get(m.id);
+        if (!w) return;
+        waiting.delete(m.id);
+        if (m.error) w.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
+        else w.resolve(JSON.parse(m.json!) as unknown[]);
+      },
+    );
+    const ended = (error: Error) => {
+      if (thread === started) thread = undefined;
+      failAll(error);
+    };
+    started.on('error', ended);
+    started.on('exit', () => ended(new Error('the long-read thread ended')));
+    return started;
+  };
+  return {
+    /** The rows of one statement; `name` is its PostgreSQL statement name, when it has one. */
+    read<R>(
+      text: string,
+      parameters: readonly unknown[],
+      options: { arrays: boolean; name?: string },
+    ): Promise<R[]> {
+      thread ??= start();
+      const id = ++nextId;
+      const result = new Promise<unknown[]>((resolve, reject) =>
+        waiting.set(id, { resolve, reject }),
+      );
+      thread.postMessage({ id, text, parameters, ...options });
+      return result as Promise<R[]>;
+    },
+    async close() {
+      const stopping = thread;
+      thread = undefined;
+      await stopping?.terminate();
+      failAll(new Error('the database was closed'));
+    },
+  };
+}
