@@ -1,12 +1,60 @@
 import { randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/database.js';
-import type { NewTask, PlayerRow, Queryable, ShownTask } from '../db/schema.js';
+import { type DatabaseHandle, preparedRead } from '../db/database.js';
+import type {
+  NewTask,
+  PlayerRow,
+  Queryable,
+  ShownTask,
+  TaskRow,
+  TaskSeriesRow,
+} from '../db/schema.js';
 import { todayRange } from '../rules/days.js';
 import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
 import { currentPlayer, lockPlayer } from './players.js';
 import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
+
+/** The rows a day's plan reads: where it runs (the read connection, or a write transaction). */
+interface PlanReads {
+  made(userId: string, day: string): Promise<Array<Pick<TaskRow, 'series_id' | 'system_key'>>>;
+  series(userId: string, day: string): Promise<TaskSeriesRow[]>;
+}
+
+// Only the rows that recurring and system tasks made: a long day's own tasks are not read twice.
+const madeRows = (q: Queryable, userId: string, day: string) =>
+  q
+    .selectFrom('tasks')
+    .select(['series_id', 'system_key'])
+    .where('user_id', '=', userId)
+    .where('day', '=', day)
+    .where((eb) => eb.or([eb('series_id', 'is not', null), eb('system_key', 'is not', null)]));
+
+const openSeries = (q: Queryable, userId: string, day: string) =>
+  q
+    .selectFrom('task_series')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('ended_at', 'is', null)
+    .where('start_day', '<=', day);
+
+// Every look at a day makes these two reads first: prepared once, parameters in query order.
+const preparedMade = preparedRead((database) => madeRows(database.reads, '', ''));
+const preparedSeries = preparedRead((database) => openSeries(database.reads, '', ''));
+
+function onReads(database: DatabaseHandle): PlanReads {
+  return {
+    made: (userId, day) => preparedMade(database).run([userId, day]),
+    series: (userId, day) => preparedSeries(database).run([userId, day]),
+  };
+}
+
+function inTransaction(tx: Queryable): PlanReads {
+  return {
+    made: (userId, day) => madeRows(tx, userId, day).execute(),
+    series: (userId, day) => openSeries(tx, userId, day).execute(),
+  };
+}
 
 interface DayPlan {
   /** The day's recurring and system tasks that have no row yet. */
@@ -20,7 +68,12 @@ interface DayPlan {
  * status. Only days that are (or were) "today" somewhere are filled in; later days show only the
  * one-time tasks planned for them.
  */
-async function planDay(q: Queryable, player: PlayerRow, day: string, now: Date): Promise<DayPlan> {
+async function planDay(
+  reads: PlanReads,
+  player: PlayerRow,
+  day: string,
+  now: Date,
+): Promise<DayPlan> {
   const { earliest, latest } = todayRange(now);
   if (day > latest) return { rows: [] };
 
@@ -36,14 +89,7 @@ async function planDay(q: Queryable, player: PlayerRow, day: string, now: Date):
     }
   }
 
-  // Only the rows that recurring and system tasks made: a long day's own tasks are not read twice.
-  const existing = await q
-    .selectFrom('tasks')
-    .select(['series_id', 'system_key'])
-    .where('user_id', '=', player.id)
-    .where('day', '=', day)
-    .where((eb) => eb.or([eb('series_id', 'is not', null), eb('system_key', 'is not', null)]))
-    .execute();
+  const existing = await reads.made(player.id, day);
   const haveSeries = new Set(existing.map((t) => t.series_id).filter((id) => id !== null));
   const haveSystem = new Set(existing.map((t) => t.system_key).filter((k) => k !== null));
   const created = now.toISOString();
@@ -76,13 +122,7 @@ async function planDay(q: Queryable, player: PlayerRow, day: string, now: Date):
     }
   }
 
-  const series = await q
-    .selectFrom('task_series')
-    .selectAll()
-    .where('user_id', '=', player.id)
-    .where('ended_at', 'is', null)
-    .where('start_day', '<=', day)
-    .execute();
+  const series = await reads.series(player.id, day);
   for (const s of series) {
     if (haveSeries.has(s.id) || !recursOn(s.weekday_mask, s.start_day, day)) continue;
     plan.rows.push(occurrenceOf(s, day));
@@ -102,13 +142,13 @@ export async function loadDay(
   day: string,
   now: Date,
 ): Promise<ShownTask[]> {
-  const lacking = await planDay(database.reads, player, day, now);
+  const lacking = await planDay(onReads(database), player, day, now);
   if (lacking.rows.length > 0 || lacking.days) {
     await database.writeTransaction(async (tx) => {
       // Planned again under the player's row lock, from the row as it is now: another request
       // may have made the rows, or moved the remembered days, since the sign-in read it.
       await lockPlayer(tx, player.id);
-      const plan = await planDay(tx, await currentPlayer(tx, player.id), day, now);
+      const plan = await planDay(inTransaction(tx), await currentPlayer(tx, player.id), day, now);
       if (plan.days) {
         await tx.updateTable('users').set(plan.days).where('id', '=', player.id).execute();
       }
