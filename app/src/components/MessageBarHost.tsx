@@ -34,6 +34,12 @@ const MessageBarContext = createContext<MessageBar | null>(null);
 export function MessageBarHost(props: { children: ReactNode }) {
   const [bar, setBar] = useState<Bar | null>(null);
   const hide = useCallback(() => setBar(null), []);
+  // A bar's time can run out after a new bar was asked for but before it was drawn: that
+  // dismissal is the old bar's, and must not take the new one with it.
+  const dismiss = useCallback(
+    (id: number) => setBar((current) => (current?.id === id ? null : current)),
+    [],
+  );
   const messageBar = useMemo<MessageBar>(
     () => ({
       show(message, options = {}) {
@@ -58,7 +64,7 @@ export function MessageBarHost(props: { children: ReactNode }) {
             // A fresh bar for each message, so its timer starts anew.
             key={bar.id}
             visible
-            onDismiss={hide}
+            onDismiss={() => dismiss(bar.id)}
             duration={bar.durationMs}
             style={bar.color ? { backgroundColor: bar.color } : undefined}
             testID="message-bar"
