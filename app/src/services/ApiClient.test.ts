@@ -339,6 +339,28 @@ describe('writes sent with an idempotency key', () => {
     expect(server.requests.map(keyOf)).toEqual(Array(sent).fill('K-1'));
   });
 
+  it.each([
+    ['the player signed out', {}],
+    ['another player signed in', { access_token: 'B1', refresh_token: 'S1' }],
+  ])(
+    'a lost answer after which %s: not repeated, the lost answer reaches the caller',
+    async (_name, after) => {
+      const { client, store } = setUp(server, { access_token: 'A1', refresh_token: 'R1' });
+      server.handler = () => {
+        // The session changes while the answer is lost.
+        store.entries.clear();
+        for (const [key, value] of Object.entries(after)) store.entries.set(key, value);
+        return { hangUp: true };
+      };
+      const failure = await client.post('/stats/tasks/t1/complete', undefined, keyed).then(
+        () => null,
+        (error: unknown) => error as HttpFailure,
+      );
+      expect(failure?.response).toBeNull();
+      expect(server.requests.map(authOf)).toEqual(['Bearer A1']);
+    },
+  );
+
   it('a write without a key is sent without the header and never repeated', async () => {
     const { client } = setUp(server, { access_token: 'A1' });
     server.enqueue({ hangUp: true }, { body: {} });

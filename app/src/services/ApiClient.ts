@@ -179,6 +179,14 @@ export class ApiClient {
     if (this.mayRepeatWithKey(config, first)) {
       config._keyRepeated = true;
       await delay(this.repeatDelayFor(first));
+      // The session may have ended or changed hands meanwhile: a write is repeated only under
+      // the token it went out with, never as a signed-out player or under someone else's.
+      if (
+        this.isOwnOrigin(config.url) &&
+        (await this.storage.read(ACCESS_TOKEN)) !== config._sentToken
+      ) {
+        throw first;
+      }
       return this.http.request(config);
     }
     const status = first.response?.status;
