@@ -77,8 +77,33 @@ test('completions and a new task made offline are sent once each when the connec
     'completed',
   );
 
+  // The new task's send is held until the journey has looked: the completions before it are in,
+  // and its own card still says it waits, as the server has not answered it.
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  const isCreate = (url: URL) => url.pathname.endsWith('/zolten-api/stats/tasks');
+  await page.route(isCreate, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await held;
+    await route.continue();
+  });
+  const createSent = page.waitForRequest(
+    (r) => r.method() === 'POST' && isCreate(new URL(r.url())),
+    { timeout: 15_000 },
+  );
   await context.setOffline(false);
-  await expect(screen.waitingToSync).toHaveCount(0, { timeout: 15_000 });
+  await createSent;
+  await expect(screen.sent(LONG)).toBeVisible();
+  await expect(screen.sent('Water the plants')).toBeVisible();
+  await expect(screen.waitingOn('Stretch before bed')).toBeVisible();
+  expect((await tasksOnServer(request, user.accessToken)).map((t) => t.title)).not.toContain(
+    'Stretch before bed',
+  );
+  letThrough();
+  // The list loads again after each send, and a loading list shows no word at all: only the
+  // task's own card without it says the server has the task.
+  await expect(screen.sent('Stretch before bed')).toBeVisible({ timeout: 15_000 });
+  await expect(screen.waitingToSync).toHaveCount(0);
   const tasks = await tasksOnServer(request, user.accessToken);
   const byTitle = (title: string) => tasks.filter((t) => t.title === title);
   expect(byTitle(LONG).map((t) => t.status)).toEqual(['completed']);
@@ -210,7 +235,7 @@ test('a completion whose answer is lost after the server did it counts once', as
   await page.unroute('**/zolten-api/stats/tasks/*/complete');
   const sentAgain = page.waitForRequest((r) => r.url().endsWith('/complete'), { timeout: 15_000 });
   const header = (await sentAgain).headers()['idempotency-key'];
-  await expect(app.tasks.waitingOn('Clean the bike')).toHaveCount(0, { timeout: 15_000 });
+  await expect(app.tasks.sent('Clean the bike')).toBeVisible({ timeout: 15_000 });
   expect(header).toBe(keys[0]);
   expect(keys[1]).toBe(keys[0]);
   expect(await xpOnServer(request, user.accessToken)).toBe(afterOne);

@@ -90,6 +90,11 @@ export class TasksScreen {
   card(title: string) {
     return this.cards.filter({ hasText: title });
   }
+  /** The card of `title` shown without the word that its change waits to be sent. Unlike the
+   * word's absence, a list that is loading again (no cards at all) does not pass for it. */
+  sent(title: string) {
+    return this.card(title).filter({ hasNotText: TasksScreen.WAITING_TO_SYNC });
+  }
   /** The word on the card of `title` that its change waits to be sent. */
   waitingOn(title: string) {
     return this.card(title).getByText(TasksScreen.WAITING_TO_SYNC);
