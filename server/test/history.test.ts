@@ -256,8 +256,8 @@ describe('GET /stats/history', () => {
 });
 
 describe('the history query', () => {
-  it('is answered from the history index alone, without reading task rows', async () => {
-    // Enough players and days that PostgreSQL's planner weighs the index against a table scan.
+  it("reads the player's day rows by their key, one row a day", async () => {
+    // Enough players and days that PostgreSQL's planner weighs the key against a table scan.
     const players = await Promise.all(Array.from({ length: 4 }, () => register(t.app)));
     for (const player of players) {
       const tasks: Planted[] = [];
@@ -274,38 +274,41 @@ describe('the history query', () => {
       '2025-02-28',
     ).compile();
     if (onPostgres) {
-      // In service a player's rows are a sliver of the table; with only these four players the
-      // planner rightly prefers a bitmap scan over a quarter of a small table. Another player's
-      // busy year makes the proportions real.
+      // In service a player's days are a sliver of the table; with only these four players the
+      // planner rightly reads a small table whole. A few hundred other players' years make the
+      // proportions real.
       await t.database.db.executeQuery(
         CompiledQuery.raw(
-          `insert into tasks (id, user_id, day, title, category, difficulty, xp_reward,
-             currency_reward, source, status, created_at)
-           select 'filler-' || g, $1, to_char(date '2024-03-01' + (g % 365), 'YYYY-MM-DD'),
-             'Filler', 'General', 1, 10, 5, 'user', 'pending', '2024-03-01T00:00:00.000Z'
-           from generate_series(1, 100000) g`,
-          [await idOf(players[1]!)],
+          `insert into users (id, email, password_hash, username, created_at)
+           select 'filler-' || g, 'filler-' || g || '@example.com', 'x', 'Filler',
+             '2024-03-01T00:00:00.000Z'
+           from generate_series(1, 300) g`,
         ),
       );
-      // What autovacuum does in service: statistics, and the visibility map index-only scans use.
-      await t.database.db.executeQuery(CompiledQuery.raw('vacuum analyze tasks'));
+      await t.database.db.executeQuery(
+        CompiledQuery.raw(
+          `insert into day_totals (user_id, day, total, completed, xp_earned, currency_earned)
+           select 'filler-' || g, to_char(date '2024-03-01' + d, 'YYYY-MM-DD'), 20, 10, 500, 100
+           from generate_series(1, 300) g, generate_series(0, 364) d`,
+        ),
+      );
+      // What autovacuum does in service.
+      await t.database.db.executeQuery(CompiledQuery.raw('vacuum analyze day_totals'));
       const plan = await t.database.db.executeQuery<{ 'QUERY PLAN': unknown }>(
         CompiledQuery.raw(`explain (format json) ${query.sql}`, [...query.parameters]),
       );
       const text = JSON.stringify(plan.rows[0]!['QUERY PLAN']);
-      expect(text).toContain('"Node Type":"Index Only Scan"');
-      expect(text).toContain('"Index Name":"tasks_history"');
+      // By the key, straight or as a bitmap; sorting at most a year of rows costs nothing.
+      expect(text).toContain('"Index Name":"day_totals_pk"');
       expect(text).not.toContain('Seq Scan');
     } else {
       const plan = await t.database.db.executeQuery<{ detail: string }>(
         CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
       );
       const steps = plan.rows.map((r) => r.detail);
-      expect(steps[0]).toMatch(
-        /^SEARCH tasks USING COVERING INDEX tasks_history \(user_id=\? AND day>\? AND day<\?\)$/,
-      );
-      // Grouped and ordered in the index's own order: no sorting step.
-      expect(steps.join(' | ')).not.toMatch(/TEMP B-TREE/);
+      expect(steps).toEqual([
+        'SEARCH day_totals USING PRIMARY KEY (user_id=? AND day>? AND day<?)',
+      ]);
     }
   });
 });

@@ -1,5 +1,6 @@
 import type { DatabaseHandle } from '../db/database.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
+import { lockPlayer } from '../repositories/players.js';
 
 /**
  * Removes a player and every row that is theirs, in one transaction, children before parents.
@@ -14,6 +15,9 @@ export async function deleteAccount(
   mediaDir: string,
 ): Promise<boolean> {
   const outcome = await handle.writeTransaction(async (tx) => {
+    // The player's row lock first, as every write of their tasks takes it: a completion running
+    // meanwhile finishes before their tasks go, or finds them gone.
+    await lockPlayer(tx, userId);
     const pictures = await tx
       .selectFrom('avatars')
       .select('name')
@@ -30,6 +34,7 @@ export async function deleteAccount(
     await tx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await tx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
     await tx.deleteFrom('tasks').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('day_totals').where('user_id', '=', userId).execute();
     await tx.deleteFrom('task_series').where('user_id', '=', userId).execute();
     await tx.deleteFrom('active_days').where('user_id', '=', userId).execute();
     await tx.deleteFrom('inventory').where('user_id', '=', userId).execute();

@@ -5,7 +5,10 @@ import type { DatabaseHandle } from './database.js';
 import type { Queryable } from './schema.js';
 import type { Database } from './schema.js';
 
-/** Parents before children, so every reference finds its row. */
+/**
+ * Parents before children, so every reference finds its row. The day totals are not copied: the
+ * target's own triggers make them as the tasks arrive.
+ */
 const TABLES: Array<keyof Database> = [
   'users',
   'sessions',

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { DatabaseKind } from '../config.js';
 import { STORE_CATALOGUE } from '../rules/catalogue.js';
+import { dayTotalsMigration } from './dayTotalsMigration.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
 import { tasksHistoryIndexMigration } from './tasksHistoryIndexMigration.js';
 import { STARTING_BALANCE } from '../rules/economy.js';
@@ -242,6 +243,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
         .execute();
     },
   },
+  '0007_day_totals': dayTotalsMigration(kind),
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
@@ -250,6 +252,19 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
  * migration lock (an advisory lock on PostgreSQL), so instances that start together migrate once.
  */
 export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
+  await migrate(db, kind);
+}
+
+/** Brings the schema up to the named migration only: for testing what a later one does to data. */
+export async function migrateUpTo(
+  db: Kysely<unknown>,
+  kind: DatabaseKind,
+  name: string,
+): Promise<void> {
+  await migrate(db, kind, name);
+}
+
+async function migrate(db: Kysely<unknown>, kind: DatabaseKind, upTo?: string): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: () => Promise.resolve(migrationsFor(kind)),
   };
@@ -265,7 +280,9 @@ export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): 
     throw new Error('Database migration: no schema to create tables in (check search_path)');
   }
   const migrator = new Migrator({ db, provider, migrationTableSchema });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(upTo));
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(

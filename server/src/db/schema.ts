@@ -89,6 +89,19 @@ export interface TasksTable {
   created_at: string;
 }
 
+/**
+ * One row per player and day that holds tasks, kept by the database's own triggers on every write
+ * of the tasks table: how many tasks, how many completed, what the completed ones earned.
+ */
+export interface DayTotalsTable {
+  user_id: string;
+  day: string;
+  total: number;
+  completed: number;
+  xp_earned: number;
+  currency_earned: number;
+}
+
 export interface ActiveDaysTable {
   user_id: string;
   day: string;
@@ -167,6 +180,7 @@ export interface Database {
   refresh_tokens: RefreshTokensTable;
   task_series: TaskSeriesTable;
   tasks: TasksTable;
+  day_totals: DayTotalsTable;
   active_days: ActiveDaysTable;
   avatars: AvatarsTable;
   store_items: StoreItemsTable;

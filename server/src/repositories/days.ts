@@ -12,7 +12,7 @@ import { todayRange } from '../rules/days.js';
 import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
-import { currentPlayer, lockPlayer } from './players.js';
+import { lockedPlayer } from './players.js';
 import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
 
 /** The rows a day's plan reads: where it runs (the read connection, or a write transaction). */
@@ -147,8 +147,7 @@ export async function loadDay(
     await database.writeTransaction(async (tx) => {
       // Planned again under the player's row lock, from the row as it is now: another request
       // may have made the rows, or moved the remembered days, since the sign-in read it.
-      await lockPlayer(tx, player.id);
-      const plan = await planDay(inTransaction(tx), await currentPlayer(tx, player.id), day, now);
+      const plan = await planDay(inTransaction(tx), await lockedPlayer(tx, player.id), day, now);
       if (plan.days) {
         await tx.updateTable('users').set(plan.days).where('id', '=', player.id).execute();
       }

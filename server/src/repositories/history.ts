@@ -4,29 +4,19 @@ import { unfinishedStatusOn } from '../rules/taskStatus.js';
 import type { HistoryAnswer, HistoryDay } from '../schemas/history.js';
 
 /**
- * The player's tasks between two days, counted per day and stored status. The index on
- * (user_id, day, status, xp_reward, currency_reward) answers it alone, without reading a task
- * row: a year of full days costs one pass over index entries and comes back as at most two
- * rows a day.
+ * The player's day rows between two days: at most one a day, read along the table's key. What a
+ * day holds is kept by the database as tasks are written, so a year of full days reads no more
+ * than a year of nearly empty ones.
  */
 export function dayTotalsQuery(q: Queryable, userId: string, from: string, to: string) {
   return q
-    .selectFrom('tasks')
-    .select(['day', 'status'])
-    .select((eb) => [
-      eb.fn.countAll().as('tasks'),
-      eb.fn.sum('xp_reward').as('xp'),
-      eb.fn.sum('currency_reward').as('currency'),
-    ])
+    .selectFrom('day_totals')
+    .select(['day', 'total', 'completed', 'xp_earned', 'currency_earned'])
     .where('user_id', '=', userId)
     .where('day', '>=', from)
     .where('day', '<=', to)
-    .groupBy(['day', 'status'])
-    .orderBy(['day', 'status']);
+    .orderBy('day');
 }
-
-/** PostgreSQL answers counts and sums as bigint text; SQLite as numbers. */
-const whole = (value: unknown): number => Number(value ?? 0);
 
 /**
  * Whether `day` beats the best so far: more completed tasks, then more XP; on a tie the later
@@ -48,32 +38,20 @@ export async function loadHistory(
   now: Date,
 ): Promise<HistoryAnswer> {
   const rows = await dayTotalsQuery(q, player.id, from, to).execute();
-  const days: HistoryDay[] = [];
-  for (const row of rows) {
-    let day = days.at(-1);
-    if (day?.date !== row.day) {
-      day = {
-        date: row.day,
-        completed: 0,
-        pending: 0,
-        failed: 0,
-        total: 0,
-        xp_earned: 0,
-        currency_earned: 0,
-      };
-      days.push(day);
-    }
-    const count = whole(row.tasks);
-    day.total += count;
-    if (row.status === 'completed') {
-      day.completed += count;
-      // Rewards are earned by completing; what is still open has earned nothing yet.
-      day.xp_earned += whole(row.xp);
-      day.currency_earned += whole(row.currency);
-    } else {
-      day[unfinishedStatusOn(row.day, now)] += count;
-    }
-  }
+  const days = rows.map((row): HistoryDay => {
+    // Rewards are earned by completing; what is still open has earned nothing yet.
+    const day = {
+      date: row.day,
+      completed: row.completed,
+      pending: 0,
+      failed: 0,
+      total: row.total,
+      xp_earned: row.xp_earned,
+      currency_earned: row.currency_earned,
+    };
+    day[unfinishedStatusOn(row.day, now)] = row.total - row.completed;
+    return day;
+  });
 
   const totals = {
     completed: 0,

@@ -7,14 +7,21 @@ import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './
 /**
  * Takes the player's row lock, so that two writes for one player that read before they write
  * go one after the other (a no-op on SQLite, where the write transaction holds the whole database
- * already).
+ * already). Every write of a player's tasks takes it before touching them, so their locks are
+ * always taken in one order: the player, then tasks, then the tasks' day totals.
  */
 export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
-  await tx
+  await lockedPlayer(tx, userId);
+}
+
+/** Takes the player's row lock (see `lockPlayer`) and answers the row as it is under it. */
+export function lockedPlayer(tx: Queryable, userId: string): Promise<UserRow> {
+  return tx
     .updateTable('users')
     .set((eb) => ({ id: eb.ref('id') }))
     .where('id', '=', userId)
-    .execute();
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 /** The player's row as it is now (inside a transaction: as this transaction sees it). */
@@ -46,26 +53,26 @@ export function loginOf(q: Queryable, email: string) {
 
 /**
  * Records the day as active and recomputes the streak from the set of active days. Answers the
- * player's streak columns to write.
+ * player's streak columns to write. Under the player's row lock, so the set read is the whole of
+ * it: every completion takes that lock before it gets here.
  */
 async function recordActiveDay(
   tx: Queryable,
   player: UserRow,
   day: string,
 ): Promise<Partial<UserRow>> {
-  await tx
-    .insertInto('active_days')
-    .values({ user_id: player.id, day })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
   const days = await tx
     .selectFrom('active_days')
     .select('day')
     .where('user_id', '=', player.id)
-    .orderBy('day', 'desc')
     .execute();
   const active = new Set(days.map((d) => d.day));
-  const last = days[0]!.day;
+  if (!active.has(day)) {
+    await tx.insertInto('active_days').values({ user_id: player.id, day }).execute();
+    active.add(day);
+  }
+  let last = day;
+  for (const d of active) if (d > last) last = d;
   return {
     streak_last_day: last,
     streak_current: runEndingAt(active, last),
@@ -73,25 +80,19 @@ async function recordActiveDay(
   };
 }
 
-/** Gives the player a completed task's rewards and its day's streak; inside its transaction. */
+/**
+ * Gives the player a completed task's rewards and its day's streak, inside its transaction.
+ * `before` is the player's row read under their row lock (`lockedPlayer`); answers the row after.
+ */
 export async function awardCompletion(
   tx: Queryable,
-  userId: string,
+  before: UserRow,
   task: TaskRow,
   now: Date,
-): Promise<{ before: UserRow; after: UserRow }> {
-  // Lock the player's row before reading what the streak is made of: another completion for this
-  // player (another day's task) waits here until this one has committed, and then sees its day.
-  // Where the whole transaction holds the write lock this changes nothing.
-  const before = await tx
-    .updateTable('users')
-    .set({ last_active_at: now.toISOString() })
-    .where('id', '=', userId)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+): Promise<UserRow> {
   const attribute = attributeForCategory(task.category);
   const streak = await recordActiveDay(tx, before, task.day);
-  const after = await tx
+  return tx
     .updateTable('users')
     .set((eb) => ({
       xp_total: eb('xp_total', '+', task.xp_reward),
@@ -100,10 +101,9 @@ export async function awardCompletion(
       last_active_at: now.toISOString(),
       ...streak,
     }))
-    .where('id', '=', userId)
+    .where('id', '=', before.id)
     .returningAll()
     .executeTakeFirstOrThrow();
-  return { before, after };
 }
 
 export type ProfileChanges = Partial<

@@ -11,12 +11,12 @@ import {
   type UserRow,
 } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
-import { daysBetween, hasEndedEverywhere, utcDay } from '../rules/days.js';
+import { completableDays, hasEndedEverywhere } from '../rules/days.js';
 import { firstOccurrence } from '../rules/recurrence.js';
 import { type EffortTag, rewardsFor } from '../rules/rewards.js';
 import { likelyLocalToday, type Schedule } from '../rules/schedule.js';
 import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
-import { awardCompletion, currentPlayer, lockPlayer } from './players.js';
+import { awardCompletion, lockedPlayer, lockPlayer } from './players.js';
 
 /** Inserts task rows, leaving out any whose day already has them (same series or system key). */
 export async function insertIgnoringDuplicates(tx: Queryable, rows: NewTask[]): Promise<void> {
@@ -125,7 +125,7 @@ export async function createTask(
     currency_reward: rewards.currency,
     created_at: now.toISOString(),
   };
-  await lockPlayer(tx, player.id);
+  const locked = await lockedPlayer(tx, player.id);
   const { date, recurrence } = request.schedule;
   if (!recurrence) {
     await checkRoomOnDay(tx, player.id, date!);
@@ -145,7 +145,7 @@ export async function createTask(
     return findOwnTask(tx, player.id, row.id);
   }
   // The hint as it is now, under the row lock: the one read at sign-in may be stale.
-  const startDay = date ?? likelyLocalToday(await currentPlayer(tx, player.id), now);
+  const startDay = date ?? likelyLocalToday(locked, now);
   await checkRoomForSeries(tx, player.id, recurrence.mask, startDay);
   const series: TaskSeriesRow = {
     ...base,
@@ -174,6 +174,10 @@ export interface Completion {
 /**
  * Completes a pending task of its own day and awards its rewards once; a task already completed
  * answers as it is, awarding nothing. Runs inside the caller's write transaction.
+ *
+ * The common case is few statements: the player's row lock (which reads the player), the claim
+ * of the task (which reads it back), the active days, and the player's rewards. Only a claim that
+ * changes nothing reads the task to tell why.
  */
 export async function completeTask(
   tx: Queryable,
@@ -181,37 +185,32 @@ export async function completeTask(
   taskId: string,
   now: Date,
 ): Promise<Completion> {
-  const task = await findOwnTask(tx, userId, taskId);
-  // Re-read the player inside the transaction: the row the hook loaded may be stale by now.
-  const current = await currentPlayer(tx, userId);
-  if (task.status === 'completed') {
-    return { task, player: current, previous: current, awarded: false };
-  }
-  if (hasEndedEverywhere(task.day, now)) {
-    throw conflict('This task has failed: its day is over');
-  }
-  if (Math.abs(daysBetween(utcDay(now), task.day)) > 1) {
-    throw conflict('A task can only be completed on its own day');
-  }
-  const claimed = await tx
+  // Under the player's lock a parallel completion for them has committed or not begun, so the
+  // claim below sees its outcome.
+  const before = await lockedPlayer(tx, userId);
+  const { from, to } = completableDays(now);
+  const task = await tx
     .updateTable('tasks')
     .set({ status: 'completed', completed_at: now.toISOString() })
-    .where('id', '=', task.id)
+    .where('id', '=', taskId)
+    .where('user_id', '=', userId)
     .where('status', '=', 'pending')
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .returningAll()
     .executeTakeFirst();
-  if (claimed.numUpdatedRows !== 1n) {
-    // Another request got there first: a completion (the task is done) or a deletion (the
-    // re-read answers 404).
-    const done = await findOwnTask(tx, userId, task.id);
-    return { task: done, player: current, previous: current, awarded: false };
+  if (!task) {
+    const found = await findOwnTask(tx, userId, taskId); // 404 when it is not theirs or gone
+    if (found.status === 'completed') {
+      return { task: found, player: before, previous: before, awarded: false };
+    }
+    if (hasEndedEverywhere(found.day, now)) {
+      throw conflict('This task has failed: its day is over');
+    }
+    throw conflict('A task can only be completed on its own day');
   }
-  const { before, after } = await awardCompletion(tx, userId, task, now);
-  return {
-    task: await findOwnTask(tx, userId, task.id),
-    player: after,
-    previous: before,
-    awarded: true,
-  };
+  const after = await awardCompletion(tx, before, task, now);
+  return { task, player: after, previous: before, awarded: true };
 }
 
 /**
@@ -224,6 +223,7 @@ export async function deleteTask(
   taskId: string,
   now: Date,
 ): Promise<void> {
+  await lockPlayer(tx, userId);
   const task = await findOwnTask(tx, userId, taskId);
   if (task.source === 'system') throw conflict('Cannot delete system-generated tasks');
   if (task.status === 'completed') throw conflict('Cannot delete completed tasks');

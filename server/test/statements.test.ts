@@ -1,0 +1,138 @@
+import BetterSqlite from 'better-sqlite3';
+import pg from 'pg';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
+
+const NOW = '2025-03-10T12:00:00Z';
+
+/**
+ * Every statement the database drivers are handed while it is on, by its SQL text: both drivers'
+ * own entry points, so nothing the server runs goes uncounted.
+ */
+function statementLog() {
+  const texts: string[] = [];
+  let on = false;
+  const sqlite = Object.getPrototypeOf(new BetterSqlite(':memory:').prepare('select 1')) as Record<
+    string,
+    (...args: unknown[]) => unknown
+  >;
+  const client = pg.Client.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const originals = {
+    sqlite: Object.fromEntries(['all', 'run', 'get', 'iterate'].map((m) => [m, sqlite[m]!])),
+    query: client.query!,
+  };
+  for (const [name, original] of Object.entries(originals.sqlite)) {
+    sqlite[name] = function (this: { source: string }, ...args: unknown[]) {
+      if (on) texts.push(this.source);
+      return original.apply(this, args);
+    };
+  }
+  client.query = function (this: unknown, ...args: unknown[]) {
+    const first = args[0] as string | { text?: string };
+    if (on) texts.push(typeof first === 'string' ? first : String(first?.text));
+    return originals.query.apply(this, args);
+  };
+  return {
+    async during(work: () => Promise<unknown>): Promise<string[]> {
+      texts.length = 0;
+      on = true;
+      try {
+        await work();
+      } finally {
+        on = false;
+      }
+      return texts.map((text) => text.replace(/\s+/g, ' ').trim().toLowerCase());
+    },
+    restore() {
+      Object.assign(sqlite, originals.sqlite);
+      client.query = originals.query;
+    },
+  };
+}
+
+/** The statements from the write transaction's start to its end, as short names. */
+function transactionOf(texts: string[]): string[] {
+  const start = texts.findIndex((x) => x.startsWith('begin'));
+  const end = texts.findIndex((x) => x === 'commit');
+  expect(start, texts.join('\n')).toBeGreaterThanOrEqual(0);
+  expect(end, texts.join('\n')).toBeGreaterThan(start);
+  return texts.slice(start, end + 1).map((x) => x.split(' ').slice(0, 3).join(' '));
+}
+
+describe('a completion', () => {
+  const log = statementLog();
+  let t: TestApp;
+  let p: Player;
+  afterAll(() => log.restore());
+  beforeEach(async () => {
+    t = await makeApp({ now: new Date(NOW) });
+    p = await register(t.app);
+  });
+  afterEach(() => t.close());
+
+  const create = async () => {
+    const res = await call(t.app, 'POST', '/stats/tasks', p, {
+      title: 'Stretch',
+      category: 'Fitness',
+      is_repetitive: false,
+      date: '2025-03-10',
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    return res.json().id as string;
+  };
+
+  it("runs in one transaction of a few statements: the day's first and a later one", async () => {
+    const [first, second] = [await create(), await create()];
+    const statements = [];
+    for (const id of [first, second]) {
+      const texts = await log.during(async () => {
+        const res = await call(t.app, 'POST', `/stats/tasks/${id}/complete`, p);
+        expect(res.statusCode, res.body).toBe(200);
+        expect(res.json().already_completed).toBe(false);
+      });
+      statements.push(transactionOf(texts));
+    }
+    // The player's lock (which reads them), the task's claim (which reads it back), the active
+    // days, the day joining them the first time only, the rewards.
+    expect(statements).toEqual([
+      [
+        expect.stringMatching(/^begin/),
+        'update "users" set',
+        'update "tasks" set',
+        'select "day" from',
+        'insert into "active_days"',
+        'update "users" set',
+        'commit',
+      ],
+      [
+        expect.stringMatching(/^begin/),
+        'update "users" set',
+        'update "tasks" set',
+        'select "day" from',
+        'update "users" set',
+        'commit',
+      ],
+    ]);
+  });
+
+  it('with an Idempotency-Key adds only the claim of the key and the keeping of the answer', async () => {
+    const id = await create();
+    const texts = await log.during(async () => {
+      const res = await call(t.app, 'POST', `/stats/tasks/${id}/complete`, p, undefined, {
+        'idempotency-key': 'once',
+      });
+      expect(res.statusCode, res.body).toBe(200);
+    });
+    expect(transactionOf(texts)).toEqual([
+      expect.stringMatching(/^begin/),
+      'insert into "idempotency_keys"',
+      'update "users" set',
+      'update "tasks" set',
+      'select "day" from',
+      'insert into "active_days"',
+      'update "users" set',
+      'update "idempotency_keys" set',
+      'commit',
+    ]);
+  });
+});
