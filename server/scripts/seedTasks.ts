@@ -7,7 +7,8 @@
 // The input is {"email": "...", "tasks": [{"title", "day", "category"?, "completed"?,
 // "completedAt"?}]}; it prints {"ids": [...]} in the order given. Completed tasks are marked
 // completed with their day's noon (UTC) unless `completedAt` says otherwise; the player's XP,
-// balance and streak are left as they are.
+// balance and streak are left as they are. The per-day totals the history reads follow in the
+// same statement, kept by the database's triggers on the tasks table.
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { parseDatabaseUrl } from '../src/config.js';

@@ -81,16 +81,11 @@ export async function checkRoomForSeries(
   }
   // Days with rows can hold more; only those near the limit are counted exactly.
   const nearlyFull = await tx
-    .selectFrom('tasks')
+    .selectFrom('day_totals')
     .select('day')
     .where('user_id', '=', userId)
     .where('day', '>=', startDay)
-    .groupBy('day')
-    .having(
-      (eb) => eb.fn.countAll(),
-      '>=',
-      MAX_TASKS_PER_DAY - series.length - SYSTEM_TASKS_PER_DAY - 1,
-    )
+    .where('total', '>=', MAX_TASKS_PER_DAY - series.length - SYSTEM_TASKS_PER_DAY - 1)
     .execute();
   for (const { day } of nearlyFull) {
     if ((mask & (1 << weekdayOf(day))) === 0) continue;
