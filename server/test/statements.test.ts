@@ -92,14 +92,13 @@ describe('a completion', () => {
       });
       statements.push(transactionOf(texts));
     }
-    // The player's lock (which reads them), the task's claim (which reads it back), the active
-    // days, the day joining them the first time only, the rewards.
+    // The player's lock (which reads them), the task's claim (which reads it back and the active
+    // days), the day joining them the first time only, the rewards.
     expect(statements).toEqual([
       [
         expect.stringMatching(/^begin/),
         'update "users" set',
         'update "tasks" set',
-        'select "day" from',
         'insert into "active_days"',
         'update "users" set',
         'commit',
@@ -108,7 +107,6 @@ describe('a completion', () => {
         expect.stringMatching(/^begin/),
         'update "users" set',
         'update "tasks" set',
-        'select "day" from',
         'update "users" set',
         'commit',
       ],
@@ -128,7 +126,6 @@ describe('a completion', () => {
       'insert into "idempotency_keys"',
       'update "users" set',
       'update "tasks" set',
-      'select "day" from',
       'insert into "active_days"',
       'update "users" set',
       'update "idempotency_keys" set',

@@ -1,4 +1,5 @@
-import type { NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
+import { type ExpressionBuilder, sql } from 'kysely';
+import type { Database, NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
 import { attributeForCategory, attributeGainFor } from '../rules/rewards.js';
 import { runEndingAt, runThrough } from '../rules/streaks.js';
@@ -52,21 +53,17 @@ export function loginOf(q: Queryable, email: string) {
 }
 
 /**
- * Records the day as active and recomputes the streak from the set of active days. Answers the
- * player's streak columns to write. Under the player's row lock, so the set read is the whole of
- * it: every completion takes that lock before it gets here.
+ * Records the day as active and recomputes the streak from the set of active days, the whole of
+ * it as read under the player's row lock (every completion takes that lock before it reads them).
+ * Answers the player's streak columns to write.
  */
 async function recordActiveDay(
   tx: Queryable,
   player: UserRow,
+  activeDays: readonly string[],
   day: string,
 ): Promise<Partial<UserRow>> {
-  const days = await tx
-    .selectFrom('active_days')
-    .select('day')
-    .where('user_id', '=', player.id)
-    .execute();
-  const active = new Set(days.map((d) => d.day));
+  const active = new Set(activeDays);
   if (!active.has(day)) {
     await tx.insertInto('active_days').values({ user_id: player.id, day }).execute();
     active.add(day);
@@ -81,17 +78,37 @@ async function recordActiveDay(
 }
 
 /**
+ * The player's active days as one text, for a statement that reads them along with its own work.
+ * Days are date keys, which hold no commas.
+ */
+export function activeDaysOf(eb: ExpressionBuilder<Database, keyof Database>, userId: string) {
+  return eb
+    .selectFrom('active_days')
+    .select(sql<string | null>`string_agg(day, ',')`.as('days'))
+    .where('user_id', '=', userId)
+    .$asScalar()
+    .as('active_days');
+}
+
+/**
  * Gives the player a completed task's rewards and its day's streak, inside its transaction.
- * `before` is the player's row read under their row lock (`lockedPlayer`); answers the row after.
+ * `before` is the player's row and `activeDays` (from `activeDaysOf`) their active days, both read
+ * under their row lock (`lockedPlayer`); answers the row after.
  */
 export async function awardCompletion(
   tx: Queryable,
   before: UserRow,
   task: TaskRow,
+  activeDays: string | null,
   now: Date,
 ): Promise<UserRow> {
   const attribute = attributeForCategory(task.category);
-  const streak = await recordActiveDay(tx, before, task.day);
+  const streak = await recordActiveDay(
+    tx,
+    before,
+    activeDays ? activeDays.split(',') : [],
+    task.day,
+  );
   return tx
     .updateTable('users')
     .set((eb) => ({

@@ -16,7 +16,7 @@ import { firstOccurrence } from '../rules/recurrence.js';
 import { type EffortTag, rewardsFor } from '../rules/rewards.js';
 import { likelyLocalToday, type Schedule } from '../rules/schedule.js';
 import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
-import { awardCompletion, lockedPlayer, lockPlayer } from './players.js';
+import { activeDaysOf, awardCompletion, lockedPlayer, lockPlayer } from './players.js';
 
 /** Inserts task rows, leaving out any whose day already has them (same series or system key). */
 export async function insertIgnoringDuplicates(tx: Queryable, rows: NewTask[]): Promise<void> {
@@ -175,9 +175,9 @@ export interface Completion {
  * Completes a pending task of its own day and awards its rewards once; a task already completed
  * answers as it is, awarding nothing. Runs inside the caller's write transaction.
  *
- * The common case is few statements: the player's row lock (which reads the player), the claim
- * of the task (which reads it back), the active days, and the player's rewards. Only a claim that
- * changes nothing reads the task to tell why.
+ * The common case is three statements: the player's row lock (which reads the player), the claim
+ * of the task (which reads it back, and the player's active days), and the rewards; a fourth
+ * when the day first becomes active. Only a claim that changes nothing reads the task to tell why.
  */
 export async function completeTask(
   tx: Queryable,
@@ -186,7 +186,9 @@ export async function completeTask(
   now: Date,
 ): Promise<Completion> {
   // Under the player's lock a parallel completion for them has committed or not begun, so the
-  // claim below sees its outcome.
+  // claim below sees its outcome, and the active days it reads are all there are: they change
+  // only under this lock. (The lock is not folded into the claim: at READ COMMITTED a statement
+  // that waits for a row lock still reads other tables as they were when it began.)
   const before = await lockedPlayer(tx, userId);
   const { from, to } = completableDays(now);
   const task = await tx
@@ -198,6 +200,7 @@ export async function completeTask(
     .where('day', '>=', from)
     .where('day', '<=', to)
     .returningAll()
+    .returning((eb) => activeDaysOf(eb, userId))
     .executeTakeFirst();
   if (!task) {
     const found = await findOwnTask(tx, userId, taskId); // 404 when it is not theirs or gone
@@ -209,8 +212,9 @@ export async function completeTask(
     }
     throw conflict('A task can only be completed on its own day');
   }
-  const after = await awardCompletion(tx, before, task, now);
-  return { task, player: after, previous: before, awarded: true };
+  const { active_days: activeDays, ...claimed } = task;
+  const after = await awardCompletion(tx, before, claimed, activeDays, now);
+  return { task: claimed, player: after, previous: before, awarded: true };
 }
 
 /**
