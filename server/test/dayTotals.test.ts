@@ -182,7 +182,8 @@ describe("the day totals follow every write of a player's tasks", () => {
     expect(kept.every((r) => r.total > 0)).toBe(true);
 
     // Writes the API never makes, as a seed script or an operator might: many rows at once, a
-    // task moved to another day and player, rewards changed after completion, a mass removal.
+    // task moved to another day and player, rewards changed after completion, a completion undone,
+    // a mass removal.
     const [idA, idB] = [await idOf(a), await idOf(b)];
     await t.database.db
       .insertInto('tasks')
@@ -202,6 +203,11 @@ describe("the day totals follow every write of a player's tasks", () => {
       .set((eb) => ({ xp_reward: eb('xp_reward', '+', 3), currency_reward: 1 }))
       .where('user_id', '=', idB)
       .where('status', '=', 'completed')
+      .execute();
+    await t.database.db
+      .updateTable('tasks')
+      .set({ status: 'pending', completed_at: null })
+      .where('id', '=', once[1]!.id)
       .execute();
     await t.database.db.deleteFrom('tasks').where('day', '=', '2025-03-11').execute();
     await expectInStep();
