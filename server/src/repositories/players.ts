@@ -17,9 +17,11 @@ export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
 
 /** Takes the player's row lock (see `lockPlayer`) and answers the row as it is under it. */
 export function lockedPlayer(tx: Queryable, userId: string): Promise<UserRow> {
+  // Rewrites a column no other table refers to: rewriting the key would have SQLite look for
+  // rows referring to it in every child table.
   return tx
     .updateTable('users')
-    .set((eb) => ({ id: eb.ref('id') }))
+    .set((eb) => ({ xp_total: eb.ref('xp_total') }))
     .where('id', '=', userId)
     .returningAll()
     .executeTakeFirstOrThrow();
