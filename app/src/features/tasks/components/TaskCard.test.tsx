@@ -156,15 +156,17 @@ describe('TaskCard', () => {
     it('plays once when the task turns completed, stays shifted, and resets when it turns back', () => {
       const { rerender } = card(task());
       expect(screen.queryByTestId('completion-overlay')).toBeNull();
-      // The overlay needs the card's size, as its first layout reports it.
+      rerender(task({ status: TaskStatus.completed }));
+      // The glow needs the card's size, as the overlay's first layout reports it.
+      expect(screen.queryByTestId('completion-glow')).toBeNull();
       act(() =>
-        fireEvent(screen.getByTestId('task-card-t1'), 'layout', {
+        fireEvent(screen.getByTestId('completion-overlay'), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 72 } },
         }),
       );
-      rerender(task({ status: TaskStatus.completed }));
       advance(COMPLETION_MS / 2);
       expect(screen.getByTestId('completion-overlay')).toBeTruthy();
+      expect(screen.getByTestId('completion-glow')).toBeTruthy();
       expect(shiftOf()).toBeGreaterThan(10);
       expect(shiftOf()).toBeLessThan(20);
       advance(COMPLETION_MS);
