@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { materialColors, palette } from '../theme/palette';
+import { radius, space } from '../theme/scales';
 import { withAlpha } from '../theme/withAlpha';
 
 export interface DayButtonProps {
@@ -40,8 +41,8 @@ export function DayButton({ direction, onPress, look }: DayButtonProps) {
 const styles = StyleSheet.create({
   touchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   box: {
-    padding: 4,
-    borderRadius: 8,
+    padding: space.xxs,
+    borderRadius: radius.md,
     backgroundColor: withAlpha(materialColors.blue500, 0.1),
     borderWidth: 1,
     borderColor: withAlpha(materialColors.blue500, 0.3),

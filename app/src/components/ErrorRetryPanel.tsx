@@ -12,7 +12,7 @@ export interface ErrorRetryAction {
   onPress: () => void;
 }
 
-export type ErrorRetryTone = 'raised' | 'neon' | 'outlined';
+export type ErrorRetryTone = 'raised' | 'neon' | 'outlined' | 'inline';
 
 export interface ErrorRetryPanelProps {
   message: string;
@@ -30,10 +30,13 @@ export interface ErrorRetryPanelProps {
  * A failed load: the red error sign, the failure's text, and "Retry". `raised` (the store and
  * inventory) draws the button in the theme's raised-button colours; `neon` (the status sheet and
  * the settings, dark in both themes) draws dangerRed text and a cyan button; `outlined` (the
- * dashboard) draws Material's outlined "Retry" beside a filled second action, and names its sign.
+ * dashboard) draws Material's outlined "Retry" beside a filled second action, and names its sign;
+ * `inline` (a list's place for its rows, under the controls that stay) draws a smaller sign and
+ * a pill with a refresh icon.
  */
 export function ErrorRetryPanel(props: ErrorRetryPanelProps) {
   const raised = useZoltenTheme().zolten.raisedButton;
+  if (props.tone === 'inline') return <InlinePanel {...props} />;
   const outlined = props.tone === 'outlined';
   const neon = props.tone === 'neon';
   const color =
@@ -94,6 +97,39 @@ export function ErrorRetryPanel(props: ErrorRetryPanelProps) {
     </View>
   );
 }
+
+function InlinePanel(props: { message: string; onRetry: () => void; testID?: string }) {
+  return (
+    <View style={inline.panel} testID={props.testID ?? 'error-panel'}>
+      <DecorativeIcon name="error-outline" size={48} color={palette.dangerRed} />
+      <Text style={inline.message}>{props.message}</Text>
+      <Pressable
+        onPress={props.onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        style={inline.button}
+      >
+        <DecorativeIcon name="refresh" size={20} color={palette.bgDeep} />
+        <Text style={inline.label}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const inline = StyleSheet.create({
+  panel: { alignItems: 'center', padding: space.xxl, gap: space.md },
+  message: { color: palette.dangerRed, fontSize: fontSize.body, textAlign: 'center' },
+  button: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.lgPlus,
+    borderRadius: radius.panel,
+    backgroundColor: palette.neonCyan,
+  },
+  label: { color: palette.bgDeep, fontWeight: 'bold', fontSize: fontSize.body },
+});
 
 const centred = { alignItems: 'center', justifyContent: 'center', padding: space.xl } as const;
 

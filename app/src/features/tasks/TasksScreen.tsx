@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
 import { useDatePicker } from '../../components/DatePickerHost';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useService, useWatched } from '../../components/RegistryContext';
@@ -17,7 +18,7 @@ import { palette } from '../../theme/palette';
 import { space } from '../../theme/scales';
 import { withAlpha } from '../../theme/withAlpha';
 import { TaskList } from './components/TaskList';
-import { EmptyPanel, LoadErrorPanel, LoadingPanel } from './components/TaskListPanels';
+import { EmptyPanel, LoadingPanel } from './components/TaskListPanels';
 import { TasksDayHeader } from './components/TasksDayHeader';
 import type { TaskFilter } from './TaskFilter';
 import { TasksViewModel } from './TasksViewModel';
@@ -140,7 +141,14 @@ function ListArea(props: {
     case 'loading':
       return <LoadingPanel />;
     case 'error':
-      return <LoadErrorPanel message={props.state.errorMessage ?? ''} onRetry={props.onRetry} />;
+      return (
+        <ErrorRetryPanel
+          tone="inline"
+          message={props.state.errorMessage ?? ''}
+          onRetry={props.onRetry}
+          testID="tasks-error"
+        />
+      );
     case 'empty':
       return <EmptyPanel text={rules.emptyText(props.state.currentFilter)} onAdd={props.onAdd} />;
     default:

@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   rewards: { alignSelf: 'center', alignItems: 'flex-end', gap: space.xxs },
   rewardChip: {
     paddingHorizontal: space.sm,
-    paddingVertical: 3,
+    paddingVertical: space.xxs,
     borderRadius: radius.chip,
     borderWidth: 1,
   },
