@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../../theme/palette';
+import { fontSize, radius, space } from '../../../theme/scales';
 import { withAlpha } from '../../../theme/withAlpha';
 import { tasksScreenRules } from '../tasksScreenRules';
 
@@ -48,15 +49,20 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: 400,
-    borderRadius: 16,
-    padding: 24,
+    borderRadius: radius.xl,
+    padding: space.xl,
     backgroundColor: palette.surfaceDark,
     borderWidth: 1,
     borderColor: withAlpha(palette.dangerRed, 0.3),
   },
-  title: { color: palette.textPrimary, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  text: { color: palette.textSecondary, fontSize: 15, lineHeight: 21 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  title: {
+    color: palette.textPrimary,
+    fontSize: fontSize.titleLarge,
+    fontWeight: 'bold',
+    marginBottom: space.md,
+  },
+  text: { color: palette.textSecondary, fontSize: fontSize.body, lineHeight: 21 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.lg },
   action: { minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 15, fontWeight: 'bold' },
+  actionText: { fontSize: fontSize.body, fontWeight: 'bold' },
 });
