@@ -7,6 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { ObservedListCell } from '../../../components/ObservedListCell';
 import type { Task } from '../../../models/Task';
 import { palette } from '../../../theme/palette';
 import { fontSize, radius, space } from '../../../theme/scales';
@@ -83,6 +84,7 @@ export function TaskList(props: TaskListProps) {
       scrollEventThrottle={32}
       onContentSizeChange={onContentSizeChange}
       initialNumToRender={12}
+      CellRendererComponent={ObservedListCell}
       windowSize={7}
     />
   );
