@@ -85,7 +85,11 @@ export function TaskList(props: TaskListProps) {
       onContentSizeChange={onContentSizeChange}
       initialNumToRender={12}
       CellRendererComponent={ObservedListCell}
-      windowSize={7}
+      // Two screens either side, filled two cards a frame: a fast scroll through a long day
+      // mounts a couple of cards in each frame rather than ten in one.
+      windowSize={5}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={16}
     />
   );
 }
