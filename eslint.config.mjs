@@ -78,6 +78,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: bundlePaths, patterns: uiPatterns }] },
   },
   {
+    // A component, or a hook beside it, that fits on a screen: a longer one is split into its
+    // sections, cards and form hook.
+    files: ['app/src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 100 }] },
+  },
+  {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
