@@ -10,6 +10,7 @@ import type {
 import { cssColor } from './cssColor';
 import { fontFamilies } from './fontFamilies';
 import { materialColors, palette } from './palette';
+import { fontSize, radius, space } from './scales';
 
 type FontWeight = MD3Type['fontWeight'];
 
@@ -159,21 +160,21 @@ function typescale(
     fontWeight: '500' as FontWeight,
   };
   const scale: MD3Typescale = {
-    displayLarge: { ...regular, lineHeight: 64, fontSize: 57 },
-    displayMedium: { ...regular, lineHeight: 52, fontSize: 45 },
-    displaySmall: { ...regular, lineHeight: 44, fontSize: 36 },
-    headlineLarge: { ...regular, lineHeight: 40, fontSize: 32 },
-    headlineMedium: { ...regular, lineHeight: 36, fontSize: 28 },
-    headlineSmall: { ...regular, lineHeight: 32, fontSize: 24 },
-    titleLarge: { ...regular, lineHeight: 28, fontSize: 22 },
-    titleMedium: { ...medium, lineHeight: 24, fontSize: 16 },
-    titleSmall: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: 14 },
-    labelLarge: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: 14 },
-    labelMedium: { ...medium, letterSpacing: 0.5, lineHeight: 16, fontSize: 12 },
-    labelSmall: { ...medium, letterSpacing: 0.5, lineHeight: 16, fontSize: 11 },
-    bodyLarge: { ...regular, lineHeight: 24, fontSize: 16 },
-    bodyMedium: { ...regular, letterSpacing: 0.25, lineHeight: 20, fontSize: 14 },
-    bodySmall: { ...regular, letterSpacing: 0.4, lineHeight: 16, fontSize: 12 },
+    displayLarge: { ...regular, lineHeight: 64, fontSize: fontSize.displayLarge },
+    displayMedium: { ...regular, lineHeight: 52, fontSize: fontSize.displayMedium },
+    displaySmall: { ...regular, lineHeight: 44, fontSize: fontSize.displaySmall },
+    headlineLarge: { ...regular, lineHeight: 40, fontSize: fontSize.headlineLarge },
+    headlineMedium: { ...regular, lineHeight: 36, fontSize: fontSize.headlineMedium },
+    headlineSmall: { ...regular, lineHeight: 32, fontSize: fontSize.headline },
+    titleLarge: { ...regular, lineHeight: 28, fontSize: fontSize.headlineSmall },
+    titleMedium: { ...medium, lineHeight: 24, fontSize: fontSize.bodyLarge },
+    titleSmall: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: fontSize.bodyMedium },
+    labelLarge: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: fontSize.bodyMedium },
+    labelMedium: { ...medium, letterSpacing: 0.5, lineHeight: 16, fontSize: fontSize.bodySmall },
+    labelSmall: { ...medium, letterSpacing: 0.5, lineHeight: 16, fontSize: fontSize.labelSmall },
+    bodyLarge: { ...regular, lineHeight: 24, fontSize: fontSize.bodyLarge },
+    bodyMedium: { ...regular, letterSpacing: 0.25, lineHeight: 20, fontSize: fontSize.bodyMedium },
+    bodySmall: { ...regular, letterSpacing: 0.4, lineHeight: 16, fontSize: fontSize.bodySmall },
     default: { ...regular },
   };
   for (const [role, style] of Object.entries(overrides)) {
@@ -188,13 +189,17 @@ function typescale(
 
 function buildZoltenTheme(): ZoltenThemeData {
   const text: ComponentStyles['text'] = {
-    headlineLarge: { fontSize: 24, fontWeight: '600', color: palette.textPrimary },
-    headlineMedium: { fontSize: 20, fontWeight: '500', color: palette.textPrimary },
-    titleLarge: { fontSize: 17, fontWeight: '500', color: palette.textPrimary },
-    bodyLarge: { fontSize: 16, fontWeight: '400', color: palette.textPrimary },
-    bodyMedium: { fontSize: 14, fontWeight: '400', color: palette.textPrimary },
-    labelSmall: { fontSize: 12, fontWeight: '600', color: palette.textPrimary },
-    bodySmall: { fontSize: 12, fontWeight: '400', color: palette.textSecondary },
+    headlineLarge: { fontSize: fontSize.headline, fontWeight: '600', color: palette.textPrimary },
+    headlineMedium: {
+      fontSize: fontSize.titleLarge,
+      fontWeight: '500',
+      color: palette.textPrimary,
+    },
+    titleLarge: { fontSize: fontSize.cardTitle, fontWeight: '500', color: palette.textPrimary },
+    bodyLarge: { fontSize: fontSize.bodyLarge, fontWeight: '400', color: palette.textPrimary },
+    bodyMedium: { fontSize: fontSize.bodyMedium, fontWeight: '400', color: palette.textPrimary },
+    labelSmall: { fontSize: fontSize.bodySmall, fontWeight: '600', color: palette.textPrimary },
+    bodySmall: { fontSize: fontSize.bodySmall, fontWeight: '400', color: palette.textSecondary },
   };
   // Roles the table leaves open come from the tonal palette of the primary accent.
   const derived = rolesOf(schemeFromSeed(0xff3ae7ff, true));
@@ -232,17 +237,17 @@ function buildZoltenTheme(): ZoltenThemeData {
         elevation: 0,
         surfaceTint: true,
         centerTitle: true,
-        title: { fontSize: 24, fontWeight: '600', color: palette.textPrimary },
+        title: { fontSize: fontSize.headline, fontWeight: '600', color: palette.textPrimary },
       },
       card: {
         fill: palette.glassFill,
         elevation: 0,
         shadowColor: TRANSPARENT,
-        radius: 18,
+        radius: radius.button,
         borderColor: palette.glassBorder,
         borderWidth: 1,
-        marginHorizontal: 16,
-        marginVertical: 8,
+        marginHorizontal: space.lg,
+        marginVertical: space.sm,
       },
       raisedButton: {
         minHeight: 48,
@@ -250,13 +255,13 @@ function buildZoltenTheme(): ZoltenThemeData {
         foreground: materialColors.white,
         elevation: 0,
         shadowColor: TRANSPARENT,
-        radius: 18,
+        radius: radius.button,
       },
       input: {
         fill: palette.surfaceDark,
         labelColor: palette.textMuted,
         hintColor: palette.textMuted,
-        radius: 14,
+        radius: radius.card,
         outline: cssColor(0x2dffffff),
         outlineWidth: 1,
         focusedOutline: palette.neonCyan,
@@ -283,13 +288,13 @@ function buildZoltenTheme(): ZoltenThemeData {
 
 function buildLightTheme(): ZoltenThemeData {
   const text: ComponentStyles['text'] = {
-    headlineLarge: { fontSize: 32, fontWeight: '700', color: LIGHT_TEXT },
-    headlineMedium: { fontSize: 24, fontWeight: '700', color: LIGHT_TEXT },
-    titleLarge: { fontSize: 20, fontWeight: '600', color: LIGHT_TEXT },
-    bodyLarge: { fontSize: 16, fontWeight: '400', color: LIGHT_TEXT },
-    bodyMedium: { fontSize: 14, fontWeight: '400', color: LIGHT_TEXT },
-    labelSmall: { fontSize: 11, fontWeight: '500', color: LIGHT_TEXT },
-    bodySmall: { fontSize: 12, fontWeight: '400', color: LIGHT_TEXT },
+    headlineLarge: { fontSize: fontSize.headlineLarge, fontWeight: '700', color: LIGHT_TEXT },
+    headlineMedium: { fontSize: fontSize.headline, fontWeight: '700', color: LIGHT_TEXT },
+    titleLarge: { fontSize: fontSize.titleLarge, fontWeight: '600', color: LIGHT_TEXT },
+    bodyLarge: { fontSize: fontSize.bodyLarge, fontWeight: '400', color: LIGHT_TEXT },
+    bodyMedium: { fontSize: fontSize.bodyMedium, fontWeight: '400', color: LIGHT_TEXT },
+    labelSmall: { fontSize: fontSize.labelSmall, fontWeight: '500', color: LIGHT_TEXT },
+    bodySmall: { fontSize: fontSize.bodySmall, fontWeight: '400', color: LIGHT_TEXT },
   };
   const colors: MD3Colors = {
     ...rolesOf(schemeFromSeed(0xff667eea, false)),
@@ -329,17 +334,17 @@ function buildLightTheme(): ZoltenThemeData {
         elevation: 0,
         surfaceTint: false,
         centerTitle: true,
-        title: { fontSize: 20, fontWeight: '700', color: LIGHT_TEXT },
+        title: { fontSize: fontSize.titleLarge, fontWeight: '700', color: LIGHT_TEXT },
       },
       card: {
         fill: materialColors.white,
         elevation: 2,
         shadowColor: materialColors.black,
-        radius: 16,
+        radius: radius.xl,
         borderColor: cssColor(0x1f000000),
         borderWidth: 1,
-        marginHorizontal: 16,
-        marginVertical: 8,
+        marginHorizontal: space.lg,
+        marginVertical: space.sm,
       },
       raisedButton: {
         minHeight: 48,
@@ -347,13 +352,13 @@ function buildLightTheme(): ZoltenThemeData {
         foreground: materialColors.white,
         elevation: 2,
         shadowColor: materialColors.black,
-        radius: 14,
+        radius: radius.card,
       },
       input: {
         fill: materialColors.white,
         labelColor: LIGHT_UNSELECTED,
         hintColor: cssColor(0x73000000),
-        radius: 14,
+        radius: radius.card,
         outline: cssColor(0x42000000),
         outlineWidth: 1,
         focusedOutline: palette.lightPrimary,
