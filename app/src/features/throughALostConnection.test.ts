@@ -189,3 +189,114 @@ describe('through a lost connection', () => {
     expect(app.outbox.entries).toEqual([]);
   });
 });
+
+describe('the dashboard coming back online', () => {
+  let server: ScriptedServer;
+  let day: ReturnType<typeof dayServer>;
+  let network: ManualNetworkState;
+  let outbox: Outbox;
+  let home: HomeViewModel;
+
+  /** Full loads the server has seen: each reads the day's summary once. */
+  const loads = () => server.requests.filter((r) => r.path === '/stats/daily-summary').length;
+  /** Lets the real HTTP exchanges run while the timers stay fake; Date is real for the bound. */
+  async function until(condition: () => boolean): Promise<void> {
+    const deadline = Date.now() + 2000;
+    while (!condition()) {
+      if (Date.now() > deadline) throw new Error('condition not met in time');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+  /** Waits for the `count`-th full load to have been answered and shown. */
+  const loaded = (count: number) => until(() => loads() >= count && !home.uiState.isLoading);
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+    day = dayServer();
+    server = await ScriptedServer.start(day.answer);
+    network = new ManualNetworkState();
+    const store = new MemoryPreferenceStore();
+    const apiClient = testApiClient(server.baseUrl, { accessToken: 'A1' });
+    outbox = new Outbox({ send: sendOutboxEntry(new StatsApi(apiClient)), store, network });
+    const offline = { outbox, dashboardCopy: new DashboardCopy(store), network };
+    home = new HomeViewModel(buildDataLayer(apiClient), new FixedClock(NOW), offline);
+    // Loaded once, then the connection goes: the dashboard shows its data, marked offline.
+    await home.reload();
+    day.state.offline = true;
+    await home.reload();
+    expect(home.uiState.offlineSince).toEqual(NOW);
+  });
+  afterEach(async () => {
+    home.reset();
+    outbox.dispose();
+    jest.useRealTimers();
+    await server.close();
+  });
+
+  it('tries again after a second, then two, while the reads still get no answer, and leaves offline only with data', async () => {
+    network.set(true);
+    await loaded(3);
+    expect(home.uiState.offlineSince).toEqual(NOW);
+
+    await jest.advanceTimersByTimeAsync(999);
+    expect(loads()).toBe(3);
+    await jest.advanceTimersByTimeAsync(1);
+    await loaded(4);
+    // Still no answer: the line stays, with the time the data shown was loaded.
+    expect(home.uiState.offlineSince).toEqual(NOW);
+    expect(home.uiState.errorMessage).toBeNull();
+
+    day.state.offline = false;
+    day.state.me = { ...day.state.me, currency_balance: 90 };
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(loads()).toBe(4);
+    await jest.advanceTimersByTimeAsync(1);
+    await loaded(5);
+    expect(home.uiState.offlineSince).toBeNull();
+    expect(home.uiState.currency?.balance).toBe(90);
+
+    // A load brought data: nothing more is tried.
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(loads()).toBe(5);
+  });
+
+  it.each([
+    ['nothing ever answers: three more tries, 1 s, 2 s and 4 s apart', () => undefined, 6],
+    ['the connection goes again', () => network.set(false), 3],
+    ['the player signs out', () => home.reset(), 3],
+  ])('after a first reload without an answer, %s', async (_case, then, expected) => {
+    network.set(true);
+    await loaded(3);
+    then();
+    for (let second = 0; second < 30; second += 1) {
+      await jest.advanceTimersByTimeAsync(1000);
+      await until(() => !home.uiState.isLoading);
+    }
+    expect(loads()).toBe(expected);
+  });
+
+  it('does not send the reads of a load already under way again', async () => {
+    const running = home.reload();
+    network.set(true);
+    await running;
+    await loaded(3);
+    expect(loads()).toBe(3);
+
+    // The retry after it is the only further load.
+    day.state.offline = false;
+    await jest.advanceTimersByTimeAsync(1000);
+    await loaded(4);
+    expect(home.uiState.offlineSince).toBeNull();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(loads()).toBe(4);
+  });
+
+  it('a connection back while the dashboard shows fresh data loads nothing', async () => {
+    day.state.offline = false;
+    await home.reload();
+    expect(home.uiState.offlineSince).toBeNull();
+    network.set(true);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(loads()).toBe(3);
+  });
+});

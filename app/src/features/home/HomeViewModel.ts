@@ -23,6 +23,7 @@ import type { UsersApi } from '../../services/UsersApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
 import { DaySelection } from '../../state/DaySelection';
+import { ReloadOnReconnect } from '../../state/ReloadOnReconnect';
 import { HomeUiState } from './HomeUiState';
 
 /** How a failed full load is told to the user; the first row whose text occurs wins. */
@@ -67,6 +68,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _loadedAt: Date | null = null;
   /** Full loads started since the view model was made or last reset. */
   private _loadsThisSession = 0;
+  private _reconnect: ReloadOnReconnect | null = null;
 
   /** Without `_offline` a load that gets no answer fails as it always did. */
   constructor(
@@ -90,8 +92,12 @@ export class HomeViewModel extends ChangeNotifier {
       _offline.outbox.onReport((report) => {
         if (report.outcome === 'sent' && this._isInitialized) void this.reload();
       });
-      _offline.network.subscribe((online) => {
-        if (online && this._uiState.offlineSince !== null) void this.reload();
+      // Back online: load again, and try again shortly while the reads still get no answer; the
+      // offline line stays until one brings data. A load already under way is not doubled: its
+      // reads are still in flight, and identical reads share one request.
+      this._reconnect = new ReloadOnReconnect(_offline.network, {
+        needed: () => this._uiState.offlineSince !== null,
+        reload: () => this.reload(),
       });
     }
   }
@@ -134,6 +140,7 @@ export class HomeViewModel extends ChangeNotifier {
     this._days.reset();
     this._loadsThisSession = 0;
     this._fullLoads.cancel();
+    this._reconnect?.stop();
     this._serverDay = null;
     this._loadedAt = null;
     this._setState(HomeUiState.initial(this._days.day));
