@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { createTask as createTaskByApi } from '../support/api';
 import { artifact } from '../support/artifacts';
@@ -40,6 +40,27 @@ async function completeOffline(app: App, title: string) {
   await app.tasks.complete(title);
   await expect(app.messageBar.root).toHaveText(SAVED);
   await expect(app.tasks.waitingOn(title)).toBeVisible();
+}
+
+/**
+ * When the dashboard kept on the phone was loaded, and the offline line that names it, worked
+ * out in the page so the time zone is the app's own. The line is drawn between that moment and
+ * now: only when a midnight lies between the two can it be either the time alone or the date
+ * and time.
+ */
+async function keptLoad(page: Page): Promise<{ loadedAt: number; lines: string[] }> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('zolten_dashboard');
+    if (stored === null) throw new Error('no dashboard kept');
+    const { loadedAt } = JSON.parse(stored) as { loadedAt: number };
+    const at = new Date(loadedAt);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+    const dated = `${at.toLocaleString('en-US', { month: 'short' })} ${at.getDate()}, ${time}`;
+    const sameDay = at.toDateString() === new Date().toDateString();
+    const whens = sameDay ? [time] : [time, dated];
+    return { loadedAt, lines: whens.map((when) => `Offline: showing what was loaded at ${when}`) };
+  });
 }
 
 const LONG = 'Write the quarterly report for the regional office and send it to everyone';
@@ -132,20 +153,21 @@ for (const theme of ['dark', 'light'] as const) {
     await page.setViewportSize({ width: 360, height: 780 });
     const user = await registerByApi(request);
     await createTask(request, user.accessToken, LONG);
+    const beforeSignIn = Date.now();
     await app.login.signIn(user.email, user.password);
     await expect(home.xpLabel).toHaveText('0 / 1000 XP');
-    const loadedAt = new Date();
+    const beforeReload = Date.now();
 
     // The page itself still loads; the server's API does not answer.
     await page.route('**/zolten-api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     const line = home.offlineLine;
     await expect(line).toBeVisible();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const minutes = [loadedAt, new Date(loadedAt.getTime() + 60_000)].map(
-      (at) => `Offline: showing what was loaded at ${pad(at.getHours())}:${pad(at.getMinutes())}`,
-    );
-    expect(minutes).toContain(await line.getByText(/^Offline: /).innerText());
+    // The line names the moment the kept copy was loaded, which was during the sign-in's load.
+    const kept = await keptLoad(page);
+    expect(kept.loadedAt).toBeGreaterThanOrEqual(beforeSignIn);
+    expect(kept.loadedAt).toBeLessThanOrEqual(beforeReload);
+    expect(kept.lines).toContain(await line.getByText(/^Offline: /).innerText());
     await expect(home.xpLabel).toHaveText('0 / 1000 XP');
     await expect(page.getByText(LONG).first()).toBeVisible();
     await expect(home.error).toHaveCount(0);
@@ -178,6 +200,7 @@ test('a waiting change stays with its player: another player never sends or sees
   const first = await registerByApi(request);
   await createTask(request, first.accessToken, 'Feed the cat');
   const second = await registerByApi(request);
+  const fern = await createTask(request, second.accessToken, 'Water the fern');
   await login.signIn(first.email, first.password);
   await openTasks(app);
   await context.setOffline(true);
@@ -187,12 +210,28 @@ test('a waiting change stays with its player: another player never sends or sees
   await expect(login.logInButton).toBeVisible();
   await context.setOffline(false);
 
+  // Every completion the page sends while the second player is signed in.
+  const completions: string[] = [];
+  const onRequest = (r: Request) => {
+    if (r.method() === 'POST' && r.url().endsWith('/complete')) completions.push(r.url());
+  };
+  page.on('request', onRequest);
   await login.logIn(second.email, second.password);
   await expect(home.root).toBeVisible();
   await openTasks(app);
+  await expect(tasks.card('Water the fern')).toBeVisible();
   await expect(tasks.root.getByText('Feed the cat')).toHaveCount(0);
   await expect(page.getByText(TasksScreen.WAITING_TO_SYNC)).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  // The second player's own change waits, then goes out when the connection returns. Waiting
+  // changes go oldest first, so had the first player's been taken into this outbox it would have
+  // been sent before this one: once this one is in, nothing else can still be on its way.
+  await context.setOffline(true);
+  await completeOffline(app, 'Water the fern');
+  await context.setOffline(false);
+  await expect(tasks.sent('Water the fern')).toBeVisible({ timeout: 15_000 });
+  page.off('request', onRequest);
+  expect(completions.length).toBeGreaterThan(0);
+  expect(completions.filter((url) => !url.endsWith(`/stats/tasks/${fern}/complete`))).toEqual([]);
   const waiting = await tasksOnServer(request, first.accessToken);
   expect(waiting.find((t) => t.title === 'Feed the cat')?.status).toBe('pending');
 
