@@ -77,6 +77,37 @@ describe('Outbox', () => {
     expect(store.texts.size).toBe(0);
   });
 
+  it('tells of each answered entry once, after storing the list without it and before showing that list', async () => {
+    const outbox = outboxOn();
+    await outbox.setOwner('p1');
+    server.handler = () => ({ hangUp: true });
+    await outbox.add(complete('t1'), details('K1'));
+    await outbox.add(remove('t2'), details('K2'));
+    // What a screen would read at each report: the shown list still has the entry, the stored
+    // one no longer does; every change of the list comes after its report.
+    const heard: string[] = [];
+    outbox.onReport((report) => {
+      const stored = store.texts.get('zolten_outbox:p1') ?? '[]';
+      const keys = (JSON.parse(stored) as { key: string }[]).map((entry) => entry.key);
+      heard.push(
+        `${report.outcome} ${report.entry.key} shown ${outbox.entries.length} stored ${keys.join()}`,
+      );
+    });
+    outbox.addListener(() => heard.push(`list ${outbox.entries.length}`));
+    server.handler = (request) =>
+      request.method === 'POST'
+        ? { body: {} }
+        : { status: 404, body: { detail: 'Task not found' } };
+    await outbox.sendNow();
+    expect(heard).toEqual([
+      'sent K1 shown 2 stored K2',
+      'list 1',
+      'refused K2 shown 1 stored ',
+      'list 0',
+    ]);
+    expect(reports.map((r) => r.outcome)).toEqual(['sent', 'refused']);
+  });
+
   it('stops at an entry that gets no answer or a 503, keeps it and those after it, and tries again when the connection returns', async () => {
     const outbox = outboxOn();
     await outbox.setOwner('p1');

@@ -98,7 +98,8 @@ export class Outbox extends ChangeNotifier {
     return this._entries;
   }
 
-  /** Hears of every entry the server answered. */
+  /** Hears of every entry the server answered, while `entries` still holds it (its removal is
+   * notified right after). */
   onReport(listener: (report: OutboxReport) => void): () => void {
     this.reportListeners.add(listener);
     return () => this.reportListeners.delete(listener);
@@ -196,11 +197,21 @@ export class Outbox extends ChangeNotifier {
       }
       if (generation !== this.generation) return;
       this.failedTries = 0;
-      await this.change(owner, (entries) => entries.filter((kept) => kept.id !== entry.id)).catch(
-        (error: unknown) => debugLog(`Outbox could not be stored: ${textOf(error)}`),
+      // Told just before the list without the entry is shown, so a screen can keep showing a
+      // sent change until its own reload brings it, instead of a moment of the old list.
+      let told = false;
+      const tell = () => {
+        if (told) return;
+        told = true;
+        for (const listener of [...this.reportListeners]) listener(report);
+      };
+      const without = (entries: readonly OutboxEntry[]) =>
+        entries.filter((kept) => kept.id !== entry.id);
+      await this.change(owner, without, tell).catch((error: unknown) =>
+        debugLog(`Outbox could not be stored: ${textOf(error)}`),
       );
       if (generation !== this.generation) return;
-      for (const listener of [...this.reportListeners]) listener(report);
+      tell();
     }
   }
 
@@ -243,6 +254,7 @@ export class Outbox extends ChangeNotifier {
   private change(
     owner: string,
     edit: (entries: readonly OutboxEntry[]) => readonly OutboxEntry[],
+    beforeShow: () => void = () => undefined,
   ): Promise<void> {
     const generation = this.generation;
     const run = this.changes.then(async () => {
@@ -250,6 +262,7 @@ export class Outbox extends ChangeNotifier {
       const entries = edit(this._entries);
       await this.write(owner, entries);
       if (generation !== this.generation) return;
+      beforeShow();
       this._entries = entries;
       this.notifyListeners();
     });

@@ -19,6 +19,8 @@ export interface TasksUiStateFields {
   errorMessage: string | null;
   /** Tasks changed or made by a write that waits on the phone to be sent. */
   waitingIds: ReadonlySet<string>;
+  /** The day `tasks` were loaded for; null while no day's list has arrived. */
+  drawnDay: Date | null;
 }
 
 export type TasksUiStateChanges = {
@@ -51,6 +53,7 @@ export class TasksUiState implements TasksUiStateFields {
   readonly zltToday: number;
   readonly errorMessage: string | null;
   readonly waitingIds: ReadonlySet<string>;
+  readonly drawnDay: Date | null;
 
   constructor(fields: TasksUiStateFields) {
     this.isLoading = fields.isLoading;
@@ -63,6 +66,7 @@ export class TasksUiState implements TasksUiStateFields {
     this.zltToday = fields.zltToday;
     this.errorMessage = fields.errorMessage;
     this.waitingIds = fields.waitingIds;
+    this.drawnDay = fields.drawnDay;
   }
 
   static initial(now: Date): TasksUiState {
@@ -77,6 +81,7 @@ export class TasksUiState implements TasksUiStateFields {
       zltToday: 0,
       errorMessage: null,
       waitingIds: new Set(),
+      drawnDay: null,
     });
   }
 
@@ -107,6 +112,7 @@ export class TasksUiState implements TasksUiStateFields {
       zltToday: changes.zltToday ?? this.zltToday,
       errorMessage: changes.clearErrorMessage ? null : (changes.errorMessage ?? this.errorMessage),
       waitingIds: changes.waitingIds ?? this.waitingIds,
+      drawnDay: changes.drawnDay ?? this.drawnDay,
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { DataLayer } from '../../data/dataLayer';
 import type { EconomyRepository } from '../../data/EconomyRepository';
-import type { Outbox } from '../../data/Outbox';
+import type { Outbox, OutboxEntry } from '../../data/Outbox';
 import { withPendingChanges } from '../../data/pendingChanges';
 import type { TaskRepository } from '../../data/TaskRepository';
 import type { UserRepository } from '../../data/UserRepository';
@@ -49,6 +49,11 @@ export class TasksViewModel extends ChangeNotifier {
   /** The selected day's tasks as the server last sent them; the state shows them with the
    * outbox's waiting changes applied. */
   private _serverTasks: readonly Task[] = [];
+  /** Waiting changes of the shown day the server has taken, still applied until a load begun
+   * after each was sent has arrived: `_serverTasks` may predate them. */
+  private _sent: { entry: OutboxEntry; afterLoad: number }[] = [];
+  /** Day loads begun so far. */
+  private _loadsBegun = 0;
 
   /** `statsReceiver` is asked at each refresh, so it may name an object created later. Without
    * an `outbox`, actions that get no answer fail as they always did. */
@@ -68,6 +73,7 @@ export class TasksViewModel extends ChangeNotifier {
     // A waiting write that reached the server changes the day as the action itself would have.
     _outbox?.onReport((report) => {
       if (report.outcome === 'sent' && report.entry.day === dateKey(this._days.day)) {
+        this._sent.push({ entry: report.entry, afterLoad: this._loadsBegun });
         void this.loadTasksForDate(this._days.day);
       }
     });
@@ -87,6 +93,7 @@ export class TasksViewModel extends ChangeNotifier {
   reset(): void {
     this._days.reset();
     this._serverTasks = [];
+    this._sent = [];
     this._shownDay = null;
     this._setState(TasksUiState.initial(this._days.day));
   }
@@ -94,6 +101,7 @@ export class TasksViewModel extends ChangeNotifier {
   async loadTasksForDate(date: Date): Promise<void> {
     const load = this._days.select(date);
     const day = load.day;
+    const number = (this._loadsBegun += 1);
     this._setState(
       this._uiState.copyWith({ isLoading: true, selectedDate: day, clearErrorMessage: true }),
     );
@@ -102,13 +110,18 @@ export class TasksViewModel extends ChangeNotifier {
       const tasks = await this._taskRepository.getTasksForDate(day);
       if (!load.finish()) return;
       this._shownDay = dateKey(day);
-      this._showTasks(tasks, { isLoading: false, clearErrorMessage: true });
+      this._sent = this._sent.filter((sent) => sent.afterLoad >= number);
+      this._showTasks(tasks, { isLoading: false, clearErrorMessage: true, drawnDay: day });
     } catch (error) {
       if (!load.finish()) return;
       if (isUnanswered(error) && this._outbox !== null && shownDay === dateKey(day)) {
         // The same day again without a connection (after a change saved on the phone): what
         // was shown stays, with the waiting changes.
-        this._showTasks(this._serverTasks, { isLoading: false, clearErrorMessage: true });
+        this._showTasks(this._serverTasks, {
+          isLoading: false,
+          clearErrorMessage: true,
+          drawnDay: day,
+        });
         return;
       }
       const message = firstMatchMessage(TASKS_FAILURE_MESSAGES, textOf(error));
@@ -164,13 +177,17 @@ export class TasksViewModel extends ChangeNotifier {
     return entry !== null;
   }
 
-  /** Shows the server's `tasks` with the outbox's waiting changes applied. */
+  /** Shows the server's `tasks` with the sent changes not yet loaded and the outbox's waiting
+   * changes applied. */
   private _showTasks(
     tasks: readonly Task[],
-    changes: { isLoading?: boolean; clearErrorMessage?: boolean } = {},
+    changes: { isLoading?: boolean; clearErrorMessage?: boolean; drawnDay?: Date } = {},
   ): void {
     this._serverTasks = tasks;
-    const entries = this._outbox?.entries ?? [];
+    const sent = this._sent.map((kept) => kept.entry);
+    const sentIds = new Set(sent.map((entry) => entry.id));
+    const waiting = (this._outbox?.entries ?? []).filter((entry) => !sentIds.has(entry.id));
+    const entries = [...sent, ...waiting];
     const day = dateKey(this._days.day);
     const shown = withPendingChanges(tasks, entries, day);
     this._setState(

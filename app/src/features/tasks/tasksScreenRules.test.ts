@@ -44,7 +44,10 @@ describe('tasksScreenRules', () => {
 
   describe('list area', () => {
     const one = [task('u1', 'user')];
-    it.each<[string, { isLoading: boolean; errorMessage: string | null }, Task[], string]>([
+    const day = new Date(2025, 2, 12);
+    const dayBefore = new Date(2025, 2, 11);
+    type Flags = { isLoading: boolean; errorMessage: string | null; drawnDay?: Date };
+    it.each<[string, Flags, Task[], string]>([
       [
         'loading wins over an error and tasks',
         { isLoading: true, errorMessage: 'x' },
@@ -61,8 +64,28 @@ describe('tasksScreenRules', () => {
         [task('x', 'import')],
         'list',
       ],
+      // A reload of the day on screen keeps what is drawn; another day's list is not shown.
+      [
+        'a reload of the drawn day',
+        { isLoading: true, errorMessage: null, drawnDay: day },
+        one,
+        'list',
+      ],
+      [
+        'a reload of the drawn empty day',
+        { isLoading: true, errorMessage: null, drawnDay: day },
+        [],
+        'empty',
+      ],
+      [
+        'a load while the day before is drawn',
+        { isLoading: true, errorMessage: null, drawnDay: dayBefore },
+        one,
+        'loading',
+      ],
     ])('%s', (_name, flags, filteredTasks, area) => {
-      expect(rules.listAreaOf({ ...flags, filteredTasks })).toBe(area);
+      const state = { ...flags, selectedDate: day, drawnDay: flags.drawnDay ?? null };
+      expect(rules.listAreaOf({ ...state, filteredTasks })).toBe(area);
     });
 
     it('names each filter in its empty text', () => {

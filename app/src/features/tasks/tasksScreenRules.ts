@@ -33,13 +33,17 @@ function sectionsOf(filteredTasks: readonly Task[]): TaskSection[] {
 
 export type ListArea = 'loading' | 'error' | 'empty' | 'list';
 
-/** What the list area shows, tried in order. */
+/** What the list area shows, tried in order. A reload of the day already drawn keeps its list
+ * in place (no jump, the scroll place kept); the spinner only stands in for a day not drawn. */
 function listAreaOf(state: {
   isLoading: boolean;
+  selectedDate: Date;
+  drawnDay: Date | null;
   errorMessage: string | null;
   filteredTasks: readonly Task[];
 }): ListArea {
-  if (state.isLoading) return 'loading';
+  const drawn = state.drawnDay !== null && isSameDay(state.drawnDay, state.selectedDate);
+  if (state.isLoading && !drawn) return 'loading';
   if (state.errorMessage !== null) return 'error';
   if (state.filteredTasks.length === 0) return 'empty';
   return 'list';
