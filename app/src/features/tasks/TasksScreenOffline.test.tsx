@@ -129,7 +129,10 @@ describe('the tasks screen while its waiting changes are sent', () => {
     await screen.findByText('waiting to sync', {}, { timeout: 3000 });
     await act(() =>
       outbox.add(
-        { kind: 'create', body: { title: 'Buy milk', date: TODAY, category: 'General' } },
+        {
+          kind: 'create',
+          body: { title: 'Buy milk', date: TODAY, category: 'General', is_repetitive: false },
+        },
         { key: 'k-milk', title: 'Buy milk', day: TODAY },
       ),
     );
