@@ -11,6 +11,10 @@ const NOW = '2025-03-10T12:00:00Z';
  */
 function statementLog() {
   const texts: string[] = [];
+  /** The statement names PostgreSQL was given, by text; an unnamed one is missing. */
+  const names = new Map<string, string>();
+  /** How many times SQLite prepared each text. */
+  const prepared = new Map<string, number>();
   let on = false;
   const sqlite = Object.getPrototypeOf(new BetterSqlite(':memory:').prepare('select 1')) as Record<
     string,
@@ -28,24 +32,38 @@ function statementLog() {
     };
   }
   client.query = function (this: unknown, ...args: unknown[]) {
-    const first = args[0] as string | { text?: string };
+    const first = args[0] as string | { text?: string; name?: string };
     if (on) texts.push(typeof first === 'string' ? first : String(first?.text));
+    if (on && typeof first === 'object' && first?.name) names.set(first.text!, first.name);
     return originals.query.apply(this, args);
   };
+  const prepare = BetterSqlite.prototype.prepare;
+  BetterSqlite.prototype.prepare = function (this: BetterSqlite.Database, text: string) {
+    if (on) prepared.set(text, (prepared.get(text) ?? 0) + 1);
+    return prepare.call(this, text);
+  } as typeof prepare;
   return {
+    names,
+    prepared,
+    /** The raw texts of the last `during`. */
+    raw: [] as string[],
     async during(work: () => Promise<unknown>): Promise<string[]> {
       texts.length = 0;
+      names.clear();
+      prepared.clear();
       on = true;
       try {
         await work();
       } finally {
         on = false;
       }
+      this.raw = [...texts];
       return texts.map((text) => text.replace(/\s+/g, ' ').trim().toLowerCase());
     },
     restore() {
       Object.assign(sqlite, originals.sqlite);
       client.query = originals.query;
+      BetterSqlite.prototype.prepare = prepare;
     },
   };
 }
@@ -131,5 +149,27 @@ describe('a completion', () => {
       'update "idempotency_keys" set',
       'commit',
     ]);
+  });
+
+  it('compiles its statements once: prepared once on SQLite, named statements on PostgreSQL', async () => {
+    const ids = [await create(), await create(), await create()];
+    const complete = (id: string) =>
+      log.during(async () => {
+        const res = await call(t.app, 'POST', `/stats/tasks/${id}/complete`, p, undefined, {
+          'idempotency-key': `key-${id}`,
+        });
+        expect(res.statusCode, res.body).toBe(200);
+      });
+    await complete(ids[0]!);
+    for (const id of ids.slice(1)) {
+      await complete(id);
+      const work = log.raw.filter((text) => !/^(begin|commit)/i.test(text.trim()));
+      expect(work.length).toBeGreaterThanOrEqual(4);
+      // Nothing of the transaction is prepared again after the first completion.
+      expect([...log.prepared.keys()].filter((text) => work.includes(text))).toEqual([]);
+      if (t.database.kind === 'postgres') {
+        expect(work.filter((text) => !log.names.has(text))).toEqual([]);
+      }
+    }
   });
 });

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
@@ -13,6 +12,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseKind, DatabaseTarget } from '../config.js';
+import { namedStatementOf, statementName } from './compiled.js';
 import { longReadThread } from './longReads.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database, Queryable } from './schema.js';
@@ -322,7 +322,10 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
   // query that was using it fails on its own and the pool replaces it. Unheard, the event would
   // end the process.
   pool.on('error', () => {});
-  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    nameCompiledStatements(client);
+  });
 
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   try {
@@ -340,7 +343,7 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
   // Long reads on a connection of their own, in a thread of their own, taking turns.
   const long = longReadThread('postgres', target.url);
   const inTurn = turns();
-  const named = (text: string) => `zolten_${createHash('sha1').update(text).digest('hex')}`;
+  const named = statementName;
   return {
     db,
     reads: db,
@@ -394,6 +397,20 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
       await db.destroy();
     },
   };
+}
+
+/**
+ * Has the connection run the statements compiled once (`compiledOnce`) as named statements, which
+ * it parses and plans once, whoever hands them over (Kysely passes the text and the values).
+ */
+function nameCompiledStatements(client: pg.PoolClient): void {
+  type Query = (this: pg.PoolClient, ...args: unknown[]) => unknown;
+  const own = Object.getPrototypeOf(client) as { query: Query };
+  client.query = function (this: pg.PoolClient, ...args: unknown[]) {
+    const [text, values] = args;
+    const name = typeof text === 'string' && Array.isArray(values) && namedStatementOf(text);
+    return own.query.apply(this, name ? [{ name, text, values }] : args);
+  } as typeof client.query;
 }
 
 /** True when `error` says a row broke the unique key on `table`.`column`. */

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { Queryable } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 
@@ -19,19 +20,7 @@ export async function claimKey(
   requestHash: string,
   now: Date,
 ): Promise<StoredAnswer | undefined> {
-  const claimed = await tx
-    .insertInto('idempotency_keys')
-    .values({
-      user_id: userId,
-      key,
-      request_hash: requestHash,
-      status: 0,
-      body: null,
-      created_at: now.toISOString(),
-    })
-    .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-    .returning('key')
-    .executeTakeFirst();
+  const [claimed] = await insertKey(tx, { userId, key, requestHash, now: now.toISOString() });
   if (claimed) return undefined;
   const earlier = await tx
     .selectFrom('idempotency_keys')
@@ -55,16 +44,42 @@ export async function keepAnswer(
   key: string,
   answer: StoredAnswer,
 ): Promise<void> {
-  await tx
-    .updateTable('idempotency_keys')
-    .set({
-      status: answer.status,
-      body: answer.body === null || answer.body === undefined ? null : JSON.stringify(answer.body),
-    })
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .execute();
+  await updateKey(tx, {
+    status: answer.status,
+    body: answer.body === null || answer.body === undefined ? null : JSON.stringify(answer.body),
+    userId,
+    key,
+  });
 }
+
+const insertKey = compiledOnce<
+  { userId: string; key: string; requestHash: string; now: string },
+  { key: string }
+>((q, slot) =>
+  q
+    .insertInto('idempotency_keys')
+    .values({
+      user_id: slot('userId'),
+      key: slot('key'),
+      request_hash: slot('requestHash'),
+      status: 0,
+      body: null,
+      created_at: slot('now'),
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+    .returning('key'),
+);
+
+const updateKey = compiledOnce<
+  { status: number; body: string | null; userId: string; key: string },
+  never
+>((q, slot) =>
+  q
+    .updateTable('idempotency_keys')
+    .set({ status: slot('status'), body: slot('body') })
+    .where('user_id', '=', slot('userId'))
+    .where('key', '=', slot('key')),
+);
 
 /** Forgets the keys claimed before `cutoff`; answers how many. */
 export async function forgetKeysBefore(q: Queryable, cutoff: string): Promise<number> {

@@ -1,7 +1,8 @@
 import { type ExpressionBuilder, sql } from 'kysely';
+import { compiledOnce } from '../db/compiled.js';
 import type { Database, NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
-import { attributeForCategory, attributeGainFor } from '../rules/rewards.js';
+import { type Attribute, attributeForCategory, attributeGainFor } from '../rules/rewards.js';
 import { runEndingAt, runThrough } from '../rules/streaks.js';
 import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './pictures.js';
 
@@ -16,16 +17,21 @@ export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
 }
 
 /** Takes the player's row lock (see `lockPlayer`) and answers the row as it is under it. */
-export function lockedPlayer(tx: Queryable, userId: string): Promise<UserRow> {
-  // Rewrites a column no other table refers to: rewriting the key would have SQLite look for
-  // rows referring to it in every child table.
-  return tx
+export async function lockedPlayer(tx: Queryable, userId: string): Promise<UserRow> {
+  const [player] = await lockPlayerRow(tx, { userId });
+  if (!player) throw new Error(`no player ${userId}`);
+  return player;
+}
+
+// Rewrites a column no other table refers to: rewriting the key would have SQLite look for rows
+// referring to it in every child table.
+const lockPlayerRow = compiledOnce<{ userId: string }, UserRow>((q, slot) =>
+  q
     .updateTable('users')
     .set((eb) => ({ xp_total: eb.ref('xp_total') }))
-    .where('id', '=', userId)
-    .returningAll()
-    .executeTakeFirstOrThrow();
-}
+    .where('id', '=', slot('userId'))
+    .returningAll(),
+);
 
 /** The player's row as it is now (inside a transaction: as this transaction sees it). */
 export function currentPlayer(q: Queryable, userId: string): Promise<UserRow> {
@@ -54,6 +60,10 @@ export function loginOf(q: Queryable, email: string) {
     .executeTakeFirst();
 }
 
+const insertActiveDay = compiledOnce<{ userId: string; day: string }, never>((q, slot) =>
+  q.insertInto('active_days').values({ user_id: slot('userId'), day: slot('day') }),
+);
+
 /**
  * Records the day as active and recomputes the streak from the set of active days, the whole of
  * it as read under the player's row lock (every completion takes that lock before it reads them).
@@ -64,10 +74,10 @@ async function recordActiveDay(
   player: UserRow,
   activeDays: readonly string[],
   day: string,
-): Promise<Partial<UserRow>> {
+): Promise<Pick<UserRow, 'streak_last_day' | 'streak_current' | 'streak_longest'>> {
   const active = new Set(activeDays);
   if (!active.has(day)) {
-    await tx.insertInto('active_days').values({ user_id: player.id, day }).execute();
+    await insertActiveDay(tx, { userId: player.id, day });
     active.add(day);
   }
   let last = day;
@@ -111,18 +121,55 @@ export async function awardCompletion(
     activeDays ? activeDays.split(',') : [],
     task.day,
   );
-  return tx
-    .updateTable('users')
-    .set((eb) => ({
-      xp_total: eb('xp_total', '+', task.xp_reward),
-      currency_balance: eb('currency_balance', '+', task.currency_reward),
-      [attribute]: eb(attribute, '+', attributeGainFor(task.difficulty)),
-      last_active_at: now.toISOString(),
-      ...streak,
-    }))
-    .where('id', '=', before.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const [after] = await rewardsFor(attribute)(tx, {
+    xp: task.xp_reward,
+    currency: task.currency_reward,
+    gain: attributeGainFor(task.difficulty),
+    now: now.toISOString(),
+    ...streak,
+    userId: before.id,
+  });
+  if (!after) throw new Error(`no player ${before.id}`);
+  return after;
+}
+
+type Rewards = {
+  xp: number;
+  currency: number;
+  gain: number;
+  now: string;
+  streak_last_day: string | null;
+  streak_current: number;
+  streak_longest: number;
+  userId: string;
+};
+
+/** The rewards' statement, one per attribute a task can raise. */
+const rewardsFor = (() => {
+  const byAttribute = new Map<Attribute, ReturnType<typeof rewardsStatement>>();
+  return (attribute: Attribute) => {
+    let statement = byAttribute.get(attribute);
+    if (!statement) byAttribute.set(attribute, (statement = rewardsStatement(attribute)));
+    return statement;
+  };
+})();
+
+function rewardsStatement(attribute: Attribute) {
+  return compiledOnce<Rewards, UserRow>((q, slot) =>
+    q
+      .updateTable('users')
+      .set((eb) => ({
+        xp_total: eb('xp_total', '+', slot<number>('xp')),
+        currency_balance: eb('currency_balance', '+', slot<number>('currency')),
+        [attribute]: eb(attribute, '+', slot<number>('gain')),
+        last_active_at: slot('now'),
+        streak_last_day: slot('streak_last_day'),
+        streak_current: slot('streak_current'),
+        streak_longest: slot('streak_longest'),
+      }))
+      .where('id', '=', slot('userId'))
+      .returningAll(),
+  );
 }
 
 export type ProfileChanges = Partial<

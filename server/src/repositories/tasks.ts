@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { compiledOnce } from '../db/compiled.js';
 import { type DatabaseHandle, preparedRead, rowsOf } from '../db/database.js';
 import {
   SHOWN_TASK_COLUMNS,
@@ -163,6 +164,23 @@ export async function createTask(
   return findOwnTask(tx, player.id, first.id);
 }
 
+/** Marks a pending task of the completable days done; answers it and the player's active days. */
+const claimTask = compiledOnce<
+  { now: string; taskId: string; userId: string; from: string; to: string },
+  TaskRow & { active_days: string | null }
+>((q, slot) =>
+  q
+    .updateTable('tasks')
+    .set({ status: 'completed', completed_at: slot('now') })
+    .where('id', '=', slot('taskId'))
+    .where('user_id', '=', slot('userId'))
+    .where('status', '=', 'pending')
+    .where('day', '>=', slot('from'))
+    .where('day', '<=', slot('to'))
+    .returningAll()
+    .returning((eb) => activeDaysOf(eb, slot('userId'))),
+);
+
 export interface Completion {
   task: TaskRow;
   player: UserRow;
@@ -191,17 +209,7 @@ export async function completeTask(
   // that waits for a row lock still reads other tables as they were when it began.)
   const before = await lockedPlayer(tx, userId);
   const { from, to } = completableDays(now);
-  const task = await tx
-    .updateTable('tasks')
-    .set({ status: 'completed', completed_at: now.toISOString() })
-    .where('id', '=', taskId)
-    .where('user_id', '=', userId)
-    .where('status', '=', 'pending')
-    .where('day', '>=', from)
-    .where('day', '<=', to)
-    .returningAll()
-    .returning((eb) => activeDaysOf(eb, userId))
-    .executeTakeFirst();
+  const [task] = await claimTask(tx, { now: now.toISOString(), taskId, userId, from, to });
   if (!task) {
     const found = await findOwnTask(tx, userId, taskId); // 404 when it is not theirs or gone
     if (found.status === 'completed') {
