@@ -485,6 +485,22 @@ describe('the size of a day', () => {
     expect(otherDays.statusCode).toBe(201);
   });
 
+  it("counts a recurring task's made occurrence once, an ended one's as a task, another player's not at all", async () => {
+    await list(FRIDAY);
+    // The daily task's first occurrence is made today, as a row.
+    await createOk({ title: 'Daily', is_repetitive: true, repeat_type: 'daily' });
+    const ended = await createOk({ title: 'Was daily', is_repetitive: true, repeat_type: 'daily' });
+    expect((await call(t.app, 'DELETE', `/stats/tasks/${ended.id}`, p)).statusCode).toBe(204);
+    const other = await register(t.app);
+    await plant(FRIDAY, 50, other);
+    // Three system tasks, the daily one's row, what is left of the ended one, and the planted.
+    const rows = (await list(FRIDAY)).length;
+    await plant(FRIDAY, 2_000 - rows - 1);
+    expect((await create({ title: 'Number 2000', date: FRIDAY })).statusCode).toBe(201);
+    expect((await create({ title: 'Number 2001', date: FRIDAY })).statusCode).toBe(409);
+    expect(await list(FRIDAY)).toHaveLength(2_000);
+  });
+
   it("answers a day's list while another player's write transaction is open", async () => {
     await list(FRIDAY);
     const other = await register(t.app);

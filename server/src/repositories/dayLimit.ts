@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Queryable } from '../db/schema.js';
 import { conflict } from '../errors.js';
 import { weekdayOf } from '../rules/days.js';
@@ -38,6 +39,9 @@ function activeSeries(tx: Queryable, userId: string) {
 /**
  * How many tasks a day will show: its rows, plus the occurrences of active series and the daily
  * system tasks that it has no row for yet (they are made when the day is first looked at).
+ * The rows are counted from the day's totals, which count every task of the day; of the rows
+ * themselves only the day's system tasks and active series' occurrences are read, through their
+ * own keys, so a big day costs no more than an empty one.
  */
 async function dayLoad(
   tx: Queryable,
@@ -45,18 +49,42 @@ async function dayLoad(
   day: string,
   series: Awaited<ReturnType<typeof activeSeries>>,
 ): Promise<number> {
-  const rows = await tx
-    .selectFrom('tasks')
-    .select(['series_id', 'system_key'])
-    .where('user_id', '=', userId)
-    .where('day', '=', day)
-    .execute();
-  const haveSeries = new Set(rows.map((r) => r.series_id));
-  const systemRows = rows.filter((r) => r.system_key !== null).length;
+  const counts = await tx
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('day_totals')
+        .select('total')
+        .where('user_id', '=', userId)
+        .where('day', '=', day)
+        .$asScalar()
+        .as('total'),
+      eb
+        .selectFrom('tasks')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('day', '=', day)
+        .where('system_key', 'is not', null)
+        .$asScalar()
+        .as('system_rows'),
+      // Ids hold no commas.
+      eb
+        .selectFrom('task_series')
+        .innerJoin('tasks', (j) =>
+          j.onRef('tasks.series_id', '=', 'task_series.id').on('tasks.day', '=', day),
+        )
+        .select(sql<string | null>`string_agg(task_series.id, ',')`.as('ids'))
+        .where('task_series.user_id', '=', userId)
+        .where('task_series.ended_at', 'is', null)
+        .$asScalar()
+        .as('series_with_rows'),
+    ])
+    .executeTakeFirstOrThrow();
+  const rows = Number(counts.total ?? 0);
+  const haveSeries = new Set(counts.series_with_rows ? counts.series_with_rows.split(',') : []);
   const comingSeries = series.filter(
     (s) => !haveSeries.has(s.id) && recursOn(s.weekday_mask, s.start_day, day),
   ).length;
-  return rows.length + comingSeries + Math.max(0, SYSTEM_TASKS_PER_DAY - systemRows);
+  return rows + comingSeries + Math.max(0, SYSTEM_TASKS_PER_DAY - Number(counts.system_rows));
 }
 
 /** Refuses a one-time task on a day that is full. */
