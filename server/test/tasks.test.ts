@@ -1,4 +1,7 @@
+import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dayRead } from '../src/repositories/tasks.js';
+import { onPostgres } from './support/testDatabase.js';
 import type { NewTask } from '../src/db/schema.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import {
@@ -499,6 +502,58 @@ describe('the size of a day', () => {
     expect((await create({ title: 'Number 2000', date: FRIDAY })).statusCode).toBe(201);
     expect((await create({ title: 'Number 2001', date: FRIDAY })).statusCode).toBe(409);
     expect(await list(FRIDAY)).toHaveLength(2_000);
+  });
+
+  it("reads a day's list by its key; on SQLite in the index's order, without sorting it", async () => {
+    const players = [p, ...(await Promise.all(Array.from({ length: 3 }, () => register(t.app))))];
+    for (const player of players) {
+      for (const day of [FRIDAY, '2025-03-08', '2025-03-09']) await plant(day, 150, player);
+    }
+    // The player's own big day, where a sort would cost.
+    await plant('2025-03-11', 1_900);
+    const { id: userId } = await t.database.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', p.email)
+      .executeTakeFirstOrThrow();
+    const { sql: text } = dayRead(t.database);
+    if (onPostgres) {
+      // A few hundred other players' days, so the planner weighs the index against a table scan
+      // as it would in service.
+      await t.database.db.executeQuery(
+        CompiledQuery.raw(
+          `insert into users (id, email, password_hash, username, created_at)
+           select 'filler-' || g, 'filler-' || g || '@example.com', 'x', 'Filler',
+             '2024-03-01T00:00:00.000Z'
+           from generate_series(1, 300) g`,
+        ),
+      );
+      await t.database.db.executeQuery(
+        CompiledQuery.raw(
+          `insert into tasks (id, user_id, day, title, category, difficulty, xp_reward,
+             currency_reward, source, status, created_at)
+           select 'filler-' || g || '-' || d || '-' || i, 'filler-' || g,
+             to_char(date '2025-03-01' + d, 'YYYY-MM-DD'), 'Filler', 'General', 1, 10, 1, 'user',
+             'pending', '2025-03-01T00:00:00.000Z'
+           from generate_series(1, 300) g, generate_series(0, 9) d, generate_series(1, 20) i`,
+        ),
+      );
+      await t.database.db.executeQuery(CompiledQuery.raw('vacuum analyze tasks'));
+      const plan = await t.database.db.executeQuery<{ 'QUERY PLAN': unknown }>(
+        CompiledQuery.raw(`explain (format json) ${text}`, [userId, '2025-03-11']),
+      );
+      const json = JSON.stringify(plan.rows[0]!['QUERY PLAN']);
+      // The planner sorts the day's rows in memory, read by the player's and the day's key.
+      expect(json).toContain('"Index Cond":"((user_id = ');
+      expect(json).not.toContain('Seq Scan');
+    } else {
+      const plan = await t.database.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${text}`, [userId, '2025-03-11']),
+      );
+      expect(plan.rows.map((r) => r.detail)).toEqual([
+        'SEARCH tasks USING INDEX tasks_day_order (user_id=? AND day=?)',
+      ]);
+    }
   });
 
   it("answers a day's list while another player's write transaction is open", async () => {

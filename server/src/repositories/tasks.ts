@@ -54,7 +54,8 @@ export function occurrenceOf(series: TaskSeriesRow, day: string): NewTask {
   };
 }
 
-const dayRead = preparedRead((database) =>
+/** A day's list, read in the order of the index that holds it (no sort). */
+export const dayRead = preparedRead((database) =>
   database.reads
     .selectFrom('tasks')
     .select(SHOWN_TASK_COLUMNS)
