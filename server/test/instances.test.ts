@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { multipartFile, TINY_PNG } from './support/helpers.js';
-import { send, type ServerProcess } from './support/serverProcess.js';
+import { send, startServerProcess, type ServerProcess } from './support/serverProcess.js';
 import { adminQuery, onPostgres } from './support/testDatabase.js';
 import { registerThrough, twoInstancesOnOneDatabase } from './support/twoInstancesOnOneDatabase.js';
 
@@ -106,5 +110,38 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+  });
+});
+
+describe.skipIf(onPostgres)('processes started together on one fresh SQLite file', () => {
+  it('all start, the schema made once, and what one writes the other reads', async () => {
+    const secret = { ZOLTEN_JWT_SECRET: 'a-shared-secret-of-enough-length-for-both' };
+    // A few rounds: the race is between processes, so one round may not meet it.
+    for (let round = 0; round < 3; round++) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-fresh-'));
+      const started = await Promise.allSettled(
+        Array.from({ length: 3 }, () => startServerProcess(secret, { dataDir: dir })),
+      );
+      const servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+      try {
+        expect(started.filter((s) => s.status === 'rejected')).toEqual([]);
+        const tokens = await registerThrough(servers[0]!, `fresh${round}@example.com`);
+        const me = await send(servers[2]!.api, 'GET', '/users/me', {
+          token: tokens.access_token,
+        });
+        expect(me.status).toBe(200);
+        const file = new BetterSqlite(path.join(dir, 'zolten.sqlite'), { readonly: true });
+        const names = file
+          .prepare('select name from kysely_migration order by name')
+          .pluck()
+          .all() as string[];
+        file.close();
+        expect(names.length).toBeGreaterThan(0);
+        expect(new Set(names).size).toBe(names.length);
+      } finally {
+        await Promise.all(servers.map((s) => s.stop()));
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    }
   });
 });

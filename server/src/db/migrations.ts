@@ -250,8 +250,9 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 /**
- * Brings the schema up to date; throws with the failing migration's error. Runs under Kysely's
- * migration lock (an advisory lock on PostgreSQL), so instances that start together migrate once.
+ * Brings the schema up to date; throws with the failing migration's error. Runs under a lock
+ * (Kysely's advisory lock on PostgreSQL, the file's write lock on SQLite), so instances that
+ * start together migrate once.
  */
 export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   await migrate(db, kind);
@@ -281,14 +282,31 @@ async function migrate(db: Kysely<unknown>, kind: DatabaseKind, upTo?: string): 
   if (kind === 'postgres' && !migrationTableSchema) {
     throw new Error('Database migration: no schema to create tables in (check search_path)');
   }
-  const migrator = new Migrator({ db, provider, migrationTableSchema });
-  const { error, results } = await (upTo === undefined
-    ? migrator.migrateToLatest()
-    : migrator.migrateTo(upTo));
-  if (error) {
-    const failed = results?.find((r) => r.status === 'Error');
-    throw new Error(
-      `Database migration ${failed ? `${failed.migrationName} ` : ''}failed: ${(error as Error).message ?? String(error)}`,
-    );
-  }
+  const run = async (on: Kysely<unknown>, disableTransactions: boolean) => {
+    const migrator = new Migrator({ db: on, provider, migrationTableSchema, disableTransactions });
+    const { error, results } = await (upTo === undefined
+      ? migrator.migrateToLatest()
+      : migrator.migrateTo(upTo));
+    if (error) {
+      const failed = results?.find((r) => r.status === 'Error');
+      throw new Error(
+        `Database migration ${failed ? `${failed.migrationName} ` : ''}failed: ${(error as Error).message ?? String(error)}`,
+      );
+    }
+  };
+  if (kind === 'postgres') return run(db, false);
+  // SQLite: Kysely's migration lock is a no-op there, and processes started together on a fresh
+  // file would each find no tables and make them. The file's write lock, taken before anything
+  // is looked at and held until all is applied, has them take turns: the later ones find the
+  // schema made (they wait up to the connection's busy timeout).
+  await db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      await run(conn, true);
+      await sql`commit`.execute(conn);
+    } catch (error) {
+      await sql`rollback`.execute(conn).catch(() => undefined);
+      throw error;
+    }
+  });
 }
