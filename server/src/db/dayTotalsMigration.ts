@@ -127,7 +127,7 @@ export const dayTotalsMigration = (kind: DatabaseKind): Migration => ({
     for (const statement of kind === 'postgres' ? postgresTriggers() : sqliteTriggers()) {
       await sql.raw(statement).execute(db);
     }
-    // The history no longer sums tasks; a day's reads and its limit use tasks_user_day (on SQLite, later the day-order index).
+    // The history no longer sums tasks; a day's reads and its limit use tasks_user_day (later the day-order index).
     await db.schema.dropIndex('tasks_history').execute();
   },
 });

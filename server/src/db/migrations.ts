@@ -245,7 +245,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
     },
   },
   '0007_day_totals': dayTotalsMigration(kind),
-  '0008_day_order_index': dayOrderIndexMigration(kind),
+  '0008_day_order_index': dayOrderIndexMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
