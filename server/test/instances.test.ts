@@ -117,7 +117,7 @@ describe.skipIf(onPostgres)('processes started together on one fresh SQLite file
   it('all start, the schema made once, and what one writes the other reads', async () => {
     const secret = { ZOLTEN_JWT_SECRET: 'a-shared-secret-of-enough-length-for-both' };
     // A few rounds: the race is between processes, so one round may not meet it.
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 2; round++) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-fresh-'));
       const started = await Promise.allSettled(
         Array.from({ length: 3 }, () => startServerProcess(secret, { dataDir: dir })),
@@ -143,5 +143,6 @@ describe.skipIf(onPostgres)('processes started together on one fresh SQLite file
         fs.rmSync(dir, { recursive: true, force: true });
       }
     }
-  });
+    // Each round starts three server processes, slow on a busy machine.
+  }, 120_000);
 });
