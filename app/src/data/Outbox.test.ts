@@ -108,6 +108,29 @@ describe('Outbox', () => {
     expect(reports.map((r) => r.outcome)).toEqual(['sent', 'refused']);
   });
 
+  it('takes an answered entry off its list even when the phone cannot store that, so it is not sent again at once', async () => {
+    const outbox = outboxOn();
+    await outbox.setOwner('p1');
+    server.handler = () => ({ hangUp: true });
+    await outbox.add(complete('t1'), details('K1'));
+    await outbox.add(complete('t2'), details('K2'));
+    // The storage fills up: every later write of the list fails.
+    store.setText = () => Promise.reject(new Error('No space left on device'));
+    store.remove = () => Promise.reject(new Error('No space left on device'));
+    server.requests.length = 0;
+    server.handler = () => ({ body: {} });
+    await outbox.sendNow();
+    expect(sent()).toEqual([
+      ['POST', '/stats/tasks/t1/complete', 'K1'],
+      ['POST', '/stats/tasks/t2/complete', 'K2'],
+    ]);
+    expect(outbox.entries).toEqual([]);
+    expect(reports.map((r) => `${r.outcome} ${r.entry.key}`)).toEqual(['sent K1', 'sent K2']);
+    // What is still stored goes again after a restart, under its own key, which the server
+    // answers from its record of the first time.
+    expect(store.texts.get('zolten_outbox:p1')).toContain('K2');
+  });
+
   it('stops at an entry that gets no answer or a 503, keeps it and those after it, and tries again when the connection returns', async () => {
     const outbox = outboxOn();
     await outbox.setOwner('p1');

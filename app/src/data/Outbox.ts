@@ -207,7 +207,10 @@ export class Outbox extends ChangeNotifier {
       };
       const without = (entries: readonly OutboxEntry[]) =>
         entries.filter((kept) => kept.id !== entry.id);
-      await this.change(owner, without, tell).catch((error: unknown) =>
+      // Off the shown list even when the phone cannot store that: kept, it would be sent again
+      // at once, over and over. The stored copy goes again after a restart under its own key,
+      // which the server answers from its record of the first time.
+      await this.change(owner, without, tell, { showUnstored: true }).catch((error: unknown) =>
         debugLog(`Outbox could not be stored: ${textOf(error)}`),
       );
       if (generation !== this.generation) return;
@@ -255,16 +258,24 @@ export class Outbox extends ChangeNotifier {
     owner: string,
     edit: (entries: readonly OutboxEntry[]) => readonly OutboxEntry[],
     beforeShow: () => void = () => undefined,
+    options: { showUnstored?: boolean } = {},
   ): Promise<void> {
     const generation = this.generation;
     const run = this.changes.then(async () => {
       if (generation !== this.generation) throw new Error('The outbox changed hands');
       const entries = edit(this._entries);
-      await this.write(owner, entries);
+      let storeFailure: { error: unknown } | null = null;
+      try {
+        await this.write(owner, entries);
+      } catch (error) {
+        if (!options.showUnstored) throw error;
+        storeFailure = { error };
+      }
       if (generation !== this.generation) return;
       beforeShow();
       this._entries = entries;
       this.notifyListeners();
+      if (storeFailure) throw storeFailure.error;
     });
     this.changes = run.catch(() => undefined);
     return run;
