@@ -13,7 +13,6 @@
  * table is vacuumed and analysed, as autovacuum would do in service.
  * BENCH_REQUESTS (30) requests per player, after 5 of warm-up.
  */
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +24,7 @@ import { MAX_TASKS_PER_DAY } from '../src/repositories/dayLimit.js';
 import { addDays, utcDay } from '../src/rules/days.js';
 import { startServerProcess } from '../test/support/serverProcess.js';
 import { insertTasks, registerPlayer, withPostgresDatabase } from './benchSupport.js';
+import { plantedTask } from '../test/support/plantedTask.js';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 30);
 const warmUp = 5;
@@ -41,27 +41,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 function task(userId: string, day: string, i: number, created: string): NewTask {
   const done = i % 3 !== 0;
-  return {
-    id: randomUUID(),
-    user_id: userId,
-    series_id: null,
-    system_key: null,
-    day,
+  return plantedTask(userId, day, {
     title: `Bench task ${i} with a title as long as people write them`,
-    description: null,
-    category: 'General',
-    effort_tag: null,
-    estimated_minutes: null,
-    difficulty: 1,
     xp_reward: 10 + (i % 7),
-    currency_reward: 5,
-    source: 'user',
-    repeat_type: null,
-    repeat_days: null,
     status: done ? 'completed' : 'pending',
     completed_at: done ? `${day}T12:00:00.000Z` : null,
     created_at: created,
-  };
+  });
 }
 
 /**

@@ -32,6 +32,7 @@ import type { LoadJob } from './loadProcess.js';
 import type { DatabaseTarget } from '../src/config.js';
 import type { NewTask } from '../src/db/schema.js';
 import { startServerProcess, type ServerProcess } from '../test/support/serverProcess.js';
+import { plantedTask } from '../test/support/plantedTask.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -92,27 +93,13 @@ async function prepare(api: string, target: DatabaseTarget) {
     const player = players[i % players.length]!;
     const id = randomUUID();
     tasks.push({ id, token: player.token });
-    rows.push({
-      id,
-      user_id: player.id,
-      series_id: null,
-      system_key: null,
-      day,
-      title: `Bench ${i}`,
-      description: null,
-      category: 'General',
-      effort_tag: null,
-      estimated_minutes: null,
-      difficulty: 1,
-      xp_reward: 10,
-      currency_reward: 5,
-      source: 'user',
-      repeat_type: null,
-      repeat_days: null,
-      status: 'pending',
-      completed_at: null,
-      created_at: created,
-    });
+    rows.push(
+      plantedTask(player.id, day, {
+        id,
+        title: `Bench ${i}`,
+        created_at: created,
+      }),
+    );
   }
   await insertTasks(target, rows);
   return { token: players[0]!.token, tasks };

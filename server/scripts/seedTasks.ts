@@ -9,13 +9,13 @@
 // completed with their day's noon (UTC) unless `completedAt` says otherwise; the player's XP,
 // balance and streak are left as they are. The per-day totals the history reads follow in the
 // same statement, kept by the database's triggers on the tasks table.
-import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { parseDatabaseUrl } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
 import { isDateKey } from '../src/rules/days.js';
 import { rewardsFor } from '../src/rules/rewards.js';
+import { plantedTask } from '../test/support/plantedTask.js';
 
 const seedInput = z.object({
   email: z.string().min(1),
@@ -52,27 +52,18 @@ async function main(): Promise<void> {
     if (!player) throw new Error(`no player with the e-mail ${input.email}`);
     const rewards = rewardsFor(null, null);
     const now = new Date().toISOString();
-    const rows: NewTask[] = input.tasks.map((t) => ({
-      id: randomUUID(),
-      user_id: player.id,
-      series_id: null,
-      system_key: null,
-      day: t.day,
-      title: t.title,
-      description: null,
-      category: t.category,
-      effort_tag: null,
-      estimated_minutes: null,
-      difficulty: rewards.difficulty,
-      xp_reward: rewards.xp,
-      currency_reward: rewards.currency,
-      source: 'user',
-      repeat_type: null,
-      repeat_days: null,
-      status: t.completed ? 'completed' : 'pending',
-      completed_at: t.completed ? (t.completedAt ?? `${t.day}T12:00:00.000Z`) : null,
-      created_at: now,
-    }));
+    const rows: NewTask[] = input.tasks.map((t) =>
+      plantedTask(player.id, t.day, {
+        title: t.title,
+        category: t.category,
+        difficulty: rewards.difficulty,
+        xp_reward: rewards.xp,
+        currency_reward: rewards.currency,
+        status: t.completed ? 'completed' : 'pending',
+        completed_at: t.completed ? (t.completedAt ?? `${t.day}T12:00:00.000Z`) : null,
+        created_at: now,
+      }),
+    );
     await database.writeTransaction(async (tx) => {
       await tx.insertInto('tasks').values(rows).execute();
     });

@@ -16,6 +16,7 @@ import {
   type Player,
   type TestApp,
 } from './support/helpers.js';
+import { plantedTask } from './support/plantedTask.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -119,27 +120,20 @@ async function userIdOf(p: Player): Promise<string> {
 }
 
 function plantedTasks(userId: string, count: number): NewTask[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: `planted-${i}-${userId}`,
-    user_id: userId,
-    series_id: null,
-    system_key: null,
-    day: `2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-    title: `Planted task ${i} with a title long enough to be a real one`,
-    description: null,
-    category: 'General',
-    effort_tag: null,
-    estimated_minutes: null,
-    difficulty: 1,
-    xp_reward: 10,
-    currency_reward: 1,
-    source: 'user',
-    repeat_type: null,
-    repeat_days: null,
-    status: i % 3 === 0 ? 'completed' : 'pending',
-    completed_at: i % 3 === 0 ? '2024-06-01T10:00:00.000Z' : null,
-    created_at: '2024-01-01T09:00:00.000Z',
-  }));
+  return Array.from({ length: count }, (_, i) =>
+    plantedTask(
+      userId,
+      `2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+      {
+        id: `planted-${i}-${userId}`,
+        title: `Planted task ${i} with a title long enough to be a real one`,
+        currency_reward: 1,
+        status: i % 3 === 0 ? 'completed' : 'pending',
+        completed_at: i % 3 === 0 ? '2024-06-01T10:00:00.000Z' : null,
+        created_at: '2024-01-01T09:00:00.000Z',
+      },
+    ),
+  );
 }
 
 describe('exporting the data', () => {

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { migrateUpTo } from '../src/db/migrations.js';
 import type { Database, NewTask, Queryable } from '../src/db/schema.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import { freshTestDatabase } from './support/testDatabase.js';
+import { plantedTask } from './support/plantedTask.js';
 
 // 06:00 UTC on 10 March 2025: the 9th and 10th are today somewhere, the 9th to 11th can be
 // completed.
@@ -52,28 +52,12 @@ async function bothWays(q: Queryable): Promise<{ kept: DayRow[]; summed: DayRow[
 }
 
 function task(userId: string, day: string, fields: Partial<NewTask> = {}): NewTask {
-  return {
-    id: randomUUID(),
-    user_id: userId,
-    series_id: null,
-    system_key: null,
-    day,
-    title: 'Planted',
-    description: null,
-    category: 'General',
-    effort_tag: null,
-    estimated_minutes: null,
-    difficulty: 1,
+  return plantedTask(userId, day, {
     xp_reward: 50,
     currency_reward: 10,
-    source: 'user',
-    repeat_type: null,
-    repeat_days: null,
-    status: 'pending',
-    completed_at: null,
     created_at: NOW,
     ...fields,
-  };
+  });
 }
 
 describe("the day totals follow every write of a player's tasks", () => {

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
@@ -6,6 +5,7 @@ import { dayTotalsQuery } from '../src/repositories/history.js';
 import { historyAnswer } from '../src/schemas/history.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import { onPostgres } from './support/testDatabase.js';
+import { plantedTask } from './support/plantedTask.js';
 
 // Noon UTC on 10 March 2025: 9 March has ended everywhere, 10 and 11 March have not.
 const NOW = '2025-03-10T12:00:00Z';
@@ -37,27 +37,16 @@ interface Planted {
 /** Writes tasks straight into the table, as any past day may hold them. */
 async function plant(player: Player, tasks: Planted[]): Promise<void> {
   const userId = await idOf(player);
-  const rows: NewTask[] = tasks.map((task) => ({
-    id: randomUUID(),
-    user_id: userId,
-    series_id: null,
-    system_key: null,
-    day: task.day,
-    title: 'A planted task',
-    description: null,
-    category: 'General',
-    effort_tag: null,
-    estimated_minutes: null,
-    difficulty: 1,
-    xp_reward: task.xp ?? 50,
-    currency_reward: task.zlt ?? 10,
-    source: 'user',
-    repeat_type: null,
-    repeat_days: null,
-    status: task.done ? 'completed' : 'pending',
-    completed_at: task.done ? `${task.day}T12:00:00.000Z` : null,
-    created_at: NOW,
-  }));
+  const rows: NewTask[] = tasks.map((task) =>
+    plantedTask(userId, task.day, {
+      title: 'A planted task',
+      xp_reward: task.xp ?? 50,
+      currency_reward: task.zlt ?? 10,
+      status: task.done ? 'completed' : 'pending',
+      completed_at: task.done ? `${task.day}T12:00:00.000Z` : null,
+      created_at: NOW,
+    }),
+  );
   if (rows.length > 0) await t.database.db.insertInto('tasks').values(rows).execute();
 }
 

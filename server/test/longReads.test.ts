@@ -1,36 +1,19 @@
-import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
 import { tasksOfDay } from '../src/repositories/tasks.js';
 import { call, makeApp, register, type TestApp } from './support/helpers.js';
+import { plantedTask } from './support/plantedTask.js';
 
 const DAY = '2025-03-10';
 let t: TestApp;
 let userId: string;
 
 function task(i: number): NewTask {
-  return {
-    id: randomUUID(),
-    user_id: userId,
-    series_id: null,
-    system_key: null,
-    day: DAY,
+  return plantedTask(userId, DAY, {
     title: `Task ${i}`,
-    description: null,
-    category: 'General',
-    effort_tag: null,
-    estimated_minutes: null,
-    difficulty: 1,
-    xp_reward: 10,
-    currency_reward: 5,
-    source: 'user',
-    repeat_type: null,
-    repeat_days: null,
-    status: 'pending',
-    completed_at: null,
     // Distinct, in order, so the list's order is known.
     created_at: `2025-03-10T08:00:00.${String(i).padStart(3, '0')}Z`,
-  };
+  });
 }
 
 beforeEach(async () => {

@@ -9,6 +9,7 @@ import {
   taskAnswer as taskShape,
 } from '../src/schemas/tasks.js';
 import { userAnswer as userResource } from '../src/schemas/users.js';
+import { plantedTask } from './support/plantedTask.js';
 
 // A Friday morning in UTC: Friday is weekday 4 (Monday 0).
 const FRIDAY = '2025-03-07';
@@ -411,27 +412,14 @@ describe('the size of a day', () => {
       .select('id')
       .where('email', '=', who.email)
       .executeTakeFirstOrThrow();
-    const rows = Array.from({ length: count }, (_, i): NewTask => ({
-      id: `planted-${day}-${i}-${userId}`,
-      user_id: userId,
-      series_id: null,
-      system_key: null,
-      day,
-      title: `Planted ${i}`,
-      description: null,
-      category: 'General',
-      effort_tag: null,
-      estimated_minutes: null,
-      difficulty: 1,
-      xp_reward: 10,
-      currency_reward: 1,
-      source: 'user',
-      repeat_type: null,
-      repeat_days: null,
-      status: 'pending',
-      completed_at: null,
-      created_at: `${FRIDAY}T09:00:00.000Z`,
-    }));
+    const rows = Array.from({ length: count }, (_, i): NewTask =>
+      plantedTask(userId, day, {
+        id: `planted-${day}-${i}-${userId}`,
+        title: `Planted ${i}`,
+        currency_reward: 1,
+        created_at: `${FRIDAY}T09:00:00.000Z`,
+      }),
+    );
     for (let i = 0; i < rows.length; i += 200) {
       await t.database.db
         .insertInto('tasks')
