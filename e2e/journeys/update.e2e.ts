@@ -42,7 +42,7 @@ test('an optional update: "Later" goes on to the login, and signing in works', a
   app,
 }) => {
   const { updateDialog: dialog } = app;
-  server.announce(announcement({}));
+  await server.announce(announcement({}));
   await openApp(page);
   await expect(dialog.availableTitle).toBeVisible();
   await expect(dialog.root.getByText('v1.2.0')).toBeVisible();
@@ -65,7 +65,7 @@ test('an optional update closed by a tap outside or Escape goes on at once', asy
   app,
 }) => {
   const { updateDialog: dialog } = app;
-  server.announce(announcement({ release_notes: null }));
+  await server.announce(announcement({ release_notes: null }));
   for (const close of [() => page.mouse.click(5, 5), () => page.keyboard.press('Escape')]) {
     await openApp(page);
     await expect(dialog.root).toBeVisible();
@@ -81,7 +81,7 @@ test('a required update holds the splash until "Update Now" opens its address', 
   app,
 }) => {
   const { updateDialog: dialog } = app;
-  server.announce(announcement({ update_required: true }));
+  await server.announce(announcement({ update_required: true }));
   await openApp(page);
   await expect(dialog.requiredTitle).toBeVisible();
   await expect(dialog.requiredByRole).toBeVisible();
@@ -113,7 +113,7 @@ test('an address that is not secure shows the error box and opens nothing', asyn
   app,
 }) => {
   const { updateDialog: dialog } = app;
-  server.announce(announcement({ update_url: 'http://updates.example/zolten-1.2.0.apk' }));
+  await server.announce(announcement({ update_url: 'http://updates.example/zolten-1.2.0.apk' }));
   await openApp(page);
   const tabs: string[] = [];
   const onTab = (opened: Page) => tabs.push(opened.url());
@@ -133,7 +133,7 @@ test('an address that is not secure shows the error box and opens nothing', asyn
 
 test('the required dialog fits a short wide screen and a narrow one', async ({ page, app }) => {
   const { updateDialog: dialog } = app;
-  server.announce(announcement({ update_required: true }));
+  await server.announce(announcement({ update_required: true }));
   for (const [width, height] of [
     [780, 360],
     [360, 740],
@@ -167,12 +167,12 @@ async function openSettingsSignedIn(app: App) {
 
 test('the settings chip offers an update announced after start-up', async ({ page, app }) => {
   const { updateDialog: dialog } = app;
-  server.announce(null);
+  await server.announce(null);
   await openSettingsSignedIn(app);
   const chip = app.settings.updatesChip;
   await expect(chip).toBeVisible();
 
-  server.announce(announcement({}));
+  await server.announce(announcement({}));
   await chip.click();
   await expect(dialog.availableTitle).toBeVisible();
   await expect(dialog.root.getByText('v1.2.0')).toBeVisible();
@@ -187,10 +187,10 @@ test("the browser's back with the settings' update dialog open leaves the dialog
   app,
 }) => {
   const { updateDialog: dialog } = app;
-  server.announce(null);
+  await server.announce(null);
   await openSettingsSignedIn(app);
   const chip = app.settings.updatesChip;
-  server.announce(announcement({}));
+  await server.announce(announcement({}));
   await chip.click();
   await expect(dialog.availableTitle).toBeVisible();
 

@@ -33,6 +33,26 @@ export async function startServer({ announcement, mail, webDir } = {}) {
     utimesSync(next, time, time);
     renameSync(next, announcementFile);
   };
+  let url;
+  // The server looks at the file at most once a second: a journey that opens the app right after
+  // a rewrite would be told the announcement before it, so this waits until the server says the
+  // new one (for null, that no update is offered).
+  const announceAndWait = async (record) => {
+    announce(record);
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const response = await fetch(`${url}/zolten-api/app/version`);
+      const answer = await response.json();
+      const same =
+        record === null
+          ? answer.update_available === false
+          : Object.entries(record).every(([key, value]) => answer[key] === value);
+      if (same) return;
+      if (Date.now() > deadline)
+        throw new Error(`the server still announces ${JSON.stringify(answer)}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
   const databaseUrl = `sqlite:${join(dataDir, 'zolten.sqlite')}`;
   const env = { ...process.env };
   if (announcement !== undefined) {
@@ -64,7 +84,7 @@ export async function startServer({ announcement, mail, webDir } = {}) {
     },
   );
   let output = '';
-  const url = await new Promise((resolve, reject) => {
+  url = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
     const onData = (chunk) => {
       output += chunk.toString();
@@ -84,7 +104,7 @@ export async function startServer({ announcement, mail, webDir } = {}) {
   return {
     url,
     databaseUrl,
-    announce,
+    announce: announceAndWait,
     async stop() {
       child.removeAllListeners('exit');
       if (child.exitCode === null) {
