@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from './appContext.js';
+import { DEFAULT_SEND_LIMITS, type SendLimits } from './account/sendLimits.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { MailSettings } from './mailSettings.js';
@@ -38,6 +39,8 @@ export interface AppOptions {
   authRateLimit: number;
   /** Picture uploads per minute and player (default 10); 0 means no limit. */
   uploadRateLimit?: number;
+  /** Reset mails and exports per account and window; the defaults when absent. */
+  sendLimits?: SendLimits;
   versionSource: VersionSource;
   webDir?: string | undefined;
   corsOrigins?: string[];
@@ -132,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signAccessToken: (userId, sessionId) => app.jwt.sign({ sid: sessionId }, { sub: userId }),
     authRateLimit: options.authRateLimit,
     uploadRateLimit: options.uploadRateLimit ?? UPLOADS_PER_MINUTE,
+    sendLimits: options.sendLimits ?? DEFAULT_SEND_LIMITS,
     versionSource: options.versionSource,
     mail: options.mail,
   };

@@ -1,3 +1,4 @@
+import type { SendLimits } from './account/sendLimits.js';
 import type { AccessTokenSigner } from './repositories/sessions.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { MailSettings } from './mailSettings.js';
@@ -13,6 +14,8 @@ export interface AppContext {
   authRateLimit: number;
   /** Picture uploads per minute and player; 0 means no limit. */
   uploadRateLimit: number;
+  /** How often one account may be mailed a reset link or handed an export. */
+  sendLimits: SendLimits;
   /** The version announcement the operator publishes. */
   versionSource: VersionSource;
   /** Outgoing mail for forgotten passwords; without it the server sends none. */

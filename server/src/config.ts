@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { DEFAULT_SEND_LIMITS, type SendLimits } from './account/sendLimits.js';
 import { loadMailSettings, type MailSettings } from './mailSettings.js';
 import { DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.js';
 
@@ -21,6 +22,8 @@ export interface Settings {
   authRateLimit: number;
   /** Picture uploads per minute and player; 0 turns the limit off. */
   uploadRateLimit: number;
+  /** Reset mails per hour, and minutes between exports, per account; 0 turns either off. */
+  sendLimits: SendLimits;
   /** Browser origins allowed to call the API from elsewhere (the Expo dev server, say). */
   corsOrigins: string[];
   /** Inline JSON announcement; overrides the file `app-version.json` in the data dir. */
@@ -47,6 +50,16 @@ const milliseconds = (fallback: number) =>
     z
       .string()
       .regex(/^[1-9]\d*$/, 'must be a whole number of milliseconds above 0')
+      .transform(Number)
+      .default(fallback),
+  );
+
+const wholeNumberOrOff = (fallback: number) =>
+  z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^\d+$/, 'must be a whole number (0 turns the limit off)')
       .transform(Number)
       .default(fallback),
   );
@@ -95,6 +108,8 @@ const envSchema = z.object({
       .transform(Number)
       .default(10),
   ),
+  ZOLTEN_RESET_MAILS_PER_HOUR: wholeNumberOrOff(DEFAULT_SEND_LIMITS.resetMailsPerHour),
+  ZOLTEN_EXPORT_WAIT_MINUTES: wholeNumberOrOff(DEFAULT_SEND_LIMITS.exportWaitMinutes),
   ZOLTEN_CORS_ORIGINS: z.preprocess(
     emptyAsUndefined,
     z
@@ -186,6 +201,10 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     webDir: e.ZOLTEN_WEB_DIR === undefined ? undefined : path.resolve(cwd, e.ZOLTEN_WEB_DIR),
     authRateLimit: e.ZOLTEN_AUTH_RATE_LIMIT,
     uploadRateLimit: e.ZOLTEN_UPLOAD_RATE_LIMIT,
+    sendLimits: {
+      resetMailsPerHour: e.ZOLTEN_RESET_MAILS_PER_HOUR,
+      exportWaitMinutes: e.ZOLTEN_EXPORT_WAIT_MINUTES,
+    },
     corsOrigins: e.ZOLTEN_CORS_ORIGINS,
     appVersionJson: e.ZOLTEN_APP_VERSION_JSON,
     logLevel: e.ZOLTEN_LOG_LEVEL,

@@ -46,6 +46,7 @@ export async function startServer(
       jwtSecret,
       authRateLimit: settings.authRateLimit,
       uploadRateLimit: settings.uploadRateLimit,
+      sendLimits: settings.sendLimits,
       versionSource,
       webDir: settings.webDir,
       corsOrigins: settings.corsOrigins,

@@ -340,6 +340,8 @@ async function busyPlayer(): Promise<Player> {
     { 'idempotency-key': 'busy-player-profile' },
   );
   await issueResetToken(t.database, await userIdOf(p), t.clock.now);
+  // An export is counted against the player's limit.
+  expect((await call(t.app, 'GET', '/users/me/export', p)).statusCode).toBe(200);
   return p;
 }
 

@@ -302,6 +302,7 @@ describe('settings', () => {
       jwtSecret: undefined,
       webDir: undefined,
       uploadRateLimit: 10,
+      sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 1 },
       timeLimits: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, sendMs: 30_000 },
     });
   });
@@ -328,6 +329,13 @@ describe('settings', () => {
     });
   });
 
+  it('reads the mail and export limits, 0 turning one off', () => {
+    expect(
+      loadSettings({ ZOLTEN_RESET_MAILS_PER_HOUR: '0', ZOLTEN_EXPORT_WAIT_MINUTES: '15' })
+        .sendLimits,
+    ).toEqual({ resetMailsPerHour: 0, exportWaitMinutes: 15 });
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /^PORT:/],
     [{ PORT: '70000' }, /^PORT:/],
@@ -337,6 +345,8 @@ describe('settings', () => {
     [{ ZOLTEN_JWT_SECRET: 'short' }, /^ZOLTEN_JWT_SECRET:/],
     [{ ZOLTEN_AUTH_RATE_LIMIT: '-1' }, /^ZOLTEN_AUTH_RATE_LIMIT:/],
     [{ ZOLTEN_UPLOAD_RATE_LIMIT: 'ten' }, /^ZOLTEN_UPLOAD_RATE_LIMIT:/],
+    [{ ZOLTEN_RESET_MAILS_PER_HOUR: 'three' }, /^ZOLTEN_RESET_MAILS_PER_HOUR:/],
+    [{ ZOLTEN_EXPORT_WAIT_MINUTES: '-1' }, /^ZOLTEN_EXPORT_WAIT_MINUTES:/],
     [{ ZOLTEN_REQUEST_TIMEOUT_MS: '0' }, /^ZOLTEN_REQUEST_TIMEOUT_MS:/],
     [{ ZOLTEN_HEADERS_TIMEOUT_MS: '10s' }, /^ZOLTEN_HEADERS_TIMEOUT_MS:/],
   ])('refuses %o with a one-line message naming the setting', (env, message) => {

@@ -41,6 +41,7 @@ export async function deleteAccount(
     await tx.deleteFrom('purchases').where('user_id', '=', userId).execute();
     await tx.deleteFrom('avatars').where('user_id', '=', userId).execute();
     await tx.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('account_sends').where('user_id', '=', userId).execute();
     const removed = await tx.deleteFrom('users').where('id', '=', userId).executeTakeFirst();
     return { removed: removed.numDeletedRows > 0n, pictures: pictures.map((p) => p.name) };
   });

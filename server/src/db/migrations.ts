@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { DatabaseKind } from '../config.js';
 import { STORE_CATALOGUE } from '../rules/catalogue.js';
+import { accountSendsMigration } from './accountSendsMigration.js';
 import { dayOrderIndexMigration } from './dayOrderIndexMigration.js';
 import { dayTotalsMigration } from './dayTotalsMigration.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
@@ -246,6 +247,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   },
   '0007_day_totals': dayTotalsMigration(kind),
   '0008_day_order_index': dayOrderIndexMigration,
+  '0010_account_sends': accountSendsMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 

@@ -174,6 +174,14 @@ export interface PasswordResetsTable {
   expires_at: string;
 }
 
+/** A reset mail or an export handed to a player, counted against its limit per window. */
+export interface AccountSendsTable {
+  id: string;
+  user_id: string;
+  kind: 'reset_mail' | 'export';
+  sent_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -190,6 +198,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   idempotency_keys: IdempotencyKeysTable;
   write_probe: WriteProbeTable;
+  account_sends: AccountSendsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

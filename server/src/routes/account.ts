@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
-import { attemptLimit } from '../account/attemptLimit.js';
+import { attemptLimit, tooManyAttempts, waitInWords } from '../account/attemptLimit.js';
 import { deleteAccount } from '../account/deleteAccount.js';
 import { exportAccount } from '../account/exportAccount.js';
 import { isPasswordOf, replacePassword } from '../account/passwords.js';
+import { withExportCounted } from '../account/sendLimits.js';
 import { hashPassword } from '../auth/passwords.js';
 import { invalidField } from '../errors.js';
 import { accountExport, changePasswordBody, deleteAccountBody } from '../schemas/account.js';
@@ -68,7 +69,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
     async (request, reply) => {
       const now = ctx.now();
-      const data = await exportAccount(database, request.player, now);
+      const made = await withExportCounted(ctx, request.player.id, () =>
+        exportAccount(database, request.player, now),
+      );
+      if ('waitMs' in made) {
+        reply.header('Retry-After', String(Math.ceil(made.waitMs / 1000)));
+        throw tooManyAttempts(waitInWords(made.waitMs));
+      }
+      const data = made.done;
       return reply
         .header('Cache-Control', 'no-store')
         .header(

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
+import { attemptLimit } from '../account/attemptLimit.js';
 import {
   burnPasswordCheck,
   hashPassword,
@@ -9,7 +10,7 @@ import {
   verifyPassword,
 } from '../auth/passwords.js';
 import { isUniqueViolation } from '../db/database.js';
-import { conflict, HttpError, unauthorized } from '../errors.js';
+import { conflict, unauthorized } from '../errors.js';
 import { emailTaken, insertPlayer, loginOf } from '../repositories/players.js';
 import { endSession, renewSession, startSession } from '../repositories/sessions.js';
 import { loginBody, refreshBody, registerBody, tokenAnswer } from '../schemas/auth.js';
@@ -25,17 +26,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   const { database } = ctx;
   await prepareDummyHash();
   // Each route counts separately, per client address, over a one-minute window.
-  const rateLimit = {
-    rateLimit:
-      ctx.authRateLimit > 0
-        ? {
-            max: ctx.authRateLimit,
-            timeWindow: 60_000,
-            errorResponseBuilder: (_req: unknown, c: { after: string }) =>
-              new HttpError(429, `Too many attempts; try again in ${c.after}`),
-          }
-        : (false as const),
-  };
+  const rateLimit = attemptLimit(ctx);
 
   api.post(
     '/auth/register',

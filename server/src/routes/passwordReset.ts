@@ -5,6 +5,7 @@ import { attemptLimit } from '../account/attemptLimit.js';
 import { type Mailer, smtpMailer } from '../account/mailer.js';
 import { issueResetToken, useResetToken } from '../account/passwords.js';
 import { resetLink, resetMail } from '../account/resetMail.js';
+import { countResetMail } from '../account/sendLimits.js';
 import { hashPassword } from '../auth/passwords.js';
 import { HttpError, invalidField } from '../errors.js';
 import { loginOf } from '../repositories/players.js';
@@ -73,6 +74,12 @@ export async function passwordResetRoutes(
       const work = (async () => {
         const user = await loginOf(database.db, email);
         if (!user) return;
+        // Past the address's share, nothing is sent and its link stays the one it has; the
+        // answer, given already, is the same.
+        if (!(await countResetMail(ctx, user.id))) {
+          log.info('password reset mail not sent: the address had its share this hour');
+          return;
+        }
         const token = await issueResetToken(database, user.id, ctx.now());
         await mailer.send({ to: email, ...resetMail(resetLink(mail.publicUrl, token)) });
       })().catch((error: unknown) => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { SendLimits } from '../../src/account/sendLimits.js';
 import type { MailSettings } from '../../src/mailSettings.js';
 import { buildApp } from '../../src/app.js';
 import { openDatabase, type DatabaseHandle } from '../../src/db/database.js';
@@ -36,6 +37,8 @@ export async function makeApp(
     logLines?: string[];
     /** Outgoing mail, to a catcher the test started. */
     mail?: MailSettings;
+    /** Reset mails and exports per account and window; the server's defaults when absent. */
+    sendLimits?: SendLimits;
   } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
@@ -55,6 +58,7 @@ export async function makeApp(
     now: () => clock.now,
     timeLimits: options.timeLimits,
     mail: options.mail,
+    sendLimits: options.sendLimits,
     ...(options.logLines
       ? { logLevel: 'info', logStream: { write: (line: string) => options.logLines!.push(line) } }
       : { logLevel: 'silent' }),

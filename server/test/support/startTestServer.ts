@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { MailSettings } from '../../src/mailSettings.js';
+import { DEFAULT_SEND_LIMITS } from '../../src/account/sendLimits.js';
 import { API_PREFIX } from '../../src/app.js';
 import type { DatabaseTarget, Settings } from '../../src/config.js';
 import { startServer } from '../../src/server.js';
@@ -49,6 +50,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     webDir: options.webDir,
     authRateLimit: options.authRateLimit ?? 0,
     uploadRateLimit: options.uploadRateLimit ?? 10,
+    sendLimits: DEFAULT_SEND_LIMITS,
     corsOrigins: [],
     appVersionJson: options.appVersion ? JSON.stringify(options.appVersion) : undefined,
     logLevel: 'error',

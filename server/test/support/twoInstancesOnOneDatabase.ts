@@ -44,8 +44,11 @@ export async function registerThrough(instance: ServerProcess, email: string) {
 export interface SharedDatabase {
   place: TestDatabase;
   dataDir: string;
-  /** Starts another instance on the database (stopped with the others after the suite). */
-  start(): Promise<ServerProcess>;
+  /**
+   * Starts another instance on the database (stopped with the others after the suite), with
+   * `env` added to its settings.
+   */
+  start(env?: Record<string, string>): Promise<ServerProcess>;
 }
 
 /**
@@ -64,10 +67,10 @@ export function instancesOnOneDatabase(): SharedDatabase {
   // One after the other: on SQLite the migrations of processes starting together are not
   // serialised (the migration lock is per process), and the tests are about what runs after.
   let starting: Promise<unknown> = Promise.resolve();
-  shared.start = () => {
+  shared.start = (env = {}) => {
     const next = starting.then(async () => {
       const instance = await startServerProcess(
-        { DATABASE_URL: shared.place.url, ZOLTEN_JWT_SECRET: 'shared-secret-'.repeat(3) },
+        { DATABASE_URL: shared.place.url, ZOLTEN_JWT_SECRET: 'shared-secret-'.repeat(3), ...env },
         { dataDir: shared.dataDir },
       );
       shared.started.push(instance);

@@ -1,0 +1,66 @@
+import type { AppContext } from '../appContext.js';
+import {
+  claimSend,
+  releaseSend,
+  type SendClaim,
+  type SendLimit,
+} from '../repositories/accountSends.js';
+
+/**
+ * How often one account is sent something costly, whoever asks: a reset mail can be asked for
+ * by anyone who knows the address, and an export reads everything the player has. Counted in
+ * the database, so the limits hold on every instance and across restarts.
+ */
+export interface SendLimits {
+  /** Reset mails an account's address gets within an hour at most; 0 means no limit. */
+  resetMailsPerHour: number;
+  /** Minutes an account waits after an export before the next; 0 means no limit. */
+  exportWaitMinutes: number;
+}
+
+export const DEFAULT_SEND_LIMITS: SendLimits = { resetMailsPerHour: 3, exportWaitMinutes: 1 };
+
+const resetMailLimit = (limits: SendLimits): SendLimit | undefined =>
+  limits.resetMailsPerHour > 0
+    ? { max: limits.resetMailsPerHour, windowMs: 60 * 60_000 }
+    : undefined;
+
+const exportLimit = (limits: SendLimits): SendLimit | undefined =>
+  limits.exportWaitMinutes > 0
+    ? { max: 1, windowMs: limits.exportWaitMinutes * 60_000 }
+    : undefined;
+
+/** Counts a reset mail to the player; false when their address had its share this hour. */
+export async function countResetMail(ctx: AppContext, userId: string): Promise<boolean> {
+  const limit = resetMailLimit(ctx.sendLimits);
+  if (!limit) return true;
+  const now = ctx.now();
+  const claim = await ctx.database.writeTransaction((tx) =>
+    claimSend(tx, userId, 'reset_mail', limit, now),
+  );
+  return 'id' in claim;
+}
+
+/**
+ * Runs `work` (making the player's export) when the limit allows one now, and counts it; a
+ * failed export is not counted. Answers `{ waitMs }` when it is too soon.
+ */
+export async function withExportCounted<T>(
+  ctx: AppContext,
+  userId: string,
+  work: () => Promise<T>,
+): Promise<{ done: T } | { waitMs: number }> {
+  const limit = exportLimit(ctx.sendLimits);
+  if (!limit) return { done: await work() };
+  const now = ctx.now();
+  const claim: SendClaim = await ctx.database.writeTransaction((tx) =>
+    claimSend(tx, userId, 'export', limit, now),
+  );
+  if ('waitMs' in claim) return claim;
+  try {
+    return { done: await work() };
+  } catch (error) {
+    await releaseSend(ctx.database.db, claim.id).catch(() => undefined);
+    throw error;
+  }
+}
