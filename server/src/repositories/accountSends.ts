@@ -29,9 +29,12 @@ export async function claimSend(
 ): Promise<SendClaim> {
   await lockPlayer(tx, userId);
   const since = new Date(now.getTime() - limit.windowMs).toISOString();
-  // Sends that left the window count for no one any more; clearing them keeps the table small.
+  // The player's sends that left the window count no more; clearing them keeps the table at a
+  // few rows a player. Only their own, which their lock covers: clearing other players' rows
+  // too would have two claims lock rows in different orders.
   await tx
     .deleteFrom('account_sends')
+    .where('user_id', '=', userId)
     .where('kind', '=', kind)
     .where('sent_at', '<=', since)
     .execute();
