@@ -247,7 +247,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   },
   '0007_day_totals': dayTotalsMigration(kind),
   '0008_day_order_index': dayOrderIndexMigration,
-  '0010_account_sends': accountSendsMigration,
+  '0009_account_sends': accountSendsMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
