@@ -45,6 +45,15 @@ function dayServer() {
       return { status: 204 };
     }
     if (r.path === '/users/me') return { body: state.me };
+    if (r.path === '/stats/tasks' && r.method === 'POST') {
+      const body = r.body as { title: string };
+      const task = taskRecord(`n${state.tasks.length}`, 'pending', {
+        title: body.title,
+        date: TODAY,
+      });
+      state.tasks.push(task);
+      return { status: 201, body: task };
+    }
     if (r.path === '/stats/tasks') return { body: state.tasks };
     if (r.path === '/stats/daily-summary') {
       const done = state.tasks.filter((t) => t.status === 'completed').length;
@@ -298,5 +307,103 @@ describe('the dashboard coming back online', () => {
     network.set(true);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(loads()).toBe(3);
+  });
+});
+
+describe('the dashboard while its waiting changes are sent', () => {
+  let server: ScriptedServer;
+  let day: ReturnType<typeof dayServer>;
+  let outbox: Outbox;
+  let home: HomeViewModel;
+  /** How long the server holds its answers to reads of the day. */
+  let hold = 0;
+
+  beforeEach(async () => {
+    day = dayServer();
+    hold = 0;
+    server = await ScriptedServer.start((r) => {
+      const answer = day.answer(r);
+      const dayRead = r.method === 'GET' && r.path.startsWith('/stats/');
+      // The day as it is now, not as it is once the held answer goes out.
+      return dayRead ? { ...answer, body: structuredClone(answer.body), delayMs: hold } : answer;
+    });
+    const store = new MemoryPreferenceStore();
+    const network = new ManualNetworkState();
+    const apiClient = testApiClient(server.baseUrl, { accessToken: 'A1' });
+    outbox = new Outbox({
+      send: sendOutboxEntry(new StatsApi(apiClient)),
+      store,
+      network,
+      minDelayMs: 60_000,
+    });
+    const offline = { outbox, dashboardCopy: new DashboardCopy(store), network };
+    home = new HomeViewModel(buildDataLayer(apiClient), new FixedClock(NOW), offline);
+    home.initialize();
+    await waitFor(() => home.uiState.tasks !== null);
+    await waitFor(() => outbox.owner === 'u1');
+  });
+  afterEach(async () => {
+    home.reset();
+    outbox.dispose();
+    await server.close();
+  });
+
+  /** The day as the dashboard draws it: each task with its status, and the chart's counts. */
+  const drawn = () => {
+    const { tasks, summary } = home.uiState;
+    const list = (tasks ?? []).map((task) => `${task.title}:${task.status}`).join(' ');
+    return `${list} | ${summary?.completed}/${summary?.pending}`;
+  };
+
+  it.each([
+    ['with nothing else under way', () => undefined],
+    // Its reads reach the server before the sends: it brings the older day, after them.
+    [
+      'while a reload of the day, begun before the sends, answers after them',
+      () => {
+        void home.refreshCurrentDate();
+      },
+    ],
+    [
+      'while a full load, begun before the sends, answers after them',
+      () => {
+        void home.reload();
+      },
+    ],
+  ])('never draws the older day %s', async (_case, meanwhile) => {
+    // Made without a connection: a completion, a deletion and a new task wait on the phone.
+    const changes = [
+      { write: { kind: 'complete', taskId: 'a' }, title: 'Task a' },
+      { write: { kind: 'delete', taskId: 'c' }, title: 'Task c' },
+      {
+        write: {
+          kind: 'create',
+          body: { title: 'Buy milk', date: TODAY, category: 'General', is_repetitive: false },
+        },
+        title: 'Buy milk',
+      },
+    ] as const;
+    for (const [index, change] of changes.entries()) {
+      await outbox.add(change.write, { key: `k${index}`, title: change.title, day: TODAY });
+    }
+    const waiting = 'Task a:completed Task b:pending Buy milk:pending | 1/2';
+    expect(drawn()).toBe(waiting);
+
+    hold = 300;
+    meanwhile();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const seen = new Set<string>();
+    const note = () => seen.add(drawn());
+    home.addListener(note);
+    await outbox.sendNow();
+    expect(outbox.entries).toEqual([]);
+    await waitFor(() => drawn().includes('Buy milk:') && !home.uiState.isLoading);
+    // The server's own day, with the new task under its own id, once every reload has landed.
+    await waitFor(() => home.uiState.tasks?.some((task) => task.id.startsWith('n')) === true);
+    await waitFor(() => !home.uiState.isLoading);
+    home.removeListener(note);
+
+    expect([...seen]).toEqual([waiting]);
+    expect(home.uiState.tasks?.map((task) => task.id)).toEqual(['a', 'b', 'n2']);
   });
 });

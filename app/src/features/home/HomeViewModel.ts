@@ -2,7 +2,8 @@ import { DashboardCopy, ownerOf, type DashboardRecord } from '../../data/Dashboa
 import type { DataLayer } from '../../data/dataLayer';
 import type { EconomyRepository } from '../../data/EconomyRepository';
 import type { Outbox } from '../../data/Outbox';
-import { summaryWithPending, withPendingChanges } from '../../data/pendingChanges';
+import { summaryWithPending } from '../../data/pendingChanges';
+import { SentChanges } from '../../data/SentChanges';
 import type { TaskRepository } from '../../data/TaskRepository';
 import type { UserRepository } from '../../data/UserRepository';
 import { dateKey } from '../../lib/dateKey';
@@ -64,6 +65,8 @@ export class HomeViewModel extends ChangeNotifier {
   /** The selected day as the server last sent it; the state shows it with the outbox's
    * waiting changes applied. */
   private _serverDay: { summary: DailySummary | null; tasks: readonly Task[] } | null = null;
+  /** The waiting changes, and those the server has taken that `_serverDay` may predate. */
+  private readonly _changes: SentChanges;
   /** When the player shown was last loaded from the server. */
   private _loadedAt: Date | null = null;
   /** Full loads started since the view model was made or last reset. */
@@ -84,13 +87,17 @@ export class HomeViewModel extends ChangeNotifier {
     this._taskRepository = data.tasks;
     this._days = new DaySelection(_clock);
     this._uiState = HomeUiState.initial(this._days.day);
+    this._changes = new SentChanges(_offline?.outbox ?? null);
     if (_offline) {
       _offline.outbox.addListener(() => {
         if (this._serverDay !== null) this._setState(this._uiState.copyWith(this._dayShown()));
       });
       // A waiting write that reached the server: the player's XP, balance and phase moved.
+      // Kept on the day drawn until the reload begun now brings it.
       _offline.outbox.onReport((report) => {
-        if (report.outcome === 'sent' && this._isInitialized) void this.reload();
+        if (report.outcome !== 'sent') return;
+        this._changes.keep(report.entry);
+        if (this._isInitialized) void this.reload();
       });
       // Back online: load again, and try again shortly while the reads still get no answer; the
       // offline line stays until one brings data. A load already under way is not doubled: its
@@ -142,6 +149,7 @@ export class HomeViewModel extends ChangeNotifier {
     this._fullLoads.cancel();
     this._reconnect?.stop();
     this._serverDay = null;
+    this._changes.clear();
     this._loadedAt = null;
     this._setState(HomeUiState.initial(this._days.day));
   }
@@ -192,6 +200,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   private async _loadInitialData(): Promise<void> {
     const load = this._fullLoads.start();
+    const number = this._changes.beginLoad();
     this._loadsThisSession += 1;
     this._setState(this._uiState.copyWith({ isLoading: true, clearErrorMessage: true }));
     const date = this._days.day;
@@ -235,7 +244,10 @@ export class HomeViewModel extends ChangeNotifier {
     // A day load started meanwhile brings the selected day's own summary and tasks.
     const dayMoved = this._days.serial !== dayLoadsBefore;
     this._loadedAt = this._clock.now();
-    if (!dayMoved) this._serverDay = { summary, tasks: tasks ?? [] };
+    if (!dayMoved) {
+      this._serverDay = { summary, tasks: tasks ?? [] };
+      this._changes.loaded(number);
+    }
     this._setState(
       this._uiState.copyWith({
         isLoading,
@@ -328,9 +340,8 @@ export class HomeViewModel extends ChangeNotifier {
   } {
     const day = this._serverDay;
     if (day === null) return {};
-    const entries = this._offline?.outbox.entries ?? [];
-    if (entries.length === 0) return { summary: day.summary, tasks: day.tasks };
-    const shown = withPendingChanges(day.tasks, entries, dateKey(selectedDate));
+    if (this._changes.isEmpty) return { summary: day.summary, tasks: day.tasks };
+    const shown = this._changes.apply(day.tasks, dateKey(selectedDate));
     const summary = day.summary && summaryWithPending(day.summary, day.tasks, shown.tasks);
     return { summary, tasks: shown.tasks };
   }
@@ -338,6 +349,7 @@ export class HomeViewModel extends ChangeNotifier {
   private async _loadSummaryForDate(date: Date): Promise<void> {
     const load = this._days.select(date);
     const day = load.day;
+    const number = this._changes.beginLoad();
     this._setState(
       this._uiState.copyWith({ selectedDate: day, isLoading: true, clearDayErrorMessage: true }),
     );
@@ -348,6 +360,7 @@ export class HomeViewModel extends ChangeNotifier {
       ]);
       if (!load.finish()) return;
       this._serverDay = { summary, tasks };
+      this._changes.loaded(number);
       this._setState(
         this._uiState.copyWith({ isLoading: this._isAnyLoadRunning(), ...this._dayShown() }),
       );

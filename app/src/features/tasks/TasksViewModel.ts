@@ -1,7 +1,7 @@
 import type { DataLayer } from '../../data/dataLayer';
 import type { EconomyRepository } from '../../data/EconomyRepository';
-import type { Outbox, OutboxEntry } from '../../data/Outbox';
-import { withPendingChanges } from '../../data/pendingChanges';
+import type { Outbox } from '../../data/Outbox';
+import { SentChanges } from '../../data/SentChanges';
 import type { TaskRepository } from '../../data/TaskRepository';
 import type { UserRepository } from '../../data/UserRepository';
 import { dateKey } from '../../lib/dateKey';
@@ -49,11 +49,9 @@ export class TasksViewModel extends ChangeNotifier {
   /** The selected day's tasks as the server last sent them; the state shows them with the
    * outbox's waiting changes applied. */
   private _serverTasks: readonly Task[] = [];
-  /** Waiting changes of the shown day the server has taken, still applied until a load begun
-   * after each was sent has arrived: `_serverTasks` may predate them. */
-  private _sent: { entry: OutboxEntry; afterLoad: number }[] = [];
-  /** Day loads begun so far. */
-  private _loadsBegun = 0;
+  /** The waiting changes, and those of the shown day the server has taken that
+   * `_serverTasks` may predate. */
+  private readonly _changes: SentChanges;
 
   /** `statsReceiver` is asked at each refresh, so it may name an object created later. Without
    * an `outbox`, actions that get no answer fail as they always did. */
@@ -69,11 +67,12 @@ export class TasksViewModel extends ChangeNotifier {
     this._economyRepository = data.economy;
     this._days = new DaySelection(_clock);
     this._uiState = TasksUiState.initial(this._days.day);
+    this._changes = new SentChanges(_outbox);
     _outbox?.addListener(() => this._showTasks(this._serverTasks));
     // A waiting write that reached the server changes the day as the action itself would have.
     _outbox?.onReport((report) => {
       if (report.outcome === 'sent' && report.entry.day === dateKey(this._days.day)) {
-        this._sent.push({ entry: report.entry, afterLoad: this._loadsBegun });
+        this._changes.keep(report.entry);
         void this.loadTasksForDate(this._days.day);
       }
     });
@@ -93,7 +92,7 @@ export class TasksViewModel extends ChangeNotifier {
   reset(): void {
     this._days.reset();
     this._serverTasks = [];
-    this._sent = [];
+    this._changes.clear();
     this._shownDay = null;
     this._setState(TasksUiState.initial(this._days.day));
   }
@@ -101,7 +100,7 @@ export class TasksViewModel extends ChangeNotifier {
   async loadTasksForDate(date: Date): Promise<void> {
     const load = this._days.select(date);
     const day = load.day;
-    const number = (this._loadsBegun += 1);
+    const number = this._changes.beginLoad();
     this._setState(
       this._uiState.copyWith({ isLoading: true, selectedDate: day, clearErrorMessage: true }),
     );
@@ -110,7 +109,7 @@ export class TasksViewModel extends ChangeNotifier {
       const tasks = await this._taskRepository.getTasksForDate(day);
       if (!load.finish()) return;
       this._shownDay = dateKey(day);
-      this._sent = this._sent.filter((sent) => sent.afterLoad >= number);
+      this._changes.loaded(number);
       this._showTasks(tasks, { isLoading: false, clearErrorMessage: true, drawnDay: day });
     } catch (error) {
       if (!load.finish()) return;
@@ -184,12 +183,7 @@ export class TasksViewModel extends ChangeNotifier {
     changes: { isLoading?: boolean; clearErrorMessage?: boolean; drawnDay?: Date } = {},
   ): void {
     this._serverTasks = tasks;
-    const sent = this._sent.map((kept) => kept.entry);
-    const sentIds = new Set(sent.map((entry) => entry.id));
-    const waiting = (this._outbox?.entries ?? []).filter((entry) => !sentIds.has(entry.id));
-    const entries = [...sent, ...waiting];
-    const day = dateKey(this._days.day);
-    const shown = withPendingChanges(tasks, entries, day);
+    const shown = this._changes.apply(tasks, dateKey(this._days.day));
     this._setState(
       this._uiState.copyWith({
         ...changes,
