@@ -281,3 +281,115 @@ test('a completion whose answer is lost after the server did it counts once', as
   await app.tasks.backButton.click();
   await expect(app.home.xpLabel).toHaveText('20 / 1000 XP');
 });
+
+/**
+ * Records, in the page, the completed count the dashboard's day card draws at every change of
+ * the page (its ticked check boxes and its chart's "Completed" figure), so a count drawn for a
+ * moment between two checks is still seen.
+ */
+async function watchDrawnCounts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { ticked: number; chart: number | null }[] = [];
+    (window as unknown as { drawnCounts: typeof seen }).drawnCounts = seen;
+    const note = () => {
+      const card = document.querySelector('[data-testid="tasks-completion-card"]');
+      if (card === null) return;
+      const ticked = card.querySelectorAll('[role="checkbox"][aria-checked="true"]').length;
+      const figure = /Completed:\s*[\d.]+% \((\d+)\)/.exec(card.textContent ?? '');
+      const chart = figure ? Number(figure[1]) : null;
+      const last = seen.at(-1);
+      if (last?.ticked !== ticked || last.chart !== chart) seen.push({ ticked, chart });
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
+const drawnCounts = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { drawnCounts: { ticked: number; chart: number | null }[] })
+        .drawnCounts,
+  );
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the dashboard never draws the older count while the changes made offline are sent (${theme} theme)`, async ({
+    page,
+    app,
+    context,
+    request,
+  }) => {
+    const { home, tasks: screen } = app;
+    if (theme === 'light') {
+      await page.addInitScript(() => localStorage.setItem('selected_theme', '0'));
+    }
+    await page.setViewportSize({ width: 360, height: 780 });
+    const user = await registerByApi(request);
+    const titles = [
+      LONG,
+      'Water the plants',
+      'Call the dentist',
+      'Book the flights and the hotel for the summer holiday by the sea',
+    ];
+    for (const title of titles) await createTask(request, user.accessToken, title);
+    await app.login.signIn(user.email, user.password);
+    await expect(home.taskCheckbox('Call the dentist')).toBeVisible();
+    await openTasks(app);
+    await expect(screen.card(LONG)).toBeVisible();
+
+    await context.setOffline(true);
+    for (const title of titles.slice(0, 3)) await completeOffline(app, title);
+    await screen.backButton.click();
+    await expect(home.offlineLine).toBeVisible();
+    await expect(home.completionChart).toContainText('(3)');
+    await expect(home.taskCheckboxes.and(page.locator('[aria-checked="true"]'))).toHaveCount(3);
+    await watchDrawnCounts(page);
+
+    // Back online: the three sends go through; the dashboard's reads of the day are held until
+    // all three are answered, so a moment of the server's older day would be drawn meanwhile.
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    const isDayRead = (url: URL) =>
+      /\/zolten-api\/stats\/(tasks|daily-summary)$/.test(url.pathname);
+    await page.route(isDayRead, async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      await held;
+      await route.fallback();
+    });
+    let answered = 0;
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().endsWith('/complete') && r.ok()) answered += 1;
+    });
+    await context.setOffline(false);
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(3);
+    expect((await tasksOnServer(request, user.accessToken)).map((t) => t.status)).toEqual(
+      expect.arrayContaining(['completed', 'completed', 'completed']),
+    );
+    await expect(home.completionChart).toContainText('(3)');
+    for (const [width, height] of [
+      [360, 780],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await expect(home.completionChart).toContainText('(3)');
+      await page.screenshot({ path: artifact(`dashboard-while-sent-${theme}-${width}.png`) });
+    }
+
+    letThrough();
+    await expect(home.offlineLine).toHaveCount(0, { timeout: 15_000 });
+    await expect(home.xpLabel).not.toHaveText('0 / 1000 XP');
+    await expect(home.completionChart).toContainText('(3)');
+    await page.screenshot({ path: artifact(`dashboard-after-sent-${theme}-1280.png`) });
+    await page.unroute(isDayRead);
+
+    // Every count drawn from going online on: the three ticked, never fewer.
+    const counts = await drawnCounts(page);
+    expect(counts.length).toBeGreaterThan(0);
+    for (const count of counts) expect(count).toEqual({ ticked: 3, chart: 3 });
+  });
+}
