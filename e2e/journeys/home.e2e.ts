@@ -2,6 +2,7 @@ import { expectAccessible } from '../support/accessibility';
 import { artifact } from '../support/artifacts';
 import { reachLevelTwo } from '../support/reachLevelTwo';
 import { expect, HomeScreen, test } from '../support/screens';
+import { registerByApi } from '../support/users';
 
 const { pillText } = HomeScreen;
 
@@ -100,4 +101,66 @@ test('a phase rise seen on the dashboard is celebrated once', async ({ page, app
   await expectAccessible(page, 'level-up overlay');
   await levelUp.continueButton.click();
   await expect(overlay).toHaveCount(0);
+});
+
+test('while the first reads are in flight the page holds only the spinner, then the dashboard once', async ({
+  page,
+  app,
+  request,
+}) => {
+  const { home } = app;
+  const user = await registerByApi(request);
+  await page.goto('/');
+  await expect(app.login.logInButton).toBeVisible();
+  // Whatever the page is ever given that carries the dashboard's balance, and whether it was
+  // still in the page by the time the page could be looked at.
+  await page.evaluate(() => {
+    const record = { added: 0, inert: 0, leftIn: 0 };
+    (window as unknown as { balanceRecord: typeof record }).balanceRecord = record;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const balance = node.matches('[data-testid="balance"]')
+            ? node
+            : node.querySelector('[data-testid="balance"]');
+          if (balance === null) continue;
+          record.added += 1;
+          // Where it was put; by now it may have been taken out again.
+          const into = change.target instanceof Element ? change.target : null;
+          if (into?.closest('[inert][aria-hidden="true"]')) record.inert += 1;
+          if (balance.isConnected && balance.closest('[inert]')) record.leftIn += 1;
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route('**/zolten-api/stats/tasks?*', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await app.login.logIn(user.email, user.password);
+  await expect(home.root.getByLabel('Loading')).toBeVisible();
+  const record = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { balanceRecord: { added: number; inert: number; leftIn: number } })
+          .balanceRecord,
+    );
+  // The dashboard was drawn once unseen, ahead of its answers, and gone again at once.
+  await expect.poll(record).toEqual({ added: 1, inert: 1, leftIn: 0 });
+  await expect(home.balance).toHaveCount(0);
+  await expect(home.playerCard).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  await expect(page.locator('[inert] :focus')).toHaveCount(0);
+  await page.screenshot({ path: artifact('home-first-reads-in-flight.png') });
+
+  letThrough();
+  await expect(home.balance).toHaveText(/^Balance: [\d,]+ ZLT$/);
+  await expect(home.balance).toHaveCount(1);
+  await expect(home.root.getByLabel('Loading')).toHaveCount(0);
+  expect(await record()).toEqual({ added: 2, inert: 1, leftIn: 0 });
+  await page.screenshot({ path: artifact('home-first-reads-answered.png') });
+  await page.unroute('**/zolten-api/stats/tasks?*');
 });

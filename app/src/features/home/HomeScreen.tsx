@@ -11,6 +11,7 @@ import { AuthNotifier } from '../../state/AuthNotifier';
 import { palette } from '../../theme/palette';
 import { space } from '../../theme/scales';
 import { DashboardList, type DayActions } from './components/DashboardList';
+import { DashboardRehearsal } from './components/DashboardRehearsal';
 import { HomeDrawer } from './components/HomeDrawer';
 import { LevelUpOverlay } from './components/LevelUpOverlay';
 import { OfflineLine } from './components/OfflineLine';
@@ -65,6 +66,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
         {body === 'loading' ? (
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={palette.neonCyan} accessibilityLabel="Loading" />
+            <DashboardRehearsal />
           </View>
         ) : body === 'error' ? (
           <ErrorRetryPanel

@@ -217,12 +217,14 @@ export class HomeViewModel extends ChangeNotifier {
     // (identical reads in flight are one), so they cost nothing.
     const raw = <T>(read: Promise<T>): Promise<T | null> => read.catch(() => null);
     const key = dateKey(date);
-    const [user, streak, currency, summary, tasks, me, rawSummary, rawTasks] = await Promise.all([
+    // The day's list first: the server takes longest over it, and each request set off costs the
+    // page a moment before the next one goes.
+    const [tasks, summary, user, streak, currency, me, rawSummary, rawTasks] = await Promise.all([
+      settle(this._taskRepository.getTasksForDate(date)),
+      settle(this._taskRepository.getDailySummary(date)),
       settle(this._userRepository.getUser()),
       settle(this._userRepository.getStreak()),
       settle(this._economyRepository.getCurrency()),
-      settle(this._taskRepository.getDailySummary(date)),
-      settle(this._taskRepository.getTasksForDate(date)),
       raw(this._usersApi.getCurrentUser()),
       raw(this._statsApi.getDailySummary(key)),
       raw(this._statsApi.getTasks(key)),
