@@ -44,7 +44,17 @@ export interface DatabaseHandle {
   readLongArrays(
     query: PreparedRead<unknown>,
     parameters: readonly unknown[],
+    options?: LongReadOptions,
   ): Promise<unknown[][]>;
+  /**
+   * `readLongArrays` for a read of one row and column, a text the database wrote (an answer's
+   * JSON): its UTF-8 bytes, moved from the thread without a copy, to be sent as they are.
+   */
+  readLongText(
+    query: { readonly sql: string },
+    parameters: readonly unknown[],
+    options?: LongReadOptions,
+  ): Promise<Buffer>;
   /**
    * Compiles a read of `reads` once, for the reads (nearly) every request makes; the query is
    * built with placeholder values and each run passes its own, in the order of the query's
@@ -73,6 +83,11 @@ export interface DatabaseHandle {
   /** Resolves when the database answers a trivial query within `timeoutMs`; rejects otherwise. */
   ping(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface LongReadOptions {
+  /** PostgreSQL: settings (`set local …;`) the read is planned and run under, for it alone. */
+  local?: string;
 }
 
 /** A read compiled once; `run` answers its rows for one set of parameters. */
@@ -268,6 +283,12 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
       const { rows } = await reads.executeQuery(CompiledQuery.raw(query.sql, [...parameters]));
       return (rows as Array<Record<string, unknown>>).map((row) => Object.values(row));
     },
+    readLongText: async (query, parameters) => {
+      if (long) return inTurn(() => long.readText(query.sql, parameters, {}));
+      const { rows } = await reads.executeQuery(CompiledQuery.raw(query.sql, [...parameters]));
+      const value = rows[0] && Object.values(rows[0] as object)[0];
+      return Buffer.isBuffer(value) ? value : Buffer.from(String(value ?? ''));
+    },
     prepareRead: reader
       ? sqlitePreparedReads(reader)
       : (query) => {
@@ -351,8 +372,12 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
       const { sql: text, parameters } = query.compile();
       return inTurn(() => long.read(text, parameters, { arrays: false }));
     },
-    readLongArrays: (query, parameters) =>
-      inTurn(() => long.read(query.sql, parameters, { arrays: true, name: named(query.sql) })),
+    readLongArrays: (query, parameters, options) =>
+      inTurn(() =>
+        long.read(query.sql, parameters, { arrays: true, name: named(query.sql), ...options }),
+      ),
+    readLongText: (query, parameters, options) =>
+      inTurn(() => long.readText(query.sql, parameters, { name: named(query.sql), ...options })),
     prepareRead<R>(query: Compilable<R>): PreparedRead<R> {
       const { sql: text } = query.compile();
       const name = named(text);

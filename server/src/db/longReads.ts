@@ -7,6 +7,8 @@ import type { DatabaseKind } from '../config.js';
  * step under any runner). It holds a connection of its own, read-only on SQLite, and answers
  * each read with its rows (as arrays, or objects) in JSON text: one string crosses to the main thread, where
  * JSON.parse is much cheaper than the drivers' decoding of thousands of rows would be there.
+ * A read of one text (the first column of the first row) answers its UTF-8 bytes instead, moved
+ * to the main thread rather than copied.
  */
 const THREAD_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -18,20 +20,23 @@ if (kind === 'sqlite') {
   db.pragma('busy_timeout = 5000');
   // Apart for rows as arrays and as objects: the row form belongs to the statement.
   const statements = new Map();
-  run = async (text, parameters, name, arrays) => {
-    const key = (arrays ? 'arrays:' : 'objects:') + text;
+  run = async (text, parameters, name, arrays, one) => {
+    const key = (one ? 'one:' : arrays ? 'arrays:' : 'objects:') + text;
     let statement = statements.get(key);
     if (!statement) {
       if (statements.size >= 256) statements.delete(statements.keys().next().value);
-      statement = db.prepare(text).raw(arrays);
+      statement = one ? db.prepare(text).pluck(true) : db.prepare(text).raw(arrays);
       statements.set(key, statement);
     }
-    return statement.all(...parameters);
+    if (!one) return statement.all(...parameters);
+    // Read as a blob, the text comes as its bytes, with no string made of it on the way.
+    const value = statement.get(...parameters);
+    return Buffer.isBuffer(value) ? value : Buffer.from(String(value ?? ''));
   };
 } else {
   const pg = require(driver);
   let client;
-  run = async (text, parameters, name, arrays) => {
+  run = async (text, parameters, name, arrays, one, local) => {
     if (!client) {
       const fresh = new pg.Client({ connectionString: target, connectionTimeoutMillis: 5000 });
       fresh.on('error', () => {});
@@ -45,8 +50,13 @@ if (kind === 'sqlite') {
     }
     const used = client;
     try {
-      const rowMode = arrays ? 'array' : undefined;
-      return (await used.query({ name, text, values: parameters, rowMode })).rows;
+      const rowMode = arrays || one ? 'array' : undefined;
+      // Settings for this read alone: SET LOCAL ends with its transaction, so none of them stays
+      // on a connection a pooler hands to someone else next.
+      if (local) await used.query('begin read only; ' + local);
+      const rows = (await used.query({ name, text, values: parameters, rowMode })).rows;
+      if (local) await used.query('commit');
+      return one ? Buffer.from(String(rows[0]?.[0] ?? '')) : rows;
     } catch (error) {
       // A lost connection is replaced on the next read; so is one a statement failed on.
       if (client === used) client = undefined;
@@ -55,9 +65,14 @@ if (kind === 'sqlite') {
     }
   };
 }
-parentPort.on('message', ({ id, text, parameters, name, arrays }) => {
-  run(text, parameters, name, arrays).then(
-    (rows) => parentPort.postMessage({ id, json: JSON.stringify(rows) }),
+// Only bytes with memory of their own move; a small Buffer shares the pool's, which is copied.
+const ownMemory = (bytes) => bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.byteLength;
+parentPort.on('message', ({ id, text, parameters, name, arrays, one, local }) => {
+  run(text, parameters, name, arrays, one, local).then(
+    (rows) =>
+      one
+        ? parentPort.postMessage({ id, bytes: rows }, ownMemory(rows) ? [rows.buffer] : [])
+        : parentPort.postMessage({ id, json: JSON.stringify(rows) }),
     (error) =>
       parentPort.postMessage({
         id,
@@ -68,7 +83,7 @@ parentPort.on('message', ({ id, text, parameters, name, arrays }) => {
 `;
 
 interface Waiting {
-  resolve(rows: unknown[]): void;
+  resolve(rows: unknown[] | Buffer): void;
   reject(error: Error): void;
 }
 
@@ -95,11 +110,18 @@ export function longReadThread(kind: DatabaseKind, target: string) {
     started.unref();
     started.on(
       'message',
-      (m: { id: number; json?: string; error?: { message: string; code?: unknown } }) => {
+      (m: {
+        id: number;
+        json?: string;
+        bytes?: Uint8Array;
+        error?: { message: string; code?: unknown };
+      }) => {
         const w = waiting.get(m.id);
         if (!w) return;
         waiting.delete(m.id);
         if (m.error) w.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
+        else if (m.bytes)
+          w.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.length));
         else w.resolve(JSON.parse(m.json!) as unknown[]);
       },
     );
@@ -111,20 +133,34 @@ export function longReadThread(kind: DatabaseKind, target: string) {
     started.on('exit', () => ended(new Error('the long-read thread ended')));
     return started;
   };
+  const send = (message: Record<string, unknown>) => {
+    thread ??= start();
+    const id = ++nextId;
+    const result = new Promise<unknown[] | Buffer>((resolve, reject) =>
+      waiting.set(id, { resolve, reject }),
+    );
+    thread.postMessage({ id, ...message });
+    return result;
+  };
   return {
-    /** The rows of one statement; `name` is its PostgreSQL statement name, when it has one. */
+    /**
+     * The rows of one statement; `name` is its PostgreSQL statement name, when it has one, and
+     * `local` the PostgreSQL settings (`set local …;`) it is planned and run under.
+     */
     read<R>(
       text: string,
       parameters: readonly unknown[],
-      options: { arrays: boolean; name?: string },
+      options: { arrays: boolean; name?: string; local?: string },
     ): Promise<R[]> {
-      thread ??= start();
-      const id = ++nextId;
-      const result = new Promise<unknown[]>((resolve, reject) =>
-        waiting.set(id, { resolve, reject }),
-      );
-      thread.postMessage({ id, text, parameters, ...options });
-      return result as Promise<R[]>;
+      return send({ text, parameters, ...options }) as Promise<R[]>;
+    },
+    /** The first column of the statement's first row, a text, as its UTF-8 bytes ('' if none). */
+    readText(
+      text: string,
+      parameters: readonly unknown[],
+      options: { name?: string; local?: string },
+    ): Promise<Buffer> {
+      return send({ text, parameters, one: true, ...options }) as Promise<Buffer>;
     },
     async close() {
       const stopping = thread;

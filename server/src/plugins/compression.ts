@@ -35,7 +35,11 @@ export const answerCompression = global(async function answerCompression(
 ) {
   // A callback rather than a promise: most answers leave at once, at no more cost than a check.
   app.addHook('onSend', function compressAnswer(request, reply, payload, done) {
-    if (typeof payload !== 'string' || payload.length < COMPRESS_FROM_BYTES) {
+    // Text, or JSON sent as its bytes (a day's list, as the database wrote it).
+    const text =
+      typeof payload === 'string' ||
+      (Buffer.isBuffer(payload) && String(reply.getHeader('content-type')).includes('json'));
+    if (!text || (payload as string | Buffer).length < COMPRESS_FROM_BYTES) {
       return done(null, payload);
     }
     const api = request.url === apiPrefix || request.url.startsWith(`${apiPrefix}/`);

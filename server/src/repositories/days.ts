@@ -12,6 +12,7 @@ import { todayRange } from '../rules/days.js';
 import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
+import { dayAnswer } from './dayAnswer.js';
 import { lockedPlayer } from './players.js';
 import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
 
@@ -142,6 +143,28 @@ export async function loadDay(
   day: string,
   now: Date,
 ): Promise<ShownTask[]> {
+  await fillDay(database, player, day, now);
+  return tasksOfDay(database, player.id, day);
+}
+
+/** `loadDay` as the API's JSON answer of the day's list, written by the database. */
+export async function loadDayAnswer(
+  database: DatabaseHandle,
+  player: PlayerRow,
+  day: string,
+  now: Date,
+): Promise<Buffer> {
+  await fillDay(database, player, day, now);
+  return dayAnswer(database, player.id, day, now);
+}
+
+/** Makes the day's recurring and system rows that are due and missing. */
+async function fillDay(
+  database: DatabaseHandle,
+  player: PlayerRow,
+  day: string,
+  now: Date,
+): Promise<void> {
   const lacking = await planDay(onReads(database), player, day, now);
   if (lacking.rows.length > 0 || lacking.days) {
     await database.writeTransaction(async (tx) => {
@@ -154,5 +177,4 @@ export async function loadDay(
       await insertIgnoringDuplicates(tx, plan.rows);
     });
   }
-  return tasksOfDay(database, player.id, day);
 }

@@ -70,6 +70,13 @@ export const dayRead = preparedRead((database) =>
 const shownTasksOf = rowsOf(SHOWN_TASK_COLUMNS);
 
 /**
+ * How a day's list is read on PostgreSQL: in the order of the index that holds it. Its planner
+ * costs a bitmap read and an in-memory sort lower even when it knows a day's size, yet for a full
+ * day the sort takes most of the read; the ordered index read has no other way to lose.
+ */
+export const DAY_ORDER_READ = { local: 'set local enable_sort = off' };
+
+/**
  * A day's tasks, as many as 2,000: read through `readLongArrays`, which lets others in meanwhile
  * and builds no row object of its own.
  */
@@ -78,7 +85,7 @@ export async function tasksOfDay(
   userId: string,
   day: string,
 ): Promise<ShownTask[]> {
-  const arrays = await database.readLongArrays(dayRead(database), [userId, day]);
+  const arrays = await database.readLongArrays(dayRead(database), [userId, day], DAY_ORDER_READ);
   return shownTasksOf(arrays) as ShownTask[];
 }
 

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { invalidField } from '../errors.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
-import { loadDay } from '../repositories/days.js';
+import { loadDay, loadDayAnswer } from '../repositories/days.js';
 import { completeTask, createTask, deleteTask } from '../repositories/tasks.js';
 import { checkSchedule } from '../rules/schedule.js';
 import { summariseDay } from '../rules/taskStatus.js';
@@ -34,10 +34,13 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
         response: { 200: z.array(taskAnswer), ...ERRORS },
       },
     },
-    async function listDay(request) {
-      const now = ctx.now();
-      const tasks = await loadDay(database, request.player, request.query.task_date, now);
-      return tasks.map((t) => taskResource(t, now));
+    async function listDay(request, reply) {
+      // The answer as the database wrote it, sent as it comes: a long day's rows are never
+      // decoded or written here, where every other request waits its turn.
+      const day = request.query.task_date;
+      const answer = await loadDayAnswer(database, request.player, day, ctx.now());
+      // The schema's answer already written (see dayAnswer), so typed as what it is not.
+      return reply.type('application/json; charset=utf-8').send(answer as never);
     },
   );
 

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import type { NewTask } from '../src/db/schema.js';
+import { answerSerializerCompiler } from '../src/plugins/answers.js';
+import { tasksOfDay } from '../src/repositories/tasks.js';
+import { taskAnswer, taskResource } from '../src/schemas/tasks.js';
+import { API, makeApp, register, type Player, type TestApp } from './support/helpers.js';
+import { plantedTask } from './support/plantedTask.js';
+
+const NOW = new Date('2025-03-10T12:00:00Z');
+const TODAY = '2025-03-10';
+// Ended everywhere by NOW: its pending tasks answer "failed".
+const PAST = '2025-03-01';
+
+// What the route answered before the database wrote its lists: each row through taskResource,
+// then the route's serializer (here in the tests' form, which also checks it against zod).
+const serialize = answerSerializerCompiler(true)({
+  schema: z.array(taskAnswer),
+  method: 'GET',
+  url: '/stats/tasks',
+  httpStatus: '200',
+} as never);
+
+// Text JSON must escape, or must not: quotes, backslashes, every control character, what lies
+// beyond ASCII (accents, CJK, a surrogate pair, the line separators JSON.stringify leaves as they
+// are), a long title, and DEL.
+const CONTROL = Array.from({ length: 32 }, (_, i) => String.fromCharCode(i))
+  .filter((c) => c !== '\0')
+  .join('');
+const TEXTS = [
+  'Plain',
+  'She said "go" \\ and left / back',
+  `Controls ${CONTROL} end`,
+  'Café Ünïcödé 日本語 😀 \u2028\u2029 \u007f \u00ad \ufeff',
+  `${'A long title with "quotes" and ünïcödé '.repeat(5)}`.slice(0, 200),
+  "It's an apostrophe's day",
+];
+
+let t: TestApp;
+let player: Player;
+let userId: string;
+
+async function plantDay(day: string): Promise<void> {
+  const seriesOf = (i: number) => ({
+    id: `series-${day}-${i}`,
+    user_id: userId,
+    title: 'Stretch',
+    description: null,
+    category: 'Health',
+    effort_tag: 'light',
+    estimated_minutes: 10,
+    difficulty: 1,
+    xp_reward: 10,
+    currency_reward: 5,
+    repeat_type: 'weekly' as const,
+    repeat_days: '[0,2,4]',
+    weekday_mask: 0b10101,
+    start_day: day,
+    created_at: `${day}T06:00:00.000Z`,
+    // Ended, so the day's filling-in makes no occurrence of its own.
+    ended_at: `${day}T06:30:00.000Z`,
+  });
+  const series = TEXTS.map((_, i) => seriesOf(i));
+  await t.database.db.insertInto('task_series').values(series).execute();
+  const rows: NewTask[] = TEXTS.flatMap((text, i) => [
+    plantedTask(userId, day, {
+      title: text,
+      description: i % 2 ? text : null,
+      category: i % 3 ? 'General' : `Cat ${text.slice(0, 20)}`,
+      effort_tag: i % 2 ? 'hard' : null,
+      estimated_minutes: [null, 0, 25, 1440][i % 4] ?? null,
+      difficulty: i + 1,
+      xp_reward: i * 37,
+      currency_reward: i * 1000,
+      status: i % 3 === 0 ? 'completed' : 'pending',
+      completed_at: i % 3 === 0 ? `${day}T09:0${i}:00.000Z` : null,
+      // Made in another order than the one shown: by creation time backwards.
+      created_at: `${day}T08:${String(59 - i).padStart(2, '0')}:00.000Z`,
+    }),
+    plantedTask(userId, day, {
+      series_id: series[i]!.id,
+      title: `${text} (repeats)`,
+      category: series[i]!.category,
+      effort_tag: series[i]!.effort_tag,
+      estimated_minutes: series[i]!.estimated_minutes,
+      repeat_type: i % 2 ? 'daily' : 'weekly',
+      repeat_days: i % 2 ? 'daily' : '[0,2,4]',
+      // The same creation time for all, so their ids decide.
+      created_at: `${day}T06:00:00.000Z`,
+    }),
+  ]);
+  rows.push(
+    plantedTask(userId, day, {
+      source: 'system',
+      system_key: 'hydrate',
+      title: 'Drink water',
+      created_at: `${day}T23:00:00.000Z`,
+    }),
+  );
+  await t.database.db.insertInto('tasks').values(rows).execute();
+}
+
+beforeEach(async () => {
+  t = await makeApp({ now: NOW });
+  player = await register(t.app);
+  const me = await t.app.inject({ method: 'GET', url: `${API}/users/me`, headers: player.auth });
+  userId = me.json().id;
+});
+afterEach(() => t.close());
+
+describe("a day's list written by the database", () => {
+  it.each([
+    ['a day of today, pending tasks still pending', TODAY, true],
+    ['a day that has ended everywhere, pending tasks failed', PAST, true],
+    ['a day with no tasks', '2025-02-01', false],
+  ])('is byte for byte the answer the rows make: %s', async (_name, day, planted) => {
+    if (planted) await plantDay(day);
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `${API}/stats/tasks?task_date=${day}`,
+      headers: player.auth,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    // Read after the answer: the rows the day's filling-in made are there too.
+    const rows = await tasksOfDay(t.database, userId, day);
+    const expected = serialize(rows.map((row) => taskResource(row, NOW)));
+    expect(res.rawPayload.toString('utf8')).toBe(expected);
+    expect(res.rawPayload.equals(Buffer.from(expected))).toBe(true);
+
+    const answer = res.json() as Array<z.infer<typeof taskAnswer>>;
+    if (!planted) return expect(answer).toEqual([]);
+    // The fixture holds what it is meant to: every kind of value, in an order of its own.
+    expect(new Set(answer.map((a) => a.status))).toEqual(
+      new Set(day === PAST ? ['completed', 'failed'] : ['completed', 'pending']),
+    );
+    expect(new Set(answer.map((a) => a.is_repetitive))).toEqual(new Set([true, false]));
+    expect(answer[0]!.source).toBe('system');
+    expect(answer.map((a) => a.title)).toEqual(expect.arrayContaining(TEXTS));
+  });
+});
