@@ -1,11 +1,14 @@
+import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import type { NewTask } from '../src/db/schema.js';
 import { answerSerializerCompiler } from '../src/plugins/answers.js';
-import { tasksOfDay } from '../src/repositories/tasks.js';
+import { DAY_ANSWER_READS } from '../src/repositories/dayAnswer.js';
+import { DAY_ORDER_READ, dayRead, tasksOfDay } from '../src/repositories/tasks.js';
 import { taskAnswer, taskResource } from '../src/schemas/tasks.js';
 import { API, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import { plantedTask } from './support/plantedTask.js';
+import { onPostgres } from './support/testDatabase.js';
 
 const NOW = new Date('2025-03-10T12:00:00Z');
 const TODAY = '2025-03-10';
@@ -137,5 +140,73 @@ describe("a day's list written by the database", () => {
     expect(new Set(answer.map((a) => a.is_repetitive))).toEqual(new Set([true, false]));
     expect(answer[0]!.source).toBe('system');
     expect(answer.map((a) => a.title)).toEqual(expect.arrayContaining(TEXTS));
+  });
+});
+
+describe.skipIf(!onPostgres)("PostgreSQL's plan for a long day's list", () => {
+  it('reads the day in the order of its index, with no sort, among many players', async () => {
+    // Many players' short days, written day after day with the long day's tasks among them, as
+    // a busy server writes them; then the statistics the planner reads.
+    const players = Array.from({ length: 120 }, (_, i) => `other-${i}`);
+    await t.database.db
+      .insertInto('users')
+      .values(
+        players.map((id) => ({
+          id,
+          email: `${id}@example.com`,
+          username: id,
+          password_hash: 'x',
+          created_at: NOW.toISOString(),
+        })),
+      )
+      .execute();
+    const days = Array.from({ length: 30 }, (_, i) =>
+      new Date(NOW.getTime() - i * 86_400_000).toISOString().slice(0, 10),
+    );
+    for (const day of days) {
+      const rows = players.flatMap((id) => Array.from({ length: 8 }, () => plantedTask(id, day)));
+      const mine = day === TODAY ? 2000 : 8;
+      for (let i = 0; i < mine; i++) {
+        rows.splice(Math.floor((i * rows.length) / mine), 0, plantedTask(userId, day));
+      }
+      for (let i = 0; i < rows.length; i += 1000) {
+        await t.database.db
+          .insertInto('tasks')
+          .values(rows.slice(i, i + 1000))
+          .execute();
+      }
+    }
+    const client = new pg.Client({ connectionString: t.place.url });
+    await client.connect();
+    try {
+      await client.query('analyze tasks');
+      const planOf = async (text: string, values: unknown[], generic: boolean) => {
+        // As the long-read thread runs it: in a transaction of its own, under its settings.
+        await client.query(`begin read only; ${DAY_ORDER_READ.local}`);
+        if (generic) await client.query('set local plan_cache_mode = force_generic_plan');
+        const plan = await client.query(`explain (format json) ${text}`, values);
+        await client.query('commit');
+        return JSON.stringify(plan.rows[0]['QUERY PLAN']);
+      };
+      const reads = [
+        ['rows', dayRead(t.database).sql, []],
+        ['answer', DAY_ANSWER_READS.postgres.sql, []],
+      ] as const;
+      for (const [name, text, first] of reads) {
+        for (const [day, generic] of [
+          [TODAY, false],
+          [days[1]!, false],
+          [TODAY, true],
+        ] as const) {
+          const plan = await planOf(text, [...first, userId, day], generic);
+          expect(plan, `${name} ${day}${generic ? ' generic' : ''}`).not.toMatch(
+            /"Node Type":"[^"]*Sort"/,
+          );
+          expect(plan).toContain('"Index Name":"tasks_day_order"');
+        }
+      }
+    } finally {
+      await client.end();
+    }
   });
 });

@@ -13,7 +13,7 @@ import {
 import pg from 'pg';
 import type { DatabaseKind, DatabaseTarget } from '../config.js';
 import { namedStatementOf, statementName } from './compiled.js';
-import { longReadThread } from './longReads.js';
+import { longReadThread, type TextWriter } from './longReads.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database, Queryable } from './schema.js';
 
@@ -53,7 +53,7 @@ export interface DatabaseHandle {
   readLongText(
     query: { readonly sql: string },
     parameters: readonly unknown[],
-    options?: LongReadOptions,
+    options?: LongTextOptions,
   ): Promise<Buffer>;
   /**
    * Compiles a read of `reads` once, for the reads (nearly) every request makes; the query is
@@ -88,6 +88,11 @@ export interface DatabaseHandle {
 export interface LongReadOptions {
   /** PostgreSQL: settings (`set local …;`) the read is planned and run under, for it alone. */
   local?: string;
+}
+
+export interface LongTextOptions extends LongReadOptions {
+  /** Writes the text from the read's rows, in the read's thread, instead of taking it as read. */
+  write?: TextWriter;
 }
 
 /** A read compiled once; `run` answers its rows for one set of parameters. */
@@ -132,6 +137,12 @@ export function rowsOf<const C extends readonly string[]>(columns: C) {
     for (let r = 0; r < arrays.length; r++) rows[r] = rowOf(arrays[r]!);
     return rows;
   };
+}
+
+/** A `TextWriter`'s function, for the reads an in-memory database runs on this thread. */
+function writerOf(source: string): (rows: unknown[][], ...values: unknown[]) => string {
+  // Built from constants only (see TextWriter).
+  return new Function(`return ${source}`)() as ReturnType<typeof writerOf>;
 }
 
 const STATEMENT_CACHE_SIZE = 256;
@@ -283,10 +294,13 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
       const { rows } = await reads.executeQuery(CompiledQuery.raw(query.sql, [...parameters]));
       return (rows as Array<Record<string, unknown>>).map((row) => Object.values(row));
     },
-    readLongText: async (query, parameters) => {
-      if (long) return inTurn(() => long.readText(query.sql, parameters, {}));
+    readLongText: async (query, parameters, options) => {
+      const write = options?.write;
+      if (long) return inTurn(() => long.readText(query.sql, parameters, { write }));
       const { rows } = await reads.executeQuery(CompiledQuery.raw(query.sql, [...parameters]));
-      const value = rows[0] && Object.values(rows[0] as object)[0];
+      const arrays = (rows as Array<Record<string, unknown>>).map((row) => Object.values(row));
+      if (write) return Buffer.from(writerOf(write.source)(arrays, ...write.values));
+      const value = arrays[0]?.[0];
       return Buffer.isBuffer(value) ? value : Buffer.from(String(value ?? ''));
     },
     prepareRead: reader

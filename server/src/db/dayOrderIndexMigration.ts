@@ -5,9 +5,9 @@ import type { Kysely, Migration } from 'kysely';
  * A day's tasks in the order its list shows them, so that SQLite reads the list in order instead
  * of reading and then sorting it. It leads with the player and the day, so it takes over from
  * `tasks_user_day` everything that looked a day up by that (the day's limit, the filling-in of a
- * day). PostgreSQL's planner still reads a day through a bitmap of its rows and sorts them in
- * memory, which it costs lower even for a full day; it may use this index for the lookup as it
- * did the one it replaces, and both databases keep one schema.
+ * day). Both databases keep one schema; PostgreSQL's planner, which would rather read a day
+ * through a bitmap of its rows and sort them, is told to read the day's list from this index
+ * (`DAY_ORDER_READ`).
  */
 export const dayOrderIndexMigration: Migration = {
   async up(db: Kysely<any>) {

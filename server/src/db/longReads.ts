@@ -13,6 +13,16 @@ import type { DatabaseKind } from '../config.js';
 const THREAD_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { kind, target, driver } = workerData;
+// Writers of a text from rows as arrays, by their source (a few, made from constants).
+const writers = new Map();
+function written({ source, values }, rows) {
+  let writer = writers.get(source);
+  if (!writer) {
+    writer = new Function('return ' + source)();
+    writers.set(source, writer);
+  }
+  return Buffer.from(writer(rows, ...values));
+}
 let run;
 if (kind === 'sqlite') {
   const Database = require(driver);
@@ -20,15 +30,17 @@ if (kind === 'sqlite') {
   db.pragma('busy_timeout = 5000');
   // Apart for rows as arrays and as objects: the row form belongs to the statement.
   const statements = new Map();
-  run = async (text, parameters, name, arrays, one) => {
-    const key = (one ? 'one:' : arrays ? 'arrays:' : 'objects:') + text;
+  run = async (text, parameters, name, arrays, one, local, write) => {
+    const single = one && !write;
+    const key = (single ? 'one:' : arrays || one ? 'arrays:' : 'objects:') + text;
     let statement = statements.get(key);
     if (!statement) {
       if (statements.size >= 256) statements.delete(statements.keys().next().value);
-      statement = one ? db.prepare(text).pluck(true) : db.prepare(text).raw(arrays);
+      statement = single ? db.prepare(text).pluck(true) : db.prepare(text).raw(arrays || one);
       statements.set(key, statement);
     }
     if (!one) return statement.all(...parameters);
+    if (write) return written(write, statement.all(...parameters));
     // Read as a blob, the text comes as its bytes, with no string made of it on the way.
     const value = statement.get(...parameters);
     return Buffer.isBuffer(value) ? value : Buffer.from(String(value ?? ''));
@@ -36,7 +48,7 @@ if (kind === 'sqlite') {
 } else {
   const pg = require(driver);
   let client;
-  run = async (text, parameters, name, arrays, one, local) => {
+  run = async (text, parameters, name, arrays, one, local, write) => {
     if (!client) {
       const fresh = new pg.Client({ connectionString: target, connectionTimeoutMillis: 5000 });
       fresh.on('error', () => {});
@@ -56,7 +68,8 @@ if (kind === 'sqlite') {
       if (local) await used.query('begin read only; ' + local);
       const rows = (await used.query({ name, text, values: parameters, rowMode })).rows;
       if (local) await used.query('commit');
-      return one ? Buffer.from(String(rows[0]?.[0] ?? '')) : rows;
+      if (!one) return rows;
+      return write ? written(write, rows) : Buffer.from(String(rows[0]?.[0] ?? ''));
     } catch (error) {
       // A lost connection is replaced on the next read; so is one a statement failed on.
       if (client === used) client = undefined;
@@ -67,8 +80,8 @@ if (kind === 'sqlite') {
 }
 // Only bytes with memory of their own move; a small Buffer shares the pool's, which is copied.
 const ownMemory = (bytes) => bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.byteLength;
-parentPort.on('message', ({ id, text, parameters, name, arrays, one, local }) => {
-  run(text, parameters, name, arrays, one, local).then(
+parentPort.on('message', ({ id, text, parameters, name, arrays, one, local, write }) => {
+  run(text, parameters, name, arrays, one, local, write).then(
     (rows) =>
       one
         ? parentPort.postMessage({ id, bytes: rows }, ownMemory(rows) ? [rows.buffer] : [])
@@ -81,6 +94,15 @@ parentPort.on('message', ({ id, text, parameters, name, arrays, one, local }) =>
   );
 });
 `;
+
+/**
+ * A function's source, `(rows, ...values) => string`, run in the thread on a read's rows: built
+ * from constants only, never from anything a request sent.
+ */
+export interface TextWriter {
+  source: string;
+  values: readonly unknown[];
+}
 
 interface Waiting {
   resolve(rows: unknown[] | Buffer): void;
@@ -154,11 +176,14 @@ export function longReadThread(kind: DatabaseKind, target: string) {
     ): Promise<R[]> {
       return send({ text, parameters, ...options }) as Promise<R[]>;
     },
-    /** The first column of the statement's first row, a text, as its UTF-8 bytes ('' if none). */
+    /**
+     * The first column of the statement's first row, a text, as its UTF-8 bytes ('' if none);
+     * or, given a writer, the text it writes from the rows (as arrays) and its own values.
+     */
     readText(
       text: string,
       parameters: readonly unknown[],
-      options: { name?: string; local?: string },
+      options: { name?: string; local?: string; write?: TextWriter },
     ): Promise<Buffer> {
       return send({ text, parameters, one: true, ...options }) as Promise<Buffer>;
     },

@@ -4,11 +4,12 @@ import { unfinishedStatusOn } from '../rules/taskStatus.js';
 import { DAY_ORDER_READ } from './tasks.js';
 
 /**
- * A day's list as the API answers it, written by the database: the JSON text that `taskResource`
- * and the route's serializer would write for the day's rows, byte for byte (a test compares the
- * two for a varied day on both databases). Writing it there builds no row or value on either
- * thread, and its bytes go out as they come. The fields in the answer's order, each with what
- * it is made of: a column, or one of the two the answer works out.
+ * A day's list as the API answers it, written off the event loop (by SQLite itself, or by the
+ * PostgreSQL read's thread): the JSON text that `taskResource` and the route's serializer would
+ * write for the day's rows, byte for byte (a test compares the two for a varied day on both
+ * databases). The event loop builds no row or value of it, and its bytes go out as they come.
+ * The fields in the answer's order, each with what it is made of: a column, or one of the two
+ * the answer works out.
  */
 const FIELDS = [
   ['id', 'text', 'id'],
@@ -32,12 +33,16 @@ const FIELDS = [
 const COLUMNS = FIELDS.map(([, , column]) => column).join(', ');
 
 // The day's rows in the order the list shows them, read in the order of the index that holds
-// them. Its parameters come after the one the fields take (a pending task's status that day).
+// them (the columns in the order of FIELDS).
 const ROWS = (userId: string, day: string) =>
   `select ${COLUMNS} from tasks where user_id = ${userId} and day = ${day} ` +
   'order by source, created_at, id';
 
-/** SQLite's JSON functions write what JSON.stringify does; read as a blob, the text is bytes. */
+/**
+ * SQLite's JSON functions write what JSON.stringify does, faster than the rows could be decoded;
+ * read as a blob, the text comes as bytes. Its parameters: a pending task's status that day (the
+ * one the fields take), the player, the day.
+ */
 const SQLITE_ANSWER = (() => {
   const pairs = FIELDS.map(([name, kind, column]) => {
     const value =
@@ -55,31 +60,33 @@ const SQLITE_ANSWER = (() => {
 })();
 
 /**
- * PostgreSQL's JSON functions space their output, and row_to_json costs more than joining the
- * text: each value is written with to_json (JSON.stringify's escapes) or as its number.
+ * PostgreSQL writes JSON slowly (to_json and row_to_json cost more than the read itself), so there
+ * the read's own thread writes it from the rows as arrays: one object per row with the answer's
+ * fields in order, and one JSON.stringify of them all (the serializer's escapes and spacing). The
+ * source of a function of the rows and a pending task's status that day, made from FIELDS.
  */
-const POSTGRES_ANSWER = (() => {
-  const parts = FIELDS.map(([name, kind, column], i) => {
+const WRITER = (() => {
+  const fields = FIELDS.map(([name, kind], i) => {
     const value =
       kind === 'status'
-        ? `case when ${column} = 'completed' then '"completed"' else to_json($1::text)::text end`
+        ? `r[${i}] === 'completed' ? 'completed' : status`
         : kind === 'repeats'
-          ? `case when ${column} is null then 'false' else 'true' end`
-          : kind === 'number'
-            ? `coalesce(${column}::text, 'null')`
-            : `coalesce(to_json(${column})::text, 'null')`;
-    return `'${i === 0 ? '{' : ','}"${name}":' || ${value}`;
+          ? `r[${i}] !== null`
+          : `r[${i}]`;
+    return `${JSON.stringify(name)}: ${value}`;
   });
   return (
-    `select '[' || coalesce(string_agg(${parts.join(' || ')} || '}', ','), '') || ']' ` +
-    `from (${ROWS('$2', '$3')}) as day_rows`
+    '(rows, status) => { const tasks = new Array(rows.length); ' +
+    `for (let n = 0; n < rows.length; n++) { const r = rows[n]; tasks[n] = { ${fields.join(', ')} }; } ` +
+    'return JSON.stringify(tasks); }'
   );
 })();
 
-const ANSWERS: Record<DatabaseKind, { sql: string }> = {
-  sqlite: { sql: SQLITE_ANSWER },
-  postgres: { sql: POSTGRES_ANSWER },
-};
+/** The read on each database: its parameters are the player and the day. */
+export const DAY_ANSWER_READS = {
+  sqlite: { sql: SQLITE_ANSWER, write: undefined },
+  postgres: { sql: ROWS('$1', '$2'), write: WRITER },
+} satisfies Record<DatabaseKind, { sql: string; write: string | undefined }>;
 
 /** The JSON answer of a day's list, as its UTF-8 bytes: read as a long read, in turns. */
 export function dayAnswer(
@@ -88,9 +95,10 @@ export function dayAnswer(
   day: string,
   now: Date,
 ): Promise<Buffer> {
-  return database.readLongText(
-    ANSWERS[database.kind],
-    [unfinishedStatusOn(day, now), userId, day],
-    DAY_ORDER_READ,
-  );
+  const status = unfinishedStatusOn(day, now);
+  const { sql, write } = DAY_ANSWER_READS[database.kind];
+  return database.readLongText({ sql }, write ? [userId, day] : [status, userId, day], {
+    ...DAY_ORDER_READ,
+    write: write ? { source: write, values: [status] } : undefined,
+  });
 }
