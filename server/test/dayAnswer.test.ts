@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import type { NewTask } from '../src/db/schema.js';
 import { answerSerializerCompiler } from '../src/plugins/answers.js';
@@ -140,6 +140,35 @@ describe("a day's list written by the database", () => {
     expect(new Set(answer.map((a) => a.is_repetitive))).toEqual(new Set([true, false]));
     expect(answer[0]!.source).toBe('system');
     expect(answer.map((a) => a.title)).toEqual(expect.arrayContaining(TEXTS));
+  });
+});
+
+describe("a day's filling-in", () => {
+  it('writes only on the first look at a day, however long the day', async () => {
+    await plantDay(TODAY);
+    const made = await t.app.inject({
+      method: 'POST',
+      url: `${API}/stats/tasks`,
+      headers: player.auth,
+      payload: { title: 'Every day', date: TODAY, is_repetitive: true, repeat_type: 'daily' },
+    });
+    expect(made.statusCode).toBe(201);
+    const writes = vi.spyOn(t.database, 'writeTransaction');
+    const look = async () => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `${API}/stats/tasks?task_date=${TODAY}`,
+        headers: player.auth,
+      });
+      return (res.json() as Array<{ source: string; is_repetitive: boolean }>).filter(
+        (task) => task.source === 'system' || task.is_repetitive,
+      ).length;
+    };
+    const first = await look();
+    expect(writes).toHaveBeenCalledTimes(1);
+    // The system tasks, the new series' occurrence and the planted ones: all found again.
+    expect(await look()).toBe(first);
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -35,7 +35,7 @@ export const answerCompression = global(async function answerCompression(
 ) {
   // A callback rather than a promise: most answers leave at once, at no more cost than a check.
   app.addHook('onSend', function compressAnswer(request, reply, payload, done) {
-    // Text, or JSON sent as its bytes (a day's list, as the database wrote it).
+    // Text, or JSON sent as its bytes (a day's list, written off the event loop).
     const text =
       typeof payload === 'string' ||
       (Buffer.isBuffer(payload) && String(reply.getHeader('content-type')).includes('json'));

@@ -22,14 +22,25 @@ interface PlanReads {
   series(userId: string, day: string): Promise<TaskSeriesRow[]>;
 }
 
-// Only the rows that recurring and system tasks made: a long day's own tasks are not read twice.
+// Only the rows that system tasks and the player's open series made, each through its own key:
+// a long day's own tasks are neither read twice nor stepped over here, on the event loop.
 const madeRows = (q: Queryable, userId: string, day: string) =>
   q
     .selectFrom('tasks')
     .select(['series_id', 'system_key'])
     .where('user_id', '=', userId)
     .where('day', '=', day)
-    .where((eb) => eb.or([eb('series_id', 'is not', null), eb('system_key', 'is not', null)]));
+    .where('system_key', 'is not', null)
+    .unionAll(
+      q
+        .selectFrom('task_series')
+        .innerJoin('tasks', (j) =>
+          j.onRef('tasks.series_id', '=', 'task_series.id').on('tasks.day', '=', day),
+        )
+        .select(['tasks.series_id', 'tasks.system_key'])
+        .where('task_series.user_id', '=', userId)
+        .where('task_series.ended_at', 'is', null),
+    );
 
 const openSeries = (q: Queryable, userId: string, day: string) =>
   q
@@ -45,7 +56,7 @@ const preparedSeries = preparedRead((database) => openSeries(database.reads, '',
 
 function onReads(database: DatabaseHandle): PlanReads {
   return {
-    made: (userId, day) => preparedMade(database).run([userId, day]),
+    made: (userId, day) => preparedMade(database).run([userId, day, day, userId]),
     series: (userId, day) => preparedSeries(database).run([userId, day]),
   };
 }

@@ -35,8 +35,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       },
     },
     async function listDay(request, reply) {
-      // The answer as the database wrote it, sent as it comes: a long day's rows are never
-      // decoded or written here, where every other request waits its turn.
+      // The answer as it was written off the event loop, sent as it comes: a long day's rows are
+      // never decoded or written here, where every other request waits its turn.
       const day = request.query.task_date;
       const answer = await loadDayAnswer(database, request.player, day, ctx.now());
       // The schema's answer already written (see dayAnswer), so typed as what it is not.
