@@ -1,11 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { afterUnmount } from '../../../test/afterUnmount';
 import { FixedClock } from '../../../test/FixedClock';
 import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
 import { ScriptedServer, type ScriptedAnswer } from '../../../test/ScriptedServer';
 import { HistoryScreen } from './HistoryScreen';
 
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
 // Wednesday 12 March 2025, in the afternoon.

@@ -1,11 +1,9 @@
-import { configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { meRecord } from '../../../test/serverRecords';
 import type { ScriptedAnswer, ScriptedServer } from '../../../test/ScriptedServer';
 import { signedInServer, startSignedIn } from '../../../test/startSignedIn';
 import { afterUnmount } from '../../../test/afterUnmount';
 
-// The whole app starts before each screen is reached: on a loaded machine that takes a while.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
 // The dashboard needs a balance of its own; the inventory's reads are told apart by the moment

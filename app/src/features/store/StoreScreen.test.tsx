@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 import { meRecord } from '../../../test/serverRecords';
 import type { ScriptedAnswer, ScriptedServer } from '../../../test/ScriptedServer';
@@ -6,8 +6,6 @@ import { signedInServer, startSignedIn } from '../../../test/startSignedIn';
 import { afterUnmount } from '../../../test/afterUnmount';
 import { materialColors } from '../../theme/palette';
 
-// The whole app starts before each screen is reached: on a loaded machine that takes a while.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
