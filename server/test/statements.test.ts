@@ -110,12 +110,14 @@ describe('a completion', () => {
       });
       statements.push(transactionOf(texts));
     }
-    // The player's lock (which reads them), the task's claim (which reads it back and the active
-    // days), the day joining them the first time only, the rewards.
+    // PostgreSQL's row lock on the player (SQLite's write transaction holds the whole file), the
+    // task's claim (which reads it back and whether its day is active), the day joining the
+    // active days the first time only, the rewards (which answer the player's standing).
+    const lock = t.database.kind === 'postgres' ? ['select "id" from'] : [];
     expect(statements).toEqual([
       [
         expect.stringMatching(/^begin/),
-        'update "users" set',
+        ...lock,
         'update "tasks" set',
         'insert into "active_days"',
         'update "users" set',
@@ -123,7 +125,7 @@ describe('a completion', () => {
       ],
       [
         expect.stringMatching(/^begin/),
-        'update "users" set',
+        ...lock,
         'update "tasks" set',
         'update "users" set',
         'commit',
@@ -142,7 +144,7 @@ describe('a completion', () => {
     expect(transactionOf(texts)).toEqual([
       expect.stringMatching(/^begin/),
       'insert into "idempotency_keys"',
-      'update "users" set',
+      ...(t.database.kind === 'postgres' ? ['select "id" from'] : []),
       'update "tasks" set',
       'insert into "active_days"',
       'update "users" set',
@@ -152,7 +154,7 @@ describe('a completion', () => {
   });
 
   it('compiles its statements once: prepared once on SQLite, named statements on PostgreSQL', async () => {
-    const ids = [await create(), await create(), await create()];
+    const ids = [await create(), await create(), await create(), await create()];
     const complete = (id: string) =>
       log.during(async () => {
         const res = await call(t.app, 'POST', `/stats/tasks/${id}/complete`, p, undefined, {
@@ -160,8 +162,10 @@ describe('a completion', () => {
         });
         expect(res.statusCode, res.body).toBe(200);
       });
+    // A day's first completion and a later one run statements of their own.
     await complete(ids[0]!);
-    for (const id of ids.slice(1)) {
+    await complete(ids[1]!);
+    for (const id of ids.slice(2)) {
       await complete(id);
       const work = log.raw.filter((text) => !/^(begin|commit)/i.test(text.trim()));
       expect(work.length).toBeGreaterThanOrEqual(4);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { CompiledQuery, type Compilable } from 'kysely';
+import { CompiledQuery, PostgresAdapter, type Compilable } from 'kysely';
+import type { DatabaseKind } from '../config.js';
 import type { Queryable } from './schema.js';
 
 /** A value a compiled statement takes per run, by name. */
@@ -31,11 +32,15 @@ export function namedStatementOf(text: string): string | undefined {
  * statement of each connection.
  */
 export function compiledOnce<V extends Record<string, unknown>, R>(
-  build: (q: Queryable, slot: <T = never>(name: keyof V & string) => T) => Compilable<R>,
+  build: (
+    q: Queryable,
+    slot: <T = never>(name: keyof V & string) => T,
+    kind: DatabaseKind,
+  ) => Compilable<R>,
 ) {
   const byDialect = new WeakMap<object, { sql: string; parameters: readonly unknown[] }>();
   const compile = (q: Queryable) => {
-    const { sql, parameters } = build(q, (name) => new Slot(name) as never).compile();
+    const { sql, parameters } = build(q, (name) => new Slot(name) as never, kindOf(q)).compile();
     namedTexts.set(sql, statementName(sql));
     return { sql, parameters };
   };
@@ -49,4 +54,9 @@ export function compiledOnce<V extends Record<string, unknown>, R>(
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
     return (await q.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters))).rows;
   };
+}
+
+/** Which database `q` runs on, for the few statements written differently for each. */
+export function kindOf(q: Queryable): DatabaseKind {
+  return q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }

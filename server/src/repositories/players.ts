@@ -1,5 +1,5 @@
 import { type ExpressionBuilder, sql } from 'kysely';
-import { compiledOnce } from '../db/compiled.js';
+import { compiledOnce, kindOf } from '../db/compiled.js';
 import type { Database, NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
 import { type Attribute, attributeForCategory, attributeGainFor } from '../rules/rewards.js';
@@ -8,9 +8,9 @@ import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './
 
 /**
  * Takes the player's row lock, so that two writes for one player that read before they write
- * go one after the other (a no-op on SQLite, where the write transaction holds the whole database
- * already). Every write of a player's tasks takes it before touching them, so their locks are
- * always taken in one order: the player, then tasks, then the tasks' day totals.
+ * go one after the other (on SQLite the write transaction holds the whole database already, and
+ * this only reads the row). Every write of a player's tasks takes it before touching them, so
+ * their locks are always taken in one order: the player, then tasks, then the tasks' day totals.
  */
 export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
   await lockedPlayer(tx, userId);
@@ -23,14 +23,29 @@ export async function lockedPlayer(tx: Queryable, userId: string): Promise<UserR
   return player;
 }
 
-// Rewrites a column no other table refers to: rewriting the key would have SQLite look for rows
-// referring to it in every child table.
-const lockPlayerRow = compiledOnce<{ userId: string }, UserRow>((q, slot) =>
+/**
+ * The player's row lock for a write that needs nothing of the row: PostgreSQL's row lock, taken
+ * without reading the row back; nothing at all on SQLite, whose write transaction has held the
+ * whole database since it began.
+ */
+export async function holdPlayer(tx: Queryable, userId: string): Promise<void> {
+  if (kindOf(tx) === 'sqlite') return;
+  const [held] = await holdPlayerRow(tx, { userId });
+  if (!held) throw new Error(`no player ${userId}`);
+}
+
+// A row lock without a new row version: cheaper than an update that rewrites the row, and the
+// same lock for every other writer of it.
+const lockPlayerRow = compiledOnce<{ userId: string }, UserRow>((q, slot, kind) =>
   q
-    .updateTable('users')
-    .set((eb) => ({ xp_total: eb.ref('xp_total') }))
+    .selectFrom('users')
+    .selectAll()
     .where('id', '=', slot('userId'))
-    .returningAll(),
+    .$call((query) => (kind === 'postgres' ? query.forUpdate() : query)),
+);
+
+const holdPlayerRow = compiledOnce<{ userId: string }, { id: string }>((q, slot) =>
+  q.selectFrom('users').select('id').where('id', '=', slot('userId')).forUpdate(),
 );
 
 /** The player's row as it is now (inside a transaction: as this transaction sees it). */
@@ -65,71 +80,77 @@ const insertActiveDay = compiledOnce<{ userId: string; day: string }, never>((q,
 );
 
 /**
- * Records the day as active and recomputes the streak from the set of active days, the whole of
- * it as read under the player's row lock (every completion takes that lock before it reads them).
- * Answers the player's streak columns to write.
+ * Whether the player's day (the updated task row's own) is active already, and if it is not,
+ * all their active days as one text: for a statement that claims a task and reads what the
+ * streak needs along with it. A day already active leaves the streak as it is, so only a day's
+ * first completion reads the whole set. Days are date keys, which hold no commas.
  */
-async function recordActiveDay(
-  tx: Queryable,
-  player: UserRow,
-  activeDays: readonly string[],
-  day: string,
-): Promise<Pick<UserRow, 'streak_last_day' | 'streak_current' | 'streak_longest'>> {
-  const active = new Set(activeDays);
-  if (!active.has(day)) {
-    await insertActiveDay(tx, { userId: player.id, day });
-    active.add(day);
-  }
-  let last = day;
-  for (const d of active) if (d > last) last = d;
-  return {
-    streak_last_day: last,
-    streak_current: runEndingAt(active, last),
-    streak_longest: Math.max(player.streak_longest, runThrough(active, day)),
-  };
-}
-
-/**
- * The player's active days as one text, for a statement that reads them along with its own work.
- * Days are date keys, which hold no commas.
- */
-export function activeDaysOf(eb: ExpressionBuilder<Database, keyof Database>, userId: string) {
-  return eb
+export function activeDayOf(eb: ExpressionBuilder<Database, 'tasks'>, userId: string) {
+  const dayActive = eb.exists(
+    eb
+      .selectFrom('active_days')
+      .select('active_days.day')
+      .where('active_days.user_id', '=', userId)
+      .whereRef('active_days.day', '=', 'tasks.day'),
+  );
+  const allDays = eb
     .selectFrom('active_days')
     .select(sql<string | null>`string_agg(day, ',')`.as('days'))
     .where('user_id', '=', userId)
-    .$asScalar()
-    .as('active_days');
+    .$asScalar();
+  return [
+    sql<boolean | number>`${dayActive}`.as('day_active'),
+    sql<string | null>`case when ${dayActive} then null else ${allDays} end`.as('active_days'),
+  ] as const;
 }
 
+/** What `activeDayOf` read: SQLite answers the flag as 0 or 1. */
+export interface ActiveDay {
+  day_active: boolean | number;
+  active_days: string | null;
+}
+
+/** Where the player stands after a completion's rewards. */
+export type Standing = Pick<UserRow, 'xp_total' | 'currency_balance'>;
+
 /**
- * Gives the player a completed task's rewards and its day's streak, inside its transaction.
- * `before` is the player's row and `activeDays` (from `activeDaysOf`) their active days, both read
- * under their row lock (`lockedPlayer`); answers the row after.
+ * Gives the player a completed task's rewards, inside its transaction, under their row lock
+ * (`holdPlayer`), with what `activeDayOf` read in the same transaction after it. A day's first
+ * completion makes the day active and recomputes the streak from the whole set of active days;
+ * the longest streak only grows. Answers where the player stands after.
  */
 export async function awardCompletion(
   tx: Queryable,
-  before: UserRow,
+  userId: string,
   task: TaskRow,
-  activeDays: string | null,
+  read: ActiveDay,
   now: Date,
-): Promise<UserRow> {
-  const attribute = attributeForCategory(task.category);
-  const streak = await recordActiveDay(
-    tx,
-    before,
-    activeDays ? activeDays.split(',') : [],
-    task.day,
-  );
-  const [after] = await rewardsFor(attribute)(tx, {
+): Promise<Standing> {
+  const rewards = {
     xp: task.xp_reward,
     currency: task.currency_reward,
     gain: attributeGainFor(task.difficulty),
     now: now.toISOString(),
-    ...streak,
-    userId: before.id,
-  });
-  if (!after) throw new Error(`no player ${before.id}`);
+    userId,
+  };
+  const attribute = attributeForCategory(task.category);
+  let after: Standing | undefined;
+  if (read.day_active) {
+    [after] = await rewardsStatement(attribute, false)(tx, rewards);
+  } else {
+    const active = new Set(read.active_days ? read.active_days.split(',') : []);
+    active.add(task.day);
+    await insertActiveDay(tx, { userId, day: task.day });
+    let last = task.day;
+    for (const d of active) if (d > last) last = d;
+    [after] = await rewardsStatement(attribute, true)(tx, {
+      ...rewards,
+      streak_last_day: last,
+      streak_current: runEndingAt(active, last),
+      streak_run: runThrough(active, task.day),
+    });
+  }
+  if (!after) throw new Error(`no player ${userId}`);
   return after;
 }
 
@@ -138,24 +159,26 @@ type Rewards = {
   currency: number;
   gain: number;
   now: string;
-  streak_last_day: string | null;
-  streak_current: number;
-  streak_longest: number;
   userId: string;
+  streak_last_day?: string;
+  streak_current?: number;
+  /** The run through the day just made active; the longest streak becomes it if it is longer. */
+  streak_run?: number;
 };
 
-/** The rewards' statement, one per attribute a task can raise. */
-const rewardsFor = (() => {
-  const byAttribute = new Map<Attribute, ReturnType<typeof rewardsStatement>>();
-  return (attribute: Attribute) => {
-    let statement = byAttribute.get(attribute);
-    if (!statement) byAttribute.set(attribute, (statement = rewardsStatement(attribute)));
+/** The rewards' statements, one per attribute a task can raise, with the streak or without. */
+const rewardsStatement = (() => {
+  const made = new Map<string, ReturnType<typeof rewardsOf>>();
+  return (attribute: Attribute, streak: boolean) => {
+    const key = `${attribute} ${streak}`;
+    let statement = made.get(key);
+    if (!statement) made.set(key, (statement = rewardsOf(attribute, streak)));
     return statement;
   };
 })();
 
-function rewardsStatement(attribute: Attribute) {
-  return compiledOnce<Rewards, UserRow>((q, slot) =>
+function rewardsOf(attribute: Attribute, streak: boolean) {
+  return compiledOnce<Rewards, Standing>((q, slot) =>
     q
       .updateTable('users')
       .set((eb) => ({
@@ -163,12 +186,21 @@ function rewardsStatement(attribute: Attribute) {
         currency_balance: eb('currency_balance', '+', slot<number>('currency')),
         [attribute]: eb(attribute, '+', slot<number>('gain')),
         last_active_at: slot('now'),
-        streak_last_day: slot('streak_last_day'),
-        streak_current: slot('streak_current'),
-        streak_longest: slot('streak_longest'),
+        ...(streak
+          ? {
+              streak_last_day: slot('streak_last_day'),
+              streak_current: slot('streak_current'),
+              streak_longest: eb
+                .case()
+                .when('streak_longest', '>', slot<number>('streak_run'))
+                .then(eb.ref('streak_longest'))
+                .else(slot<number>('streak_run'))
+                .end(),
+            }
+          : {}),
       }))
       .where('id', '=', slot('userId'))
-      .returningAll(),
+      .returning(['xp_total', 'currency_balance']),
   );
 }
 

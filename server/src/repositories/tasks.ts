@@ -17,7 +17,15 @@ import { firstOccurrence } from '../rules/recurrence.js';
 import { type EffortTag, rewardsFor } from '../rules/rewards.js';
 import { likelyLocalToday, type Schedule } from '../rules/schedule.js';
 import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
-import { activeDaysOf, awardCompletion, lockedPlayer, lockPlayer } from './players.js';
+import {
+  activeDayOf,
+  type ActiveDay,
+  awardCompletion,
+  holdPlayer,
+  lockedPlayer,
+  lockPlayer,
+  type Standing,
+} from './players.js';
 
 /** Inserts task rows, leaving out any whose day already has them (same series or system key). */
 export async function insertIgnoringDuplicates(tx: Queryable, rows: NewTask[]): Promise<void> {
@@ -172,10 +180,13 @@ export async function createTask(
   return findOwnTask(tx, player.id, first.id);
 }
 
-/** Marks a pending task of the completable days done; answers it and the player's active days. */
+/**
+ * Marks a pending task of the completable days done; answers it, and whether its day is active
+ * already for the player (all their active days when it is not).
+ */
 const claimTask = compiledOnce<
   { now: string; taskId: string; userId: string; from: string; to: string },
-  TaskRow & { active_days: string | null }
+  TaskRow & ActiveDay
 >((q, slot) =>
   q
     .updateTable('tasks')
@@ -186,14 +197,20 @@ const claimTask = compiledOnce<
     .where('day', '>=', slot('from'))
     .where('day', '<=', slot('to'))
     .returningAll()
-    .returning((eb) => activeDaysOf(eb, slot('userId'))),
+    .returning((eb) => activeDayOf(eb, slot('userId'))),
+);
+
+/** Where the player stands, for a completion that awards nothing. */
+const standingOf = compiledOnce<{ userId: string }, Standing>((q, slot) =>
+  q.selectFrom('users').select(['xp_total', 'currency_balance']).where('id', '=', slot('userId')),
 );
 
 export interface Completion {
   task: TaskRow;
-  player: UserRow;
-  /** The player before the rewards, to tell a level gained. */
-  previous: UserRow;
+  /** Where the player stands after. */
+  player: Standing;
+  /** The player's XP before the rewards, to tell a level gained. */
+  previous: Pick<UserRow, 'xp_total'>;
   awarded: boolean;
 }
 
@@ -201,9 +218,10 @@ export interface Completion {
  * Completes a pending task of its own day and awards its rewards once; a task already completed
  * answers as it is, awarding nothing. Runs inside the caller's write transaction.
  *
- * The common case is three statements: the player's row lock (which reads the player), the claim
- * of the task (which reads it back, and the player's active days), and the rewards; a fourth
- * when the day first becomes active. Only a claim that changes nothing reads the task to tell why.
+ * The common case is two statements: the claim of the task (which reads it back, and whether its
+ * day is active already) and the rewards (which answer the player's XP and balance after, so the
+ * XP before is theirs less the task's); a third when the day first becomes active. PostgreSQL
+ * takes the player's row lock first. Only a claim that changes nothing reads the task to tell why.
  */
 export async function completeTask(
   tx: Queryable,
@@ -215,22 +233,31 @@ export async function completeTask(
   // claim below sees its outcome, and the active days it reads are all there are: they change
   // only under this lock. (The lock is not folded into the claim: at READ COMMITTED a statement
   // that waits for a row lock still reads other tables as they were when it began.)
-  const before = await lockedPlayer(tx, userId);
+  await holdPlayer(tx, userId);
   const { from, to } = completableDays(now);
   const [task] = await claimTask(tx, { now: now.toISOString(), taskId, userId, from, to });
   if (!task) {
     const found = await findOwnTask(tx, userId, taskId); // 404 when it is not theirs or gone
     if (found.status === 'completed') {
-      return { task: found, player: before, previous: before, awarded: false };
+      const [player] = await standingOf(tx, { userId });
+      if (!player) throw new Error(`no player ${userId}`);
+      return { task: found, player, previous: player, awarded: false };
     }
     if (hasEndedEverywhere(found.day, now)) {
       throw conflict('This task has failed: its day is over');
     }
     throw conflict('A task can only be completed on its own day');
   }
-  const { active_days: activeDays, ...claimed } = task;
-  const after = await awardCompletion(tx, before, claimed, activeDays, now);
-  return { task: claimed, player: after, previous: before, awarded: true };
+  const { day_active: dayActive, active_days: activeDays, ...claimed } = task;
+  const after = await awardCompletion(
+    tx,
+    userId,
+    claimed,
+    { day_active: dayActive, active_days: activeDays },
+    now,
+  );
+  const previous = { xp_total: after.xp_total - claimed.xp_reward };
+  return { task: claimed, player: after, previous, awarded: true };
 }
 
 /**
