@@ -66,6 +66,36 @@ describe.skipIf(onPostgres)('the SQLite file', () => {
     return file;
   }
 
+  it('gets its commits copied from the log into the file while open, without the writer doing it', async () => {
+    const file = path.join(scratch(), 'zolten.sqlite');
+    const database = await openDatabase({ kind: 'sqlite', file });
+    try {
+      // A few pages: far below the length at which the writer copies the log back itself.
+      await database.writeTransaction((tx) =>
+        tx
+          .insertInto('server_secrets')
+          .values({ name: 'copied', value: 'v', created_at: '' })
+          .execute(),
+      );
+      // The file alone, without its log, holds the row once a checkpoint has copied it.
+      const inFileAlone = async () => {
+        const copy = path.join(scratch(), 'alone.sqlite');
+        fs.copyFileSync(file, copy);
+        const alone = await openDatabase({ kind: 'sqlite', file: copy }, { quickCheck: false });
+        try {
+          return (await alone.db.selectFrom('server_secrets').select('name').execute()).map(
+            (row) => row.name,
+          );
+        } finally {
+          await alone.close();
+        }
+      };
+      await expect.poll(inFileAlone, { timeout: 15_000, interval: 100 }).toContain('copied');
+    } finally {
+      await database.close();
+    }
+  });
+
   it('refuses a file damaged inside a table at start, naming it, the setting and the way past', async () => {
     const file = await filledDatabase();
     const bytes = fs.readFileSync(file);

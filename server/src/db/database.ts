@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseKind, DatabaseTarget } from '../config.js';
+import { checkpointThread, FALLBACK_CHECKPOINT_PAGES } from './checkpoints.js';
 import { namedStatementOf, statementName } from './compiled.js';
 import { longReadThread, type TextWriter } from './longReads.js';
 import { migrateToLatest } from './migrations.js';
@@ -271,7 +272,12 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
   let reads = db;
   let long: ReturnType<typeof longReadThread> | undefined;
   let reader: BetterSqlite.Database | undefined;
+  let checkpoints: ReturnType<typeof checkpointThread> | undefined;
   if (target.file !== ':memory:') {
+    // The log is copied back into the file off the event loop; the writer does it itself only
+    // when that falls far behind.
+    sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+    checkpoints = checkpointThread(target.file);
     long = longReadThread('sqlite', target.file);
     reader = new BetterSqlite(target.file, { readonly: true });
     reader.pragma('busy_timeout = 5000');
@@ -336,6 +342,7 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
       await sql`select 1`.execute(db);
     },
     async close() {
+      await checkpoints?.close();
       await long?.close();
       if (reads !== db) await reads.destroy();
       await db.destroy();
