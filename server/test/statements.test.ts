@@ -68,6 +68,15 @@ function statementLog() {
   };
 }
 
+/** The statements that write or take part in a write, as short names: no plain reads outside a transaction. */
+function writesOf(texts: string[]): string[] {
+  const start = texts.findIndex((x) => x.startsWith('begin'));
+  const end = texts.findIndex((x) => x === 'commit');
+  return texts
+    .filter((x, i) => (i >= start && i <= end && start >= 0) || !x.startsWith('select'))
+    .map((x) => x.split(' ').slice(0, 3).join(' '));
+}
+
 /** The statements from the write transaction's start to its end, as short names. */
 function transactionOf(texts: string[]): string[] {
   const start = texts.findIndex((x) => x.startsWith('begin'));
@@ -99,7 +108,7 @@ describe('a completion', () => {
     return res.json().id as string;
   };
 
-  it("runs in one transaction of a few statements: the day's first and a later one", async () => {
+  it("runs in a few statements: the day's first and a later one", async () => {
     const [first, second] = [await create(), await create()];
     const statements = [];
     for (const id of [first, second]) {
@@ -108,29 +117,40 @@ describe('a completion', () => {
         expect(res.statusCode, res.body).toBe(200);
         expect(res.json().already_completed).toBe(false);
       });
-      statements.push(transactionOf(texts));
+      statements.push(writesOf(texts));
     }
-    // PostgreSQL's row lock on the player (SQLite's write transaction holds the whole file), the
-    // task's claim (which reads it back and whether its day is active), the day joining the
-    // active days the first time only, the rewards (which answer the player's standing).
-    const lock = t.database.kind === 'postgres' ? ['select "id" from'] : [];
-    expect(statements).toEqual([
-      [
-        expect.stringMatching(/^begin/),
-        ...lock,
-        'update "tasks" set',
-        'insert into "active_days"',
-        'update "users" set',
-        'commit',
-      ],
-      [
-        expect.stringMatching(/^begin/),
-        ...lock,
-        'update "tasks" set',
-        'update "users" set',
-        'commit',
-      ],
-    ]);
+    if (t.database.kind === 'sqlite') {
+      // The task's claim (which reads it back and whether its day is active), the day joining
+      // the active days the first time only, the rewards (which answer the player's standing).
+      expect(statements).toEqual([
+        [
+          expect.stringMatching(/^begin/),
+          'update "tasks" set',
+          'insert into "active_days"',
+          'update "users" set',
+          'commit',
+        ],
+        [expect.stringMatching(/^begin/), 'update "tasks" set', 'update "users" set', 'commit'],
+      ]);
+    } else {
+      // A day's first completion finds its day not yet active in the one statement that does a
+      // later completion whole, and is done in a transaction: the player's row lock first.
+      expect(statements).toEqual([
+        [
+          'with locked as',
+          expect.stringMatching(/^begin/),
+          'select "id" from',
+          'update "tasks" set',
+          'insert into "active_days"',
+          'update "users" set',
+          'commit',
+        ],
+        ['with locked as'],
+      ]);
+      // A named statement too, planned once by each connection.
+      const whole = log.raw.filter((text) => /^\s*with locked as/.test(text));
+      expect(whole.map((text) => log.names.has(text))).toEqual([true]);
+    }
   });
 
   it('with an Idempotency-Key adds only the claim of the key and the keeping of the answer', async () => {

@@ -297,6 +297,55 @@ describe('completion', () => {
     expect(await summary(FRIDAY)).toMatchObject({ completed: 1 });
   });
 
+  it('rewards once on a day already active, however many requests arrive at once', async () => {
+    await complete((await createOk({ title: 'Warm up', date: FRIDAY })).id);
+    const created = await createOk({ title: 'Lift', date: FRIDAY, category: 'Fitness' });
+    const before = await me();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => complete(created.id)));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
+    const awarded = answers.filter((a) => a.json().already_completed === false);
+    expect(awarded).toHaveLength(1);
+    expect(awarded[0]!.json()).toMatchObject({
+      xp_awarded: created.xp_reward,
+      currency_awarded: created.currency_reward,
+      currency_balance: before.currency_balance + created.currency_reward,
+    });
+    const after = await me();
+    expect(after.xp_current - before.xp_current).toBe(created.xp_reward);
+    expect(after.currency_balance - before.currency_balance).toBe(created.currency_reward);
+    expect(after.str - before.str).toBe(1);
+    expect(await summary(FRIDAY)).toMatchObject({ completed: 2 });
+  });
+
+  it.each([
+    ['Fitness', 'light', 'str', 1],
+    ['Fitness', 'heavy', 'str', 2],
+    ['Health', 'moderate', 'end', 1],
+    ['Learning', 'extreme', 'int_stat', 2],
+    ['Work', 'very_light', 'focus', 1],
+    ['Personal', 'heavy', 'focus', 2],
+    ['Hobby', 'light', 'dex', 1],
+    ['Social', 'extreme', 'dex', 2],
+    ['General', 'heavy', 'end', 2],
+    // Spelt otherwise than the app offers them, and one it does not offer.
+    [' fitness ', 'heavy', 'str', 2],
+    ['SOCIAL', 'light', 'dex', 1],
+    ['Gardening', 'light', 'end', 1],
+  ])(
+    'on a day already active, %s work of %s effort trains %s by %i and nothing else',
+    async (category, effort, attribute, gain) => {
+      await complete((await createOk({ title: 'Warm up', date: FRIDAY })).id);
+      const created = await createOk({ title: 'Work', date: FRIDAY, category, effort_tag: effort });
+      const stats = (user: Record<string, unknown>) =>
+        Object.fromEntries(
+          ['str', 'int_stat', 'dex', 'end', 'focus'].map((k) => [k, user[k] as number]),
+        );
+      const before = stats(await me());
+      expect((await complete(created.id)).json()).toMatchObject({ already_completed: false });
+      expect(stats(await me())).toEqual({ ...before, [attribute]: before[attribute]! + gain });
+    },
+  );
+
   it('counts both days of a streak when two days are completed at the same moment', async () => {
     // Several players, so that some pairs of completions do overlap on a database that runs them
     // side by side.

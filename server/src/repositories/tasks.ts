@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import { type DatabaseHandle, preparedRead, rowsOf } from '../db/database.js';
 import {
@@ -14,7 +15,15 @@ import {
 import { conflict, notFound } from '../errors.js';
 import { completableDays, hasEndedEverywhere } from '../rules/days.js';
 import { firstOccurrence } from '../rules/recurrence.js';
-import { type EffortTag, rewardsFor } from '../rules/rewards.js';
+import {
+  type Attribute,
+  attributeForCategory,
+  attributeGainFor,
+  DIFFICULTIES,
+  type EffortTag,
+  OFFERED_CATEGORIES,
+  rewardsFor,
+} from '../rules/rewards.js';
 import { likelyLocalToday, type Schedule } from '../rules/schedule.js';
 import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
 import {
@@ -258,6 +267,104 @@ export async function completeTask(
   );
   const previous = { xp_total: after.xp_total - claimed.xp_reward };
   return { task: claimed, player: after, previous, awarded: true };
+}
+
+const ATTRIBUTES: readonly Attribute[] = [
+  'attr_str',
+  'attr_int',
+  'attr_dex',
+  'attr_end',
+  'attr_focus',
+];
+
+/**
+ * A completion in one statement, on PostgreSQL, for the common case: a task of one of the offered
+ * categories on a day the player is active already, so the streak stays as it is. It takes the
+ * player's row lock first (the `locked` part is the claim's first condition), then claims the
+ * task and gives the rewards, the attribute and its gain picked by expressions written from the
+ * rules' own answers for each offered category and difficulty. A statement that waited for the
+ * lock reads the active days as they were when it began; a day active then is active still
+ * (active days only go with their player), and one not yet active leaves the claim undone.
+ */
+const completeAtOnceStatement = compiledOnce<
+  { now: string; taskId: string; userId: string; from: string; to: string },
+  TaskRow & { player_xp_total: number; player_currency_balance: number }
+>((q, slot) => {
+  const gain = sql.join(
+    DIFFICULTIES.map((d) => sql`when ${sql.lit(d)} then ${sql.lit(attributeGainFor(d))}`),
+    sql` `,
+  );
+  const raises = ATTRIBUTES.map((attribute) => {
+    const named = OFFERED_CATEGORIES.filter((c) => attributeForCategory(c) === attribute);
+    const matches =
+      named.length === 0
+        ? sql`false`
+        : sql`c.category in (${sql.join(named.map((c) => sql.lit(c)))})`;
+    return sql`${sql.ref(attribute)} = users.${sql.ref(attribute)} +
+      case when ${matches} then case c.difficulty ${gain} end else 0 end`;
+  });
+  const statement = sql<TaskRow & { player_xp_total: number; player_currency_balance: number }>`
+    with locked as (
+      select id from users where id = ${slot('userId')} for update
+    ),
+    claimed as (
+      update tasks set status = 'completed', completed_at = ${slot('now')}
+      where exists (select 1 from locked)
+        and id = ${slot('taskId')} and user_id = ${slot('userId')} and status = 'pending'
+        and day >= ${slot('from')} and day <= ${slot('to')}
+        and category in (${sql.join(OFFERED_CATEGORIES.map((c) => sql.lit(c)))})
+        and difficulty in (${sql.join(DIFFICULTIES.map((d) => sql.lit(d)))})
+        and exists (
+          select 1 from active_days a where a.user_id = tasks.user_id and a.day = tasks.day
+        )
+      returning tasks.*
+    ),
+    rewarded as (
+      update users set
+        xp_total = users.xp_total + c.xp_reward,
+        currency_balance = users.currency_balance + c.currency_reward,
+        ${sql.join(raises)},
+        last_active_at = ${slot('now')}
+      from claimed c
+      where users.id = ${slot('userId')}
+      returning users.xp_total, users.currency_balance
+    )
+    select claimed.*, rewarded.xp_total as player_xp_total,
+      rewarded.currency_balance as player_currency_balance
+    from claimed cross join rewarded`;
+  // A raw statement compiles against the connection's dialect.
+  return { compile: () => statement.compile(q) };
+});
+
+/**
+ * Completes a task in one statement outside any transaction where that can be done (see
+ * `completeAtOnceStatement`): on PostgreSQL, for a pending task of the completable days on a day
+ * already active. Answers undefined for everything else, which `completeTask` then does in a
+ * transaction of its own, as if this had not been tried.
+ */
+export async function completeTaskAtOnce(
+  database: DatabaseHandle,
+  userId: string,
+  taskId: string,
+  now: Date,
+): Promise<Completion | undefined> {
+  if (database.kind !== 'postgres') return undefined;
+  const { from, to } = completableDays(now);
+  const [row] = await completeAtOnceStatement(database.db, {
+    now: now.toISOString(),
+    taskId,
+    userId,
+    from,
+    to,
+  });
+  if (!row) return undefined;
+  const { player_xp_total: xp, player_currency_balance: balance, ...task } = row;
+  return {
+    task,
+    player: { xp_total: xp, currency_balance: balance },
+    previous: { xp_total: xp - task.xp_reward },
+    awarded: true,
+  };
 }
 
 /**

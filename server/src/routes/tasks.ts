@@ -5,7 +5,7 @@ import type { AppContext } from '../appContext.js';
 import { invalidField } from '../errors.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
 import { loadDay, loadDayAnswer } from '../repositories/days.js';
-import { completeTask, createTask, deleteTask } from '../repositories/tasks.js';
+import { completeTask, completeTaskAtOnce, createTask, deleteTask } from '../repositories/tasks.js';
 import { checkSchedule } from '../rules/schedule.js';
 import { summariseDay } from '../rules/taskStatus.js';
 import { ERRORS, noContent, SIGNED_IN } from '../schemas/common.js';
@@ -99,6 +99,17 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
     async function completeOneTask(request, reply) {
       const now = ctx.now();
+      // Most completions need no transaction of their own; a keyed one keeps its key in one.
+      const done = request.idempotency
+        ? undefined
+        : await completeTaskAtOnce(database, request.player.id, request.params.id, now);
+      if (done) {
+        return sendWriteAnswer(reply, {
+          status: 200,
+          body: completionResource(done, now),
+          replayed: false,
+        });
+      }
       const answer = await writeOnce(
         database,
         request,

@@ -54,6 +54,19 @@ export function attributeForCategory(category: string): Attribute {
   return CATEGORY_ATTRIBUTE[category.trim().toLowerCase()] ?? 'attr_end';
 }
 
+/**
+ * The categories as the app offers them: each trained one capitalised, and the default. A
+ * statement that picks a task's attribute itself knows these spellings and leaves any other
+ * to `attributeForCategory`.
+ */
+export const OFFERED_CATEGORIES: readonly string[] = [
+  'General',
+  ...Object.keys(CATEGORY_ATTRIBUTE).map((key) => key[0]!.toUpperCase() + key.slice(1)),
+];
+
+/** Every difficulty a task can have (see `difficultyFor`). */
+export const DIFFICULTIES = [1, 2, 3, 4, 5] as const;
+
 /** Attribute points a completion adds: one, two for heavy work (difficulty 4 or 5). */
 export function attributeGainFor(difficulty: number): number {
   return difficulty >= 4 ? 2 : 1;
