@@ -23,6 +23,21 @@ export function namedStatementOf(text: string): string | undefined {
   return namedTexts.get(text);
 }
 
+/** Runs a statement's text with its values straight on a connection, answering its rows. */
+export type DirectRun = (text: string, parameters: readonly unknown[]) => unknown[];
+
+/** The write transactions whose compiled statements skip the query builder's executor. */
+const directRuns = new WeakMap<Queryable, DirectRun>();
+
+/**
+ * Has the statements compiled below run on `q` through `run`: for a SQLite write transaction,
+ * which holds its connection for itself, so a statement can be run at once with no other
+ * query's turn to wait for.
+ */
+export function runDirectly(q: Queryable, run: DirectRun): void {
+  directRuns.set(q, run);
+}
+
 /**
  * A statement compiled once per dialect, for those a frequent write runs (a completion's): Kysely
  * building and compiling a query costs more than SQLite running it. `build` makes the query with
@@ -52,6 +67,8 @@ export function compiledOnce<V extends Record<string, unknown>, R>(
       byDialect.set(adapter.constructor, compiled);
     }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
+    const direct = directRuns.get(q);
+    if (direct) return direct(compiled.sql, parameters) as R[];
     return (await q.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters))).rows;
   };
 }

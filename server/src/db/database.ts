@@ -13,7 +13,7 @@ import {
 import pg from 'pg';
 import type { DatabaseKind, DatabaseTarget } from '../config.js';
 import { checkpointThread, FALLBACK_CHECKPOINT_PAGES } from './checkpoints.js';
-import { namedStatementOf, statementName } from './compiled.js';
+import { type DirectRun, namedStatementOf, runDirectly, statementName } from './compiled.js';
 import { longReadThread, type TextWriter } from './longReads.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database, Queryable } from './schema.js';
@@ -264,10 +264,17 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
 
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
+  const writer = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: writer }) });
   await migrateToLatest(db as Kysely<unknown>, 'sqlite');
+  // What the driver does with a statement, without its turn-taking: a write transaction holds
+  // the one connection for itself.
+  const runNow: DirectRun = (text, parameters) => {
+    const statement = writer.prepare(text);
+    if (statement.reader) return statement.all(parameters) as unknown[];
+    statement.run(parameters);
+    return [];
+  };
 
   let reads = db;
   let long: ReturnType<typeof longReadThread> | undefined;
@@ -326,13 +333,14 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
       // The SQLite driver has a single connection guarded by a mutex; holding it for the whole
       // callback keeps other queries of this process out of the transaction.
       return db.connection().execute(async (conn) => {
-        await sql`begin immediate`.execute(conn);
+        runNow('begin immediate', []);
+        runDirectly(conn, runNow);
         try {
           const result = await work(conn);
-          await sql`commit`.execute(conn);
+          runNow('commit', []);
           return result;
         } catch (error) {
-          if (sqlite.inTransaction) await sql`rollback`.execute(conn);
+          if (sqlite.inTransaction) runNow('rollback', []);
           throw error;
         }
       });
