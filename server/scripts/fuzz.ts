@@ -354,6 +354,15 @@ async function fuzz(database: string, env: Record<string, string>): Promise<bool
     ZOLTEN_REQUEST_TIMEOUT_MS: '2000',
     ZOLTEN_HEADERS_TIMEOUT_MS: '1000',
     ZOLTEN_KEEP_ALIVE_TIMEOUT_MS: '500',
+    // Errors only, so a 5xx comes with the server's own account of it (its error and stack).
+    ZOLTEN_LOG_LEVEL: 'error',
+  });
+  const logged: string[] = [];
+  let pending = '';
+  server.child.stdout!.on('data', (chunk: Buffer) => {
+    const lines = (pending + chunk.toString('utf8')).split('\n');
+    pending = lines.pop()!;
+    logged.push(...lines.filter((line) => line.includes('"err"')));
   });
   const port = Number(new URL(server.api).port);
   try {
@@ -433,6 +442,10 @@ async function fuzz(database: string, env: Record<string, string>): Promise<bool
       console.log(
         `  ${o.status} ${o.label}: ${JSON.stringify(o.sent.slice(0, 100))} -> ${o.body.slice(0, 160)}`,
       );
+    }
+    if (serverErrors.length > 0) {
+      console.log('the server logged:');
+      for (const line of logged.slice(0, 10)) console.log(`  ${line.slice(0, 4000)}`);
     }
     return serverErrors.length === 0 && notDetail.length === 0 && healthy;
   } finally {

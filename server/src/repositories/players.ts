@@ -1,7 +1,7 @@
 import { type ExpressionBuilder, sql } from 'kysely';
 import { compiledOnce, kindOf } from '../db/compiled.js';
 import type { Database, NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
-import { invalidField } from '../errors.js';
+import { invalidField, unauthorized } from '../errors.js';
 import { type Attribute, attributeForCategory, attributeGainFor } from '../rules/rewards.js';
 import { runEndingAt, runThrough } from '../rules/streaks.js';
 import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './pictures.js';
@@ -16,10 +16,14 @@ export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
   await lockedPlayer(tx, userId);
 }
 
-/** Takes the player's row lock (see `lockPlayer`) and answers the row as it is under it. */
+/**
+ * Takes the player's row lock (see `lockPlayer`) and answers the row as it is under it. A row that
+ * is gone was an account deleted after this request was signed in: its sessions went with it, so
+ * the answer is the one its token now gets everywhere.
+ */
 export async function lockedPlayer(tx: Queryable, userId: string): Promise<UserRow> {
   const [player] = await lockPlayerRow(tx, { userId });
-  if (!player) throw new Error(`no player ${userId}`);
+  if (!player) throw unauthorized('Session has ended');
   return player;
 }
 
