@@ -103,6 +103,18 @@ describe('requests of a player whose account is deleted meanwhile', () => {
       answers: [201, 401],
     },
     {
+      name: 'buying an item',
+      request: (token) =>
+        send(server.apiUrl, 'POST', '/stats/store/purchase/copper-badge', { token }),
+      answers: [200, 401, 409],
+    },
+    {
+      name: 'changing the profile',
+      request: (token) =>
+        send(server.apiUrl, 'PATCH', '/users/me', { token, body: { username: 'bellringer' } }),
+      answers: [200, 401],
+    },
+    {
       name: "reading the day's list",
       request: (token) =>
         send(server.apiUrl, 'GET', `/stats/tasks?task_date=${today()}`, { token }),

@@ -23,9 +23,12 @@ export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
  */
 export async function lockedPlayer(tx: Queryable, userId: string): Promise<UserRow> {
   const [player] = await lockPlayerRow(tx, { userId });
-  if (!player) throw unauthorized('Session has ended');
+  if (!player) throw accountGone();
   return player;
 }
+
+/** What a request of an account deleted after it was signed in is answered (see `lockedPlayer`). */
+export const accountGone = () => unauthorized('Session has ended');
 
 /**
  * The player's row lock for a write that needs nothing of the row: PostgreSQL's row lock, taken
@@ -35,7 +38,7 @@ export async function lockedPlayer(tx: Queryable, userId: string): Promise<UserR
 export async function holdPlayer(tx: Queryable, userId: string): Promise<void> {
   if (kindOf(tx) === 'sqlite') return;
   const [held] = await holdPlayerRow(tx, { userId });
-  if (!held) throw new Error(`no player ${userId}`);
+  if (!held) throw accountGone();
 }
 
 // A row lock without a new row version: cheaper than an update that rewrites the row, and the
@@ -238,14 +241,11 @@ export async function updateProfile(
     }
     set.avatar_url = `${AVATAR_PATH_PREFIX}${name}`;
   }
-  const before = await tx
-    .selectFrom('users')
-    .select('avatar_url')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
+  // Under the player's lock, so the row read here is the one changed below.
+  const before = await lockedPlayer(tx, userId);
   const player =
     Object.keys(set).length === 0
-      ? await currentPlayer(tx, userId)
+      ? before
       : await tx
           .updateTable('users')
           .set(set)

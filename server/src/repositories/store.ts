@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Queryable, StoreItemRow } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { CURRENCY_SYMBOL } from '../rules/economy.js';
+import { accountGone } from './players.js';
 
 export function storeItems(q: Queryable): Promise<StoreItemRow[]> {
   return q.selectFrom('store_items').selectAll().orderBy('position').execute();
@@ -36,11 +37,13 @@ export async function purchase(
     .returning('currency_balance')
     .executeTakeFirst();
   if (!debited) {
-    const { currency_balance: balance } = await tx
+    const player = await tx
       .selectFrom('users')
       .select('currency_balance')
       .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!player) throw accountGone();
+    const balance = player.currency_balance;
     throw conflict(
       `Insufficient funds: ${item.name} costs ${item.price} ${CURRENCY_SYMBOL}, ` +
         `you have ${balance} ${CURRENCY_SYMBOL}`,
