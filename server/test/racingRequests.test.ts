@@ -89,6 +89,26 @@ describe('requests of a player whose account is deleted meanwhile', () => {
       answers: [200, 401, 404],
     },
     {
+      name: 'completing a task with an Idempotency-Key',
+      request: (token, id) =>
+        send(server.apiUrl, 'POST', `/stats/tasks/${id}/complete`, {
+          token,
+          headers: { 'idempotency-key': `complete-${++counter}` },
+        }),
+      answers: [200, 401, 404],
+    },
+    {
+      name: 'making a task with an Idempotency-Key',
+      request: (token) =>
+        send(server.apiUrl, 'POST', '/stats/tasks', {
+          token,
+          headers: { 'idempotency-key': `make-${++counter}` },
+          body: { title: 'Made while the account goes', date: today() },
+        }),
+      // 409: the day has as many tasks as a day may hold.
+      answers: [201, 401, 409],
+    },
+    {
       name: 'exporting the data',
       request: (token) => send(server.apiUrl, 'GET', '/users/me/export', { token }),
       answers: [200, 401, 429],
@@ -100,7 +120,8 @@ describe('requests of a player whose account is deleted meanwhile', () => {
           token,
           body: { title: 'Made while the account goes', date: today() },
         }),
-      answers: [201, 401],
+      // 409: the day has as many tasks as a day may hold.
+      answers: [201, 401, 409],
     },
     {
       name: 'buying an item',
@@ -203,5 +224,46 @@ describe('deleting and completing one task at once', () => {
         [[tasks.length, done.length, earned]],
       );
     }
+  });
+});
+
+describe('writes of one player at once, each with an Idempotency-Key', () => {
+  it('answers every one, with the day totals and the money as the tasks say', async () => {
+    const player = await newPlayer();
+    const start = (await send(server.apiUrl, 'GET', '/users/me', { token: player.token })).body;
+    const keyed = (key: string) => ({ token: player.token, headers: { 'idempotency-key': key } });
+    for (let round = 0; round < ROUNDS; round++) {
+      const ids = [
+        await newTask(player.token, `Oil the gate hinges, side ${round}a`),
+        await newTask(player.token, `Oil the gate hinges, side ${round}b`),
+      ];
+      const answers = await Promise.all([
+        ...ids.map((id) =>
+          send(server.apiUrl, 'POST', `/stats/tasks/${id}/complete`, keyed(`done-${id}`)),
+        ),
+        send(server.apiUrl, 'POST', '/stats/tasks', {
+          ...keyed(`new-${round}`),
+          body: { title: `Count the sheep, flock ${round}`, date: today() },
+        }),
+        send(server.apiUrl, 'POST', '/stats/store/purchase/copper-badge', keyed(`buy-${round}`)),
+      ]);
+      expect(answers.slice(0, 3).map((a) => a.status)).toEqual([200, 200, 201]);
+      expect([200, 409]).toContain(answers[3]!.status);
+    }
+    const { rows: totals } = await sql<{ total: number; completed: number; currency: number }>`
+      select total, completed, currency_earned as currency from day_totals
+      where user_id = ${player.id} and day = ${today()}`.execute(database.db);
+    const { rows: tasks } = await sql<{ status: string; currency_reward: number }>`
+      select status, currency_reward from tasks where user_id = ${player.id}`.execute(database.db);
+    const { rows: bought } = await sql<{ price: number }>`
+      select price from purchases where user_id = ${player.id}`.execute(database.db);
+    const done = tasks.filter((t) => t.status === 'completed');
+    const earned = done.reduce((sum, t) => sum + Number(t.currency_reward), 0);
+    const spent = bought.reduce((sum, p) => sum + Number(p.price), 0);
+    expect(totals.map((t) => [Number(t.total), Number(t.completed), Number(t.currency)])).toEqual([
+      [tasks.length, done.length, earned],
+    ]);
+    const me = await send(server.apiUrl, 'GET', '/users/me', { token: player.token });
+    expect(me.body.currency_balance).toBe(start.currency_balance + earned - spent);
   });
 });

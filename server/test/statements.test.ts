@@ -163,8 +163,9 @@ describe('a completion', () => {
     });
     expect(transactionOf(texts)).toEqual([
       expect.stringMatching(/^begin/),
-      'insert into "idempotency_keys"',
+      // The player's lock before the key's row, which refers to the player.
       ...(t.database.kind === 'postgres' ? ['select "id" from'] : []),
+      'insert into "idempotency_keys"',
       'update "tasks" set',
       'insert into "active_days"',
       'update "users" set',

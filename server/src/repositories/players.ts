@@ -36,10 +36,15 @@ export const accountGone = () => unauthorized('Session has ended');
  * whole database since it began.
  */
 export async function holdPlayer(tx: Queryable, userId: string): Promise<void> {
-  if (kindOf(tx) === 'sqlite') return;
+  if (kindOf(tx) === 'sqlite' || holding.get(tx) === userId) return;
   const [held] = await holdPlayerRow(tx, { userId });
   if (!held) throw accountGone();
+  holding.set(tx, userId);
 }
+
+// The transactions that hold a player's row lock through `holdPlayer` already (a keyed write
+// takes it before its key), and whose: taking it again would be one more round trip for nothing.
+const holding = new WeakMap<Queryable, string>();
 
 // A row lock without a new row version: cheaper than an update that rewrites the row, and the
 // same lock for every other writer of it.
