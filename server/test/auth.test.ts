@@ -268,6 +268,8 @@ describe('renewal and logout', () => {
       (await post('/auth/login', { email: p.email, password: 'hunter22' })).json(),
     );
 
+    // Used once first, so its signature check is remembered: the session still decides.
+    expect((await call(t.app, 'GET', '/users/me', p)).statusCode).toBe(200);
     const out = await post('/auth/logout', { refresh_token: p.refresh });
     expect(out.statusCode).toBe(204);
     expect((await post('/auth/refresh', { refresh_token: p.refresh })).statusCode).toBe(401);

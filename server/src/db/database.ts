@@ -61,8 +61,10 @@ export interface DatabaseHandle {
    * built with placeholder values and each run passes its own, in the order of the query's
    * parameters. SQLite: a prepared statement of the read connection, run at once; PostgreSQL: a
    * named statement, parsed and planned once by each pooled connection. Call it once, at start.
+   * With `columns`, the query's selected columns in order, its rows are read as arrays and made
+   * into objects of one shape (`rowOf`): for a wide row read by nearly every request.
    */
-  prepareRead<R>(query: Compilable<R>): PreparedRead<R>;
+  prepareRead<R>(query: Compilable<R>, columns?: readonly string[]): PreparedRead<R>;
   /**
    * Which database this is. Only for deciding where state that every server instance must share
    * is kept (the signing secret, pictures); queries are written once for both.
@@ -123,19 +125,28 @@ export function preparedRead<R>(
 }
 
 /**
- * Makes row objects out of rows read as arrays (`readLongArrays`): `columns` names the array's
- * places in order. Each row is one object literal of a fixed shape, made by a function written
- * from the (constant) column names: much cheaper than the drivers' own row objects, and cheap to
- * read from afterwards.
+ * Makes a row object out of one row read as an array: `columns` names the array's places in
+ * order. The row is one object literal of a fixed shape, made by a function written from the
+ * (constant) column names: much cheaper than the drivers' own row objects (which a wide row turns
+ * into a dictionary), and cheap to read from afterwards.
  */
-export function rowsOf<const C extends readonly string[]>(columns: C) {
-  type Row = Record<C[number], unknown>;
+export function rowOf<const C extends readonly string[]>(
+  columns: C,
+): (values: unknown[]) => Record<C[number], unknown> {
   const fields = columns.map((name, i) => `${JSON.stringify(name)}: values[${i}]`).join(', ');
   // Written from the constant column names above, never from anything a request sent.
-  const rowOf = new Function('values', `return { ${fields} };`) as (values: unknown[]) => Row;
+  return new Function('values', `return { ${fields} };`) as (
+    values: unknown[],
+  ) => Record<C[number], unknown>;
+}
+
+/** `rowOf` for many rows, such as those `readLongArrays` answers. */
+export function rowsOf<const C extends readonly string[]>(columns: C) {
+  type Row = Record<C[number], unknown>;
+  const one = rowOf(columns);
   return (arrays: unknown[][]): Row[] => {
     const rows: Row[] = new Array(arrays.length);
-    for (let r = 0; r < arrays.length; r++) rows[r] = rowOf(arrays[r]!);
+    for (let r = 0; r < arrays.length; r++) rows[r] = one(arrays[r]!);
     return rows;
   };
 }
@@ -144,6 +155,13 @@ export function rowsOf<const C extends readonly string[]>(columns: C) {
 function writerOf(source: string): (rows: unknown[][], ...values: unknown[]) => string {
   // Built from constants only (see TextWriter).
   return new Function(`return ${source}`)() as ReturnType<typeof writerOf>;
+}
+
+/** Refuses a prepared read whose selected columns are not the ones its rows are made with. */
+function checkColumns(text: string, read: readonly string[], expected: readonly string[]) {
+  if (read.length !== expected.length || read.some((name, i) => name !== expected[i])) {
+    throw new Error(`${text} reads (${read.join(', ')}), not (${expected.join(', ')})`);
+  }
 }
 
 const STATEMENT_CACHE_SIZE = 256;
@@ -160,14 +178,31 @@ function turns() {
 
 /** Reads compiled once on a connection nothing else holds across a wait (no transactions). */
 function sqlitePreparedReads(connection: BetterSqlite.Database) {
-  return <R>(query: Compilable<R>): PreparedRead<R> => {
+  return <R>(query: Compilable<R>, columns?: readonly string[]): PreparedRead<R> => {
     const { sql: text } = query.compile();
-    const statement = connection.prepare(text);
+    if (!columns) {
+      const statement = connection.prepare(text);
+      return {
+        sql: text,
+        // better-sqlite3 runs the statement before returning; async makes a failure a rejection.
+        run: async (parameters) => statement.all(...parameters) as R[],
+        first: async (parameters) => statement.get(...parameters) as R | undefined,
+      };
+    }
+    const statement = connection.prepare(text).raw(true);
+    checkColumns(
+      text,
+      statement.columns().map((c) => c.name),
+      columns,
+    );
+    const make = rowOf(columns) as (values: unknown[]) => R;
     return {
       sql: text,
-      // better-sqlite3 runs the statement before returning; async makes a failure a rejection.
-      run: async (parameters) => statement.all(...parameters) as R[],
-      first: async (parameters) => statement.get(...parameters) as R | undefined,
+      run: async (parameters) => (statement.all(...parameters) as unknown[][]).map(make),
+      first: async (parameters) => {
+        const values = statement.get(...parameters) as unknown[] | undefined;
+        return values === undefined ? undefined : make(values);
+      },
     };
   };
 }
@@ -407,11 +442,34 @@ async function openPostgres(target: { url: string; poolSize: number }): Promise<
       ),
     readLongText: (query, parameters, options) =>
       inTurn(() => long.readText(query.sql, parameters, { name: named(query.sql), ...options })),
-    prepareRead<R>(query: Compilable<R>): PreparedRead<R> {
+    prepareRead<R>(query: Compilable<R>, columns?: readonly string[]): PreparedRead<R> {
       const { sql: text } = query.compile();
       const name = named(text);
-      const run = async (parameters: readonly unknown[]) =>
-        (await pool.query({ name, text, values: [...parameters] })).rows as R[];
+      let run: (parameters: readonly unknown[]) => Promise<R[]>;
+      if (!columns) {
+        run = async (parameters) =>
+          (await pool.query({ name, text, values: [...parameters] })).rows as R[];
+      } else {
+        const make = rowOf(columns) as (values: unknown[]) => R;
+        let checked = false;
+        run = async (parameters) => {
+          const result = await pool.query<unknown[]>({
+            name,
+            text,
+            values: [...parameters],
+            rowMode: 'array',
+          });
+          if (!checked) {
+            checkColumns(
+              text,
+              result.fields.map((f) => f.name),
+              columns,
+            );
+            checked = true;
+          }
+          return result.rows.map(make);
+        };
+      }
       return { sql: text, run, first: async (parameters) => (await run(parameters))[0] };
     },
     kind: 'postgres',

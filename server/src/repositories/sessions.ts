@@ -140,8 +140,8 @@ export function sessionPlayerLookup(database: DatabaseHandle) {
       .where('users.id', '=', '')
       .where('sessions.id', '=', '')
       .where('sessions.revoked_at', 'is', null),
+    PLAYER_COLUMNS,
   );
-  // The row is the player as it is: copying it without a column would cost as much as the read.
   return (userId: string, sessionId: string): Promise<PlayerRow | undefined> =>
     read.first([userId, sessionId]);
 }
