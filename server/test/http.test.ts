@@ -49,6 +49,14 @@ describe('request bodies and errors', () => {
       'too large',
     ],
     ['a plain-text body', 415, 'title=Read', 'text/plain', 'content type'],
+    // Only the avatar upload reads forms; anywhere else one is no body at all.
+    [
+      'a form where JSON is expected',
+      422,
+      '--zz\r\nContent-Disposition: form-data; name="title"\r\n\r\nRead\r\n--zz--\r\n',
+      'multipart/form-data; boundary=zz',
+      'body:',
+    ],
   ])('answers %s with %i', async (_case, status, payload, type, detail) => {
     const res = await send(payload, type);
     expect(res.statusCode).toBe(status);

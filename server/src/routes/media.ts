@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { HttpError, invalidField, notFound } from '../errors.js';
+import { multipartBodies } from '../plugins/bodyParsing.js';
 import { sendWriteAnswer, type WriteAnswer, writeOnce } from '../plugins/idempotency.js';
 import {
   avatarDirOf,
@@ -90,6 +91,14 @@ function picturesInDatabase(ctx: AppContext): boolean {
 
 /** POST /users/me/avatar: stores a picture under a random name and answers its address. */
 export async function avatarRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // In a scope of its own: the form reader's hooks then run for this route alone.
+  await app.register(async (scope) => {
+    await multipartBodies(scope);
+    avatarUpload(scope, ctx);
+  });
+}
+
+function avatarUpload(app: FastifyInstance, ctx: AppContext): void {
   const dir = avatarDirOf(ctx.mediaDir);
   const slots = new Slots(UPLOADS_READ_AT_ONCE);
   const inDatabase = picturesInDatabase(ctx);
