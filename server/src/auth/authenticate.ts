@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import type { AppContext } from '../appContext.js';
 import type { PlayerRow } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
@@ -56,15 +61,35 @@ export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
     return checked;
   }
 
-  return async function authenticate(request: FastifyRequest): Promise<void> {
+  function claimsFrom(request: FastifyRequest): Claims {
     const header = request.headers.authorization;
     if (!header) throw unauthorized('Not authenticated');
     const token = BEARER.exec(header)?.[1];
     if (!token) throw unauthorized('Invalid authorization header');
-    const claims = claimsOf(token);
+    return claimsOf(token);
+  }
 
-    const player = await lookup(claims.sub, claims.sid);
-    if (!player) throw unauthorized('Session has ended');
-    request.player = player;
+  // A callback rather than a promise: on SQLite the read answers on the spot, and the request
+  // then goes on without waiting a turn of the event loop.
+  return function authenticate(
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ): void {
+    let found: PlayerRow | undefined | Promise<PlayerRow | undefined>;
+    try {
+      const claims = claimsFrom(request);
+      found = lookup(claims.sub, claims.sid);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    const signIn = (player: PlayerRow | undefined) => {
+      if (!player) return done(unauthorized('Session has ended'));
+      request.player = player;
+      done();
+    };
+    if (found instanceof Promise) found.then(signIn, done);
+    else signIn(found);
   };
 }

@@ -104,6 +104,11 @@ export interface PreparedRead<R> {
   run(parameters: readonly unknown[]): Promise<R[]>;
   /** The first row, or undefined: for lookups by key. */
   first(parameters: readonly unknown[]): Promise<R | undefined>;
+  /**
+   * `first` answered on the spot, where the driver reads without waiting (SQLite's read
+   * connection); absent elsewhere. A failure is thrown.
+   */
+  firstNow?(parameters: readonly unknown[]): R | undefined;
 }
 
 /**
@@ -182,11 +187,14 @@ function sqlitePreparedReads(connection: BetterSqlite.Database) {
     const { sql: text } = query.compile();
     if (!columns) {
       const statement = connection.prepare(text);
+      const firstNow = (parameters: readonly unknown[]) =>
+        statement.get(...parameters) as R | undefined;
       return {
         sql: text,
         // better-sqlite3 runs the statement before returning; async makes a failure a rejection.
         run: async (parameters) => statement.all(...parameters) as R[],
-        first: async (parameters) => statement.get(...parameters) as R | undefined,
+        first: async (parameters) => firstNow(parameters),
+        firstNow,
       };
     }
     const statement = connection.prepare(text).raw(true);
@@ -196,13 +204,15 @@ function sqlitePreparedReads(connection: BetterSqlite.Database) {
       columns,
     );
     const make = rowOf(columns) as (values: unknown[]) => R;
+    const firstNow = (parameters: readonly unknown[]) => {
+      const values = statement.get(...parameters) as unknown[] | undefined;
+      return values === undefined ? undefined : make(values);
+    };
     return {
       sql: text,
       run: async (parameters) => (statement.all(...parameters) as unknown[][]).map(make),
-      first: async (parameters) => {
-        const values = statement.get(...parameters) as unknown[] | undefined;
-        return values === undefined ? undefined : make(values);
-      },
+      first: async (parameters) => firstNow(parameters),
+      firstNow,
     };
   };
 }

@@ -129,7 +129,8 @@ export async function endSession(handle: DatabaseHandle, refreshToken: string, n
 
 /**
  * The read every signed-in request makes: the player of a token's session, if that session has
- * not ended. Prepared once; only its two parameters change.
+ * not ended. Prepared once; only its two parameters change. Where the database answers on the
+ * spot (SQLite) the row comes back as it is, not in a promise; a failure is then thrown.
  */
 export function sessionPlayerLookup(database: DatabaseHandle) {
   const read = database.prepareRead<PlayerRow>(
@@ -142,6 +143,11 @@ export function sessionPlayerLookup(database: DatabaseHandle) {
       .where('sessions.revoked_at', 'is', null),
     PLAYER_COLUMNS,
   );
+  const { firstNow } = read;
+  if (firstNow) {
+    return (userId: string, sessionId: string): PlayerRow | undefined =>
+      firstNow([userId, sessionId]);
+  }
   return (userId: string, sessionId: string): Promise<PlayerRow | undefined> =>
     read.first([userId, sessionId]);
 }

@@ -14,7 +14,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   api.get(
     '/users/me',
     { schema: { ...SIGNED_IN, response: { 200: userAnswer, ...ERRORS } } },
-    async function showPlayer(request) {
+    // Not async: an answer at hand goes out without a promise in between.
+    function showPlayer(request) {
       return userResource(request.player, ctx.now());
     },
   );

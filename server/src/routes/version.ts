@@ -112,13 +112,12 @@ export function makeVersionSource(
 }
 
 export async function versionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app
-    .withTypeProvider<ZodTypeProvider>()
-    .get(
-      '/app/version',
-      { schema: { response: { 200: announcementAnswer, ...ERRORS } } },
-      async function announceVersion() {
-        return ctx.versionSource();
-      },
-    );
+  app.withTypeProvider<ZodTypeProvider>().get(
+    '/app/version',
+    { schema: { response: { 200: announcementAnswer, ...ERRORS } } },
+    // Not async: an answer at hand goes out without a promise in between.
+    function announceVersion() {
+      return ctx.versionSource();
+    },
+  );
 }
