@@ -51,14 +51,16 @@ export async function webRoutes(
   if (serveWeb) {
     // Files of the build that have no compressed copy beside them, marked as they are sent.
     const compressOnTheFly = new WeakMap<FastifyReply, 'br' | 'gzip'>();
-    app.addHook('onSend', async (_request, reply, payload) => {
+    // A callback rather than a promise: this runs for every answer, the API's too, and most are
+    // not files to compress.
+    app.addHook('onSend', function compressFile(_request, reply, payload, done) {
       const encoding = compressOnTheFly.get(reply);
-      if (!encoding) return payload;
+      if (!encoding) return done(null, payload);
       const compressor =
         encoding === 'br' ? zlib.createBrotliCompress(ON_THE_FLY_BROTLI) : zlib.createGzip();
       // A failed read ends the answer; the client sees a cut-off response, as without compression.
       pipeline(payload as Readable, compressor, () => undefined);
-      return compressor;
+      done(null, compressor);
     });
     await app.register(fastifyStatic, {
       root: webDir,
