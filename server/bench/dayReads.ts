@@ -14,7 +14,6 @@
  * PostgreSQL: BENCH_POSTGRES_URL names a cluster to use, else a throwaway one is started.
  * BENCH_SECONDS (5) per load run, BENCH_ROUNDS (3) rounds whose medians are reported.
  */
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -22,6 +21,7 @@ import path from 'node:path';
 import type { DatabaseTarget } from '../src/config.js';
 import type { NewTask } from '../src/db/schema.js';
 import { startServerProcess } from '../test/support/serverProcess.js';
+import { plantedTask } from '../test/support/plantedTask.js';
 import {
   insertTasks,
   loadInOwnProcess,
@@ -39,27 +39,16 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function plantDay(target: DatabaseTarget, userId: string, day: string) {
   const created = new Date().toISOString();
-  const rows: NewTask[] = Array.from({ length: TASKS }, (_, i) => ({
-    id: randomUUID(),
-    user_id: userId,
-    series_id: null,
-    system_key: null,
-    day,
-    title: `A task of a long day, number ${i}`,
-    description: i % 3 === 0 ? 'Some words about it' : null,
-    category: 'General',
-    effort_tag: null,
-    estimated_minutes: 20,
-    difficulty: 1,
-    xp_reward: 10,
-    currency_reward: 5,
-    source: 'user',
-    repeat_type: null,
-    repeat_days: null,
-    status: i % 4 === 0 ? 'completed' : 'pending',
-    completed_at: i % 4 === 0 ? created : null,
-    created_at: created,
-  }));
+  const rows: NewTask[] = Array.from({ length: TASKS }, (_, i) =>
+    plantedTask(userId, day, {
+      title: `A task of a long day, number ${i}`,
+      description: i % 3 === 0 ? 'Some words about it' : null,
+      estimated_minutes: 20,
+      status: i % 4 === 0 ? 'completed' : 'pending',
+      completed_at: i % 4 === 0 ? created : null,
+      created_at: created,
+    }),
+  );
   await insertTasks(target, rows, 500);
 }
 

@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { randomUUID } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
 import { COMPRESS_FROM_BYTES } from '../src/plugins/compression.js';
 import { API, call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
+import { plantedTask } from './support/plantedTask.js';
 
 const DAY = '2025-03-10';
 
@@ -18,27 +18,16 @@ describe("the API's answers over a real connection", () => {
     player = await register(t.app);
     const userId = (await call(t.app, 'GET', '/users/me', player)).json().id as string;
     // A long day, with text that JSON must escape and text beyond ASCII.
-    const tasks: NewTask[] = Array.from({ length: 300 }, (_, i) => ({
-      id: randomUUID(),
-      user_id: userId,
-      series_id: null,
-      system_key: null,
-      day: DAY,
-      title: `Tâche "${i}" \\ 🎯`,
-      description: i % 2 ? null : 'line\nbreak',
-      category: 'General',
-      effort_tag: null,
-      estimated_minutes: 20,
-      difficulty: 1,
-      xp_reward: 10,
-      currency_reward: 5,
-      source: 'user',
-      repeat_type: null,
-      repeat_days: null,
-      status: i % 3 ? 'pending' : 'completed',
-      completed_at: i % 3 ? null : `${DAY}T09:00:00.000Z`,
-      created_at: `${DAY}T08:00:00.${String(i).padStart(3, '0')}Z`,
-    }));
+    const tasks: NewTask[] = Array.from({ length: 300 }, (_, i) =>
+      plantedTask(userId, DAY, {
+        title: `Tâche "${i}" \\ 🎯`,
+        description: i % 2 ? null : 'line\nbreak',
+        estimated_minutes: 20,
+        status: i % 3 ? 'pending' : 'completed',
+        completed_at: i % 3 ? null : `${DAY}T09:00:00.000Z`,
+        created_at: `${DAY}T08:00:00.${String(i).padStart(3, '0')}Z`,
+      }),
+    );
     await t.database.db.insertInto('tasks').values(tasks).execute();
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
