@@ -1,6 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
+import { addFillerPlayers } from './support/fillerPlayers.js';
 import { dayTotalsQuery } from '../src/repositories/history.js';
 import { historyAnswer } from '../src/schemas/history.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
@@ -266,14 +267,7 @@ describe('the history query', () => {
       // In service a player's days are a sliver of the table; with only these four players the
       // planner rightly reads a small table whole. A few hundred other players' years make the
       // proportions real.
-      await t.database.db.executeQuery(
-        CompiledQuery.raw(
-          `insert into users (id, email, password_hash, username, created_at)
-           select 'filler-' || g, 'filler-' || g || '@example.com', 'x', 'Filler',
-             '2024-03-01T00:00:00.000Z'
-           from generate_series(1, 300) g`,
-        ),
-      );
+      await addFillerPlayers(t.database.db, 300);
       await t.database.db.executeQuery(
         CompiledQuery.raw(
           `insert into day_totals (user_id, day, total, completed, xp_earned, currency_earned)

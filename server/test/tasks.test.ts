@@ -1,5 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addFillerPlayers } from './support/fillerPlayers.js';
 import { dayRead } from '../src/repositories/tasks.js';
 import { onPostgres } from './support/testDatabase.js';
 import type { NewTask } from '../src/db/schema.js';
@@ -557,14 +558,7 @@ describe('the size of a day', () => {
     if (onPostgres) {
       // A few hundred other players' days, so the planner weighs the index against a table scan
       // as it would in service.
-      await t.database.db.executeQuery(
-        CompiledQuery.raw(
-          `insert into users (id, email, password_hash, username, created_at)
-           select 'filler-' || g, 'filler-' || g || '@example.com', 'x', 'Filler',
-             '2024-03-01T00:00:00.000Z'
-           from generate_series(1, 300) g`,
-        ),
-      );
+      await addFillerPlayers(t.database.db, 300);
       await t.database.db.executeQuery(
         CompiledQuery.raw(
           `insert into tasks (id, user_id, day, title, category, difficulty, xp_reward,
