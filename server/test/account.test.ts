@@ -172,9 +172,33 @@ describe('exporting the data', () => {
   it("holds the streak, purchases, inventory and the picture's address, and no one else's", async () => {
     const p = await register(t.app);
     const other = await register(t.app);
-    await call(t.app, 'POST', '/stats/tasks', other, { title: 'Not mine', date: todayUtc() });
-    await call(t.app, 'POST', '/stats/tasks', p, { title: 'Mine', date: todayUtc() });
-    await call(t.app, 'POST', '/stats/store/purchase/training-gloves', p);
+    // The other player has one of everything the export lists, each of a kind the player has too.
+    const made = [];
+    for (const send of [
+      () => call(t.app, 'POST', '/stats/tasks', other, { title: 'Not mine', date: todayUtc() }),
+      () =>
+        call(t.app, 'POST', '/stats/tasks', other, {
+          title: 'Not my series',
+          is_repetitive: true,
+          repeat_type: 'daily',
+          repeat_days: 'daily',
+        }),
+      // Listing the day makes the series' task of the day a row of its own.
+      () => call(t.app, 'GET', `/stats/tasks?task_date=${todayUtc()}`, other),
+      () => call(t.app, 'POST', '/stats/store/purchase/neon-headband', other),
+      () => call(t.app, 'POST', '/stats/tasks', p, { title: 'Mine', date: todayUtc() }),
+      () =>
+        call(t.app, 'POST', '/stats/tasks', p, {
+          title: 'My weekly series',
+          is_repetitive: true,
+          repeat_type: 'weekly',
+          repeat_days: '[0,3]',
+        }),
+      () => call(t.app, 'POST', '/stats/store/purchase/training-gloves', p),
+    ]) {
+      made.push(await send());
+    }
+    expect(made.map((res) => res.statusCode)).toEqual([201, 201, 200, 200, 201, 201, 200]);
     const upload = multipartFile(TINY_PNG, 'me.png', 'image/png');
     const picture = await t.app.inject({
       method: 'POST',
@@ -191,6 +215,14 @@ describe('exporting the data', () => {
     expect(file.profile).toHaveProperty('longest_streak');
     expect(file.tasks.map((task) => task.title)).toContain('Mine');
     expect(file.tasks.map((task) => task.title)).not.toContain('Not mine');
+    expect(file.tasks.map((task) => task.title)).not.toContain('Not my series');
+    expect(file.recurring_tasks).toEqual([
+      expect.objectContaining({
+        title: 'My weekly series',
+        repeat_type: 'weekly',
+        repeat_days: '[0,3]',
+      }),
+    ]);
     expect(file.purchases).toEqual([
       expect.objectContaining({
         item_id: 'training-gloves',

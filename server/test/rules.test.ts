@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hasEndedEverywhere, isDateKey, todayRange, weekdayOf } from '../src/rules/days.js';
 import { AP_BANDS, apForXp, levelForXp } from '../src/rules/progression.js';
 import { parseWeekdays } from '../src/rules/recurrence.js';
+import { rewardsFor } from '../src/rules/rewards.js';
 import { systemTasksFor } from '../src/rules/systemTasks.js';
 
 describe('action points', () => {
@@ -41,6 +42,31 @@ describe('days', () => {
     expect(hasEndedEverywhere('2025-03-07', new Date('2025-03-08T11:59:59Z'))).toBe(false);
     expect(hasEndedEverywhere('2025-03-07', new Date('2025-03-08T12:00:00Z'))).toBe(true);
   });
+});
+
+describe('rewards', () => {
+  // Each band's last minute and the next band's first, the cap, and effort over time.
+  it.each([
+    [null, null, 1, 20, 5],
+    [null, 0, 1, 20, 5],
+    [null, 14, 1, 23, 5],
+    [null, 15, 2, 43, 10],
+    [null, 29, 2, 47, 11],
+    [null, 30, 3, 67, 16],
+    [null, 59, 3, 74, 17],
+    [null, 60, 4, 95, 23],
+    [null, 119, 4, 109, 25],
+    [null, 120, 5, 130, 31],
+    [null, 240, 5, 160, 37],
+    [null, 241, 5, 160, 37],
+    ['very_light', 120, 1, 50, 11],
+    ['extreme', null, 5, 100, 25],
+  ] as const)(
+    'effort %s, %s minutes: difficulty %i, %i XP, %i ZLT',
+    (effort, minutes, difficulty, xp, currency) => {
+      expect(rewardsFor(effort, minutes)).toEqual({ difficulty, xp, currency });
+    },
+  );
 });
 
 describe('weekly repeat days', () => {
