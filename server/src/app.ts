@@ -22,6 +22,7 @@ import { cors } from './plugins/cors.js';
 import { describeApi, openApiRoute } from './plugins/docs.js';
 import { hardening } from './plugins/hardening.js';
 import { idempotency } from './plugins/idempotency.js';
+import { MEDIA_PREFIX } from './repositories/pictures.js';
 import { ACCESS_TOKEN_TTL_SECONDS } from './repositories/sessions.js';
 import { PAGE_ROUTES, PLAYER_ROUTES, PUBLIC_ROUTES } from './routes/index.js';
 import type { VersionSource } from './routes/version.js';
@@ -53,6 +54,10 @@ export interface AppOptions {
   timeLimits?: TimeLimits;
   /** Outgoing mail for forgotten passwords; without it the server sends none. */
   mail?: MailSettings | undefined;
+  /** The address people reach the server at, when set (ZOLTEN_PUBLIC_URL). */
+  publicUrl?: string | undefined;
+  /** Tell browsers to reach this server over HTTPS only (it is served so). */
+  strictTransportSecurity?: boolean;
   /** Check every answer against its zod schema as well (slower); by default only under tests. */
   checkAnswers?: boolean;
 }
@@ -115,7 +120,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   installErrorHandling(app);
   await app.register(bodyParsing);
-  await app.register(hardening, { apiPrefix: API_PREFIX });
+  await app.register(hardening, {
+    apiPrefix: API_PREFIX,
+    mediaPrefix: MEDIA_PREFIX,
+    strictTransportSecurity: options.strictTransportSecurity ?? false,
+  });
   await app.register(answerCompression, { apiPrefix: API_PREFIX });
   if (options.corsOrigins?.length) await app.register(cors, { origins: options.corsOrigins });
   await app.register(fastifyJwt, {
@@ -143,6 +152,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await apiRoutes(app, ctx);
   for (const routes of PAGE_ROUTES) await routes(app, ctx);
   keepRemovingUnusedPictures(app, ctx);
-  await webRoutes(app, options.webDir, [API_PREFIX, '/media']);
+  await webRoutes(app, options.webDir, [API_PREFIX, MEDIA_PREFIX]);
   return app;
 }

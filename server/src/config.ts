@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { z } from 'zod';
 import { DEFAULT_SEND_LIMITS, type SendLimits } from './account/sendLimits.js';
-import { loadMailSettings, type MailSettings } from './mailSettings.js';
+import { loadMailSettings, publicUrlSetting, type MailSettings } from './mailSettings.js';
 import { DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.js';
 
 /** Where the data lives; the dialect choice is made in db/database.ts. */
@@ -33,6 +33,10 @@ export interface Settings {
   timeLimits: TimeLimits;
   /** Outgoing mail for forgotten passwords; undefined turns the feature off. */
   mail: MailSettings | undefined;
+  /** The address people reach the server at (ZOLTEN_PUBLIC_URL), without a trailing slash. */
+  publicUrl: string | undefined;
+  /** Whether answers tell browsers to use HTTPS only: a public https address, unless turned off. */
+  strictTransportSecurity: boolean;
   /** SQLite: whether the file's structure is checked at start (slow on very large files). */
   sqliteQuickCheck: boolean;
   /** The setting that named the database, for messages about it. */
@@ -134,6 +138,11 @@ const envSchema = z.object({
   ZOLTEN_HEADERS_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.headersMs),
   ZOLTEN_KEEP_ALIVE_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.keepAliveMs),
   ZOLTEN_SEND_TIMEOUT_MS: milliseconds(DEFAULT_TIME_LIMITS.sendMs),
+  ZOLTEN_PUBLIC_URL: publicUrlSetting,
+  ZOLTEN_HSTS: z.preprocess(
+    emptyAsUndefined,
+    z.enum(['on', 'off'], { error: 'must be on or off' }).default('on'),
+  ),
   ZOLTEN_SQLITE_QUICK_CHECK: z.preprocess(
     emptyAsUndefined,
     z.enum(['on', 'off'], { error: 'must be on or off' }).default('on'),
@@ -215,6 +224,8 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
       sendMs: e.ZOLTEN_SEND_TIMEOUT_MS,
     },
     mail,
+    publicUrl: e.ZOLTEN_PUBLIC_URL?.replace(/\/+$/, ''),
+    strictTransportSecurity: e.ZOLTEN_HSTS === 'on' && /^https:/i.test(e.ZOLTEN_PUBLIC_URL ?? ''),
     sqliteQuickCheck: e.ZOLTEN_SQLITE_QUICK_CHECK === 'on',
     databaseSetting: e.DATABASE_URL ? 'DATABASE_URL' : 'ZOLTEN_DATA_DIR',
   };

@@ -16,6 +16,18 @@ export interface MailSettings {
 const blankAsUndefined = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;
 
+/** ZOLTEN_PUBLIC_URL: read for the mails' links and for whether the server is reached by HTTPS. */
+export const publicUrlSetting = z.preprocess(
+  blankAsUndefined,
+  z
+    .string()
+    .regex(
+      /^https?:\/\/[^/\s]+(\/\S*)?$/i,
+      'expected the server address, such as https://zolten.example.com',
+    )
+    .optional(),
+);
+
 const mailEnv = z.object({
   ZOLTEN_SMTP_URL: z.preprocess(
     blankAsUndefined,
@@ -34,16 +46,7 @@ const mailEnv = z.object({
       )
       .optional(),
   ),
-  ZOLTEN_PUBLIC_URL: z.preprocess(
-    blankAsUndefined,
-    z
-      .string()
-      .regex(
-        /^https?:\/\/[^/\s]+(\/\S*)?$/i,
-        'expected the server address, such as https://zolten.example.com',
-      )
-      .optional(),
-  ),
+  ZOLTEN_PUBLIC_URL: publicUrlSetting,
 });
 
 /**

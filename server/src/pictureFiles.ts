@@ -14,12 +14,6 @@ export const UPLOAD_PREFIX = '.upload-';
  * ones wait their turn, already received into files.
  */
 export const UPLOADS_READ_AT_ONCE = 4;
-/**
- * Pictures sent from database rows at once, each held whole in memory until its client has read
- * it (files are streamed instead). Further downloads wait up to DOWNLOAD_WAIT_MS, then get 503.
- */
-export const DOWNLOADS_FROM_DATABASE_AT_ONCE = 3;
-export const DOWNLOAD_WAIT_MS = 5_000;
 /** Uploads per player and minute. */
 export const UPLOADS_PER_MINUTE = 10;
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -52,7 +46,7 @@ export function detectImage(bytes: Buffer): ImageKind | undefined {
 
 /**
  * A fixed number of slots; `acquire` waits until one is free. Bounds the memory that uploads
- * hold, since each is read whole before it is checked and stored.
+ * hold, since each is read whole before it is stored in its row.
  */
 export class Slots {
   private free: number;
@@ -64,29 +58,8 @@ export class Slots {
 
   /** Waits for a slot as long as it takes; answers its release. */
   async acquire(): Promise<() => void> {
-    return (await this.tryAcquire())!;
-  }
-
-  /** Waits for a slot, with `waitMs` at most that long (then answers undefined). */
-  async tryAcquire(waitMs?: number): Promise<(() => void) | undefined> {
     if (this.free > 0) this.free--;
-    else {
-      const got = await new Promise<boolean>((resolve) => {
-        const turn = () => {
-          clearTimeout(timer);
-          resolve(true);
-        };
-        const timer =
-          waitMs === undefined
-            ? undefined
-            : setTimeout(() => {
-                this.waiting.splice(this.waiting.indexOf(turn), 1);
-                resolve(false);
-              }, waitMs);
-        this.waiting.push(turn);
-      });
-      if (!got) return undefined;
-    }
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
     let released = false;
     return () => {
       if (released) return;

@@ -53,6 +53,8 @@ export async function startServer(
       logLevel: settings.logLevel,
       timeLimits: settings.timeLimits,
       mail: settings.mail,
+      publicUrl: settings.publicUrl,
+      strictTransportSecurity: settings.strictTransportSecurity,
       ...extra,
     });
     const log = app.log;

@@ -5,7 +5,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
+import {
+  API,
+  call,
+  makeApp,
+  multipartFile,
+  register,
+  TINY_PNG,
+  type Player,
+  type TestApp,
+} from './support/helpers.js';
+import { onPostgres } from './support/testDatabase.js';
 
 let t: TestApp;
 let p: Player;
@@ -62,11 +72,78 @@ describe('answers that carry tokens or personal data', () => {
     expect(res.statusCode).toBeLessThan(300);
     expect(res.headers['cache-control']).toBe('no-store');
   });
+});
 
-  it('keeps a picture cacheable: its address never changes what it shows', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/media/avatars/0.png' });
-    expect(res.headers['cache-control']).toBeUndefined();
+describe('answers under /media', () => {
+  const PICTURE_POLICY = "default-src 'none'; sandbox";
+
+  it('give a picture its own cache rule and policy', async () => {
+    const form = multipartFile(TINY_PNG, 'me.png', 'image/png');
+    const stored = await t.app.inject({
+      method: 'POST',
+      url: `${API}/users/me/avatar`,
+      payload: form.payload,
+      headers: { ...form.headers, ...p.auth },
+    });
+    const res = await t.app.inject({ method: 'GET', url: stored.json().avatar_url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-security-policy']).toBe(PICTURE_POLICY);
+  });
+
+  it.each([
+    ['a picture nobody uploaded', `/media/avatars/${'0'.repeat(32)}.png`],
+    ['a name no picture can have', '/media/avatars/0.png'],
+    ['a folder that holds no pictures', '/media/other/x.png'],
+    ['the prefix itself', '/media'],
+  ])('keep no 404 for %s, and give it the pictures policy', async (_case, url) => {
+    const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: 'Not found' });
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['content-security-policy']).toBe(PICTURE_POLICY);
+  });
+
+  // Files are where SQLite keeps pictures.
+  it.skipIf(onPostgres)(
+    'keep no 404 for a picture whose file is gone, though its row was found',
+    async () => {
+      const form = multipartFile(TINY_PNG, 'me.png', 'image/png');
+      const stored = await t.app.inject({
+        method: 'POST',
+        url: `${API}/users/me/avatar`,
+        payload: form.payload,
+        headers: { ...form.headers, ...p.auth },
+      });
+      const address: string = stored.json().avatar_url;
+      fs.rmSync(path.join(t.dataDir, 'media', address.slice('/media/'.length)));
+      const res = await t.app.inject({ method: 'GET', url: address });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['content-security-policy']).toBe(PICTURE_POLICY);
+    },
+  );
+});
+
+describe('Strict-Transport-Security', () => {
+  it('is sent on every kind of answer when the public address is https, and only then', async () => {
+    const served = await makeApp({ webDir, publicUrl: 'https://zolten.example.com' });
+    try {
+      for (const app of [served, t]) {
+        const answers = await Promise.all([
+          app.app.inject({ method: 'GET', url: '/' }),
+          app.app.inject({ method: 'GET', url: `${API}/health` }),
+          app.app.inject({ method: 'GET', url: `${API}/users/me` }),
+          app.app.inject({ method: 'GET', url: '/media/avatars/0.png' }),
+          app.app.inject({ method: 'GET', url: '/account/delete' }),
+        ]);
+        expect(answers.map((res) => res.headers['strict-transport-security'])).toEqual(
+          Array(answers.length).fill(app === served ? 'max-age=31536000' : undefined),
+        );
+      }
+    } finally {
+      await served.close();
+    }
   });
 });
 

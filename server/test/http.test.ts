@@ -345,7 +345,18 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, false],
+    [{ ZOLTEN_PUBLIC_URL: 'https://zolten.example.com' }, true],
+    [{ ZOLTEN_PUBLIC_URL: 'https://zolten.example.com', ZOLTEN_HSTS: 'off' }, false],
+    [{ ZOLTEN_PUBLIC_URL: 'http://192.168.1.20:8000' }, false],
+  ])('with %o tells browsers to use HTTPS only: %s', (env, hsts) => {
+    expect(loadSettings(env).strictTransportSecurity).toBe(hsts);
+  });
+
+  it.each([
     [{ PORT: 'eighty' }, /^PORT:/],
+    [{ ZOLTEN_HSTS: 'yes' }, /^ZOLTEN_HSTS:/],
+    [{ ZOLTEN_PUBLIC_URL: 'zolten.example.com' }, /^ZOLTEN_PUBLIC_URL:/],
     [{ PORT: '70000' }, /^PORT:/],
     [{ DATABASE_URL: 'mysql://localhost/z' }, /^DATABASE_URL:/],
     [{ DATABASE_URL: 'postgres://' }, /^DATABASE_URL:/],

@@ -21,13 +21,33 @@ export const WEB_PAGE_POLICY = [
 ].join('; ');
 /** The API's answers are data, never a page: they may load nothing and be framed by no one. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+/**
+ * Everything under the media prefix, a picture or a refusal: it may load nothing, and a browser
+ * that opens it on its own runs nothing in it.
+ */
+const PICTURE_POLICY = "default-src 'none'; sandbox";
+/** A year of HTTPS only for this host; other hosts of the domain are left to their owners. */
+const STRICT_TRANSPORT = 'max-age=31536000';
+
+/** Whether `url` (path and query) lies under `prefix`. */
+const isUnder = (url: string, prefix: string) =>
+  url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
 
 const expectationFailed = JSON.stringify({ detail: 'Only "Expect: 100-continue" is supported' });
 
 /** What every answer and every request is held to, whichever route it reaches. */
 export const hardening = global(async function hardening(
   app: FastifyInstance,
-  { apiPrefix }: { apiPrefix: string },
+  {
+    apiPrefix,
+    mediaPrefix,
+    strictTransportSecurity,
+  }: {
+    apiPrefix: string;
+    mediaPrefix: string;
+    /** Whether browsers are told to reach this server over HTTPS only (it is served so). */
+    strictTransportSecurity: boolean;
+  },
 ) {
   // Node answers any other expectation itself, 417 with an empty body.
   app.server.on('checkExpectation', (_request, response) => {
@@ -72,14 +92,25 @@ export const hardening = global(async function hardening(
   app.addHook('onSend', function securityHeaders(request, reply, payload, done) {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    if (strictTransportSecurity) reply.header('Strict-Transport-Security', STRICT_TRANSPORT);
     // Decided by the address, not the answer's type: a 304 for the page has no type, and the
     // browser keeps the headers of the 304 for the page it already has.
-    const api = request.url === apiPrefix || request.url.startsWith(`${apiPrefix}/`);
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', api ? DATA_POLICY : WEB_PAGE_POLICY);
+    const url = request.url;
+    if (isUnder(url, mediaPrefix)) {
+      // Whatever the route set: a refusal (a 404 as much as a 503) is kept by no cache, or a
+      // picture uploaded a moment later would stay missing.
+      reply.header('Content-Security-Policy', PICTURE_POLICY);
+      if (reply.statusCode !== 200 || !reply.hasHeader('Cache-Control')) {
+        reply.header('Cache-Control', 'no-store');
+      }
+    } else {
+      const api = isUnder(url, apiPrefix);
+      if (!reply.hasHeader('Content-Security-Policy')) {
+        reply.header('Content-Security-Policy', api ? DATA_POLICY : WEB_PAGE_POLICY);
+      }
+      // API answers carry tokens and personal data: no cache, shared or private, may keep them.
+      if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     }
-    // API answers carry tokens and personal data: no cache, shared or private, may keep them.
-    if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     if (reply.statusCode === 401) reply.header('WWW-Authenticate', 'Bearer');
     done(null, payload);
   });

@@ -2,8 +2,10 @@ import { sql } from 'kysely';
 import type { DatabaseHandle } from '../db/database.js';
 import type { Queryable } from '../db/schema.js';
 
-/** Where pictures are served; a stored address is this prefix and the picture's name. */
-export const AVATAR_PATH_PREFIX = '/media/avatars/';
+/** Where uploaded pictures, and nothing else, are served. */
+export const MEDIA_PREFIX = '/media';
+/** Where avatars are served; a stored address is this prefix and the picture's name. */
+export const AVATAR_PATH_PREFIX = `${MEDIA_PREFIX}/avatars/`;
 
 /** A stored picture's name: random, with the extension of its recognised type. */
 export const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
@@ -54,24 +56,48 @@ export async function insertPicture(tx: Queryable, picture: NewPicture): Promise
     .execute();
 }
 
-/** A picture's type, and whether its bytes are in its row (else in its file). */
+/**
+ * Bytes of a picture kept in its row that are read at once. A download takes them one read at
+ * a time, as its client takes them in, so a client that stops reading holds one of these and no
+ * database connection.
+ */
+export const PICTURE_READ_BYTES = 64 * 1024;
+
+/**
+ * A picture's type and, when its bytes are in its row (else in its file), their size and the
+ * first PICTURE_READ_BYTES of them: all of a small picture.
+ */
 export async function findPicture(q: Queryable, name: string) {
   const row = await q
     .selectFrom('avatars')
-    .select(['content_type', sql<number>`case when bytes is null then 0 else 1 end`.as('in_row')])
+    .select([
+      'content_type',
+      sql<number | null>`length(bytes)`.as('stored'),
+      sql<Buffer | null>`substr(bytes, 1, ${PICTURE_READ_BYTES})`.as('head'),
+    ])
     .where('name', '=', name)
     .executeTakeFirst();
-  return row && { content_type: row.content_type, in_row: Number(row.in_row) === 1 };
+  if (!row) return undefined;
+  const inRow = row.head === null ? undefined : { size: Number(row.stored), head: row.head };
+  return { content_type: row.content_type, inRow };
 }
 
-/** The bytes of a picture kept in its row; undefined when it is gone (or kept as a file). */
-export async function pictureBytes(q: Queryable, name: string): Promise<Buffer | undefined> {
+/**
+ * Up to `length` bytes of a picture kept in its row, from `offset`; undefined when the picture
+ * is gone.
+ */
+export async function pictureBytesAt(
+  q: Queryable,
+  name: string,
+  offset: number,
+  length: number,
+): Promise<Buffer | undefined> {
   const row = await q
     .selectFrom('avatars')
-    .select('bytes')
+    .select(sql<Buffer | null>`substr(bytes, ${offset + 1}, ${length})`.as('part'))
     .where('name', '=', name)
     .executeTakeFirst();
-  return row?.bytes ?? undefined;
+  return row?.part ?? undefined;
 }
 
 /** Every stored picture's name, for finding files that no row names. */

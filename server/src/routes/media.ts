@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -12,8 +12,6 @@ import { sendWriteAnswer, type WriteAnswer, writeOnce } from '../plugins/idempot
 import {
   avatarDirOf,
   detectImage,
-  DOWNLOAD_WAIT_MS,
-  DOWNLOADS_FROM_DATABASE_AT_ONCE,
   removeUnusedPictures,
   Slots,
   UPLOAD_PREFIX,
@@ -24,12 +22,15 @@ import {
   AVATAR_PATH_PREFIX,
   findPicture,
   insertPicture,
-  pictureBytes,
+  PICTURE_READ_BYTES,
+  pictureBytesAt,
 } from '../repositories/pictures.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
 import { avatarAnswer } from '../schemas/users.js';
 
 const avatarNameParams = z.object({ name: z.string().max(100) });
+/** A picture's address names its bytes for ever (a new picture gets a new name). */
+const PICTURE_CACHE_RULE = 'public, max-age=31536000, immutable';
 
 /** A received upload: in a file of its own until it is stored, with its hash and size. */
 interface Received {
@@ -198,14 +199,32 @@ async function openPictureFile(file: string) {
 }
 
 /**
- * GET /media/avatars/<name>: public, since the app loads pictures without credentials. A file is
- * streamed, so a client that reads slowly holds only what is on its way; a picture kept in its
- * database row is read whole, so those are sent a few at a time. A client that stops reading is
- * cut off by the send time limit.
+ * A picture kept in its row, read a part at a time as its client takes the parts in: a client
+ * that reads slowly, or not at all, holds one part in memory and nothing else, neither a
+ * database connection nor a turn that others wait for.
+ */
+function pictureFromRow(ctx: AppContext, name: string, size: number, head: Buffer): Readable {
+  async function* parts() {
+    yield head;
+    for (let offset = head.length; offset < size;) {
+      const part = await pictureBytesAt(ctx.database.db, name, offset, PICTURE_READ_BYTES);
+      // Removed while being sent: the answer ends short, as a file removed under it would.
+      if (!part || part.length === 0) throw new Error('the picture was removed while being sent');
+      offset += part.length;
+      yield part;
+    }
+  }
+  return Readable.from(parts(), { objectMode: false, highWaterMark: PICTURE_READ_BYTES });
+}
+
+/**
+ * GET /media/avatars/<name>: public, since the app loads pictures without credentials; the
+ * pictures' own policy is the hardening plugin's, as for every answer under the media prefix. Files and
+ * rows alike are streamed as the client reads, so a slow client holds only what is on its way,
+ * and one that stops reading is cut off by the send time limit.
  */
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const dir = avatarDirOf(ctx.mediaDir);
-  const fromDatabase = new Slots(DOWNLOADS_FROM_DATABASE_AT_ONCE);
 
   app.get<{ Params: { name: string } }>(
     `${AVATAR_PATH_PREFIX}:name`,
@@ -221,39 +240,22 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
       if (!AVATAR_NAME.test(name)) throw notFound('Not found');
       const picture = await findPicture(ctx.database.db, name);
       if (!picture) throw notFound('Not found');
-      reply
-        .type(picture.content_type)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('Content-Security-Policy', "default-src 'none'; sandbox");
-      if (!picture.in_row) {
+      let size: number;
+      let body: Buffer | Readable;
+      if (picture.inRow) {
+        size = picture.inRow.size;
+        const { head } = picture.inRow;
+        body = head.length >= size ? head : pictureFromRow(ctx, name, size, head);
+      } else {
         const file = await openPictureFile(path.join(dir, name));
         if (!file) throw notFound('Not found');
-        return reply.header('Content-Length', file.size).send(file.stream);
+        ({ size, stream: body } = file);
       }
-      const release = await fromDatabase.tryAcquire(DOWNLOAD_WAIT_MS);
-      if (!release) {
-        return reply
-          .status(503)
-          .header('Retry-After', '5')
-          .type('application/json')
-          .header('Cache-Control', 'no-store')
-          .send({ detail: 'Too many pictures are being sent; try again shortly' });
-      }
-      // Held until the answer has left, or its connection has gone (perhaps while it waited).
-      if (request.raw.socket.destroyed) {
-        release();
-        return reply;
-      }
-      reply.raw.once('close', release);
-      const bytes = await pictureBytes(ctx.database.db, name).catch((error: unknown) => {
-        release();
-        throw error;
-      });
-      if (!bytes) {
-        release();
-        throw notFound('Not found');
-      }
-      return reply.send(bytes);
+      return reply
+        .type(picture.content_type)
+        .header('Cache-Control', PICTURE_CACHE_RULE)
+        .header('Content-Length', size)
+        .send(body);
     },
   );
 }

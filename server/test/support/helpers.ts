@@ -39,6 +39,8 @@ export async function makeApp(
     mail?: MailSettings;
     /** Reset mails and exports per account and window; the server's defaults when absent. */
     sendLimits?: SendLimits;
+    /** As when ZOLTEN_PUBLIC_URL is set (no mail needed); with an https one, HSTS is sent. */
+    publicUrl?: string;
   } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
@@ -59,6 +61,8 @@ export async function makeApp(
     timeLimits: options.timeLimits,
     mail: options.mail,
     sendLimits: options.sendLimits,
+    publicUrl: options.publicUrl,
+    strictTransportSecurity: options.publicUrl?.startsWith('https:') ?? false,
     ...(options.logLines
       ? { logLevel: 'info', logStream: { write: (line: string) => options.logLines!.push(line) } }
       : { logLevel: 'silent' }),

@@ -56,6 +56,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     logLevel: 'error',
     timeLimits: DEFAULT_TIME_LIMITS,
     mail: options.mail,
+    publicUrl: undefined,
+    strictTransportSecurity: false,
     sqliteQuickCheck: true,
     databaseSetting: 'DATABASE_URL',
   };
