@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from './appContext.js';
+import { formTokens } from './account/formToken.js';
 import { DEFAULT_SEND_LIMITS, type SendLimits } from './account/sendLimits.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
@@ -147,6 +148,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sendLimits: options.sendLimits ?? DEFAULT_SEND_LIMITS,
     versionSource: options.versionSource,
     mail: options.mail,
+    publicUrl: options.publicUrl,
+    formTokens: formTokens(options.jwtSecret),
   };
   await app.register(idempotency, { database: ctx.database, now: ctx.now });
   await apiRoutes(app, ctx);

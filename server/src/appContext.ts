@@ -1,3 +1,4 @@
+import type { FormTokens } from './account/formToken.js';
 import type { SendLimits } from './account/sendLimits.js';
 import type { AccessTokenSigner } from './repositories/sessions.js';
 import type { DatabaseHandle } from './db/database.js';
@@ -20,4 +21,8 @@ export interface AppContext {
   versionSource: VersionSource;
   /** Outgoing mail for forgotten passwords; without it the server sends none. */
   mail: MailSettings | undefined;
+  /** The address people reach the server at (ZOLTEN_PUBLIC_URL), when set. */
+  publicUrl: string | undefined;
+  /** The tokens that tie the account pages' forms to the page that showed them. */
+  formTokens: FormTokens;
 }

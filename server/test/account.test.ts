@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountExport } from '../src/schemas/account.js';
 import type { NewTask } from '../src/db/schema.js';
+import { formTokens } from '../src/account/formToken.js';
 import { issueResetToken } from '../src/account/passwords.js';
 import {
   API,
@@ -445,13 +446,84 @@ describe('deleting the account', () => {
   });
 });
 
-describe('the deletion page', () => {
-  const form = (fields: Record<string, string>) => ({
-    method: 'POST' as const,
-    url: '/account/delete',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
+describe('form tokens', () => {
+  const tokens = formTokens('a-secret-of-at-least-thirty-two-characters');
+  const now = new Date('2026-05-01T12:00:00Z');
+  const issued = tokens.issue('account-delete', now);
+  const [time, signature] = issued.token.split('.') as [string, string];
+
+  it.each([
+    ['as issued', 'account-delete', issued.nonce, issued.token, true],
+    ['for another form', 'password-reset', issued.nonce, issued.token, false],
+    [
+      "with another page's nonce",
+      'account-delete',
+      tokens.issue('x', now).nonce,
+      issued.token,
+      false,
+    ],
+    ['without a nonce', 'account-delete', undefined, issued.token, false],
+    [
+      'with its time moved on',
+      'account-delete',
+      issued.nonce,
+      `${Number(time) + 3600}.${signature}`,
+      false,
+    ],
+    [
+      'signed by another secret',
+      'account-delete',
+      issued.nonce,
+      formTokens('another-secret-of-thirty-two-characters').issue('account-delete', now).token,
+      false,
+    ],
+  ])('a token %s passes: %s', (_case, form, nonce, token, ok) => {
+    expect(tokens.verify(form, nonce, token, now)).toBe(ok);
   });
+
+  it('shows nothing of the secret', () => {
+    const secret = 'a-secret-of-at-least-thirty-two-characters';
+    expect(`${issued.nonce}${issued.token}`).not.toContain(secret.slice(0, 8));
+    expect(Buffer.from(signature, 'base64url').toString('latin1')).not.toContain(
+      secret.slice(0, 8),
+    );
+  });
+});
+
+describe('the deletion page', () => {
+  /** What a browser keeps from loading the page: the form's token and its cookie. */
+  async function openPage(app = t.app) {
+    const page = await app.inject({ method: 'GET', url: '/account/delete' });
+    const token = /name="form_token" value="([^"]+)"/.exec(page.body)?.[1];
+    const cookie = /^(zolten_delete_form=[^;]+)/.exec(String(page.headers['set-cookie']))?.[1];
+    expect(token && cookie).toBeTruthy();
+    return { token: token!, cookie: cookie! };
+  }
+
+  /** The form as a browser posts it from the page it loaded. */
+  const form = async (fields: Record<string, string>, app = t.app) => {
+    const { token, cookie } = await openPage(app);
+    return {
+      method: 'POST' as const,
+      url: '/account/delete',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        origin: 'http://localhost:80',
+        'sec-fetch-site': 'same-origin',
+        cookie,
+      },
+      payload: new URLSearchParams({ form_token: token, ...fields }).toString(),
+    };
+  };
+  type Post = Awaited<ReturnType<typeof form>>;
+  /** The post's headers with some changed, and those set to undefined left out. */
+  const changed = (post: Post, headers: Record<string, string | undefined>) => ({
+    ...post,
+    headers: Object.fromEntries(
+      Object.entries({ ...post.headers, ...headers }).filter(([, v]) => v !== undefined),
+    ) as Record<string, string>,
+  });
+  const strip = (payload: string) => payload.replace(/^form_token=[^&]*&/, '');
 
   it('shows a form that works without scripts and is not to be framed or cached', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/account/delete' });
@@ -468,7 +540,7 @@ describe('the deletion page', () => {
   it('deletes the account with the right e-mail and password', async () => {
     const p = await register(t.app);
     const res = await t.app.inject(
-      form({ email: ` ${p.email.toUpperCase()} `, password: 'hunter22' }),
+      await form({ email: ` ${p.email.toUpperCase()} `, password: 'hunter22' }),
     );
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Your account has been deleted');
@@ -491,14 +563,106 @@ describe('the deletion page', () => {
     ['no e-mail', () => ({ email: '', password: 'hunter22' }), 'Please enter your email'],
   ])('refuses %s and keeps the account', async (_name, fields, message) => {
     const p = await register(t.app);
-    const res = await t.app.inject(form(fields(p.email)));
+    const res = await t.app.inject(await form(fields(p.email)));
     expect(res.statusCode).toBe(422);
     expect(res.body).toContain(message);
     expect((await call(t.app, 'GET', '/users/me', p)).statusCode).toBe(200);
   });
 
+  // Each with the right e-mail and password: only where the post comes from is wrong.
+  it.each([
+    ['from another site', { origin: 'https://elsewhere.example' }, 400],
+    ['from another port of this host', { origin: 'http://localhost:8081' }, 400],
+    ['from an opaque origin', { origin: 'null' }, 400],
+    ['that the browser calls cross-site', { 'sec-fetch-site': 'cross-site' }, 400],
+    ['from a sibling site', { 'sec-fetch-site': 'same-site', origin: undefined }, 400],
+    ['as JSON', { 'content-type': 'application/json' }, 415],
+    ['as plain text', { 'content-type': 'text/plain' }, 415],
+    ['as a multipart form', { 'content-type': 'multipart/form-data; boundary=x' }, 415],
+    ['without a type', { 'content-type': undefined }, 415],
+  ])('refuses a post %s and keeps the account', async (_case, headers, status) => {
+    const p = await register(t.app);
+    const post = await form({ email: p.email, password: 'hunter22' });
+    const res = await t.app.inject(changed(post, headers));
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect((await call(t.app, 'GET', '/users/me', p)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['without its token', (post: Post) => ({ ...post, payload: strip(post.payload) })],
+    [
+      'without the cookie of the page that gave the token (a token fetched elsewhere)',
+      (post: Post) => changed(post, { cookie: undefined }),
+    ],
+    [
+      "with another page's cookie",
+      async (post: Post) => changed(post, { cookie: (await openPage()).cookie }),
+    ],
+  ])('shows the form again, with a fresh token, for a post %s', async (_case, change) => {
+    const p = await register(t.app);
+    const post = await form({ email: p.email, password: 'hunter22' });
+    const res = await t.app.inject({ ...post, ...(await change(post)) });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('This form has expired. Please try again.');
+    expect((await call(t.app, 'GET', '/users/me', p)).statusCode).toBe(200);
+    // The page shown with the refusal serves to try again.
+    const again = {
+      ...post,
+      headers: {
+        ...post.headers,
+        cookie: /^(zolten_delete_form=[^;]+)/.exec(String(res.headers['set-cookie']))![1],
+      },
+      payload: new URLSearchParams({
+        form_token: /name="form_token" value="([^"]+)"/.exec(res.body)![1]!,
+        email: p.email,
+        password: 'hunter22',
+      }).toString(),
+    };
+    expect((await t.app.inject(again)).statusCode).toBe(200);
+  });
+
+  it('takes a form 59 minutes old, and not one 61 minutes old', async () => {
+    const p = await register(t.app);
+    const started = t.clock.now;
+    try {
+      const fresh = await form({ email: p.email, password: 'wrong' });
+      t.clock.now = new Date(started.getTime() + 59 * 60 * 1000);
+      expect((await t.app.inject(fresh)).statusCode).toBe(422);
+      const old = await form({ email: p.email, password: 'hunter22' });
+      t.clock.now = new Date(t.clock.now.getTime() + 61 * 60 * 1000);
+      expect((await t.app.inject(old)).statusCode).toBe(400);
+      expect((await call(t.app, 'GET', '/users/me', p)).statusCode).toBe(200);
+    } finally {
+      t.clock.now = started;
+    }
+  });
+
+  it.each([
+    [
+      'a client that names no origin (curl, an old browser)',
+      { origin: undefined, 'sec-fetch-site': undefined },
+    ],
+    [
+      'a page at the public address, the request reaching it through a proxy',
+      { origin: 'https://zolten.example.com', host: '10.0.0.5:8000' },
+    ],
+  ])('deletes the account for %s, with its token', async (_case, headers) => {
+    const app = await makeApp({ publicUrl: 'https://zolten.example.com' });
+    try {
+      const p = await register(app.app);
+      const post = await form({ email: p.email, password: 'hunter22' }, app.app);
+      const res = await app.app.inject(changed(post, headers));
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('Your account has been deleted');
+      expect((await call(app.app, 'GET', '/users/me', p)).statusCode).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('escapes what it shows back', async () => {
-    const res = await t.app.inject(form({ email: '"><script>x</script>@x', password: 'p' }));
+    const res = await t.app.inject(await form({ email: '"><script>x</script>@x', password: 'p' }));
     expect(res.body).not.toContain('<script>x');
     expect(res.body).toContain('&quot;&gt;&lt;script&gt;');
   });
@@ -509,7 +673,9 @@ describe('the deletion page', () => {
       const statuses = [];
       let last = '';
       for (let i = 0; i < 3; i++) {
-        const res = await limited.app.inject(form({ email: 'a@example.com', password: 'nope' }));
+        const res = await limited.app.inject(
+          await form({ email: 'a@example.com', password: 'nope' }, limited.app),
+        );
         statuses.push(res.statusCode);
         last = res.body;
       }

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../appContext.js';
 import { attemptLimit } from '../account/attemptLimit.js';
 import { deleteAccount } from '../account/deleteAccount.js';
+import { cookieOf, FORM_TOKEN_MS, fromOwnOrigin, type IssuedForm } from '../account/formToken.js';
 import { accountPage, escapeHtml, PAGE_HEADERS } from '../account/pageLook.js';
 import { isResetTokenValid, playerWithCredentials } from '../account/passwords.js';
 import { RESET_PAGE_PATH } from '../account/resetMail.js';
@@ -10,6 +11,10 @@ import { resetWithToken } from './passwordReset.js';
 
 export const DELETE_PAGE_PATH = '/account/delete';
 const FORM_BODY_LIMIT = 8 * 1024;
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+/** What the deletion form's token is signed for, and the cookie that holds its nonce. */
+const DELETE_FORM = 'account-delete';
+const DELETE_FORM_COOKIE = 'zolten_delete_form';
 
 type Form = Record<string, string>;
 
@@ -29,13 +34,14 @@ function field(name: string, label: string, type: string, autocomplete: string, 
   );
 }
 
-function deleteForm(error?: string, email = '') {
+function deleteForm(issued: IssuedForm, error?: string, email = '') {
   return (
     '<p>Deleting your Zolten account removes everything in it from this server: your profile and ' +
     'picture, every task, your streak, your purchases and your inventory. It cannot be undone.</p>' +
     '<p>Still have the app? You can do the same there: Settings, then Delete Account.</p>' +
     (error ? alert(error) : '') +
     `<form method="post" action="${DELETE_PAGE_PATH}">` +
+    `<input type="hidden" name="form_token" value="${escapeHtml(issued.token)}">` +
     field('email', 'Email', 'email', 'username', email) +
     field('password', 'Password', 'password', 'current-password') +
     '<button type="submit" class="danger">Delete Account</button></form>'
@@ -94,16 +100,47 @@ export async function accountPages(app: FastifyInstance, ctx: AppContext): Promi
       return typeof value === 'string' ? value : '';
     };
 
+    // The deletion form is good only when posted from its own page in the same browser: the
+    // browser's word on where the post comes from, where it gives one, and the form's token.
+    const secure = ctx.publicUrl?.startsWith('https:') ?? false;
+    const deletionPage = (reply: FastifyReply, status: number, error?: string, email = '') => {
+      const issued = ctx.formTokens.issue(DELETE_FORM, ctx.now());
+      reply.header(
+        'Set-Cookie',
+        `${DELETE_FORM_COOKIE}=${issued.nonce}; Path=${DELETE_PAGE_PATH}; Max-Age=` +
+          `${FORM_TOKEN_MS / 1000}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`,
+      );
+      return send(reply, status, 'Delete your account', deleteForm(issued, error, email));
+    };
+
     pages.get(DELETE_PAGE_PATH, { schema: { hide: true } }, async (_request, reply) =>
-      send(reply, 200, 'Delete your account', deleteForm()),
+      deletionPage(reply, 200),
     );
 
     pages.post(
       DELETE_PAGE_PATH,
-      { schema: { hide: true }, config: limit },
+      {
+        schema: { hide: true },
+        config: limit,
+        // Before the body is read: a body of another type is not even parsed.
+        onRequest: async (request) => {
+          const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim();
+          if (type.toLowerCase() !== FORM_TYPE) {
+            throw new HttpError(415, `Send this form as ${FORM_TYPE}`);
+          }
+          if (!fromOwnOrigin(request, ctx.publicUrl)) {
+            throw new HttpError(400, "This form can only be sent from this server's own page");
+          }
+        },
+      },
       async (request, reply) => {
         const email = text(request.body, 'email').trim().toLowerCase();
         const password = text(request.body, 'password');
+        const token = text(request.body, 'form_token');
+        const nonce = cookieOf(request, DELETE_FORM_COOKIE);
+        if (!ctx.formTokens.verify(DELETE_FORM, nonce, token, ctx.now())) {
+          return deletionPage(reply, 400, 'This form has expired. Please try again.', email);
+        }
         const problem =
           email === ''
             ? 'Please enter your email'
@@ -112,17 +149,11 @@ export async function accountPages(app: FastifyInstance, ctx: AppContext): Promi
               : password === ''
                 ? 'Please enter your password'
                 : undefined;
-        if (problem) return send(reply, 422, 'Delete your account', deleteForm(problem, email));
+        if (problem) return deletionPage(reply, 422, problem, email);
         const userId = await playerWithCredentials(ctx.database, email, password);
-        if (!userId) {
-          return send(
-            reply,
-            422,
-            'Delete your account',
-            deleteForm('Incorrect email or password', email),
-          );
-        }
+        if (!userId) return deletionPage(reply, 422, 'Incorrect email or password', email);
         await deleteAccount(ctx.database, userId, ctx.mediaDir);
+        reply.header('Set-Cookie', `${DELETE_FORM_COOKIE}=; Path=${DELETE_PAGE_PATH}; Max-Age=0`);
         return send(
           reply,
           200,
