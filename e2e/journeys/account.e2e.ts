@@ -171,6 +171,42 @@ for (const { colorScheme, ...viewport } of [
   });
 }
 
+test('a form on another site cannot delete an account through the web page', async ({
+  page,
+  app,
+  request,
+  baseURL,
+}) => {
+  const user = await registerByApi(request);
+  // The player has the page open (its cookie is set), and the other site even fetched a token
+  // of its own: only where the post comes from is wrong.
+  await app.deleteAccountPage.open();
+  const fetched = await (await request.get('/account/delete')).text();
+  const token = /name="form_token" value="([^"]+)"/.exec(fetched)![1]!;
+  const elsewhere = 'http://elsewhere.test/';
+  await page.route(elsewhere, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body:
+        `<form method="post" action="${baseURL}/account/delete">` +
+        `<input type="hidden" name="form_token" value="${token}">` +
+        `<input type="hidden" name="email" value="${user.email}">` +
+        `<input type="hidden" name="password" value="${user.password}">` +
+        '<button type="submit">Win a prize</button></form>',
+    }),
+  );
+  await page.goto(elsewhere);
+  await page.getByRole('button', { name: 'Win a prize' }).click();
+  await expect(app.deleteAccountPage.alert).toHaveText(
+    "This form can only be sent from this server's own page",
+  );
+
+  const login = await request.post('/zolten-api/auth/login', {
+    data: { email: user.email, password: user.password },
+  });
+  expect(login.status()).toBe(200);
+});
+
 test('the forgotten-password screen reads in the light theme on a phone held sideways', async ({
   page,
   app,

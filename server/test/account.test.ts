@@ -573,7 +573,8 @@ describe('the deletion page', () => {
   it.each([
     ['from another site', { origin: 'https://elsewhere.example' }, 400],
     ['from another port of this host', { origin: 'http://localhost:8081' }, 400],
-    ['from an opaque origin', { origin: 'null' }, 400],
+    ['from an opaque origin', { origin: 'null', 'sec-fetch-site': 'cross-site' }, 400],
+    ['from an origin that is no address', { origin: 'elsewhere' }, 400],
     ['that the browser calls cross-site', { 'sec-fetch-site': 'cross-site' }, 400],
     ['from a sibling site', { 'sec-fetch-site': 'same-site', origin: undefined }, 400],
     ['as JSON', { 'content-type': 'application/json' }, 415],
@@ -639,6 +640,8 @@ describe('the deletion page', () => {
   });
 
   it.each([
+    // What Chromium sends for the page's own post: the page sends no referrer, so no origin.
+    ['its own page', { origin: 'null' }],
     [
       'a client that names no origin (curl, an old browser)',
       { origin: undefined, 'sec-fetch-site': undefined },

@@ -63,20 +63,21 @@ export function cookieOf(request: FastifyRequest, name: string): string | undefi
 
 /**
  * Whether what the browser says of a request's source allows it: `Sec-Fetch-Site`, when sent,
- * must be `same-origin`; `Origin`, when sent, must be this server, as its public address names
- * it or as the request's own Host does. A request with neither (a command-line client, a very
- * old browser) passes here and is left to its form token.
+ * must be `same-origin`; `Origin`, when it names one, must be this server, as its public address
+ * names it or as the request's own Host does. A request that says neither (a command-line client,
+ * an old browser) passes here and is left to its form token. `Origin: null` names none: it is
+ * what a browser sends for a page's own post when the page sends no referrer, as these do.
  */
 export function fromOwnOrigin(request: FastifyRequest, publicUrl: string | undefined): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return false;
   const origin = request.headers.origin;
-  if (origin === undefined) return true;
+  if (origin === undefined || origin === 'null') return true;
   let from: URL;
   try {
     from = new URL(origin);
   } catch {
-    return false; // "null" among them: a sandboxed frame, a redirect from elsewhere
+    return false;
   }
   if (publicUrl !== undefined && from.origin === new URL(publicUrl).origin) return true;
   // Behind a proxy the request itself came over plain HTTP: the host is compared, not the scheme.
