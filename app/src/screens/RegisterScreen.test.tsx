@@ -220,23 +220,24 @@ describe('sign-in screens', () => {
   });
 
   describe('message bars', () => {
-    const signIn = (email: string, password: string) => {
+    const fillSignIn = (email: string, password: string) => () => {
       fireEvent.changeText(screen.getByLabelText('Email'), email);
       fireEvent.changeText(screen.getByLabelText('Password'), password);
-      fireEvent.press(screen.getByLabelText('Log In'));
     };
-    const register = async () => {
+    const fillRegistration = async () => {
       await openProfileSetup();
       await fillProfile();
-      fireEvent.press(screen.getByLabelText('Complete Setup'));
     };
     const answering = (path: string, answer: ScriptedAnswer) => (request: RecordedRequest) =>
       request.path === path ? answer : undefined;
-    it.each<[string, ScriptedHandler | null, () => unknown, string, string, number]>([
+    // The press that sends comes last and is followed at once by the wait, so the answer's
+    // updates land inside it.
+    it.each<[string, ScriptedHandler | null, () => unknown, string, string, string, number]>([
       [
         'a login',
         answering('/auth/login', TOKENS),
-        () => signIn('player@example.com', 'secret1'),
+        fillSignIn('player@example.com', 'secret1'),
+        'Log In',
         'Login successful!',
         '#4CAF50',
         2000,
@@ -244,7 +245,8 @@ describe('sign-in screens', () => {
       [
         'a refused login',
         answering('/auth/login', { status: 401, body: { detail: 'Invalid credentials' } }),
-        () => signIn('player@example.com', 'wrong-password'),
+        fillSignIn('player@example.com', 'wrong-password'),
+        'Log In',
         'Request failed with status 401: Invalid credentials',
         '#F44336',
         4000,
@@ -252,7 +254,8 @@ describe('sign-in screens', () => {
       [
         'a registration',
         answering('/auth/register', TOKENS),
-        register,
+        fillRegistration,
+        'Complete Setup',
         'Account created successfully!',
         '#4CAF50',
         2000,
@@ -260,7 +263,8 @@ describe('sign-in screens', () => {
       [
         'a refused registration',
         answering('/auth/register', { status: 409, body: { detail: 'Email already registered' } }),
-        register,
+        fillRegistration,
+        'Complete Setup',
         'Request failed with status 409: Email already registered',
         '#F44336',
         4000,
@@ -268,19 +272,21 @@ describe('sign-in screens', () => {
       [
         'a profile setup without a date of birth',
         null,
-        async () => {
-          await openProfileSetup();
-          fireEvent.press(screen.getByLabelText('Complete Setup'));
-        },
+        openProfileSetup,
+        'Complete Setup',
         'Please select your date of birth',
         '#F44336',
         4000,
       ],
-    ])('%s: its text, colour and time on screen', async (_name, handler, act, text, color, ms) => {
-      server.handler = handler;
-      await startApp(server);
-      await act();
-      expect(await messageBarShown(text)).toEqual({ text, color, durationMs: ms });
-    });
+    ])(
+      '%s: its text, colour and time on screen',
+      async (_name, handler, fill, submit, text, color, ms) => {
+        server.handler = handler;
+        await startApp(server);
+        await fill();
+        fireEvent.press(screen.getByLabelText(submit));
+        expect(await messageBarShown(text)).toEqual({ text, color, durationMs: ms });
+      },
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen, within, fireEvent } from '@testing-library/react-native';
+import { afterUnmount } from '../../../test/afterUnmount';
 import { FixedClock } from '../../../test/FixedClock';
 import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
 import { ScreenHosts } from '../../../test/ScreenHosts';
@@ -29,7 +30,7 @@ describe('the tasks screen without an answer', () => {
       return undefined;
     });
   });
-  afterEach(() => server.close());
+  afterUnmount(() => server.close());
 
   it('ticks the card with its mark and says it is saved on the phone', async () => {
     const registry = signedInRegistry(server, {}, new FixedClock(NOW));
@@ -93,7 +94,7 @@ describe('the tasks screen without an answer', () => {
 
 describe('the tasks screen while its waiting changes are sent', () => {
   let server: ScriptedServer;
-  afterEach(() => server.close());
+  afterUnmount(() => server.close());
 
   it('keeps the sent changes and the drawn list in place until the reload that has them', async () => {
     // The server's day: a completion and a new task made without a connection land on it once
