@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 3,
   retries: process.env.CI === 'true' ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./support/flakyReporter.ts']],
   use: {
     baseURL,
     viewport: { width: 412, height: 915 },
