@@ -1,6 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { DecorativeIcon } from '../../../components/DecorativeIcon';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
@@ -43,10 +52,10 @@ export function DrawerItem({ row, selected = false, open, onPress }: DrawerItemP
               inputRange: [0, 1],
               outputRange: [withAlpha(accent, 0), withAlpha(accent, 0.15)],
             }),
-            boxShadow: `0px 0px 12px ${withAlpha(accent, 0.35)}`,
           },
         ]}
       >
+        {selected && <Glow v={v} style={[styles.iconGlow, glowOf(12, accent, 0.35)]} />}
         <DecorativeIcon name={row.icon} size={22} color={selected ? accent : palette.drawerIdle} />
       </Animated.View>
       <Text style={selected ? styles.labelSelected : styles.label}>{entry}</Text>
@@ -60,6 +69,7 @@ export function DrawerItem({ row, selected = false, open, onPress }: DrawerItemP
       accessibilityState={{ selected }}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
+      {selected && <Glow v={v} style={[styles.rowGlow, glowOf(14, accent, 0.15)]} />}
       {selected ? (
         <Animated.View
           style={[
@@ -69,7 +79,6 @@ export function DrawerItem({ row, selected = false, open, onPress }: DrawerItemP
                 inputRange: [0, 1],
                 outputRange: [withAlpha(accent, 0.5), withAlpha(accent, 0.8)],
               }),
-              boxShadow: `0px 0px 14px ${withAlpha(accent, 0.15)}`,
             },
           ]}
         >
@@ -86,6 +95,19 @@ export function DrawerItem({ row, selected = false, open, onPress }: DrawerItemP
       )}
     </Pressable>
   );
+}
+
+/**
+ * A glow whose opacity follows the entry's animation value: the shadow is drawn at its full
+ * alpha on a layer of its own, so the glow's opacity is alpha × v on every platform (a shadow's
+ * colour cannot be animated on the web).
+ */
+function Glow({ v, style }: { v: Animated.Value; style: StyleProp<ViewStyle> }) {
+  return <Animated.View pointerEvents="none" style={[style, { opacity: v }]} />;
+}
+
+function glowOf(blur: number, accent: string, alpha: number): ViewStyle {
+  return { boxShadow: `0px 0px ${blur}px ${withAlpha(accent, alpha)}` };
 }
 
 /** The round backdrop behind each entry's icon. */
@@ -109,6 +131,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   itemGradient: { borderRadius: radius.card },
+  rowGlow: { ...StyleSheet.absoluteFill, borderRadius: radius.card },
+  iconGlow: { ...StyleSheet.absoluteFill, borderRadius: ICON_CIRCLE / 2 },
   iconCircle: {
     width: ICON_CIRCLE,
     height: ICON_CIRCLE,
