@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMessageBar } from '../../components/MessageBarHost';
+import { NeonOutlineButton } from '../../components/NeonOutlineButton';
 import { paperSettings } from '../../components/PaperIcon';
 import { PasswordField } from '../../components/PasswordField';
 import { useService } from '../../components/RegistryContext';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { SubmitButton } from '../../components/SubmitButton';
 import { useShownRef } from '../../components/useShownRef';
 import type { ScreenProps } from '../../navigation/routes';
 import { AccountApi, refusedField } from '../../services/AccountApi';
@@ -106,11 +106,10 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
               error={errors.confirmation}
             />
             <View style={styles.submit}>
-              <SubmitButton
+              <NeonOutlineButton
                 label="Change Password"
-                loading={running}
-                color={palette.neonCyan}
-                textColor={materialColors.black}
+                icon="lock-reset"
+                busy={running}
                 onPress={() => void submit()}
                 testID="change-password-submit"
               />

@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { materialColors, palette } from '../../../theme/palette';
-import { fontSize, radius, space } from '../../../theme/scales';
-import { withAlpha } from '../../../theme/withAlpha';
-import { settingsStyles } from '../settingsLook';
+import { StyleSheet, Text, View } from 'react-native';
+import { NeonOutlineButton } from '../../../components/NeonOutlineButton';
+import { materialColors } from '../../../theme/palette';
+import { fontSize, space } from '../../../theme/scales';
 
 /** "Save Changes", and the last failure under it. */
 export function SaveChangesButton(props: {
@@ -11,22 +9,18 @@ export function SaveChangesButton(props: {
   errorMessage: string | null;
   onPress: () => void;
 }) {
-  const { busy } = props;
-  const label = busy ? 'Saving...' : 'Save Changes';
   return (
     <>
-      <Pressable
-        onPress={props.onPress}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: busy, busy }}
-        style={({ pressed }) => [styles.save, pressed && settingsStyles.pressed]}
-        testID="save-profile"
-      >
-        <MaterialIcons name="check-circle" size={22} color={palette.neonCyan} />
-        <Text style={styles.saveLabel}>{label}</Text>
-      </Pressable>
+      <View style={styles.save}>
+        <NeonOutlineButton
+          label="Save Changes"
+          busyLabel="Saving..."
+          icon="check-circle"
+          busy={props.busy}
+          onPress={props.onPress}
+          testID="save-profile"
+        />
+      </View>
       {props.errorMessage !== null ? (
         <Text style={styles.saveError}>{props.errorMessage}</Text>
       ) : null}
@@ -35,20 +29,7 @@ export function SaveChangesButton(props: {
 }
 
 const styles = StyleSheet.create({
-  save: {
-    marginTop: space.xl,
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    borderRadius: radius.button,
-    borderWidth: 1,
-    borderColor: withAlpha(palette.neonCyan, 0.6),
-    backgroundColor: withAlpha(palette.neonCyan, 0.15),
-    boxShadow: `0px 0px 18px ${withAlpha(palette.neonCyan, 0.3)}`,
-  },
-  saveLabel: { color: palette.neonCyan, fontSize: fontSize.bodyLarge, fontWeight: '600' },
+  save: { marginTop: space.xl },
   saveError: {
     color: materialColors.red,
     fontSize: fontSize.bodyMedium,
