@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { afterUnmount } from '../../test/afterUnmount';
+import { messageBarShown } from '../../test/messageBarShown';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/ScriptedServer';
 import { ZoltenApp } from '../main';
 import { RESET_LINK_SENT } from './ForgotPasswordScreen';
@@ -11,13 +12,13 @@ import {
 
 let server: ScriptedServer;
 let capabilities: ScriptedAnswer | undefined;
+let resetAnswer: ScriptedAnswer;
 beforeEach(async () => {
   capabilities = undefined;
+  resetAnswer = { status: 202, body: { detail: 'sent, perhaps' } };
   server = await ScriptedServer.start((request) => {
     if (request.path === '/capabilities') return capabilities;
-    if (request.path === '/auth/password-reset') {
-      return { status: 202, body: { detail: 'sent, perhaps' } };
-    }
+    if (request.path === '/auth/password-reset') return resetAnswer;
     return undefined;
   });
 });
@@ -70,6 +71,29 @@ describe('forgotten password', () => {
     ]);
     fireEvent.press(screen.getByLabelText('Back to Log In'));
     expect(await screen.findByLabelText('Log In')).toBeTruthy();
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      'a refusal',
+      { status: 429, body: { detail: 'Too many requests, try again later' } },
+      'Request failed with status 429: Too many requests, try again later',
+    ],
+    // A text the settings table would have turned into its network line.
+    [
+      'a refusal naming the network',
+      { status: 500, body: { detail: 'Network of mail servers down' } },
+      'Request failed with status 500: Network of mail servers down',
+    ],
+  ])('tells %s as the login screen does: its own text in a red bar', async (_n, answer, text) => {
+    capabilities = { body: { password_reset_by_email: true } };
+    resetAnswer = answer;
+    await startApp();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'someone@example.com');
+    fireEvent.press(await screen.findByText('Forgot password?'));
+    fireEvent.press(await screen.findByLabelText('Send Reset Link'));
+    expect(await messageBarShown(text)).toEqual({ text, color: '#F44336', durationMs: 4000 });
+    expect(screen.queryByText(RESET_LINK_SENT)).toBeNull();
   });
 
   it('checks the address as the login screen does before asking', async () => {

@@ -6,7 +6,7 @@ import { useService } from '../components/RegistryContext';
 import { SubmitButton } from '../components/SubmitButton';
 import { useShownRef } from '../components/useShownRef';
 import { useZoltenTheme } from '../components/useZoltenTheme';
-import { accountFailureMessage } from '../features/account/accountFailureMessage';
+import { textOf } from '../lib/textOf';
 import type { ScreenProps } from '../navigation/routes';
 import { AccountApi } from '../services/AccountApi';
 import { materialColors } from '../theme/palette';
@@ -44,7 +44,8 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
       if (shown.current) setSent(true);
     } catch (failure) {
       if (!shown.current) return;
-      messageBar.show(accountFailureMessage(failure), {
+      // As the login and registration screens tell theirs: the failure's own text.
+      messageBar.show(textOf(failure), {
         color: materialColors.red,
         durationMs: 4000,
       });
