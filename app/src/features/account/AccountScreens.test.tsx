@@ -51,11 +51,18 @@ describe('change password screen', () => {
     ],
     ['a confirmation that differs', ['old-one', 'secret1', 'secret2'], ['Passwords do not match']],
   ])('sends nothing for %s', async (_name, [current, next, confirmation], messages) => {
+    answers['POST /users/me/password'] = { status: 204 };
     open();
     fill(current!, next!, confirmation);
     fireEvent.press(screen.getByTestId('change-password-submit'));
     for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
-    expect(server.requestsTo('/users/me/password')).toHaveLength(0);
+    // A request the refused press had sent would arrive before the answered one that follows.
+    fill('old-one', 'secret9');
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    expect(await screen.findByText('route /home', {}, { timeout: 3000 })).toBeTruthy();
+    expect(server.requestsTo('/users/me/password').map((r) => r.body)).toEqual([
+      { current_password: 'old-one', new_password: 'secret9' },
+    ]);
   });
 
   it('sends the two passwords once, however often it is pressed, and goes back', async () => {
