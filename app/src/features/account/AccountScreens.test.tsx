@@ -174,8 +174,15 @@ describe('account entries on the settings screen', () => {
       JSON.stringify([{ id: 'e1', key: 'K1', write: waiting, title: 'x', day: '2025-03-07' }]),
     );
     preferences.texts.set('zolten_dashboard', '{}');
+    // The server is busy, so the waiting change stays until the account goes.
+    answers['POST /stats/tasks/t1/complete'] = { status: 503, headers: { 'Retry-After': '0' } };
     const { store, registry } = await openSettings(undefined, undefined, preferences);
-    await registry.get(Outbox).setOwner('u1');
+    const outbox = registry.get(Outbox);
+    await outbox.setOwner('u1');
+    await outbox.sendNow();
+    expect(server.requestsTo('/stats/tasks/t1/complete').length).toBeGreaterThan(0);
+    expect(outbox.entries).toHaveLength(1);
+    expect(preferences.texts.has('zolten_outbox:u1')).toBe(true);
     fireEvent.press(screen.getByLabelText('Delete Account'));
     expect(await screen.findByTestId('delete-account-dialog')).toBeTruthy();
     expect(
