@@ -73,17 +73,18 @@ describe('AddTaskScreen', () => {
   const create = () => fireEvent.press(screen.getByRole('button', { name: 'Create Task' }));
   const bar = async () => within(await screen.findByTestId('message-bar'));
 
-  /** Picks today in the date picker. */
-  async function pickToday() {
+  /** Picks a day in the date picker, typed as MM/DD/YYYY; today unless told. */
+  async function pickDay(typedDay = '03/12/2025', shownDay = 'March 12, 2025') {
     fireEvent.press(screen.getByLabelText('Date'));
     expect(await screen.findByText('Select task date')).toBeTruthy();
     // The calendar draws its days only after a real layout; the typed form needs none.
     fireEvent.press(screen.getByLabelText('Type in date'));
     const typed = await screen.findByDisplayValue('03/12/2025');
-    fireEvent.changeText(typed, '03/12/2025');
+    fireEvent.changeText(typed, typedDay);
     fireEvent.press(screen.getByText('Save'));
-    await screen.findByText('March 12, 2025');
+    await screen.findByText(shownDay);
   }
+  const pickToday = () => pickDay();
 
   it('shows the field rules and sends nothing for an empty form', async () => {
     await open();
@@ -209,6 +210,19 @@ describe('AddTaskScreen', () => {
       entry.key,
       entry.key,
     ]);
+  });
+
+  it('without an answer keeps a task for another day under that day', async () => {
+    await open();
+    await outbox.setOwner('player-1');
+    answer = { hangUp: true };
+    type('Task Title *', 'Pack for the trip');
+    await pickDay('03/15/2025', 'March 15, 2025');
+    create();
+    expect(await (await bar()).findByText(SAVED_ON_PHONE)).toBeTruthy();
+    const [entry] = outbox.entries;
+    expect(entry).toMatchObject({ title: 'Pack for the trip', day: '2025-03-15' });
+    expect(entry.write).toMatchObject({ kind: 'create', body: { date: '2025-03-15' } });
   });
 
   it('hands back nothing when left with the back control', async () => {
