@@ -1,6 +1,7 @@
 import { ScriptedServer, type ScriptedAnswer } from '../../test/ScriptedServer';
 import { testApiClient } from '../../test/testApiClient';
 import { waitFor } from '../../test/waitFor';
+import { HttpFailure } from '../lib/HttpFailure';
 import { StatsApi } from '../services/StatsApi';
 import { Outbox, sendOutboxEntry, type OutboxReport, type OutboxWrite } from './Outbox';
 import { ManualNetworkState, MemoryPreferenceStore } from '../../test/platformDoubles';
@@ -26,20 +27,33 @@ describe('Outbox', () => {
     network = new ManualNetworkState();
     outboxes = [];
     reports = [];
+    tries = 0;
   });
   afterEach(async () => {
     for (const outbox of outboxes) outbox.dispose();
     await server.close();
   });
 
+  /** Sends the outbox has begun, counted as each begins. */
+  let tries: number;
+
   /** An outbox on the scripted server; as after a restart when given the same store. */
-  function outboxOn(options: { maxEntries?: number; minDelayMs?: number } = {}): Outbox {
+  function outboxOn(
+    options: { maxEntries?: number; minDelayMs?: number; maxDelayMs?: number } = {},
+  ): Outbox {
+    const send = sendOutboxEntry(
+      new StatsApi(testApiClient(server.baseUrl, { accessToken: 'A1' })),
+    );
     const outbox = new Outbox({
-      send: sendOutboxEntry(new StatsApi(testApiClient(server.baseUrl, { accessToken: 'A1' }))),
+      send: (entry) => {
+        tries += 1;
+        return send(entry);
+      },
       store,
       network,
       random: () => 0.5,
       minDelayMs: options.minDelayMs ?? 60_000,
+      maxDelayMs: options.maxDelayMs,
       maxEntries: options.maxEntries,
     });
     outbox.onReport((report) => reports.push(report));
@@ -158,6 +172,56 @@ describe('Outbox', () => {
     ]);
   });
 
+  it.each([408, 429])(
+    'keeps an entry answered %s, as a request to come back later, and sends it on the next try',
+    async (status) => {
+      const outbox = outboxOn();
+      await outbox.setOwner('p1');
+      const answers: ScriptedAnswer[] = [{ status, body: { detail: 'Come back later' } }];
+      server.handler = () => answers.shift() ?? { body: {} };
+      await outbox.add(complete('t1'), details('K1'));
+      await outbox.sendNow();
+      expect(outbox.entries.map((e) => e.key)).toEqual(['K1']);
+      expect(store.texts.get('zolten_outbox:p1')).toContain('K1');
+      expect(reports).toEqual([]);
+
+      await outbox.sendNow();
+      expect(outbox.entries).toEqual([]);
+      expect(sent()).toEqual(Array(2).fill(['POST', '/stats/tasks/t1/complete', 'K1']));
+      expect(reports.map((r) => r.outcome)).toEqual(['sent']);
+    },
+  );
+
+  it('waits no longer than its longest wait between tries, however many have failed', async () => {
+    jest.useFakeTimers();
+    try {
+      // Only the waits count here: each send fails at once, as without a connection.
+      const outbox = new Outbox({
+        send: () => {
+          tries += 1;
+          return Promise.reject(new HttpFailure('connectionError', null, null, 'Connection'));
+        },
+        store,
+        random: () => 0.5,
+        minDelayMs: 1000,
+        maxDelayMs: 4000,
+      });
+      outboxes.push(outbox);
+      await outbox.setOwner('p1');
+      await outbox.add(complete('t1'), details('K1'));
+      // Ten failed tries: doubled from 1 s, the next wait would be over half an hour.
+      for (let failed = 0; failed < 10; failed += 1) await outbox.sendNow();
+      expect(tries).toBe(10);
+      // With the jitter at its middle, a wait is three quarters of the longest.
+      jest.advanceTimersByTime(2999);
+      expect(tries).toBe(10);
+      jest.advanceTimersByTime(1);
+      expect(tries).toBe(11);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('retries on its own timer after a failed try', async () => {
     const outbox = outboxOn({ minDelayMs: 40 });
     await outbox.setOwner('p1');
@@ -210,6 +274,37 @@ describe('Outbox', () => {
     await outbox.setOwner('p1');
     await waitFor(() => outbox.entries.length === 0);
     expect(sent()[1]).toEqual(['POST', '/stats/tasks/t1/complete', 'K1']);
+  });
+
+  it("lists only the new player's entries when the player changes while the stored list is read", async () => {
+    const stored = (key: string) =>
+      JSON.stringify([
+        { id: key, key, write: complete(key), title: key, day: '2025-03-12', savedAt: 0 },
+      ]);
+    store.texts.set('zolten_outbox:p1', stored('K1'));
+    store.texts.set('zolten_outbox:p2', stored('K2'));
+    // The first player's list is slow to read and arrives after the second player's.
+    const getText = store.getText.bind(store);
+    let releaseFirst: () => void = () => undefined;
+    store.getText = async (key) => {
+      if (key === 'zolten_outbox:p1') {
+        await new Promise<void>((resolve) => (releaseFirst = resolve));
+      }
+      return getText(key);
+    };
+    server.handler = () => ({ hangUp: true });
+    const outbox = outboxOn();
+    const shown: string[][] = [];
+    outbox.addListener(() => shown.push(outbox.entries.map((e) => e.key)));
+    const first = outbox.setOwner('p1');
+    await outbox.setOwner('p2');
+    releaseFirst();
+    await first;
+    await outbox.sendNow();
+    expect(outbox.owner).toBe('p2');
+    expect(outbox.entries.map((e) => e.key)).toEqual(['K2']);
+    expect(shown.flat()).not.toContain('K1');
+    expect(sent().map(([, path]) => path)).not.toContain('/stats/tasks/K1/complete');
   });
 
   it('keeps nothing without an owner or beyond its limit, and forgets a player on request', async () => {
