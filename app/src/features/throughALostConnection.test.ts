@@ -189,6 +189,27 @@ describe('through a lost connection', () => {
     await waitFor(() => app.home.uiState.user?.totalXp === 1510);
   });
 
+  it.each<[string, 'completeTask' | 'deleteTask', ScriptedAnswer]>([
+    ['a completion of a deleted task', 'completeTask', { status: 404, body: { detail: 'Gone' } }],
+    [
+      'a completion on a day that is over',
+      'completeTask',
+      { status: 409, body: { detail: 'This task has failed: its day is over' } },
+    ],
+    ['a deletion of a deleted task', 'deleteTask', { status: 404, body: { detail: 'Gone' } }],
+  ])('%s the server refuses is told and never kept', async (_case, action, refusal) => {
+    const app = run();
+    app.home.initialize();
+    await waitFor(() => app.outbox.owner === 'u1');
+    await app.tasks.initialize();
+    server.handler = (r) => (r.method === 'GET' ? day.answer(r) : refusal);
+    await expect(app.tasks[action]('a')).rejects.toThrow();
+    expect(app.tasks.uiState.errorMessage).toContain((refusal.body as { detail: string }).detail);
+    expect(app.outbox.entries).toEqual([]);
+    expect([...store.texts.keys()].filter((key) => key.startsWith('zolten_outbox'))).toEqual([]);
+    expect(app.tasks.uiState.waitingIds.size).toBe(0);
+  });
+
   it('without an owner for the outbox a lost connection fails as it always did', async () => {
     const app = run();
     await app.tasks.initialize();
