@@ -314,6 +314,18 @@ describe('StoreScreen purchases', () => {
     expect(repeat.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
+  it('buys with exactly the price left', async () => {
+    scripted = await storeServer({ me: (purchases) => balanceOf(purchases === 0 ? 40 : 0) });
+    startSignedIn(scripted);
+    await openStore();
+    await screen.findByTestId('store-list');
+    fireEvent.press(purchaseButton('Purchase Copper Badge'));
+    await expectBar('Item purchased successfully!', materialColors.green);
+    expect(posts().map((post) => post.path)).toEqual(['/stats/store/purchase/copper-badge']);
+    await reloaded();
+    expect(balanceShown()).toBe('0');
+  });
+
   it("shows the reload's balance after a purchase, not one it works out or is answered", async () => {
     scripted = await storeServer({
       me: (purchases) => balanceOf(purchases === 0 ? 500 : 999),
