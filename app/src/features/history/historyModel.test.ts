@@ -239,6 +239,16 @@ describe('xpChart', () => {
     );
   });
 
+  it('names the later day when two days share the most XP', () => {
+    const chart = xpChart(
+      historyOf([day('2025-03-01', 2, 0, 0, 150), day('2025-03-09', 1, 0, 0, 150)]),
+      new Date(2025, 2, 12, 8),
+    );
+    expect(chart.label).toBe(
+      'XP per day over the last 30 days: 300 XP in all, most on March 9 with 150 XP',
+    );
+  });
+
   it('keeps an axis when nothing was earned', () => {
     const chart = xpChart(historyOf([]), new Date(2025, 2, 12));
     expect([chart.total, chart.axisMax]).toEqual([0, 100]);
