@@ -105,10 +105,18 @@ describe('TasksCompletionCard', () => {
         />
       );
     }
-    renderInStack(<Reloading />);
-    const rowA = screen.getByText('Task a');
-    act(() => setTasks([task('a'), task('b'), task('c')]));
-    expect(screen.getByText('Task c')).toBeTruthy();
-    expect(screen.getByText('Task a')).toBe(rowA);
+    // The list draws new rows in a batch a moment later: on a clock of the test's own, so the
+    // batch runs here, inside act, and never after the test.
+    jest.useFakeTimers();
+    try {
+      renderInStack(<Reloading />);
+      const rowA = screen.getByText('Task a');
+      act(() => setTasks([task('a'), task('b'), task('c')]));
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByText('Task c')).toBeTruthy();
+      expect(screen.getByText('Task a')).toBe(rowA);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
