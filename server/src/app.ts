@@ -10,6 +10,7 @@ import Fastify, {
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from './appContext.js';
 import { formTokens } from './account/formToken.js';
+import { DEFAULT_ATTEMPT_LIMITS, keepForgettingExpiredCounts } from './account/attemptLimit.js';
 import { DEFAULT_SEND_LIMITS, type SendLimits } from './account/sendLimits.js';
 import { makeAuthenticate } from './auth/authenticate.js';
 import type { DatabaseHandle } from './db/database.js';
@@ -39,6 +40,12 @@ export interface AppOptions {
   jwtSecret: string;
   /** Requests per minute and client address on each authentication route; 0 means no limit. */
   authRateLimit: number;
+  /** Wrong passwords per account within 15 minutes (default 10); 0 means no limit. */
+  wrongPasswordLimit?: number;
+  /** Token renewals per minute and session (default 60); 0 means no limit. */
+  renewalLimit?: number;
+  /** Proxies whose forwarded client address is believed (addresses or ranges); none when absent. */
+  trustProxy?: string[];
   /** Picture uploads per minute and player (default 10); 0 means no limit. */
   uploadRateLimit?: number;
   /** Reset mails and exports per account and window; the defaults when absent. */
@@ -91,8 +98,9 @@ function createFastify(options: AppOptions) {
     // Requests Node cannot parse, or that ran out of time, get the same `{"detail"}` body.
     clientErrorHandler: answerClientError,
     bodyLimit: JSON_BODY_LIMIT,
-    // Never trust client-supplied forwarding headers for the rate limit's address.
-    trustProxy: false,
+    // A forwarded client address counts only when a listed proxy forwarded it; without a list,
+    // the connection's own address is the client's.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // The router answers these before any error handler runs, in a shape of its own.
     frameworkErrors: answerRouterError,
   }).withTypeProvider<ZodTypeProvider>();
@@ -143,7 +151,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: options.dataDir,
     mediaDir: path.join(options.dataDir, 'media'),
     signAccessToken: (userId, sessionId) => app.jwt.sign({ sid: sessionId }, { sub: userId }),
-    authRateLimit: options.authRateLimit,
+    attemptLimits: {
+      perAddress: options.authRateLimit,
+      wrongPasswords: options.wrongPasswordLimit ?? DEFAULT_ATTEMPT_LIMITS.wrongPasswords,
+      renewals: options.renewalLimit ?? DEFAULT_ATTEMPT_LIMITS.renewals,
+    },
     uploadRateLimit: options.uploadRateLimit ?? UPLOADS_PER_MINUTE,
     sendLimits: options.sendLimits ?? DEFAULT_SEND_LIMITS,
     versionSource: options.versionSource,
@@ -155,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await apiRoutes(app, ctx);
   for (const routes of PAGE_ROUTES) await routes(app, ctx);
   keepRemovingUnusedPictures(app, ctx);
+  keepForgettingExpiredCounts(app, ctx);
   await webRoutes(app, options.webDir, [API_PREFIX, MEDIA_PREFIX]);
   return app;
 }

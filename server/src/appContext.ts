@@ -1,3 +1,4 @@
+import type { AttemptLimits } from './account/attemptLimit.js';
 import type { FormTokens } from './account/formToken.js';
 import type { SendLimits } from './account/sendLimits.js';
 import type { AccessTokenSigner } from './repositories/sessions.js';
@@ -12,7 +13,8 @@ export interface AppContext {
   dataDir: string;
   mediaDir: string;
   signAccessToken: AccessTokenSigner;
-  authRateLimit: number;
+  /** Sign-in, password and renewal attempts, counted in the database. */
+  attemptLimits: AttemptLimits;
   /** Picture uploads per minute and player; 0 means no limit. */
   uploadRateLimit: number;
   /** How often one account may be mailed a reset link or handed an export. */

@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
+import { DEFAULT_ATTEMPT_LIMITS } from './account/attemptLimit.js';
 import { DEFAULT_SEND_LIMITS, type SendLimits } from './account/sendLimits.js';
 import { loadMailSettings, publicUrlSetting, type MailSettings } from './mailSettings.js';
 import { DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.js';
@@ -20,6 +22,12 @@ export interface Settings {
   webDir: string | undefined;
   /** Requests per minute and client address on each authentication route; 0 turns the limit off. */
   authRateLimit: number;
+  /** Wrong passwords per account within 15 minutes, from any address; 0 turns the limit off. */
+  wrongPasswordLimit: number;
+  /** Token renewals per minute and session; 0 turns the limit off. */
+  renewalLimit: number;
+  /** The proxies (addresses or ranges) whose forwarded client address counts; empty: none. */
+  trustProxy: string[];
   /** Picture uploads per minute and player; 0 turns the limit off. */
   uploadRateLimit: number;
   /** Reset mails per hour, and minutes between exports, per account; 0 turns either off. */
@@ -68,6 +76,15 @@ const wholeNumberOrOff = (fallback: number) =>
       .default(fallback),
   );
 
+/** An IPv4 or IPv6 address, or a range of them as address/prefix length. */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
 const envSchema = z.object({
   PORT: z.preprocess(
     emptyAsUndefined,
@@ -103,6 +120,30 @@ const envSchema = z.object({
       .regex(/^\d+$/, 'must be a whole number (0 turns the limit off)')
       .transform(Number)
       .default(20),
+  ),
+  ZOLTEN_WRONG_PASSWORD_LIMIT: wholeNumberOrOff(DEFAULT_ATTEMPT_LIMITS.wrongPasswords),
+  ZOLTEN_REFRESH_RATE_LIMIT: wholeNumberOrOff(DEFAULT_ATTEMPT_LIMITS.renewals),
+  ZOLTEN_TRUST_PROXY: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .default('')
+      .transform((list) =>
+        list
+          .split(',')
+          .map((entry) => entry.trim())
+          .filter(Boolean),
+      )
+      .pipe(
+        z.array(
+          z
+            .string()
+            .refine(
+              isAddressOrRange,
+              "expected the proxies' addresses or ranges, such as 10.0.0.5 or 10.0.0.0/8",
+            ),
+        ),
+      ),
   ),
   ZOLTEN_UPLOAD_RATE_LIMIT: z.preprocess(
     emptyAsUndefined,
@@ -209,6 +250,9 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     jwtSecret: e.ZOLTEN_JWT_SECRET,
     webDir: e.ZOLTEN_WEB_DIR === undefined ? undefined : path.resolve(cwd, e.ZOLTEN_WEB_DIR),
     authRateLimit: e.ZOLTEN_AUTH_RATE_LIMIT,
+    wrongPasswordLimit: e.ZOLTEN_WRONG_PASSWORD_LIMIT,
+    renewalLimit: e.ZOLTEN_REFRESH_RATE_LIMIT,
+    trustProxy: e.ZOLTEN_TRUST_PROXY,
     uploadRateLimit: e.ZOLTEN_UPLOAD_RATE_LIMIT,
     sendLimits: {
       resetMailsPerHour: e.ZOLTEN_RESET_MAILS_PER_HOUR,

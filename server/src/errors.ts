@@ -8,9 +8,17 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    /** For a refusal that names when to come back (429, 503). */
+    readonly options: { retryAfterSeconds?: number } = {},
   ) {
     super(detail);
   }
+}
+
+/** The `Retry-After` header of a refusal that names when to come back. */
+export function refusalHeaders(error: HttpError): Record<string, string> {
+  const after = error.options.retryAfterSeconds;
+  return after === undefined ? {} : { 'Retry-After': String(after) };
 }
 
 export const notFound = (detail: string) => new HttpError(404, detail);
@@ -120,7 +128,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ detail: 'Internal server error' });
     }
-    return reply.status(refusal.statusCode).send({ detail: refusal.detail });
+    return reply
+      .status(refusal.statusCode)
+      .headers(refusalHeaders(refusal))
+      .send({ detail: refusal.detail });
   });
 }
 

@@ -375,6 +375,22 @@ async function busyPlayer(): Promise<Player> {
   await issueResetToken(t.database, await userIdOf(p), t.clock.now);
   // An export is counted against the player's limit.
   expect((await call(t.app, 'GET', '/users/me/export', p)).statusCode).toBe(200);
+  // A wrong password is counted against the account's limit.
+  const wrong = await call(t.app, 'POST', '/auth/login', undefined, {
+    email: p.email,
+    password: 'not-the-password',
+  });
+  expect(wrong.statusCode).toBe(401);
+  // What an instance of the previous version counts, while it is being replaced.
+  await t.database.db
+    .insertInto('account_sends')
+    .values({
+      id: `old-${p.email}`,
+      user_id: await userIdOf(p),
+      kind: 'export',
+      sent_at: t.clock.now.toISOString(),
+    })
+    .execute();
   return p;
 }
 
@@ -388,6 +404,16 @@ describe('deleting the account', () => {
     const before = await everyRow(tables);
     const leavingRows = ownedRows(before, links, leavingId);
     const stayingRows = ownedRows(before, links, stayingId);
+    // The limits' counts name the player by id or e-mail in their key, not by a reference.
+    const counted = (player: Player, id: string) =>
+      new Set(
+        before
+          .limit_counts!.filter((r) => [id, player.email].includes(String(r.key).split(':')[1]))
+          .map((r) => JSON.stringify(r)),
+      );
+    leavingRows.set('limit_counts', counted(leaving, leavingId));
+    stayingRows.set('limit_counts', counted(staying, stayingId));
+    expect(leavingRows.get('limit_counts')!.size).toBe(2);
     // Each table that refers to players holds something of the leaving player, so the walk below
     // checks them all (a new table needs a row in the fixture above).
     const referring = new Set(links.map((l) => l.table));

@@ -1,10 +1,38 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../appContext.js';
 import { HttpError } from '../errors.js';
+import {
+  claimPlace,
+  type CountLimit,
+  forgetExpiredCounts,
+  releasePlace,
+} from '../repositories/limitCounts.js';
+
+/** How many of each kind of attempt the server takes; 0 turns a limit off. */
+export interface AttemptLimits {
+  /** Requests a minute from one client address on each sign-in, registration, password and
+   * reset route. */
+  perAddress: number;
+  /** Wrong passwords for one account within 15 minutes, from any address. */
+  wrongPasswords: number;
+  /** Token renewals a minute in one session (one family of refresh tokens). */
+  renewals: number;
+}
+
+export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
+  perAddress: 20,
+  wrongPasswords: 10,
+  renewals: 60,
+};
+
+export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000;
+const MINUTE = 60_000;
 
 /** The refusal of a request that came too soon, worded alike by every limit. */
-export function tooManyAttempts(after: string): HttpError {
-  return new HttpError(429, `Too many attempts; try again in ${after}`);
+export function tooManyAttempts(waitMs: number): HttpError {
+  return new HttpError(429, `Too many attempts; try again in ${waitInWords(waitMs)}`, {
+    retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)),
+  });
 }
 
 /**
@@ -22,21 +50,85 @@ export function waitInWords(ms: number): string {
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
 }
 
+/** Counts one under `key`, in a transaction of its own; refuses with 429 past the limit. */
+async function countOrRefuse(ctx: AppContext, key: string, limit: CountLimit): Promise<string> {
+  const now = ctx.now();
+  const claim = await ctx.database.writeTransaction((tx) => claimPlace(tx, key, limit, now));
+  if ('waitMs' in claim) throw tooManyAttempts(claim.waitMs);
+  return claim.id;
+}
+
 /**
- * The rate limit of the routes that sign in, check a password or send mail: as many tries a
- * minute from one client address as `ZOLTEN_AUTH_RATE_LIMIT` allows, counted per route (or per
- * `key` when given).
+ * The limit of the routes that sign in, register, check a password or reset one: as many
+ * requests a minute from one client address as `ZOLTEN_AUTH_RATE_LIMIT` allows, counted per
+ * route in the database, so that every instance counts together. Route options to spread into
+ * the route's own.
  */
-export function attemptLimit(ctx: AppContext, key?: (request: FastifyRequest) => string) {
+export function attemptLimit(ctx: AppContext): {
+  onRequest: Array<(request: FastifyRequest) => Promise<void>>;
+} {
+  const max = ctx.attemptLimits.perAddress;
+  if (max <= 0) return { onRequest: [] };
+  const limit = { max, windowMs: MINUTE };
   return {
-    rateLimit:
-      ctx.authRateLimit > 0
-        ? {
-            max: ctx.authRateLimit,
-            timeWindow: 60_000,
-            ...(key ? { keyGenerator: key } : {}),
-            errorResponseBuilder: (_req: unknown, c: { after: string }) => tooManyAttempts(c.after),
-          }
-        : (false as const),
+    onRequest: [
+      async (request: FastifyRequest) => {
+        await countOrRefuse(ctx, `address:${request.routeOptions.url}:${request.ip}`, limit);
+      },
+    ],
   };
+}
+
+/**
+ * Checks a password for the account of `email` under the account's limit of wrong passwords,
+ * wherever they come from: each check takes a place first (so guesses made at once cannot all
+ * pass a check made before any was counted), and a right password gives it back. Past the
+ * limit the check is refused with 429 before anything is looked at, alike for an address with
+ * no account.
+ */
+export async function passwordChecked(
+  ctx: AppContext,
+  email: string,
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  const max = ctx.attemptLimits.wrongPasswords;
+  if (max <= 0) return check();
+  const id = await countOrRefuse(ctx, wrongPasswordKey(email), {
+    max,
+    windowMs: WRONG_PASSWORD_WINDOW_MS,
+  });
+  const right = await check();
+  if (right) await releasePlace(ctx.database.db, id);
+  return right;
+}
+
+/** The key the wrong passwords for an account's e-mail are counted under. */
+export const wrongPasswordKey = (email: string) => `wrong_password:${email.trim().toLowerCase()}`;
+
+/** The limit of token renewals in one session, `undefined` when it is off. */
+export function renewalLimit(ctx: AppContext): CountLimit | undefined {
+  const max = ctx.attemptLimits.renewals;
+  return max > 0 ? { max, windowMs: MINUTE } : undefined;
+}
+
+const SWEEP_INTERVAL_MS = 60_000;
+
+/** Removes the counts out of their windows once a minute, so the table holds only live ones. */
+export function keepForgettingExpiredCounts(app: FastifyInstance, ctx: AppContext): void {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    running = forgetExpiredCounts(ctx.database.db, ctx.now()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'forgetting old limit counts failed');
+    });
+  };
+  app.addHook('onReady', async () => {
+    sweep();
+    timer = setInterval(sweep, SWEEP_INTERVAL_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
 }

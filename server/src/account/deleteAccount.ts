@@ -1,6 +1,9 @@
 import type { DatabaseHandle } from '../db/database.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
-import { lockPlayer } from '../repositories/players.js';
+import { wrongPasswordKey } from './attemptLimit.js';
+import { sendKeysOf } from './sendLimits.js';
+import { forgetCounts } from '../repositories/limitCounts.js';
+import { lockedPlayer } from '../repositories/players.js';
 
 /**
  * Removes a player and every row that is theirs, in one transaction, children before parents.
@@ -17,7 +20,7 @@ export async function deleteAccount(
   const outcome = await handle.writeTransaction(async (tx) => {
     // The player's row lock first, as every write of their tasks takes it: a completion running
     // meanwhile finishes before their tasks go, or finds them gone.
-    await lockPlayer(tx, userId);
+    const player = await lockedPlayer(tx, userId);
     const pictures = await tx
       .selectFrom('avatars')
       .select('name')
@@ -42,6 +45,8 @@ export async function deleteAccount(
     await tx.deleteFrom('avatars').where('user_id', '=', userId).execute();
     await tx.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute();
     await tx.deleteFrom('account_sends').where('user_id', '=', userId).execute();
+    const sends = sendKeysOf(userId);
+    await forgetCounts(tx, [sends.resetMail, sends.export, wrongPasswordKey(player.email)]);
     const removed = await tx.deleteFrom('users').where('id', '=', userId).executeTakeFirst();
     return { removed: removed.numDeletedRows > 0n, pictures: pictures.map((p) => p.name) };
   });

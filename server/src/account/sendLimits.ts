@@ -1,10 +1,10 @@
 import type { AppContext } from '../appContext.js';
 import {
-  claimSend,
-  releaseSend,
-  type SendClaim,
-  type SendLimit,
-} from '../repositories/accountSends.js';
+  claimPlace,
+  type CountClaim,
+  type CountLimit,
+  releasePlace,
+} from '../repositories/limitCounts.js';
 
 /**
  * How often one account is sent something costly, whoever asks: a reset mail can be asked for
@@ -20,15 +20,21 @@ export interface SendLimits {
 
 export const DEFAULT_SEND_LIMITS: SendLimits = { resetMailsPerHour: 3, exportWaitMinutes: 1 };
 
-const resetMailLimit = (limits: SendLimits): SendLimit | undefined =>
+const resetMailLimit = (limits: SendLimits): CountLimit | undefined =>
   limits.resetMailsPerHour > 0
     ? { max: limits.resetMailsPerHour, windowMs: 60 * 60_000 }
     : undefined;
 
-const exportLimit = (limits: SendLimits): SendLimit | undefined =>
+const exportLimit = (limits: SendLimits): CountLimit | undefined =>
   limits.exportWaitMinutes > 0
     ? { max: 1, windowMs: limits.exportWaitMinutes * 60_000 }
     : undefined;
+
+/** The keys a player's reset mails and exports are counted under. */
+export const sendKeysOf = (userId: string) => ({
+  resetMail: `reset_mail:${userId}`,
+  export: `export:${userId}`,
+});
 
 /** Counts a reset mail to the player; false when their address had its share this hour. */
 export async function countResetMail(ctx: AppContext, userId: string): Promise<boolean> {
@@ -36,7 +42,7 @@ export async function countResetMail(ctx: AppContext, userId: string): Promise<b
   if (!limit) return true;
   const now = ctx.now();
   const claim = await ctx.database.writeTransaction((tx) =>
-    claimSend(tx, userId, 'reset_mail', limit, now),
+    claimPlace(tx, sendKeysOf(userId).resetMail, limit, now),
   );
   return 'id' in claim;
 }
@@ -53,14 +59,14 @@ export async function withExportCounted<T>(
   const limit = exportLimit(ctx.sendLimits);
   if (!limit) return { done: await work() };
   const now = ctx.now();
-  const claim: SendClaim = await ctx.database.writeTransaction((tx) =>
-    claimSend(tx, userId, 'export', limit, now),
+  const claim: CountClaim = await ctx.database.writeTransaction((tx) =>
+    claimPlace(tx, sendKeysOf(userId).export, limit, now),
   );
   if ('waitMs' in claim) return claim;
   try {
     return { done: await work() };
   } catch (error) {
-    await releaseSend(ctx.database.db, claim.id).catch(() => undefined);
+    await releasePlace(ctx.database.db, claim.id).catch(() => undefined);
     throw error;
   }
 }

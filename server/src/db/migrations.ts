@@ -4,6 +4,7 @@ import { STORE_CATALOGUE } from '../rules/catalogue.js';
 import { accountSendsMigration } from './accountSendsMigration.js';
 import { dayOrderIndexMigration } from './dayOrderIndexMigration.js';
 import { dayTotalsMigration } from './dayTotalsMigration.js';
+import { limitCountsMigration } from './limitCountsMigration.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
 import { tasksHistoryIndexMigration } from './tasksHistoryIndexMigration.js';
 import { STARTING_BALANCE } from '../rules/economy.js';
@@ -248,6 +249,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   '0007_day_totals': dayTotalsMigration(kind),
   '0008_day_order_index': dayOrderIndexMigration,
   '0009_account_sends': accountSendsMigration,
+  '0010_limit_counts': limitCountsMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 

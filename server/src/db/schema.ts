@@ -174,12 +174,20 @@ export interface PasswordResetsTable {
   expires_at: string;
 }
 
-/** A reset mail or an export handed to a player, counted against its limit per window. */
+/** What the previous version counted reset mails and exports in; see `LimitCountsTable`. */
 export interface AccountSendsTable {
   id: string;
   user_id: string;
   kind: 'reset_mail' | 'export';
   sent_at: string;
+}
+
+/** One thing a limit counted under `key`, until `expires_at` (its window's end). */
+export interface LimitCountsTable {
+  id: string;
+  key: string;
+  counted_at: string;
+  expires_at: string;
 }
 
 export interface Database {
@@ -199,6 +207,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   write_probe: WriteProbeTable;
   account_sends: AccountSendsTable;
+  limit_counts: LimitCountsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

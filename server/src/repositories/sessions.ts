@@ -1,7 +1,9 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { DatabaseHandle } from '../db/database.js';
 import { PLAYER_COLUMNS, type PlayerRow, type Queryable } from '../db/schema.js';
+import { tooManyAttempts } from '../account/attemptLimit.js';
 import { unauthorized } from '../errors.js';
+import { claimPlace, type CountLimit } from './limitCounts.js';
 
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_MS = 30 * 86_400_000;
@@ -64,15 +66,21 @@ async function revokeSession(tx: Queryable, sessionId: string, now: Date): Promi
 
 /**
  * Exchanges a refresh token for a new pair. Each token works once: presenting a used one means it
- * was copied, so the whole session is ended, including the access tokens issued in it.
+ * was copied, so the whole session is ended, including the access tokens issued in it. Within
+ * `limit` renewals of the session a window: past it the token is left unused (it works once the
+ * wait is over) and the answer is 429.
  */
 export async function renewSession(
   handle: DatabaseHandle,
   sign: AccessTokenSigner,
   refreshToken: string,
   now: Date,
+  limit?: CountLimit,
 ): Promise<TokenAnswer> {
-  type Outcome = { refused: string } | { userId: string; sessionId: string; refresh: string };
+  type Outcome =
+    | { refused: string }
+    | { waitMs: number }
+    | { userId: string; sessionId: string; refresh: string };
   const outcome = await handle.writeTransaction(async (tx): Promise<Outcome> => {
     const row = await tx
       .selectFrom('refresh_tokens')
@@ -93,6 +101,10 @@ export async function renewSession(
       return { refused: 'Refresh token was already used; the session has been ended' };
     }
     if (row.expires_at <= now.toISOString()) return { refused: 'Refresh token has expired' };
+    if (limit) {
+      const place = await claimPlace(tx, renewalKey(row.session_id), limit, now);
+      if ('waitMs' in place) return place;
+    }
     const claimed = await tx
       .updateTable('refresh_tokens')
       .set({ used_at: now.toISOString() })
@@ -108,12 +120,16 @@ export async function renewSession(
   });
   // The revocation above must be committed, so the refusal is raised only after the transaction.
   if ('refused' in outcome) throw unauthorized(outcome.refused);
+  if ('waitMs' in outcome) throw tooManyAttempts(outcome.waitMs);
   return {
     access_token: sign(outcome.userId, outcome.sessionId),
     refresh_token: outcome.refresh,
     token_type: 'bearer',
   };
 }
+
+/** The key a session's renewals are counted under. */
+const renewalKey = (sessionId: string) => `renewal:${sessionId}`;
 
 /** Ends the session the token belongs to; unknown tokens are ignored so logout always succeeds. */
 export async function endSession(handle: DatabaseHandle, refreshToken: string, now: Date) {

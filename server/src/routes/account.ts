@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
-import { attemptLimit, tooManyAttempts, waitInWords } from '../account/attemptLimit.js';
+import { attemptLimit, passwordChecked, tooManyAttempts } from '../account/attemptLimit.js';
 import { deleteAccount } from '../account/deleteAccount.js';
 import { exportAccount } from '../account/exportAccount.js';
 import { isPasswordOf, replacePassword } from '../account/passwords.js';
@@ -42,11 +42,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
         body: changePasswordBody,
         response: { 204: noContent, ...ERRORS },
       },
-      config: limit,
+      ...limit,
     },
     async (request, reply) => {
       const { current_password, new_password } = request.body;
-      if (!(await isPasswordOf(database, request.player.id, current_password))) {
+      const { id, email } = request.player;
+      if (
+        !(await passwordChecked(ctx, email, () => isPasswordOf(database, id, current_password)))
+      ) {
         throw wrongPassword('current_password');
       }
       const passwordHash = await hashPassword(new_password);
@@ -72,10 +75,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const made = await withExportCounted(ctx, request.player.id, () =>
         exportAccount(database, request.player, now),
       );
-      if ('waitMs' in made) {
-        reply.header('Retry-After', String(Math.ceil(made.waitMs / 1000)));
-        throw tooManyAttempts(waitInWords(made.waitMs));
-      }
+      if ('waitMs' in made) throw tooManyAttempts(made.waitMs);
       const data = made.done;
       return reply
         .header('Cache-Control', 'no-store')
@@ -96,10 +96,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
         body: deleteAccountBody,
         response: { 204: noContent, ...ERRORS },
       },
-      config: limit,
+      ...limit,
     },
     async (request, reply) => {
-      if (!(await isPasswordOf(database, request.player.id, request.body.password))) {
+      const { id, email } = request.player;
+      const { password } = request.body;
+      if (!(await passwordChecked(ctx, email, () => isPasswordOf(database, id, password)))) {
         throw wrongPassword('password');
       }
       await deleteAccount(database, request.player.id, ctx.mediaDir);

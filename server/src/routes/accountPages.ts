@@ -1,12 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../appContext.js';
-import { attemptLimit } from '../account/attemptLimit.js';
+import { attemptLimit, passwordChecked } from '../account/attemptLimit.js';
 import { deleteAccount } from '../account/deleteAccount.js';
 import { cookieOf, FORM_TOKEN_MS, fromOwnOrigin, type IssuedForm } from '../account/formToken.js';
 import { accountPage, escapeHtml, PAGE_HEADERS } from '../account/pageLook.js';
 import { isResetTokenValid, playerWithCredentials } from '../account/passwords.js';
 import { RESET_PAGE_PATH } from '../account/resetMail.js';
-import { HttpError } from '../errors.js';
+import { HttpError, refusalHeaders } from '../errors.js';
 import { resetWithToken } from './passwordReset.js';
 
 export const DELETE_PAGE_PATH = '/account/delete';
@@ -92,9 +92,10 @@ export async function accountPages(app: FastifyInstance, ctx: AppContext): Promi
       if (status >= 500) request.log.error({ err: error }, 'account page failed');
       const detail =
         error instanceof HttpError || status < 500 ? error.message : 'Something went wrong here.';
+      if (error instanceof HttpError) reply.headers(refusalHeaders(error));
       return send(reply, status, 'That did not work', alert(detail));
     });
-    const limit = attemptLimit(ctx);
+    const perAddressLimit = attemptLimit(ctx);
     const text = (form: unknown, key: string) => {
       const value = (form as Form | undefined)?.[key];
       return typeof value === 'string' ? value : '';
@@ -121,17 +122,20 @@ export async function accountPages(app: FastifyInstance, ctx: AppContext): Promi
       DELETE_PAGE_PATH,
       {
         schema: { hide: true },
-        config: limit,
-        // Before the body is read: a body of another type is not even parsed.
-        onRequest: async (request) => {
-          const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim();
-          if (type.toLowerCase() !== FORM_TYPE) {
-            throw new HttpError(415, `Send this form as ${FORM_TYPE}`);
-          }
-          if (!fromOwnOrigin(request, ctx.publicUrl)) {
-            throw new HttpError(400, "This form can only be sent from this server's own page");
-          }
-        },
+        // Before the body is read: a body of another type is not even parsed. Then the post is
+        // counted.
+        onRequest: [
+          async (request: FastifyRequest) => {
+            const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim();
+            if (type.toLowerCase() !== FORM_TYPE) {
+              throw new HttpError(415, `Send this form as ${FORM_TYPE}`);
+            }
+            if (!fromOwnOrigin(request, ctx.publicUrl)) {
+              throw new HttpError(400, "This form can only be sent from this server's own page");
+            }
+          },
+          ...perAddressLimit.onRequest,
+        ],
       },
       async (request, reply) => {
         const email = text(request.body, 'email').trim().toLowerCase();
@@ -150,7 +154,11 @@ export async function accountPages(app: FastifyInstance, ctx: AppContext): Promi
                 ? 'Please enter your password'
                 : undefined;
         if (problem) return deletionPage(reply, 422, problem, email);
-        const userId = await playerWithCredentials(ctx.database, email, password);
+        let userId: string | undefined;
+        await passwordChecked(ctx, email, async () => {
+          userId = await playerWithCredentials(ctx.database, email, password);
+          return userId !== undefined;
+        });
         if (!userId) return deletionPage(reply, 422, 'Incorrect email or password', email);
         await deleteAccount(ctx.database, userId, ctx.mediaDir);
         reply.header('Set-Cookie', `${DELETE_FORM_COOKIE}=; Path=${DELETE_PAGE_PATH}; Max-Age=0`);
@@ -167,7 +175,7 @@ export async function accountPages(app: FastifyInstance, ctx: AppContext): Promi
     // a request log line.
     pages.get(
       RESET_PAGE_PATH,
-      { schema: { hide: true }, logLevel: 'warn' },
+      { schema: { hide: true }, logLevel: 'warn', ...perAddressLimit },
       async (request, reply) => {
         const token = text(request.query, 'token');
         if (
@@ -183,7 +191,7 @@ export async function accountPages(app: FastifyInstance, ctx: AppContext): Promi
 
     pages.post(
       RESET_PAGE_PATH,
-      { schema: { hide: true }, config: limit },
+      { schema: { hide: true }, ...perAddressLimit },
       async (request, reply) => {
         const token = text(request.body, 'token');
         const password = text(request.body, 'password');

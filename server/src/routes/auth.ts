@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
-import { attemptLimit } from '../account/attemptLimit.js';
+import { attemptLimit, passwordChecked, renewalLimit } from '../account/attemptLimit.js';
 import {
   burnPasswordCheck,
   hashPassword,
@@ -25,14 +25,15 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { database } = ctx;
   await prepareDummyHash();
-  // Each route counts separately, per client address, over a one-minute window.
-  const rateLimit = attemptLimit(ctx);
+  // Each route counts separately, per client address, over a one-minute window. Renewal is not
+  // among them: every start of the app renews, and the session's own limit covers it.
+  const limit = attemptLimit(ctx);
 
   api.post(
     '/auth/register',
     {
       schema: { body: registerBody, response: { 201: tokenAnswer, ...ERRORS } },
-      config: rateLimit,
+      ...limit,
     },
     async function registerPlayer(request, reply) {
       const body = request.body;
@@ -74,17 +75,16 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   api.post(
     '/auth/login',
-    { schema: { body: loginBody, response: { 200: tokenAnswer, ...ERRORS } }, config: rateLimit },
+    { schema: { body: loginBody, response: { 200: tokenAnswer, ...ERRORS } }, ...limit },
     async function logIn(request) {
       const { email, password } = request.body;
       const user = await loginOf(database.db, email);
-      if (!user) {
+      const right = await passwordChecked(ctx, email, async () => {
+        if (user) return verifyPassword(user.password_hash, password);
         await burnPasswordCheck(password);
-        throw unauthorized('Incorrect email or password');
-      }
-      if (!(await verifyPassword(user.password_hash, password))) {
-        throw unauthorized('Incorrect email or password');
-      }
+        return false;
+      });
+      if (!user || !right) throw unauthorized('Incorrect email or password');
       const now = ctx.now();
       return database.writeTransaction((tx) => startSession(tx, ctx.signAccessToken, user.id, now));
     },
@@ -92,15 +92,21 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   api.post(
     '/auth/refresh',
-    { schema: { body: refreshBody, response: { 200: tokenAnswer, ...ERRORS } }, config: rateLimit },
+    { schema: { body: refreshBody, response: { 200: tokenAnswer, ...ERRORS } } },
     async function renewTokens(request) {
-      return renewSession(database, ctx.signAccessToken, request.body.refresh_token, ctx.now());
+      return renewSession(
+        database,
+        ctx.signAccessToken,
+        request.body.refresh_token,
+        ctx.now(),
+        renewalLimit(ctx),
+      );
     },
   );
 
   api.post(
     '/auth/logout',
-    { schema: { body: refreshBody, response: { 204: noContent, ...ERRORS } }, config: rateLimit },
+    { schema: { body: refreshBody, response: { 204: noContent, ...ERRORS } }, ...limit },
     async function logOut(request, reply) {
       await endSession(database, request.body.refresh_token, ctx.now());
       return reply.status(204).send(null);

@@ -63,7 +63,7 @@ export async function passwordResetRoutes(
         body: passwordResetRequestBody,
         response: { 202: resetRequestedAnswer, ...ERRORS },
       },
-      config: attemptLimit(ctx),
+      ...attemptLimit(ctx),
     },
     async (request, reply) => {
       if (!mail || !mailer) {
@@ -99,7 +99,7 @@ export async function passwordResetRoutes(
         body: passwordResetBody,
         response: { 204: noContent, ...ERRORS },
       },
-      config: attemptLimit(ctx),
+      ...attemptLimit(ctx),
     },
     async (request, reply) => {
       const { token, new_password } = request.body;

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { MailSettings } from '../../src/mailSettings.js';
+import { DEFAULT_ATTEMPT_LIMITS } from '../../src/account/attemptLimit.js';
 import { DEFAULT_SEND_LIMITS } from '../../src/account/sendLimits.js';
 import { API_PREFIX } from '../../src/app.js';
 import type { DatabaseTarget, Settings } from '../../src/config.js';
@@ -49,6 +50,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     jwtSecret: randomBytes(32).toString('hex'),
     webDir: options.webDir,
     authRateLimit: options.authRateLimit ?? 0,
+    wrongPasswordLimit: DEFAULT_ATTEMPT_LIMITS.wrongPasswords,
+    renewalLimit: DEFAULT_ATTEMPT_LIMITS.renewals,
+    trustProxy: [],
     uploadRateLimit: options.uploadRateLimit ?? 10,
     sendLimits: DEFAULT_SEND_LIMITS,
     corsOrigins: [],
