@@ -29,6 +29,12 @@ export async function makeApp(
   options: {
     now?: Date;
     authRateLimit?: number;
+    /** Wrong passwords per account within 15 minutes; the server's default when absent. */
+    wrongPasswordLimit?: number;
+    /** Renewals per minute and session; the server's default when absent. */
+    renewalLimit?: number;
+    /** Proxies whose forwarded address counts. */
+    trustProxy?: string[];
     uploadRateLimit?: number;
     webDir?: string;
     corsOrigins?: string[];
@@ -53,6 +59,9 @@ export async function makeApp(
     dataDir,
     jwtSecret,
     authRateLimit: options.authRateLimit ?? 0,
+    wrongPasswordLimit: options.wrongPasswordLimit,
+    renewalLimit: options.renewalLimit,
+    trustProxy: options.trustProxy,
     uploadRateLimit: options.uploadRateLimit,
     versionSource: () => DEFAULT_ANNOUNCEMENT,
     webDir: options.webDir,
