@@ -310,6 +310,10 @@ describe('settings', () => {
       jwtSecret: undefined,
       webDir: undefined,
       uploadRateLimit: 10,
+      authRateLimit: 20,
+      wrongPasswordLimit: 10,
+      renewalLimit: 60,
+      trustProxy: [],
       sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 1 },
       timeLimits: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, sendMs: 30_000 },
     });
@@ -344,6 +348,12 @@ describe('settings', () => {
     ).toEqual({ resetMailsPerHour: 0, exportWaitMinutes: 15 });
   });
 
+  it('reads the proxies to trust: addresses and ranges of either kind', () => {
+    expect(
+      loadSettings({ ZOLTEN_TRUST_PROXY: ' 10.0.0.5, 192.168.0.0/16,fd00::/8 ,::1' }).trustProxy,
+    ).toEqual(['10.0.0.5', '192.168.0.0/16', 'fd00::/8', '::1']);
+  });
+
   it.each([
     [{}, false],
     [{ ZOLTEN_PUBLIC_URL: 'https://zolten.example.com' }, true],
@@ -357,6 +367,11 @@ describe('settings', () => {
     [{ PORT: 'eighty' }, /^PORT:/],
     [{ ZOLTEN_HSTS: 'yes' }, /^ZOLTEN_HSTS:/],
     [{ ZOLTEN_PUBLIC_URL: 'zolten.example.com' }, /^ZOLTEN_PUBLIC_URL:/],
+    [{ ZOLTEN_TRUST_PROXY: 'true' }, /^ZOLTEN_TRUST_PROXY\.0: expected the proxies/],
+    [{ ZOLTEN_TRUST_PROXY: '10.0.0.5,proxy.internal' }, /^ZOLTEN_TRUST_PROXY\.1:/],
+    [{ ZOLTEN_TRUST_PROXY: '10.0.0.0/33' }, /^ZOLTEN_TRUST_PROXY\.0:/],
+    [{ ZOLTEN_WRONG_PASSWORD_LIMIT: 'ten' }, /^ZOLTEN_WRONG_PASSWORD_LIMIT:/],
+    [{ ZOLTEN_REFRESH_RATE_LIMIT: '-5' }, /^ZOLTEN_REFRESH_RATE_LIMIT:/],
     [{ PORT: '70000' }, /^PORT:/],
     [{ DATABASE_URL: 'mysql://localhost/z' }, /^DATABASE_URL:/],
     [{ DATABASE_URL: 'postgres://' }, /^DATABASE_URL:/],
