@@ -1,7 +1,7 @@
 import type { SecureStore } from '../platform/SecureStore';
 import type { RenewalOutcome, TokenRenewer } from '../services/ApiClient';
 import type { AuthApi } from '../services/AuthApi';
-import { isUnanswered } from '../lib/HttpFailure';
+import { httpFailureIn, isUnanswered } from '../lib/HttpFailure';
 
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
@@ -51,13 +51,15 @@ export class AuthRepository implements TokenRenewer {
       await this.saveTokens(pair.accessToken, pair.refreshToken);
       return 'renewed';
     } catch (error) {
-      return isUnanswered(error) ? 'unreachable' : 'refused';
+      return failedRenewal(error);
     }
   }
 
   /**
-   * Restores the session at start-up. Never fails. A renewal the server refused deletes the
-   * pair; one that got no answer keeps it, so a start in a tunnel does not sign anyone out.
+   * Restores the session at start-up. Never fails. A renewal the server refused (401, 403)
+   * deletes the pair; one that got no answer, or that the server could not take just now (the
+   * API client has repeated it after the wait it asked for), keeps it, so a start in a tunnel or
+   * at a busy moment does not sign anyone out.
    */
   async tryAutoLogin(): Promise<boolean> {
     return (await this.restoreSession()) === 'renewed';
@@ -72,9 +74,9 @@ export class AuthRepository implements TokenRenewer {
       await this.saveTokens(pair.accessToken, pair.refreshToken);
       return 'renewed';
     } catch (error) {
-      if (isUnanswered(error)) return 'unreachable';
-      await this.clearTokens().catch(() => undefined);
-      return 'refused';
+      const outcome = failedRenewal(error);
+      if (outcome === 'refused') await this.clearTokens().catch(() => undefined);
+      return outcome;
     }
   }
 
@@ -88,4 +90,11 @@ export class AuthRepository implements TokenRenewer {
     }
     await this.clearTokens();
   }
+}
+
+/** What a failed renewal says of the tokens: only a 401 or 403 refuses them. */
+function failedRenewal(error: unknown): RenewalOutcome {
+  if (isUnanswered(error)) return 'unreachable';
+  const status = httpFailureIn(error)?.response?.status;
+  return status === 401 || status === 403 || status === undefined ? 'refused' : 'busy';
 }

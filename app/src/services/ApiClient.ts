@@ -21,15 +21,19 @@ declare module 'axios' {
     _idempotencyKey?: string;
     /** Set on that one repeat; never sent. */
     _keyRepeated?: boolean;
+    /** How often a renewal request has been sent so far; never sent. */
+    _renewalTries?: number;
   }
 }
 
 /** How a renewal of the token pair ended. */
-export type RenewalOutcome = 'renewed' | 'refused' | 'unreachable';
+export type RenewalOutcome = 'renewed' | 'refused' | 'unreachable' | 'busy';
 
 /** What the API client needs from the session store to renew tokens. */
 export interface TokenRenewer {
-  /** 'refused' also when no refresh token is stored; 'unreachable' when no answer came. */
+  /** 'refused' (401 or 403) also when no refresh token is stored; 'unreachable' when no answer
+   * came; 'busy' when the server answered without a verdict on the tokens (too many renewals,
+   * unavailable, a fault), still so after the repeats. Only 'refused' ends the session. */
   renewTokens(): Promise<RenewalOutcome>;
   clearTokens(): Promise<void>;
 }
@@ -43,8 +47,10 @@ export interface ApiClientOptions {
   repeatDelayMs?: number;
 }
 
-/** The longest a keyed write waits for its one repeat, whatever a 503's Retry-After asks. */
+/** The longest a repeat waits, whatever a 429's or 503's Retry-After asks. */
 const MAX_REPEAT_DELAY_MS = 5_000;
+/** A renewal answered "not now" (429, 503) is sent up to this often in all. */
+const RENEWAL_TRIES = 3;
 
 const ACCESS_TOKEN = 'access_token';
 const RENEWAL_PATH = '/auth/refresh';
@@ -68,6 +74,8 @@ export class ApiClient {
   private readonly storage: SecureStore;
   private readonly origin: string;
   private renewal: Promise<RenewalOutcome> | null = null;
+  /** The last renewal's failure, for the caller whose request waited for a busy renewal. */
+  private renewalFailure: HttpFailure | null = null;
   private readonly repeatDelayMs: number;
 
   constructor(options: ApiClientOptions) {
@@ -171,9 +179,17 @@ export class ApiClient {
     const repository = this.authRepository;
 
     if ((config.url ?? '').includes(RENEWAL_PATH)) {
-      // Only an answer ends the session: a renewal lost in a tunnel says nothing about the
-      // tokens, and deleting them would sign the player out for lack of a connection.
-      if (repository && first.response !== null) await repository.clearTokens();
+      // "Not now" is no verdict on the tokens: the same token is offered again after the wait.
+      const tries = config._renewalTries ?? 1;
+      if (isNotNow(first) && tries < RENEWAL_TRIES) {
+        config._renewalTries = tries + 1;
+        await delay(this.repeatDelayFor(first));
+        return this.http.request(config);
+      }
+      this.renewalFailure = first;
+      // Only a refusal ends the session: a renewal lost in a tunnel, or one the server could not
+      // take just now, says nothing about the tokens, and deleting them would sign the player out.
+      if (repository && isRefusal(first)) await repository.clearTokens();
       throw first;
     }
     if (this.mayRepeatWithKey(config, first)) {
@@ -189,8 +205,7 @@ export class ApiClient {
       }
       return this.http.request(config);
     }
-    const status = first.response?.status;
-    if (status !== 401 && status !== 403) throw first;
+    if (!isRefusal(first)) throw first;
     if (!repository || config._retry || !this.isOwnOrigin(config.url)) throw first;
 
     let renewed: RenewalOutcome;
@@ -207,6 +222,10 @@ export class ApiClient {
         first,
         'Connection failed (Network Error during the token renewal)',
       );
+    }
+    if (renewed === 'busy') {
+      // The tokens stay; the caller meets what the server said of the renewal.
+      throw this.renewalFailure ?? first;
     }
     if (renewed === 'refused') {
       await repository.clearTokens();
@@ -237,6 +256,7 @@ export class ApiClient {
     return failure.kind !== 'cancel';
   }
 
+  /** The wait a Retry-After asks for, within bounds; the configured one without it. */
   private repeatDelayFor(failure: HttpFailure): number {
     const headers = (failure.cause as AxiosError | undefined)?.response?.headers;
     const seconds = Number(headers?.['retry-after']);
@@ -252,6 +272,7 @@ export class ApiClient {
     repository: TokenRenewer,
   ): Promise<RenewalOutcome> {
     if (this.renewal) return this.renewal;
+    this.renewalFailure = null;
     const current = await this.storage.read(ACCESS_TOKEN);
     if (current !== null && current !== config._sentToken) return 'renewed';
     this.renewal = this.renew(repository);
@@ -289,6 +310,18 @@ export class ApiClient {
       return false;
     }
   }
+}
+
+/** A 401 or 403: the server refuses the token. */
+function isRefusal(failure: HttpFailure): boolean {
+  const status = failure.response?.status;
+  return status === 401 || status === 403;
+}
+
+/** A 429 or 503: the server asks to come back later. */
+function isNotNow(failure: HttpFailure): boolean {
+  const status = failure.response?.status;
+  return status === 429 || status === 503;
 }
 
 function delay(ms: number): Promise<void> {

@@ -4,6 +4,7 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../test/ScriptedServer';
+import { ReferenceServer } from '../../test/ReferenceServer';
 import { meRecord, summaryRecord, taskRecord } from '../../test/serverRecords';
 import { HomeViewModel } from '../features/home/HomeViewModel';
 import { SettingsViewModel } from '../features/settings/SettingsViewModel';
@@ -11,6 +12,7 @@ import { TasksViewModel } from '../features/tasks/TasksViewModel';
 import { Currency } from '../models/Currency';
 import { User } from '../models/User';
 import { buildRegistry } from '../buildRegistry';
+import { ApiClient } from '../services/ApiClient';
 import { chooseStartRoute } from '../screens/chooseStartRoute';
 import { AuthNotifier } from './AuthNotifier';
 import type { AuthState } from './AuthState';
@@ -350,5 +352,61 @@ describe('start-up decision', () => {
     expect(order).toEqual(['update step done', 'session restore done']);
     // Nothing to show offline: the login screen, with the session kept for the next start.
     expect(secureStore.entries.size).toBe(1);
+  });
+
+  it('a start at a busy moment waits and renews, or keeps the tokens; only a refusal deletes them', async () => {
+    const busy = { status: 429, headers: { 'Retry-After': '0' }, body: { detail: 'Too many' } };
+    const server = await ScriptedServer.start();
+    try {
+      server.enqueue(busy, { body: pair('A2', 'R2') });
+      const waited = setUp(server.baseUrl, { refresh_token: 'R1' });
+      await expect(chooseStartRoute(waited.notifier, noUpdate)).resolves.toBe('/home');
+      expect(waited.secureStore.entries.get('refresh_token')).toBe('R2');
+
+      server.enqueue(busy, { ...busy, status: 503 }, busy);
+      const kept = setUp(server.baseUrl, { access_token: 'A1', refresh_token: 'R1' });
+      await expect(chooseStartRoute(kept.notifier, noUpdate, async () => true)).resolves.toBe(
+        '/home',
+      );
+      expect(Object.fromEntries(kept.secureStore.entries)).toEqual({
+        access_token: 'A1',
+        refresh_token: 'R1',
+      });
+      expect(server.requestsTo('/auth/refresh').map((r) => r.body)).toEqual(
+        Array(5).fill({ refresh_token: 'R1' }),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+const describeWithServer = ReferenceServer.isAvailable ? describe : describe.skip;
+
+describeWithServer('starting again and again against the reference server', () => {
+  jest.setTimeout(60_000);
+  const noUpdate = async () => {};
+  let server: ReferenceServer;
+  beforeAll(async () => {
+    server = await ReferenceServer.start();
+  });
+  afterAll(() => server?.stop());
+
+  it('keeps the session through 25 starts within a minute from one address', async () => {
+    // Its sign-in limit is the default, 20 a minute from one address.
+    const first = setUp(server.baseUrl);
+    await expect(first.notifier.register('often@example.com', 'correct horse 42')).resolves.toBe(
+      true,
+    );
+    let kept = Object.fromEntries(first.secureStore.entries);
+    for (let start = 1; start <= 25; start++) {
+      // Each start (a page load on the web) builds the app anew over what the store kept.
+      const { notifier, secureStore } = setUp(server.baseUrl, kept);
+      expect([start, await chooseStartRoute(notifier, noUpdate)]).toEqual([start, '/home']);
+      kept = Object.fromEntries(secureStore.entries);
+    }
+    const { registry } = setUp(server.baseUrl, kept);
+    const me = await registry.get(ApiClient).get<{ email: string }>('/users/me');
+    expect(me.data.email).toBe('often@example.com');
   });
 });
