@@ -14,8 +14,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
  * With `announcement` (an app-version record, or null for the server's default of no update)
  * the server announces what its data dir's app-version.json says, and `announce` rewrites that
  * file while it runs. `webDir` serves another web build than the app's own export.
+ * `authRateLimit` is the sign-in limit per address and minute; by default one no journey reaches.
  */
-export async function startServer({ announcement, mail, webDir } = {}) {
+export async function startServer({ announcement, mail, webDir, authRateLimit = 10000 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolten-e2e-'));
   const announcementFile = join(dataDir, 'app-version.json');
   let announced = 0;
@@ -78,7 +79,7 @@ export async function startServer({ announcement, mail, webDir } = {}) {
         ZOLTEN_DATA_DIR: dataDir,
         DATABASE_URL: databaseUrl,
         ZOLTEN_WEB_DIR: webDir ?? join(root, 'app', 'dist'),
-        ZOLTEN_AUTH_RATE_LIMIT: '10000',
+        ZOLTEN_AUTH_RATE_LIMIT: String(authRateLimit),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
