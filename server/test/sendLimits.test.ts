@@ -1,15 +1,24 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../src/appContext.js';
 import { waitInWords } from '../src/account/attemptLimit.js';
-import { type SendLimits, withExportCounted } from '../src/account/sendLimits.js';
+import { countResetMail, type SendLimits, withExportCounted } from '../src/account/sendLimits.js';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
+import { migrateUpTo } from '../src/db/migrations.js';
+import type { Database } from '../src/db/schema.js';
 import type { MailSettings } from '../src/mailSettings.js';
 import { DEFAULT_ANNOUNCEMENT } from '../src/routes/version.js';
 import { API, call, makeApp, register, type TestApp } from './support/helpers.js';
 import { linkIn, startMailCatcher, type MailCatcher } from './support/mailCatcher.js';
 import { send } from './support/serverProcess.js';
+import { freshTestDatabase } from './support/testDatabase.js';
 import { instancesOnOneDatabase, registerThrough } from './support/twoInstancesOnOneDatabase.js';
 
 const MINUTE = 60_000;
@@ -277,6 +286,77 @@ describe('exports asked of two server processes at the same moment', () => {
     expect(answers.find((answer) => answer.status === 429)!.body.detail).toMatch(
       /^Too many attempts; try again in (1 minute|\d+ seconds)$/,
     );
+  });
+});
+
+describe('the migration that moves the counts into one table', () => {
+  it('carries the reset mails counted before it over, and they go on counting', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-limit-counts-'));
+    const place = await freshTestDatabase(dir);
+    const target = place.target;
+    const older = new Kysely<Database>({
+      dialect:
+        target.kind === 'postgres'
+          ? new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 1 }) })
+          : new SqliteDialect({ database: new BetterSqlite(target.file) }),
+    });
+    const now = new Date('2026-05-01T12:00:00.000Z');
+    const sentAt = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * MINUTE);
+    try {
+      await migrateUpTo(older as Kysely<unknown>, target.kind, '0009_account_sends');
+      await older
+        .insertInto('users')
+        .values({
+          id: 'u1',
+          email: 'u1@example.com',
+          password_hash: 'x',
+          username: 'u1',
+          created_at: sentAt(120).toISOString(),
+        })
+        .execute();
+      await older
+        .insertInto('account_sends')
+        .values(
+          [50, 30, 10].map((ago) => ({
+            id: `s${ago}`,
+            user_id: 'u1',
+            kind: 'reset_mail' as const,
+            sent_at: sentAt(ago).toISOString(),
+          })),
+        )
+        .execute();
+    } finally {
+      await older.destroy();
+    }
+    const database = await openDatabase(target);
+    try {
+      const moved = await database.db
+        .selectFrom('limit_counts')
+        .select(['key', 'counted_at', 'expires_at'])
+        .orderBy('counted_at')
+        .execute();
+      expect(moved).toEqual(
+        [50, 30, 10].map((ago) => ({
+          key: 'reset_mail:u1',
+          counted_at: sentAt(ago).toISOString(),
+          expires_at: new Date(sentAt(ago).getTime() + HOUR).toISOString(),
+        })),
+      );
+      expect(await database.db.selectFrom('account_sends').selectAll().execute()).toEqual([]);
+      const ctxAt = (at: Date) =>
+        ({
+          database,
+          now: () => at,
+          sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 0 },
+        }) as AppContext;
+      // Three this hour already; the oldest turns an hour old ten minutes from now.
+      expect(await countResetMail(ctxAt(now), 'u1')).toBe(false);
+      expect(await countResetMail(ctxAt(new Date(now.getTime() + 10 * MINUTE)), 'u1')).toBe(true);
+    } finally {
+      await database.close();
+      await place.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
