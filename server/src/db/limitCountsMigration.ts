@@ -19,7 +19,7 @@ export const limitCountsMigration: Migration = {
       .addColumn('expires_at', 'text', (c) => c.notNull())
       .execute();
     await db.schema
-      .createIndex('limit_counts_key')
+      .createIndex('limit_counts_counted')
       .on('limit_counts')
       .columns(['key', 'counted_at'])
       .execute();
