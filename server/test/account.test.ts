@@ -408,7 +408,7 @@ describe('deleting the account', () => {
     const counted = (player: Player, id: string) =>
       new Set(
         before
-          .limit_counts!.filter((r) => [id, player.email].includes(String(r.key).split(':')[1]))
+          .limit_counts!.filter((r) => [id, player.email].includes(String(r.key).split(':')[1]!))
           .map((r) => JSON.stringify(r)),
       );
     leavingRows.set('limit_counts', counted(leaving, leavingId));
