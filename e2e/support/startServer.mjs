@@ -15,6 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
  * the server announces what its data dir's app-version.json says, and `announce` rewrites that
  * file while it runs. `webDir` serves another web build than the app's own export.
  * `authRateLimit` is the sign-in limit per address and minute; by default one no journey reaches.
+ *
+ * @param {{ announcement?: any, mail?: any, webDir?: string, authRateLimit?: number }} [options]
  */
 export async function startServer({ announcement, mail, webDir, authRateLimit = 10000 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolten-e2e-'));
