@@ -61,8 +61,8 @@ async function countOrRefuse(ctx: AppContext, key: string, limit: CountLimit): P
 /**
  * The limit of the routes that sign in, register, check a password or reset one: as many
  * requests a minute from one client address as `ZOLTEN_AUTH_RATE_LIMIT` allows, counted per
- * route in the database, so that every instance counts together. Route options to spread into
- * the route's own.
+ * route (method and path) in the database, so that every instance counts together. Route
+ * options to spread into the route's own (the hooks can also be listed among a route's own).
  */
 export function attemptLimit(ctx: AppContext): {
   onRequest: Array<(request: FastifyRequest) => Promise<void>>;
@@ -73,7 +73,8 @@ export function attemptLimit(ctx: AppContext): {
   return {
     onRequest: [
       async (request: FastifyRequest) => {
-        await countOrRefuse(ctx, `address:${request.routeOptions.url}:${request.ip}`, limit);
+        const route = `${request.method} ${request.routeOptions.url}`;
+        await countOrRefuse(ctx, `address:${route}:${request.ip}`, limit);
       },
     ],
   };
