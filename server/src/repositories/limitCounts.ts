@@ -32,16 +32,19 @@ export async function claimPlace(
     await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx);
   }
   const since = new Date(now.getTime() - limit.windowMs).toISOString();
-  const recent = await tx
+  // The max-th newest count in the window, if there is one: the limit is reached, and that one
+  // leaving the window frees a place.
+  const last = await tx
     .selectFrom('limit_counts')
     .select('counted_at')
     .where('key', '=', key)
     .where('counted_at', '>', since)
     .orderBy('counted_at', 'desc')
-    .limit(limit.max)
-    .execute();
-  if (recent.length >= limit.max) {
-    const freesAt = Date.parse(recent[limit.max - 1]!.counted_at) + limit.windowMs;
+    .limit(1)
+    .offset(limit.max - 1)
+    .executeTakeFirst();
+  if (last) {
+    const freesAt = Date.parse(last.counted_at) + limit.windowMs;
     // A place counted ahead of this clock (another instance's) still frees within one window.
     return { waitMs: Math.min(freesAt - now.getTime(), limit.windowMs) };
   }
