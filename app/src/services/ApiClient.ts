@@ -62,6 +62,8 @@ const RENEWAL_PATH = '/auth/refresh';
  * Renewal is single-flight: requests that fail while a renewal is under way wait for it, and a
  * request that went out with a token that has since been replaced is repeated with the new one
  * without another renewal. So a burst of requests hitting an expired token costs one renewal.
+ * Only a 401 or 403 to the renewal ends the session; a 429 or 503 is offered again after the wait
+ * it names, and anything else keeps the tokens for the next try.
  *
  * The services send their requests through its methods; the HTTP client itself stays inside.
  */
