@@ -49,6 +49,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const THEME_CHANGE_MS = 200;
 
+// Going back by a swipe starts only at the screen's edge (the system's back gesture on Android,
+// the stack's edge swipe elsewhere), never from a swipe across a list.
+const SCREEN_OPTIONS = { headerShown: false, fullScreenGestureEnabled: false } as const;
+
 export interface ZoltenAppProps {
   platform?: Platform;
   config?: AppConfig;
@@ -58,6 +62,7 @@ export interface ZoltenAppProps {
 
 export function ZoltenApp(props: ZoltenAppProps) {
   const [registry] = useState(() => {
+    keepSideSwipesInThePage();
     const asked = startAtTheSplashScreen();
     return buildRegistry(
       props.platform ?? defaultPlatform(),
@@ -91,7 +96,7 @@ function ThemedApp() {
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Zolten' }}
               >
-                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                <Stack.Navigator initialRouteName="Splash" screenOptions={SCREEN_OPTIONS}>
                   {screenNames.map((name) => (
                     <Stack.Screen
                       key={name}
@@ -107,6 +112,17 @@ function ThemedApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * In a browser, a sideways swipe that the page does not scroll (across a task card) would become
+ * the browser's own swipe back to the previous address, and leave the screen. The browser's back
+ * button and the screen's own back control still go back.
+ */
+function keepSideSwipesInThePage() {
+  if (DevicePlatform.OS !== 'web') return;
+  const { document } = globalThis as unknown as Window;
+  document.documentElement.style.overscrollBehaviorX = 'none';
 }
 
 /** Every run starts at the splash screen; a browser address that named a screen is kept, to be
