@@ -85,6 +85,13 @@ export class StreakSheet {
   get closeButton() {
     return this.page.getByLabel('Close streak info');
   }
+  get title() {
+    return this.root.getByText('Streak Info');
+  }
+  /** The bar at the sheet's top that a finger drags it down by. */
+  get handle() {
+    return this.root.getByTestId('sheet-handle');
+  }
 }
 
 /** The celebration of a new phase. */

@@ -80,4 +80,8 @@ export class AvatarSheet {
   get galleryButton() {
     return this.page.getByRole('button', { name: 'Gallery' });
   }
+  /** The bar at the sheet's top that a finger drags it down by. */
+  get handle() {
+    return this.root.getByTestId('sheet-handle');
+  }
 }

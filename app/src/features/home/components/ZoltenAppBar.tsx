@@ -1,15 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BottomSheet } from '../../../components/BottomSheet';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 import { fontSize, radius, space } from '../../../theme/scales';
@@ -115,28 +108,19 @@ function StreakSheet(props: {
   onClose: () => void;
 }) {
   return (
-    <Modal
+    <BottomSheet
       visible={props.visible}
-      transparent
-      animationType="slide"
-      onRequestClose={props.onClose}
-      aria-label="Streak Info"
+      onClose={props.onClose}
+      label="Streak Info"
+      closeLabel="Close streak info"
+      scrim={withAlpha(materialColors.black, 0.4)}
+      style={styles.sheet}
+      testID="streak-sheet"
     >
-      <View style={styles.backdrop}>
-        {/* Beside the sheet, not around it: the close control's name is all it holds. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close streak info"
-        />
-        <View style={styles.sheet} testID="streak-sheet">
-          <Text style={styles.sheetTitle}>Streak Info</Text>
-          <Text style={styles.sheetCurrent}>{`Current streak: ${props.streak} days`}</Text>
-          <Text style={styles.sheetBest}>{`Best streak: ${props.bestStreak} days`}</Text>
-        </View>
-      </View>
-    </Modal>
+      <Text style={styles.sheetTitle}>Streak Info</Text>
+      <Text style={styles.sheetCurrent}>{`Current streak: ${props.streak} days`}</Text>
+      <Text style={styles.sheetBest}>{`Best streak: ${props.bestStreak} days`}</Text>
+    </BottomSheet>
   );
 }
 
@@ -179,15 +163,8 @@ const styles = StyleSheet.create({
   pillNarrow: { paddingHorizontal: space.sm, paddingVertical: space.xxs, gap: space.xxs },
   streak: { color: palette.streakOrange, fontWeight: 'bold', fontSize: fontSize.bodyLarge },
   streakNarrow: { fontSize: fontSize.caption },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    backgroundColor: withAlpha(materialColors.black, 0.4),
-  },
   sheet: {
     backgroundColor: palette.surfaceDark,
-    borderTopLeftRadius: radius.xxl,
-    borderTopRightRadius: radius.xxl,
     padding: space.xl,
     gap: space.md,
   },

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomSheet } from '../../../components/BottomSheet';
 import { GlassBlur } from '../../../components/GlassBlur';
 import type { MaterialIconName } from '../../../components/materialIcon';
 import { materialColors, palette } from '../../../theme/palette';
@@ -23,56 +24,40 @@ export interface AvatarSheetProps {
 /** The bottom sheet of picture sources: camera, gallery, or removing the chosen picture. */
 export function AvatarSheet({ visible, onChoose }: AvatarSheetProps) {
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={() => onChoose(null)}
-      aria-label="Select Avatar"
+      onClose={() => onChoose(null)}
+      label="Select Avatar"
+      closeLabel="Close"
+      scrim={withAlpha(materialColors.black, 0.54)}
+      style={styles.sheet}
+      testID="avatar-sheet"
     >
-      <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => onChoose(null)}
-          accessibilityLabel="Close"
-          accessibilityRole="button"
-        />
-        <View style={styles.sheet} testID="avatar-sheet" accessibilityViewIsModal>
-          <GlassBlur />
-          <Text style={styles.title} accessibilityRole="header">
-            Select Avatar
-          </Text>
-          <View style={styles.options}>
-            {OPTIONS.map((option) => (
-              <Pressable
-                key={option.choice}
-                onPress={() => onChoose(option.choice)}
-                accessibilityRole="button"
-                accessibilityLabel={option.label}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              >
-                <MaterialIcons name={option.icon} size={32} color={palette.neonCyan} />
-                <Text style={styles.label}>{option.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <GlassBlur />
+      <Text style={styles.title} accessibilityRole="header">
+        Select Avatar
+      </Text>
+      <View style={styles.options}>
+        {OPTIONS.map((option) => (
+          <Pressable
+            key={option.choice}
+            onPress={() => onChoose(option.choice)}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={option.icon} size={32} color={palette.neonCyan} />
+            <Text style={styles.label}>{option.label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    backgroundColor: withAlpha(materialColors.black, 0.54),
-  },
   sheet: {
     backgroundColor: palette.glassFill,
-    borderTopLeftRadius: radius.xxl,
-    borderTopRightRadius: radius.xxl,
-    overflow: 'hidden',
     paddingTop: space.lgPlus,
     paddingBottom: space.xlPlus,
     paddingHorizontal: space.lg,
