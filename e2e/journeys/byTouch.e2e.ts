@@ -127,3 +127,29 @@ test('the avatar sheet closes on a swipe down and keeps its buttons for a tap', 
   await expect(sheet.root).toHaveCount(0);
   await expect(settings.root).toBeVisible();
 });
+
+test('add task: the focused estimate stays in sight when the keyboard takes the lower part of the screen', async ({
+  page,
+  app,
+}) => {
+  const { width, height } = page.viewportSize()!;
+  await app.login.signInAsNewPlayer(app.page.request);
+  await app.home.addTaskButton.tap();
+  const input = app.addTask.estimatedTime;
+  // Scrolled to just above the screen's bottom edge, where a person taps it.
+  await input.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  await input.tap();
+  await expect(input).toBeFocused();
+
+  // The keyboard comes up: the page keeps 60 % of its height.
+  const shown = Math.round(height * 0.6);
+  await page.setViewportSize({ width, height: shown });
+  await expect
+    .poll(async () => {
+      const box = await input.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= shown;
+    })
+    .toBe(true);
+  await expect(input).toBeFocused();
+  await page.screenshot({ path: artifact('touch-keyboard-add-task.png') });
+});

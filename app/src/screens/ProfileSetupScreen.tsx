@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FormScrollView } from '../components/FormScrollView';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DateField } from '../components/DateField';
 import { DropdownField } from '../components/DropdownField';
@@ -25,7 +26,7 @@ export function ProfileSetupScreen({ navigation, route }: ScreenProps<'ProfileSe
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}>
       <ScreenAppBar title="Complete Your Profile" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Text style={[styles.heading, { color: theme.colors.onBackground }]}>
           {"Let's set up your profile"}
         </Text>
@@ -87,7 +88,7 @@ export function ProfileSetupScreen({ navigation, route }: ScreenProps<'ProfileSe
         <View style={styles.submit}>
           <SubmitButton label="Complete Setup" onPress={form.submit} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }

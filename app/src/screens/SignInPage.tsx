@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { FormScrollView } from '../components/FormScrollView';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenAppBar } from '../components/ScreenAppBar';
@@ -21,11 +22,11 @@ export function SignInPage(props: {
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.zolten.scaffoldBackground }]}>
       {props.bar ? <ScreenAppBar title={props.bar.title} onBack={props.bar.onBack} /> : null}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.form} testID={props.testID}>
           {props.children}
         </View>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }

@@ -30,6 +30,9 @@ export class AddTaskScreen {
   get weekdaysMissing() {
     return this.root.getByText('Please select at least one day');
   }
+  get estimatedTime() {
+    return this.root.getByLabel('Estimated Time (minutes)', { exact: true });
+  }
   /** The line under the estimate. */
   get estimateHint() {
     return this.root.getByText('Optional: How long will this take?');

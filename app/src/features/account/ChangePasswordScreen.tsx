@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FormScrollView } from '../../components/FormScrollView';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMessageBar } from '../../components/MessageBarHost';
@@ -71,11 +72,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     <PaperProvider theme={ZoltenTheme.zoltenTheme} settings={paperSettings}>
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
         <ScreenAppBar title="Change Password" onBack={() => navigation.goBack()} />
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          testID="change-password-screen"
-        >
+        <FormScrollView contentContainerStyle={styles.scroll} testID="change-password-screen">
           <View style={styles.column}>
             <Text style={styles.line}>
               Your other devices will be signed out and need the new password.
@@ -115,7 +112,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
               />
             </View>
           </View>
-        </ScrollView>
+        </FormScrollView>
       </SafeAreaView>
     </PaperProvider>
   );

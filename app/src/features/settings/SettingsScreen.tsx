@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FormScrollView } from '../../components/FormScrollView';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
@@ -46,11 +47,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        testID="settings-form"
-      >
+      <FormScrollView contentContainerStyle={styles.scroll} testID="settings-form">
         <View style={styles.column} testID="settings-column">
           <VersionChip label={config.versionLabel} onPress={checkForUpdates} />
           <SectionHeader
@@ -88,7 +85,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
             onDeleted={() => navigation.reset({ index: 0, routes: [{ name: '/login' }] })}
           />
         </View>
-      </ScrollView>
+      </FormScrollView>
     );
   }
 

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { FormScrollView } from '../../components/FormScrollView';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DropdownField } from '../../components/DropdownField';
 import { FormTextField } from '../../components/FormTextField';
@@ -33,7 +34,7 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
       testID="add-task-screen"
     >
       <ScreenAppBar title="Add Task" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <FormTextField
           label="Task Title *"
           icon="task-alt"
@@ -94,7 +95,7 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
             textColor={textOn(palette.neonBlue)}
           />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }
