@@ -50,10 +50,43 @@ export async function expectEveryControlNamed(
   }
   expect(tooSmall, 'controls with a touch area below 48x48').toEqual([]);
   if (options.libraryDialog) return;
+  expect(await unnamedButtonsUnderAFinger(page), 'buttons without a name').toEqual([]);
   // A hidden input is no control: it carries a value a form sends along.
   for (const input of await page.locator('input:not([type="hidden"]), textarea').all()) {
     await expect(input).toHaveAttribute('aria-label', /.+/);
   }
+}
+
+/**
+ * Every element drawn as a button that a finger can reach (it takes pointer events), hidden
+ * from screen readers or not, that has no name: a control that says nothing. The role query
+ * above skips what is hidden from screen readers, which a finger still finds.
+ */
+async function unnamedButtonsUnderAFinger(page: Page): Promise<string[]> {
+  return page.locator('button, [role="button"]').evaluateAll((elements) =>
+    elements
+      .filter((el) => {
+        const rect = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return (
+          rect.width > 0 &&
+          rect.height > 0 &&
+          style.visibility !== 'hidden' &&
+          style.pointerEvents !== 'none'
+        );
+      })
+      .filter((el) => {
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const name =
+          el.getAttribute('aria-label') ??
+          (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+          el.textContent ??
+          '';
+        // An icon font's glyph is no name.
+        return name.replace(/[\uE000-\uF8FF]/g, '').trim() === '';
+      })
+      .map((el) => el.outerHTML.slice(0, 200)),
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { TooltipButton } from './TooltipButton';
 import { materialColors, palette } from '../theme/palette';
 import { radius, space } from '../theme/scales';
 import { withAlpha } from '../theme/withAlpha';
@@ -19,13 +19,7 @@ const ICONS = { previous: 'chevron-left', next: 'chevron-right' } as const;
 export function DayButton({ direction, onPress, look }: DayButtonProps) {
   const label = LABELS[direction];
   return (
-    <Tooltip title={label}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={styles.touchArea}
-      >
+    <TooltipButton title={label} onPress={onPress} style={styles.touchArea}>
         {look === 'boxed' ? (
           <View style={styles.box}>
             <MaterialIcons name={ICONS[direction]} size={20} color={palette.neonBlue} />
@@ -33,8 +27,7 @@ export function DayButton({ direction, onPress, look }: DayButtonProps) {
         ) : (
           <MaterialIcons name={ICONS[direction]} size={28} color={palette.textPrimary} />
         )}
-      </Pressable>
-    </Tooltip>
+    </TooltipButton>
   );
 }
 

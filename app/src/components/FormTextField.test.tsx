@@ -64,3 +64,30 @@ it("takes no more than its maximum, counts what is used, and hands Enter to the 
   fireEvent(field, 'submitEditing');
   expect(onSubmit).toHaveBeenCalledTimes(1);
 });
+
+it('draws its leading icon as a picture only: no button, even hidden, and nothing to press', () => {
+  render(
+    <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+      <FormTextField label="Task Title *" icon="task-alt" value="" onChangeText={() => {}} />
+    </PaperProvider>,
+  );
+  expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toEqual([]);
+  const icon = screen.getByTestId('left-icon-adornment', { includeHiddenElements: true });
+  expect(icon.props.pointerEvents).toBe('none');
+});
+
+it('keeps the show/hide toggle a named button', () => {
+  render(
+    <PaperProvider theme={ZoltenTheme.zoltenTheme}>
+      <FormTextField
+        label="Password"
+        icon="lock-outline"
+        value=""
+        onChangeText={() => {}}
+        secure={{ hidden: true, onToggle: () => {} }}
+      />
+    </PaperProvider>,
+  );
+  expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
+});

@@ -95,11 +95,16 @@ export function FormTextField(props: FormTextFieldProps) {
           <TextInput.Icon
             icon={materialIcon(props.icon)}
             color={labelColor}
-            // Drawn by Paper as an icon button; it decorates and is no Tab stop.
+            // Paper lays out only its own icon beside the label, and draws it as an icon button.
+            // This one decorates: no button, no Tab stop, nothing a finger or a screen reader
+            // finds.
+            role="none"
+            pointerEvents="none"
             focusable={false}
             tabIndex={-1}
             accessible={false}
-            importantForAccessibility="no"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
             aria-hidden
           />
         }

@@ -22,3 +22,8 @@ export function retryButton(scope: Page | Locator): Locator {
 export function loadFailure(page: Page): Locator {
   return page.getByText('Could not load this screen. Check your connection.');
 }
+
+/** The name a button shows while held or hovered. */
+export function tooltip(page: Page, name: string): Locator {
+  return page.getByRole('tooltip', { name, exact: true });
+}

@@ -25,7 +25,7 @@ import { TasksScreen } from './tasks';
 import { UpdateDialog } from './updateDialog';
 
 export { expect } from '@playwright/test';
-export { backButton, field, loadFailure, retryButton } from './common';
+export { backButton, field, loadFailure, retryButton, tooltip } from './common';
 export type { DrawerEntry } from './drawer';
 export {
   AddTaskScreen,

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { subDays } from 'date-fns/subDays';
 import { useCallback, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
 import { useDatePicker } from '../../components/DatePickerHost';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { TooltipButton } from '../../components/TooltipButton';
 import { useShownRef } from '../../components/useShownRef';
 import { dayOfKey } from '../../lib/dayOfKey';
 import { pushForResult } from '../../navigation/pushForResult';
@@ -159,17 +159,14 @@ function ListArea(props: {
 function AddTaskButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.fab}>
-      <Tooltip title="Add Task">
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel="Add Task"
-          testID="add-task-button"
-          style={styles.fabButton}
-        >
-          <MaterialIcons name="add" size={28} color={palette.bgDeep} />
-        </Pressable>
-      </Tooltip>
+      <TooltipButton
+        title="Add Task"
+        onPress={onPress}
+        testID="add-task-button"
+        style={styles.fabButton}
+      >
+        <MaterialIcons name="add" size={28} color={palette.bgDeep} />
+      </TooltipButton>
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useLinkProps, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { DayButton } from '../../../components/DayButton';
+import { TooltipButton } from '../../../components/TooltipButton';
 import { useDatePicker } from '../../../components/DatePickerHost';
 import { useService } from '../../../components/RegistryContext';
 import { useZoltenTheme } from '../../../components/useZoltenTheme';
@@ -51,6 +51,14 @@ export function DayCardHeader(props: DayCardHeaderProps) {
     if (picked) props.onDateSelected(picked);
   };
 
+  // A real link on the web: Enter follows it, and it opens in a new tab like any other.
+  const day = { initialDate: dateKey(selectedDate) };
+  const tasksLink = useLinkProps<RootStackParamList>({
+    screen: '/tasks',
+    params: day,
+    action: StackActions.push('/tasks', day),
+  });
+
   const addTask = async () => {
     const result = await pushForResult<unknown>(navigation, '/add-task');
     if (result === true) await props.onTaskAdded();
@@ -59,8 +67,7 @@ export function DayCardHeader(props: DayCardHeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
-        onPress={() => navigation.push('/tasks', { initialDate: dateKey(selectedDate) })}
-        accessibilityRole="link"
+        {...tasksLink}
         accessibilityLabel="TASKS: open the day's tasks"
         style={styles.tasksLink}
       >
@@ -69,20 +76,9 @@ export function DayCardHeader(props: DayCardHeaderProps) {
         </Text>
         <MaterialIcons name="arrow-forward-ios" size={12} color={materialColors.grey600} />
       </Pressable>
-      <Tooltip title="Add Task">
-        <Pressable
-          onPress={() => void addTask()}
-          accessibilityRole="button"
-          accessibilityLabel="Add Task"
-          style={styles.touchArea}
-        >
-          <MaterialIcons
-            name="add-circle-outline"
-            size={compact ? 22 : 26}
-            color={palette.neonCyan}
-          />
-        </Pressable>
-      </Tooltip>
+      <TooltipButton title="Add Task" onPress={() => void addTask()} style={styles.touchArea}>
+        <MaterialIcons name="add-circle-outline" size={compact ? 22 : 26} color={palette.neonCyan} />
+      </TooltipButton>
       <View style={[styles.dateControls, !compact && styles.dateControlsLimited]}>
         <DayButton direction="previous" look="boxed" onPress={props.onPreviousDay} />
         <Pressable

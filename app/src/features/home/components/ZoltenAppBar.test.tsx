@@ -34,6 +34,15 @@ describe('ZoltenAppBar', () => {
     expect(numberScale()).toBeCloseTo(1);
   });
 
+  it.each([
+    [0, 'Streak: 0 days'],
+    [1, 'Streak: 1 day'],
+    [2, 'Streak: 2 days'],
+  ])('names a streak of %i "%s"', (streak, name) => {
+    render(bar(streak));
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('the streak pill opens the streak sheet', () => {
     render(bar(4));
     fireEvent.press(screen.getByLabelText('Streak: 4 days'));

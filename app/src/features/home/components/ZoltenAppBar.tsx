@@ -67,7 +67,8 @@ export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) 
       <Pressable
         onPress={() => setSheetOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`Streak: ${streak} days`}
+        // The name is read out: one day in the singular (the drawn texts keep their wording).
+        accessibilityLabel={`Streak: ${streak} ${streak === 1 ? 'day' : 'days'}`}
         style={styles.pillArea}
         testID="streak-pill"
       >
