@@ -43,6 +43,7 @@ export function TooltipButton(props: TooltipButtonProps) {
   const theme = useZoltenTheme();
   const window = useWindowDimensions();
   const button = useRef<View>(null);
+  const [shown, setShown] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [tipWidth, setTipWidth] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -56,11 +57,13 @@ export function TooltipButton(props: TooltipButtonProps) {
 
   const show = () => {
     clearTimer();
+    setShown(true);
     button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
   const hideLater = () => {
     clearTimer();
     timer.current = setTimeout(() => {
+      setShown(false);
       setAnchor(null);
       setTipWidth(null);
     }, TOOLTIP_LINGER_MS);
@@ -95,7 +98,7 @@ export function TooltipButton(props: TooltipButtonProps) {
       >
         {props.children}
       </Pressable>
-      {anchor !== null ? (
+      {shown ? (
         <Portal>
           <View
             pointerEvents="none"
@@ -123,13 +126,14 @@ export function TooltipButton(props: TooltipButtonProps) {
 
 /**
  * Under the button and centred on it, kept inside the window; above it when there is no room
- * below. Hidden until its width is known, so it never shows in the wrong place.
+ * below. Hidden until its place and width are known, so it never shows in the wrong place.
  */
 export function tipPosition(
-  anchor: Anchor,
+  anchor: Anchor | null,
   width: number | null,
   window: { width: number; height: number },
 ): ViewStyle {
+  if (anchor === null) return { top: 0, left: 0, opacity: 0 };
   const below = anchor.y + anchor.height + space.xs;
   const top =
     below + TOOLTIP_HEIGHT > window.height - EDGE ? anchor.y - space.xs - TOOLTIP_HEIGHT : below;
