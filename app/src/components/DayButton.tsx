@@ -20,13 +20,13 @@ export function DayButton({ direction, onPress, look }: DayButtonProps) {
   const label = LABELS[direction];
   return (
     <TooltipButton title={label} onPress={onPress} style={styles.touchArea}>
-        {look === 'boxed' ? (
-          <View style={styles.box}>
-            <MaterialIcons name={ICONS[direction]} size={20} color={palette.neonBlue} />
-          </View>
-        ) : (
-          <MaterialIcons name={ICONS[direction]} size={28} color={palette.textPrimary} />
-        )}
+      {look === 'boxed' ? (
+        <View style={styles.box}>
+          <MaterialIcons name={ICONS[direction]} size={20} color={palette.neonBlue} />
+        </View>
+      ) : (
+        <MaterialIcons name={ICONS[direction]} size={28} color={palette.textPrimary} />
+      )}
     </TooltipButton>
   );
 }

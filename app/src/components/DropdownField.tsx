@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { DecorativeIcon } from './DecorativeIcon';
 import { FieldHelperLine } from './FieldHelperLine';
 import { labelUnlessWeb } from './labelInName';
+import { spaceToPress } from './spaceToPress';
 import { outlineWidthOf, type FieldLook } from './FieldLook';
 import type { MaterialIconName } from './materialIcon';
 import { fontSize, space } from '../theme/scales';
@@ -44,6 +45,16 @@ export function DropdownField(props: DropdownFieldProps) {
   const look = props.look ?? {};
   const labelColor = look.label ?? input.labelColor;
   const [open, setOpen] = useState(false);
+  const field = useRef<View>(null);
+  const pick = (value: string) => {
+    setOpen(false);
+    props.onSelect(value);
+    // The item goes with the menu: the focus goes back to the field instead of the page's top.
+    const target = field.current;
+    if (!target) return;
+    if (Platform.OS === 'web') (target as unknown as HTMLElement).focus();
+    else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  };
   const hasError = Boolean(props.error);
   const options = props.options.map((o) => (typeof o === 'string' ? { value: o, label: o } : o));
   const chosenLabel = options.find((o) => o.value === props.value)?.label ?? props.value;
@@ -56,6 +67,7 @@ export function DropdownField(props: DropdownFieldProps) {
   return (
     <View style={styles.field}>
       <Pressable
+        ref={field}
         accessibilityRole="button"
         accessibilityLabel={labelUnlessWeb(props.label)}
         accessibilityValue={{ text: chosenLabel ?? 'None selected' }}
@@ -102,10 +114,8 @@ export function DropdownField(props: DropdownFieldProps) {
                 accessibilityRole="menuitem"
                 accessibilityLabel={option.label}
                 accessibilityState={{ selected: option.value === props.value }}
-                onPress={() => {
-                  setOpen(false);
-                  props.onSelect(option.value);
-                }}
+                onPress={() => pick(option.value)}
+                {...spaceToPress(() => pick(option.value))}
                 style={({ pressed }) => [
                   styles.option,
                   pressed && { backgroundColor: theme.colors.surfaceVariant },

@@ -7,12 +7,22 @@ const READABLE_WIDTH = 600;
 
 /** A page body that scrolls when it is taller than the screen and, on a wide screen, keeps to
  * a readable width in the middle. */
-export function ReadableScrollView(props: { children: ReactNode; testID?: string }) {
+export function ReadableScrollView(props: {
+  children: ReactNode;
+  /**
+   * The body's name where it holds no control to tab to (a list of things, or only disabled
+   * buttons): on the web a keyboard scrolls only a region it can reach, so the body is then a
+   * Tab stop of its own, named so. Where it holds controls, they are the stops.
+   */
+  scrollStop?: string;
+  testID?: string;
+}) {
+  const stop = Platform.OS === 'web' && props.scrollStop !== undefined;
   return (
     <ScrollView
-      // On the web a keyboard scrolls only a region it can reach, and a list whose buttons are
-      // all disabled offers nothing else to tab to.
-      focusable={Platform.OS === 'web'}
+      focusable={stop}
+      role={stop ? 'region' : undefined}
+      aria-label={stop ? props.scrollStop : undefined}
       style={styles.scroll}
       contentContainerStyle={styles.content}
       testID={props.testID}

@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 import { ZoltenTheme } from '../theme/ZoltenTheme';
 import { TooltipButton } from './TooltipButton';
 
+/** A rendered element, as far as these tests read it. */
+type Node = { type: unknown; props: Record<string, unknown> };
+
 describe('TooltipButton', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -19,11 +22,11 @@ describe('TooltipButton', () => {
   it('is one control, named by its title: no wrapper that a screen reader or Tab stops on', () => {
     render(button(() => {}));
     const stops = screen.root.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessible === true,
+      (node: Node) => typeof node.type === 'string' && node.props.accessible === true,
     );
-    expect(stops.map((node) => [node.props.accessibilityRole, node.props.accessibilityLabel])).toEqual(
-      [['button', 'Next day']],
-    );
+    expect(
+      stops.map((node: Node) => [node.props.accessibilityRole, node.props.accessibilityLabel]),
+    ).toEqual([['button', 'Next day']]);
   });
 
   it('a tap presses it and shows no tooltip', async () => {

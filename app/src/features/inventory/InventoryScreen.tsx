@@ -43,7 +43,7 @@ export function InventoryScreen({ navigation }: ScreenProps<'/inventory'>) {
       <ScreenAppBar title="Inventory" onBack={() => navigation.goBack()} />
       <ScreenLoadView load={inventory}>
         {(data) => (
-          <ReadableScrollView testID="inventory-list">
+          <ReadableScrollView testID="inventory-list" scrollStop="Inventory items">
             <BalanceCard balance={data.balance} look="amber" testID="inventory-balance" />
             {data.listed === 0 ? (
               <View style={styles.empty}>

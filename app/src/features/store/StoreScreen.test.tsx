@@ -326,6 +326,25 @@ describe('StoreScreen purchases', () => {
     expect(balanceShown()).toBe('0');
   });
 
+  it('keeps the list and the pressed button drawn while it reads the store again after a purchase', async () => {
+    scripted = await storeServer({
+      // The read after the purchase is slow: long enough to see what is drawn meanwhile.
+      me: (purchases) => (purchases === 0 ? balanceOf(500) : { ...balanceOf(460), delayMs: 400 }),
+    });
+    startSignedIn(scripted);
+    await openStore();
+    await screen.findByTestId('store-list');
+    const pressed = purchaseButton('Purchase Copper Badge');
+    fireEvent.press(pressed);
+    await expectBar('Item purchased successfully!', materialColors.green);
+    await waitFor(() => expect(itemReads()).toBe(2));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The same button, never taken down and drawn again: a keyboard's focus stays on it.
+    expect(purchaseButton('Purchase Copper Badge')).toBe(pressed);
+    await waitFor(() => expect(balanceShown()).toBe('460'));
+    expect(purchaseButton('Purchase Copper Badge')).toBe(pressed);
+  });
+
   it("shows the reload's balance after a purchase, not one it works out or is answered", async () => {
     scripted = await storeServer({
       me: (purchases) => balanceOf(purchases === 0 ? 500 : 999),

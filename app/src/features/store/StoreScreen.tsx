@@ -49,7 +49,13 @@ export function StoreScreen({ navigation }: ScreenProps<'/store'>) {
       <ScreenAppBar title="Store" onBack={() => navigation.goBack()} />
       <ScreenLoadView load={store}>
         {(data) => (
-          <ReadableScrollView testID="store-list">
+          <ReadableScrollView
+            testID="store-list"
+            // Its "Purchase" buttons are the stops; with none enabled, the list itself is one.
+            scrollStop={
+              data.items.some((item) => data.balance >= item.price) ? undefined : 'Store items'
+            }
+          >
             <BalanceCard balance={data.balance} look="neon" testID="store-balance" />
             {data.listed === 0 ? (
               <View style={styles.empty}>

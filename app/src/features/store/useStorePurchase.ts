@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useMessageBar } from '../../components/MessageBarHost';
+import type { ReloadOptions } from '../../components/useScreenLoad';
 import { useShownRef } from '../../components/useShownRef';
 import { textOf } from '../../lib/textOf';
 import type { StoreApi } from '../../services/StoreApi';
@@ -13,6 +14,11 @@ const BAR_MS = 4000;
  * second tap would otherwise buy again, and a busy state shorter than this is only a flicker.
  */
 const PURCHASE_HOLD_MS = 600;
+/**
+ * The reload after a purchase keeps the list drawn while it runs (the buttons are held
+ * meanwhile): the pressed button stays where it was, and so does the keyboard's focus on it.
+ */
+const AFTER_PURCHASE: ReloadOptions = { quiet: true };
 
 /**
  * Buying with one tap: refused on the spot when the drawn balance cannot cover the price,
@@ -22,7 +28,7 @@ const PURCHASE_HOLD_MS = 600;
 export function useStorePurchase(
   storeApi: StoreApi,
   balance: number,
-  reload: () => Promise<void>,
+  reload: (options?: ReloadOptions) => Promise<void>,
 ): { purchasingId: string | null; _purchaseItem: (id: string, price: number) => Promise<void> } {
   const messageBar = useMessageBar();
   const shown = useShownRef();
@@ -51,7 +57,7 @@ export function useStorePurchase(
         messageBar.show(message, { color: materialColors.red, durationMs: BAR_MS });
         // The list may be out of date (the balance the server just refused, or a purchase
         // whose answer was lost after it was charged): read it again, unless the session is gone.
-        if (!signedOut) await reload();
+        if (!signedOut) await reload(AFTER_PURCHASE);
         return;
       }
       if (!shown.current) return;
@@ -59,7 +65,7 @@ export function useStorePurchase(
         color: materialColors.green,
         durationMs: BAR_MS,
       });
-      await reload();
+      await reload(AFTER_PURCHASE);
     } finally {
       await held;
       purchasing.current = false;

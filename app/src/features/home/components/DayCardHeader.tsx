@@ -77,7 +77,11 @@ export function DayCardHeader(props: DayCardHeaderProps) {
         <MaterialIcons name="arrow-forward-ios" size={12} color={materialColors.grey600} />
       </Pressable>
       <TooltipButton title="Add Task" onPress={() => void addTask()} style={styles.touchArea}>
-        <MaterialIcons name="add-circle-outline" size={compact ? 22 : 26} color={palette.neonCyan} />
+        <MaterialIcons
+          name="add-circle-outline"
+          size={compact ? 22 : 26}
+          color={palette.neonCyan}
+        />
       </TooltipButton>
       <View style={[styles.dateControls, !compact && styles.dateControlsLimited]}>
         <DayButton direction="previous" look="boxed" onPress={props.onPreviousDay} />

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useFocusInside } from '../../../components/useFocusInside';
 import { phaseRoman } from '../../../lib/phaseRoman';
 import { elasticOut, sampledCurve } from '../../../lib/sampledCurve';
 import { materialColors } from '../../../theme/palette';
@@ -36,6 +37,10 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 /** Celebrates a phase rise: a 1.5 s entrance, then stays until "Continue". */
 export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverlayProps) {
   const controller = useRef(new Animated.Value(0)).current;
+  // On the web "Continue" takes the focus, Tab stays on the overlay, and Escape continues as
+  // Enter on "Continue" does.
+  const veil = useRef<View>(null);
+  useFocusInside(true, veil, onComplete);
 
   // The entrance runs once, when the overlay first appears; a further rise only changes texts.
   useEffect(() => {
@@ -66,8 +71,12 @@ export function LevelUpOverlay({ oldPhase, newPhase, onComplete }: LevelUpOverla
 
   return (
     <Animated.View
+      ref={veil}
       style={[StyleSheet.absoluteFill, styles.veil, { opacity }]}
       testID="level-up-overlay"
+      role="dialog"
+      aria-modal
+      aria-label="LEVEL UP!"
       accessibilityViewIsModal
     >
       <Particles controller={controller} />
