@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { materialIcon } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
@@ -24,18 +24,35 @@ export function ScreenAppBar(props: { title: string; onBack: () => void }) {
         style={styles.back}
       />
       <Appbar.Content
-        title={props.title}
-        titleStyle={{
-          color: appBar.title.color,
-          fontSize: appBar.title.fontSize,
-          fontWeight: appBar.title.fontWeight,
-        }}
+        // Paper keeps a text title to one line and cuts it; a long one on a narrow phone
+        // ("Complete Your Profile" at 360 px) wraps onto a second line instead.
+        title={
+          <Text
+            accessible
+            // The screen's one heading, as Paper marks its own title.
+            accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+            numberOfLines={2}
+            style={[
+              styles.title,
+              {
+                color: appBar.title.color,
+                fontSize: appBar.title.fontSize,
+                lineHeight: appBar.title.fontSize + TITLE_LEADING,
+                fontWeight: appBar.title.fontWeight,
+              },
+            ]}
+          >
+            {props.title}
+          </Text>
+        }
       />
     </Appbar.Header>
   );
 }
 
 const BACK_SIZE = 48;
+/** Between a wrapped title's two lines, so both fit the bar's height. */
+const TITLE_LEADING = 4;
 
 const styles = StyleSheet.create({
   back: {
@@ -44,6 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: BACK_SIZE / 2,
     marginHorizontal: space.xxs,
   },
+  title: { textAlign: 'center' },
 });
 // Paper's own back icon is an unnamed image on the web; this one is drawn from the app's icon font.
 const BACK_ICON = materialIcon('arrow-back');

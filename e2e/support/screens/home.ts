@@ -30,6 +30,12 @@ export class HomeScreen {
   get playerCard() {
     return this.page.getByTestId('player-card');
   }
+  get playerName() {
+    return this.playerCard.getByTestId('player-name');
+  }
+  get levelBadge() {
+    return this.playerCard.getByTestId('level-badge');
+  }
   get xpLabel() {
     return this.page.getByTestId('xp-label');
   }

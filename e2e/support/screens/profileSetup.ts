@@ -8,6 +8,10 @@ export class ProfileSetupScreen {
   get title() {
     return this.page.getByText('Complete Your Profile');
   }
+  /** The same title, as the screen's heading. */
+  get heading() {
+    return this.page.getByRole('heading', { name: 'Complete Your Profile' });
+  }
   get username() {
     return field(this.page, 'Username');
   }

@@ -50,39 +50,44 @@ export function PlayerCard({ user, onTap }: PlayerCardProps) {
         Platform.OS === 'web' && styles.handCursor,
       ]}
     >
-      <Animated.View style={[styles.row, { transform: [{ scale: hover }] }]}>
-        <View style={styles.identity}>
+      {/* The name takes the whole width beside the badge; the title shares its line with the
+          XP bar under the badge. */}
+      <Animated.View style={{ transform: [{ scale: hover }] }}>
+        <View style={styles.nameRow}>
           <Text
             style={[styles.username, { color: readableInk(theme, palette.textPrimary) }]}
             numberOfLines={1}
+            testID="player-name"
           >
             {user.username}
           </Text>
+          <CardLevelBadge level={user.level} />
+        </View>
+        <View style={styles.row}>
           <Text
             style={[styles.title, { color: readableInk(theme, palette.textPrimary) }]}
             numberOfLines={2}
           >
             {user.title}
           </Text>
-        </View>
-        <View style={styles.progress}>
-          <CardLevelBadge level={user.level} />
-          <View style={styles.track} testID="xp-bar">
-            <View style={[styles.fill, { width: `${figures.fraction * 100}%` }]}>
-              <LinearGradient
-                {...neonGradient}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={StyleSheet.absoluteFill}
-              />
+          <View style={styles.progress}>
+            <View style={styles.track} testID="xp-bar">
+              <View style={[styles.fill, { width: `${figures.fraction * 100}%` }]}>
+                <LinearGradient
+                  {...neonGradient}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={StyleSheet.absoluteFill}
+                />
+              </View>
             </View>
+            <Text
+              style={[styles.xpLabel, { color: readableInk(theme, palette.textSecondary) }]}
+              testID="xp-label"
+            >
+              {figures.label}
+            </Text>
           </View>
-          <Text
-            style={[styles.xpLabel, { color: readableInk(theme, palette.textSecondary) }]}
-            testID="xp-label"
-          >
-            {figures.label}
-          </Text>
         </View>
       </Animated.View>
     </Pressable>
@@ -97,6 +102,7 @@ function CardLevelBadge({ level }: { level: number }) {
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.badge}
+      testID="level-badge"
     >
       <DecorativeIcon name="star" size={14} color={materialColors.white} />
       <Text style={styles.badgeText}>{`Lv. ${level}`}</Text>
@@ -107,10 +113,10 @@ function CardLevelBadge({ level }: { level: number }) {
 const styles = StyleSheet.create({
   card: { padding: space.lg, alignSelf: 'stretch' },
   handCursor: { cursor: 'pointer' } as object,
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  identity: { flex: 1, paddingRight: space.md },
-  username: { fontSize: fontSize.headlineSmall, fontWeight: 'bold' },
-  title: { opacity: 0.8, fontSize: fontSize.caption, marginTop: space.xxs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  username: { flex: 1, fontSize: fontSize.headlineSmall, fontWeight: 'bold' },
+  title: { flex: 1, opacity: 0.8, fontSize: fontSize.caption, marginTop: space.xxs },
   progress: { alignItems: 'flex-end' },
   badge: {
     flexDirection: 'row',
