@@ -5,6 +5,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { deferredComponent } from './deferredComponent';
 import { paperSettings } from './PaperIcon';
+import { useCloseOnBack } from './useCloseOnBack';
 import { useOpenerScope } from './useOpenerScope';
 
 // The calendar library is fetched the first time a calendar opens, not at start.
@@ -172,6 +173,11 @@ export function useDatePicker(): DatePicker {
   const root = useContext(DatePickerContext);
   if (!root) throw new Error('useDatePicker outside of the DatePickerHost');
   const scope = useOpenerScope();
+  // A step back while the calendar is open cancels it; the screen stays.
+  useCloseOnBack(
+    () => scope.closers.size > 0,
+    () => [...scope.closers].forEach((cancel) => cancel()),
+  );
   return useMemo<DatePicker>(
     () => ({
       pickDate(options) {

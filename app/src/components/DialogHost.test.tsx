@@ -1,5 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
+import { renderInStack } from '../../test/renderInStack';
 import { DialogHost, useDialogs, type Dialogs } from './DialogHost';
 
 function renderHost(): Dialogs {
@@ -75,5 +77,52 @@ describe('DialogHost', () => {
     const late = await open(opener, 'too late', false);
     expect(await late.result).toBeNull();
     expect(screen.queryByText('too late')).toBeNull();
+  });
+
+  it("a step back closes the screen's latest dismissible dialog and stays; with none open it leaves", async () => {
+    let dialogs: Dialogs | null = null;
+    function Opener() {
+      dialogs = useDialogs();
+      return <Text>the store</Text>;
+    }
+    const { navigation } = renderInStack(<Text>home</Text>, {}, undefined, { '/store': Opener });
+    await act(async () => navigation.current!.navigate('/store'));
+    const route = () => navigation.current!.getCurrentRoute()?.name;
+    const first = await open(dialogs!, 'first', true);
+    const second = await open(dialogs!, 'second', true);
+
+    await act(async () => navigation.current!.goBack());
+    expect(await second.result).toBeNull();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(route()).toBe('/store');
+
+    await act(async () => navigation.current!.goBack());
+    expect(await first.result).toBeNull();
+    expect(route()).toBe('/store');
+
+    // A required dialog holds the screen: the step back does nothing.
+    const required = await open(dialogs!, 'required', false);
+    await act(async () => navigation.current!.goBack());
+    expect(screen.getByText('required')).toBeTruthy();
+    expect(route()).toBe('/store');
+    await required.close('done');
+
+    await act(async () => navigation.current!.goBack());
+    expect(route()).toBe('/home');
+  });
+
+  it('any other way off the screen goes on, and the dialog closes with it', async () => {
+    let dialogs: Dialogs | null = null;
+    function Opener() {
+      dialogs = useDialogs();
+      return null;
+    }
+    const { navigation } = renderInStack(<Text>home</Text>, {}, undefined, { '/store': Opener });
+    await act(async () => navigation.current!.navigate('/store'));
+    const opened = await open(dialogs!, 'question', true);
+    await act(async () => navigation.current!.dispatch(StackActions.replace('/login')));
+    expect(await opened.result).toBeNull();
+    expect(navigation.current!.getCurrentRoute()?.name).toBe('/login');
   });
 });

@@ -1,7 +1,16 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform as DevicePlatform, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { materialColors } from '../theme/palette';
 import { withAlpha } from '../theme/withAlpha';
+import { useCloseOnBack } from './useCloseOnBack';
 import { useOpenerScope } from './useOpenerScope';
 import { space } from '../theme/scales';
 
@@ -130,14 +139,29 @@ export function useDialogs(): Dialogs {
   const root = useContext(DialogsContext);
   if (!root) throw new Error('useDialogs outside of the DialogHost');
   const scope = useOpenerScope();
+  // This opener's dialogs still open, the latest last: a step back closes the latest, if it is
+  // dismissible, and never leaves the screen while one is open.
+  const shown = useRef<{ close: () => void; dismissible: boolean }[]>([]);
+  useCloseOnBack(
+    () => shown.current.length > 0,
+    () => {
+      const latest = shown.current[shown.current.length - 1];
+      if (latest.dismissible) latest.close();
+    },
+  );
   return useMemo<Dialogs>(
     () => ({
       show<T>(content: DialogContent<T>, options: DialogOptions) {
         if (!scope.alive) return Promise.resolve(null);
         const opened = root.open(content, options);
         const closer = () => opened.close(null);
+        const entry = { close: closer, dismissible: options.dismissible };
         scope.closers.add(closer);
-        return opened.result.finally(() => scope.closers.delete(closer));
+        shown.current.push(entry);
+        return opened.result.finally(() => {
+          scope.closers.delete(closer);
+          shown.current = shown.current.filter((other) => other !== entry);
+        });
       },
     }),
     [root, scope],

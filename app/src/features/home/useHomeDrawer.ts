@@ -1,4 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
+import { useCloseOnBack } from '../../components/useCloseOnBack';
 import type { ScreenProps } from '../../navigation/routes';
 import type { AuthNotifier } from '../../state/AuthNotifier';
 import { drawerRoute, type DrawerEntry } from './components/drawerEntries';
@@ -12,6 +13,11 @@ export function useHomeDrawer(
   shown: RefObject<boolean>,
 ) {
   const [open, setOpen] = useState(false);
+  // On the web the browser's back closes the open drawer, as Escape does, and stays home.
+  useCloseOnBack(
+    () => open,
+    () => setOpen(false),
+  );
   const avatarRefreshed = useRef(false);
 
   const openDrawer = () => {

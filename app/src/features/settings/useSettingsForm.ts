@@ -15,6 +15,7 @@ import { withAlpha } from '../../theme/withAlpha';
 import type { AvatarChoice } from './components/AvatarSheet';
 import { SettingsViewModel } from './SettingsViewModel';
 import { profileChangesOf } from './settingsRules';
+import { useCloseOnBack } from '../../components/useCloseOnBack';
 
 const PICTURE_OPTIONS = { imageQuality: 80, maxWidth: 512, maxHeight: 512 };
 // Roughly a hundred years back.
@@ -89,6 +90,10 @@ export function useSettingsForm(): SettingsForm {
   // upload sends that address again instead of uploading the same picture once more.
   const uploaded = useRef<{ picture: PickedImage; avatarUrl: string | null } | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useCloseOnBack(
+    () => sheetOpen,
+    () => setSheetOpen(false),
+  );
   const [saveRunning, setSaveRunning] = useState(false);
   const saving = useRef(false);
   const lastFilled = useRef<UserProfile | null>(null);

@@ -6,6 +6,7 @@ import { BottomSheet } from '../../../components/BottomSheet';
 import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 import { fontSize, radius, space } from '../../../theme/scales';
+import { useCloseOnBack } from '../../../components/useCloseOnBack';
 
 export interface ZoltenAppBarProps {
   streak: number;
@@ -24,6 +25,10 @@ export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) 
   const pulse = useRef(new Animated.Value(0)).current;
   const previousStreak = useRef(streak);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useCloseOnBack(
+    () => sheetOpen,
+    () => setSheetOpen(false),
+  );
 
   // Only a rise runs the pulse; it is never reversed, so the pill stays enlarged afterwards.
   useEffect(() => {
