@@ -63,6 +63,11 @@ export class SettingsScreen {
     return this.page.getByRole('button', { name: 'Delete Account' });
   }
 
+  /** An item of the open gender menu. */
+  genderOption(option: string) {
+    return this.page.getByRole('menuitem', { name: option });
+  }
+
   /** Opens the gender menu and picks `option` ("Prefer not to say"). */
   async chooseGender(option: string) {
     await this.genderButton.click();

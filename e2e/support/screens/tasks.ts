@@ -34,6 +34,10 @@ export class TasksScreen {
   get nextDayButton() {
     return this.root.getByRole('button', { name: 'Next day', exact: true });
   }
+  /** The day's label, which opens the calendar. */
+  get dateButton() {
+    return this.root.getByTestId('tasks-date');
+  }
   get addTaskButton() {
     return this.root.getByRole('button', { name: 'Add Task', exact: true });
   }
