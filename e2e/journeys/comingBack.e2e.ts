@@ -74,7 +74,7 @@ test('a name saved in the settings is on the player card and in the drawer once 
   await expectAccessible(page, 'drawer after a rename');
 });
 
-test("the browser's back with the add-task date picker open closes the picker with the screen", async ({
+test("the browser's back with the add-task date picker open closes the picker only, the next one the screen", async ({
   page,
   app,
   request,
@@ -88,8 +88,10 @@ test("the browser's back with the add-task date picker open closes the picker wi
   await expect(datePicker.days.first()).toBeVisible();
 
   await page.goBack();
-  await expect(home.playerCard).toBeVisible();
   await expect(datePicker.days).toHaveCount(0);
+  await expect(addTask.root).toBeVisible();
+  await page.goBack();
+  await expect(home.playerCard).toBeVisible();
   await home.tasksLink.click();
   await expect(app.tasks.root).toBeVisible();
   await expectAccessible(page, 'the tasks screen after leaving a picker');

@@ -182,7 +182,7 @@ test('the settings chip offers an update announced after start-up', async ({ pag
   await expect(chip).toBeVisible();
 });
 
-test("the browser's back with the settings' update dialog open leaves the dialog behind", async ({
+test("the browser's back with the settings' update dialog open closes the dialog only, the next one the screen", async ({
   page,
   app,
 }) => {
@@ -195,8 +195,10 @@ test("the browser's back with the settings' update dialog open leaves the dialog
   await expect(dialog.availableTitle).toBeVisible();
 
   await page.goBack();
-  await expect(app.home.playerCard).toBeVisible();
   await expect(dialog.root).toHaveCount(0);
+  await expect(chip).toBeVisible();
+  await page.goBack();
+  await expect(app.home.playerCard).toBeVisible();
   await app.home.storeButton.click();
   await expect(app.store.balance).toBeVisible();
   await expectAccessible(page, 'the store after leaving a dialog');
