@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { afterUnmount } from '../../../test/afterUnmount';
 import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
@@ -221,11 +222,15 @@ describe('account entries on the settings screen', () => {
     expect(server.requestsTo('/auth/logout')).toHaveLength(0);
   });
 
-  it('closes the dialog when the settings screen goes', async () => {
+  it('holds the screen and the dialog on a step back, and closes the dialog when the screen goes', async () => {
     const { navigation } = await openSettings();
     fireEvent.press(screen.getByLabelText('Delete Account'));
     await screen.findByTestId('delete-account-dialog');
+    // The dialog closes only by its own buttons, so a step back does nothing while it is open.
     act(() => navigation.current?.goBack());
+    expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
+    expect(navigation.current?.getCurrentRoute()?.name).toBe('/settings');
+    act(() => navigation.current?.dispatch(StackActions.replace('/login')));
     await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
   });
 });

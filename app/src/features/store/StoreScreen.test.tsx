@@ -186,10 +186,11 @@ describe('StoreScreen purchases', () => {
     expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(4000);
   }
 
-  /** Waits for the reload that follows a purchase to be drawn. */
-  async function reloaded(): Promise<void> {
+  /** Waits for the reload that follows a purchase to be drawn: the list stays drawn while it
+   * runs, so it is over once the balance it brings shows. */
+  async function reloaded(balance: string): Promise<void> {
     await waitFor(() => expect(itemReads()).toBe(2));
-    await screen.findByTestId('store-list');
+    await waitFor(() => expect(balanceShown()).toBe(balance));
   }
 
   it.each<[string, ScriptedAnswer, string, boolean]>([
@@ -234,8 +235,7 @@ describe('StoreScreen purchases', () => {
       expect(await screen.findByText(message, {}, { timeout: 7000 })).toBeTruthy();
       await expectBar(message, materialColors.red);
       if (reloads) {
-        await reloaded();
-        expect(balanceShown()).toBe('20');
+        await reloaded('20');
         expect(purchaseButton('Insufficient Funds for Copper Badge')).toBeDisabled();
       } else {
         await act(() => sleep(200));
@@ -264,8 +264,7 @@ describe('StoreScreen purchases', () => {
     expect(purchaseButton('Purchase Copper Badge')).toBeBusy();
     expect(purchaseButton('Insufficient Funds for Crown of Zolten')).not.toBeBusy();
     await expectBar('Item purchased successfully!', materialColors.green);
-    await reloaded();
-    expect(balanceShown()).toBe('460');
+    await reloaded('460');
     expect(posts()).toHaveLength(1);
     await waitFor(() => expect(purchaseButton('Purchase Copper Badge')).not.toBeBusy());
   });
@@ -280,8 +279,7 @@ describe('StoreScreen purchases', () => {
     await openStore();
     await screen.findByTestId('store-list');
     fireEvent.press(purchaseButton('Purchase Copper Badge'));
-    await reloaded();
-    expect(balanceShown()).toBe('460');
+    await reloaded('460');
     await act(() => sleep(150));
     expect(purchaseButton('Purchase Copper Badge')).toBeBusy();
     expect(screen.getByTestId('purchase-busy')).toBeTruthy();
@@ -306,8 +304,7 @@ describe('StoreScreen purchases', () => {
     await screen.findByTestId('store-list');
     fireEvent.press(purchaseButton('Purchase Copper Badge'));
     await expectBar('Failed to purchase item', materialColors.red);
-    await reloaded();
-    expect(balanceShown()).toBe('460');
+    await reloaded('460');
     const [first, repeat, ...more] = posts();
     expect(more).toEqual([]);
     expect(first.headers['idempotency-key']).toMatch(/\S/);
@@ -354,8 +351,7 @@ describe('StoreScreen purchases', () => {
     await openStore();
     await screen.findByTestId('store-list');
     fireEvent.press(purchaseButton('Purchase Copper Badge'));
-    await reloaded();
-    expect(balanceShown()).toBe('999');
+    await reloaded('999');
   });
 
   it.each<[string, ScriptedAnswer, string]>([
@@ -375,7 +371,7 @@ describe('StoreScreen purchases', () => {
     await openStore();
     await screen.findByTestId('store-list');
     fireEvent.press(purchaseButton('Purchase Copper Badge'));
-    await reloaded();
+    await reloaded('460');
     const before = scripted.requests.length;
     back = true;
     fireEvent.press(screen.getByLabelText('Back'));
