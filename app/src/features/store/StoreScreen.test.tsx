@@ -319,8 +319,7 @@ describe('StoreScreen purchases', () => {
     fireEvent.press(purchaseButton('Purchase Copper Badge'));
     await expectBar('Item purchased successfully!', materialColors.green);
     expect(posts().map((post) => post.path)).toEqual(['/stats/store/purchase/copper-badge']);
-    await reloaded();
-    expect(balanceShown()).toBe('0');
+    await reloaded('0');
   });
 
   it('keeps the list and the pressed button drawn while it reads the store again after a purchase', async () => {
