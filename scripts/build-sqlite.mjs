@@ -52,6 +52,12 @@ const failure = nodeGyp
   : 'node-gyp not found: run this through `npm install`.';
 if (failure !== null || !loads()) {
   console.error(failure ?? 'better-sqlite3 was built but does not load.');
+  if (!process.env.npm_config_nodedir) {
+    // Offline, node-gyp cannot fetch the headers it builds against.
+    console.error(
+      `better-sqlite3: the build needs the headers of Node ${process.versions.node}; where they cannot be downloaded, set npm_config_nodedir to a Node installation that has them (include/node).`,
+    );
+  }
   console.error('better-sqlite3: the build failed; the server cannot start without it.');
   process.exit(1);
 }
