@@ -57,18 +57,21 @@ export function buildRegistry(
     network,
   });
   const dashboardCopy = new DashboardCopy(platform.preferences);
-  // A new or ended session drops the previous player's data; the objects themselves stay. The
-  // outbox keeps the previous player's entries stored, for when they sign in again.
-  const resetViewModels = () => {
+  // The one place a player's data is dropped, whichever way their session ends (a logout, a
+  // refusal by the server, at start or during the run) and whenever a new one begins: the
+  // objects themselves stay. The outbox keeps the previous player's entries stored, for them
+  // alone, for when they sign in again.
+  const dropPlayerData = (refusal?: unknown) => {
     for (const key of [HomeViewModel, TasksViewModel, SettingsViewModel]) {
-      if (registry.isCreated(key)) registry.get(key).reset();
+      if (registry.isCreated(key)) registry.get(key).reset(refusal);
     }
     void outbox.setOwner(null);
     void dashboardCopy.clear();
   };
   // The dashboard's reads start with the sign-in's answer, not once its screen is up.
   const loadDashboard = () => registry.get(HomeViewModel).startSessionLoad();
-  const authNotifier = new AuthNotifier(authApi, authRepository, resetViewModels, loadDashboard);
+  const authNotifier = new AuthNotifier(authApi, authRepository, dropPlayerData, loadDashboard);
+  apiClient.onSessionEnded = (refusal) => authNotifier.sessionRefused(refusal);
   // The dashboard takes the fresh player after a completion only once it exists.
   const shownHome = () => (registry.isCreated(HomeViewModel) ? registry.get(HomeViewModel) : null);
   return registerDataLayer(registry, data)

@@ -53,6 +53,7 @@ const MAX_REPEAT_DELAY_MS = 5_000;
 const RENEWAL_TRIES = 3;
 
 const ACCESS_TOKEN = 'access_token';
+const REFRESH_TOKEN = 'refresh_token';
 const RENEWAL_PATH = '/auth/refresh';
 
 /**
@@ -72,6 +73,9 @@ export class ApiClient {
   /** Identical reads in flight on this client share one request. */
   readonly reads: SharedReads;
   authRepository: TokenRenewer | null = null;
+  /** Told, with the refusal, when the server has ended the stored session and its tokens are
+   * deleted; not when they were gone already. */
+  onSessionEnded: ((refusal: HttpFailure) => void) | null = null;
 
   private readonly storage: SecureStore;
   private readonly origin: string;
@@ -191,6 +195,7 @@ export class ApiClient {
       this.renewalFailure = first;
       // Only a refusal ends the session: a renewal lost in a tunnel, or one the server could not
       // take just now, says nothing about the tokens, and deleting them would sign the player out.
+      // Whoever asked for the renewal tells of the ended session.
       if (repository && isRefusal(first)) await repository.clearTokens();
       throw first;
     }
@@ -212,7 +217,7 @@ export class ApiClient {
 
     let renewed: RenewalOutcome;
     try {
-      renewed = await this.tokenRenewedFor(config, repository);
+      renewed = await this.tokenRenewedFor(config, repository, first);
     } catch {
       renewed = 'refused';
     }
@@ -230,7 +235,7 @@ export class ApiClient {
       throw this.renewalFailure ?? first;
     }
     if (renewed === 'refused') {
-      await repository.clearTokens();
+      await this.endSession(repository, first);
       throw first;
     }
     config._retry = true;
@@ -244,7 +249,7 @@ export class ApiClient {
       const status = repeat.response?.status;
       const sent = repeat.cause instanceof AxiosError;
       if (status === 401 || status === 403 || !sent) {
-        await repository.clearTokens();
+        await this.endSession(repository, first);
         throw first;
       }
       throw repeat;
@@ -272,12 +277,13 @@ export class ApiClient {
   private async tokenRenewedFor(
     config: InternalAxiosRequestConfig,
     repository: TokenRenewer,
+    refusal: HttpFailure,
   ): Promise<RenewalOutcome> {
     if (this.renewal) return this.renewal;
     this.renewalFailure = null;
     const current = await this.storage.read(ACCESS_TOKEN);
     if (current !== null && current !== config._sentToken) return 'renewed';
-    this.renewal = this.renew(repository);
+    this.renewal = this.renew(repository, refusal);
     try {
       return await this.renewal;
     } finally {
@@ -285,10 +291,33 @@ export class ApiClient {
     }
   }
 
-  private async renew(repository: TokenRenewer): Promise<RenewalOutcome> {
+  private async renew(repository: TokenRenewer, refusal: HttpFailure): Promise<RenewalOutcome> {
+    const held = await this.holdsSession();
     const outcome = await repository.renewTokens();
-    if (outcome === 'refused') await repository.clearTokens();
+    if (outcome === 'refused') await this.endSession(repository, refusal, held);
     return outcome;
+  }
+
+  /** Deletes the refused session's tokens and tells whoever holds the player's data, once: a
+   * session already gone is not ended again. */
+  private async endSession(
+    repository: TokenRenewer,
+    refusal: HttpFailure,
+    held?: boolean,
+  ): Promise<void> {
+    const ending = held ?? (await this.holdsSession());
+    try {
+      await repository.clearTokens();
+    } finally {
+      if (ending) this.onSessionEnded?.(refusal);
+    }
+  }
+
+  private async holdsSession(): Promise<boolean> {
+    const tokens = await Promise.all(
+      [ACCESS_TOKEN, REFRESH_TOKEN].map((key) => this.storage.read(key).catch(() => null)),
+    );
+    return tokens.some((token) => token !== null);
   }
 
   /**

@@ -9,13 +9,14 @@ import { ChangeNotifier } from './ChangeNotifier';
 export class AuthNotifier extends ChangeNotifier {
   state: AuthState = AuthState.initial;
 
-  /** `onSessionChange` runs when a session ends or a new one begins, before listeners hear of
-   * it, so whatever holds the previous player's data can drop it first. `onSignedIn` runs right
-   * after a new sign-in's tokens are stored, so the first reads need not wait for the screens. */
+  /** `onSessionChange` runs when a session ends (a logout, or a session the server refused, with
+   * that refusal) or a new one begins, before listeners hear of it, so whatever holds the
+   * previous player's data can drop it first. `onSignedIn` runs right after a new sign-in's
+   * tokens are stored, so the first reads need not wait for the screens. */
   constructor(
     private readonly api: AuthApi,
     private readonly repository: AuthRepository,
-    private readonly onSessionChange: () => void = () => undefined,
+    private readonly onSessionChange: (refusal?: unknown) => void = () => undefined,
     private readonly onSignedIn: () => void = () => undefined,
   ) {
     super();
@@ -41,6 +42,8 @@ export class AuthNotifier extends ChangeNotifier {
           accessToken: token,
         });
       } else {
+        // A refused session leaves nothing of its player, as a logout would.
+        if (outcome === 'refused') this.onSessionChange();
         this.state = this.state.copyWith({ isLoading: false, isAuthenticated: false });
       }
       this.notifyListeners();
@@ -69,7 +72,18 @@ export class AuthNotifier extends ChangeNotifier {
     } catch (error) {
       debugLog(`Logout could not delete the stored tokens: ${textOf(error)}`);
     }
-    this.onSessionChange();
+    this.endSession();
+  }
+
+  /** The server refused the stored session (a renewal answered 401 or 403, a password changed
+   * or reset elsewhere, the account deleted): it ends here as a logout ends it, and the
+   * refusal is what the screens then tell. Its tokens are already deleted. */
+  sessionRefused(refusal: unknown): void {
+    this.endSession(refusal);
+  }
+
+  private endSession(refusal?: unknown): void {
+    this.onSessionChange(refusal);
     this.state = AuthState.initial;
     this.notifyListeners();
   }

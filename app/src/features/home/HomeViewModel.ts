@@ -142,8 +142,9 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   /** Back to the state of a new view model, dropping every load in flight: after a sign-out or a
-   * sign-in nothing of the previous player may stay on screen. */
-  reset(): void {
+   * sign-in nothing of the previous player may stay on screen. A session the server refused
+   * leaves the message its refusal gives, as the load it cut short would have. */
+  reset(refusal?: unknown): void {
     this._days.reset();
     this._loadsThisSession = 0;
     this._fullLoads.cancel();
@@ -151,7 +152,14 @@ export class HomeViewModel extends ChangeNotifier {
     this._serverDay = null;
     this._changes.clear();
     this._loadedAt = null;
-    this._setState(HomeUiState.initial(this._days.day));
+    const initial = HomeUiState.initial(this._days.day);
+    this._setState(
+      refusal === undefined
+        ? initial
+        : initial.copyWith({
+            errorMessage: firstMatchMessage(HOME_FAILURE_MESSAGES, textOf(refusal)),
+          }),
+    );
   }
 
   /** Reloads the selected day, then the balance. */

@@ -27,9 +27,14 @@ export class SettingsViewModel extends ChangeNotifier {
   }
 
   /** Back to the state of a new view model (after a sign-out or a sign-in). */
-  reset(): void {
+  /** After a sign-out or sign-in; a session the server refused leaves its refusal's message. */
+  reset(refusal?: unknown): void {
     this._resets += 1;
-    this._setState(SettingsUiState.initial);
+    this._setState(
+      refusal === undefined
+        ? SettingsUiState.initial
+        : SettingsUiState.initial.copyWith({ errorMessage: this._messageFor(refusal) }),
+    );
   }
 
   async loadProfile(): Promise<void> {

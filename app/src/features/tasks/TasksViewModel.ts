@@ -89,12 +89,20 @@ export class TasksViewModel extends ChangeNotifier {
 
   /** Back to the state of a new view model, dropping loads in flight (after a sign-out or a
    * sign-in, nothing of the previous player may stay). */
-  reset(): void {
+  /** After a sign-out or sign-in; a session the server refused leaves its refusal's message. */
+  reset(refusal?: unknown): void {
     this._days.reset();
     this._serverTasks = [];
     this._changes.clear();
     this._shownDay = null;
-    this._setState(TasksUiState.initial(this._days.day));
+    const initial = TasksUiState.initial(this._days.day);
+    this._setState(
+      refusal === undefined
+        ? initial
+        : initial.copyWith({
+            errorMessage: firstMatchMessage(TASKS_FAILURE_MESSAGES, textOf(refusal)),
+          }),
+    );
   }
 
   async loadTasksForDate(date: Date): Promise<void> {
