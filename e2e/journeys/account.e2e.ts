@@ -4,7 +4,7 @@ import { artifact } from '../support/artifacts';
 import { dateKey } from '../support/days';
 import { resetLinkIn, waitForMail } from '../support/mail';
 import { seedTasks } from '../support/seed';
-import { expect, test } from '../support/screens';
+import { App, expect, test } from '../support/screens';
 import { registerByApi } from '../support/users';
 
 test('a player changes the password and signs in with the new one', async ({
@@ -206,6 +206,38 @@ test('a form on another site cannot delete an account through the web page', asy
   });
   expect(login.status()).toBe(200);
 });
+
+for (const learns of ['a reload', 'its next request'] as const) {
+  test(`an account deleted in another tab leaves nothing of the player here after ${learns}`, async ({
+    page,
+    app,
+    context,
+    request,
+  }) => {
+    const user = await app.login.signInAsNewPlayer(request);
+    const kept = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'selected_theme'));
+    await expect.poll(kept).toEqual(['zolten_dashboard']);
+
+    const other = await context.newPage();
+    const deletion = new App(other).deleteAccountPage;
+    await deletion.open();
+    await deletion.email.fill(user.email);
+    await deletion.password.fill(user.password);
+    await deletion.submitButton.click();
+    await expect(deletion.doneHeading).toBeVisible();
+    await other.close();
+
+    if (learns === 'a reload') {
+      await page.reload();
+      await expect(app.login.logInButton).toBeVisible();
+    } else {
+      await app.home.goTo('tasks');
+      await expect(page.getByTestId('tasks-error')).toContainText('Please log in to continue');
+    }
+    expect(await kept()).toEqual([]);
+  });
+}
 
 test('the forgotten-password screen reads in the light theme on a phone held sideways', async ({
   page,
