@@ -271,11 +271,42 @@ describe('TasksScreen', () => {
     expect(
       await screen.findByText('Request failed with status 500: Database is down'),
     ).toBeTruthy();
-    expect(screen.getByTestId('tasks-summary')).toBeTruthy();
+    // No day has been read: no "0 / 0 Completed" beside the error.
+    expect(screen.queryByTestId('tasks-summary')).toBeNull();
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Stretch')).toBeTruthy();
   });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['the server is down', { status: 500, body: { detail: 'Database is down' } }],
+    ['there is no connection', { hangUp: true }],
+  ])(
+    "a day whose load fails because %s never shows another day's counters",
+    async (_name, failure) => {
+      let failing = false;
+      await open({
+        '/stats/tasks': (r) =>
+          failing ? failure : { body: dayOf(r.query.get('task_date') ?? TODAY) },
+      });
+      expect(screen.getByText('1 / 3')).toBeTruthy();
+      failing = true;
+      fireEvent.press(screen.getByLabelText('Previous day'));
+      expect(await screen.findByTestId('tasks-error')).toBeTruthy();
+      expect(screen.getByText('Tue, Mar 11')).toBeTruthy();
+      expect(screen.queryByTestId('tasks-summary')).toBeNull();
+
+      // The day that is drawn, failing again, keeps its own counters.
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Stretch')).toBeTruthy();
+      failing = true;
+      await act(() => viewModel.loadTasksForDate(viewModel.uiState.selectedDate));
+      expect(screen.getByText('Tue, Mar 11')).toBeTruthy();
+      expect(screen.getByTestId('tasks-error')).toBeTruthy();
+      expect(screen.getByText('1 / 3')).toBeTruthy();
+    },
+  );
 
   describe('message bars', () => {
     // Without a detail, so the status decides the message.

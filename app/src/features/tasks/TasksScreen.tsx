@@ -104,6 +104,7 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
                 xp: state.xpToday,
                 zlt: state.zltToday,
               }}
+              counters={rules.countersOf(state)}
               filter={state.currentFilter}
               onPrevious={() => void viewModel.goToPreviousDay()}
               onNext={() => void nextDay()}

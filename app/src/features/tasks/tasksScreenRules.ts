@@ -49,6 +49,22 @@ function listAreaOf(state: {
   return 'list';
 }
 
+export type CountersLook = 'shown' | 'held' | 'none';
+
+/**
+ * The day's counters belong to the day that was read: shown under that day only. While another
+ * day loads their place is held blank (no jump when its answer comes); when its load has failed
+ * they go, so neither the previous day's figures nor an unread "0 / 0" stand under its date.
+ */
+function countersOf(state: {
+  isLoading: boolean;
+  selectedDate: Date;
+  drawnDay: Date | null;
+}): CountersLook {
+  if (state.drawnDay !== null && isSameDay(state.drawnDay, state.selectedDate)) return 'shown';
+  return state.isLoading ? 'held' : 'none';
+}
+
 function emptyText(filter: TaskFilter): string {
   return filter === TaskFilter.all ? 'No tasks for this day' : `No ${filter} tasks`;
 }
@@ -97,6 +113,7 @@ function deleteQuestion(title: string): string {
 export const tasksScreenRules = {
   sectionsOf,
   listAreaOf,
+  countersOf,
   emptyText,
   completionPercent,
   isToday,

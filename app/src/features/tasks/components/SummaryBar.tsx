@@ -4,11 +4,23 @@ import { palette } from '../../../theme/palette';
 import { fontSize, radius, space } from '../../../theme/scales';
 import { tasksScreenRules as rules } from '../tasksScreenRules';
 
-/** The day's counters, and its completed share once the day has tasks. */
-export function SummaryBar(props: { completed: number; total: number; xp: number; zlt: number }) {
+/** The day's counters, and its completed share once the day has tasks. `held` keeps the bar's
+ * place while a day loads, with nothing seen or read out. */
+export function SummaryBar(props: {
+  completed: number;
+  total: number;
+  xp: number;
+  zlt: number;
+  held?: boolean;
+}) {
   const percent = rules.completionPercent(props.completed, props.total);
   return (
-    <View style={styles.summary} testID="tasks-summary">
+    <View
+      style={[styles.summary, props.held ? styles.held : null]}
+      testID={props.held ? 'tasks-summary-held' : 'tasks-summary'}
+      aria-hidden={props.held ? true : undefined}
+      importantForAccessibility={props.held ? 'no-hide-descendants' : undefined}
+    >
       <View style={styles.summaryItems}>
         <SummaryItem
           icon="check-circle"
@@ -62,6 +74,7 @@ function SummaryItem(props: {
 }
 
 const styles = StyleSheet.create({
+  held: { opacity: 0 },
   summary: {
     marginHorizontal: space.lg,
     marginTop: space.md,

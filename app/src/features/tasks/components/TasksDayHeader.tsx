@@ -3,6 +3,7 @@ import { ChoiceChip } from '../../../components/ChoiceChip';
 import { space } from '../../../theme/scales';
 import { TASK_FILTERS, type TaskFilter } from '../TaskFilter';
 import { DateSelector } from './DateSelector';
+import type { CountersLook } from '../tasksScreenRules';
 import { SummaryBar } from './SummaryBar';
 
 const FILTER_LABELS: Record<TaskFilter, string> = {
@@ -17,6 +18,8 @@ export function TasksDayHeader(props: {
   date: Date;
   isToday: boolean;
   counts: { completed: number; total: number; xp: number; zlt: number };
+  /** Whether the counts are the drawn day's (`tasksScreenRules.countersOf`). */
+  counters: CountersLook;
   filter: TaskFilter;
   onPrevious: () => void;
   onNext: () => void;
@@ -32,7 +35,8 @@ export function TasksDayHeader(props: {
         onNext={props.onNext}
         onPick={props.onPick}
       />
-      <SummaryBar {...props.counts} />
+      {props.counters === 'shown' ? <SummaryBar {...props.counts} /> : null}
+      {props.counters === 'held' ? <SummaryBar {...props.counts} held /> : null}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
