@@ -100,7 +100,7 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   await expectIconsHidden(inventory.list);
 });
 
-test('two taps 150 ms apart buy once, the tapped button busy meanwhile; a tap after buys again', async ({
+test('two taps 150 ms apart buy once, the tapped button busy and the others disabled meanwhile; a tap after buys again', async ({
   page,
   app,
   request,
@@ -120,9 +120,15 @@ test('two taps 150 ms apart buy once, the tapped button busy meanwhile; a tap af
   await page.waitForTimeout(150);
   await page.mouse.click(x, y);
   await expect(badge).toHaveAttribute('aria-busy', 'true');
+  // Meanwhile every other "Purchase" looks and reads as disabled, without a spinner.
+  const gloves = store.purchaseButton('Training Gloves');
+  await expect(gloves).toHaveAttribute('aria-disabled', 'true');
+  await expect(gloves).toBeDisabled();
+  await expect(page.getByTestId('purchase-busy')).toHaveCount(1);
   await page.screenshot({ path: artifact('store-busy.png') });
   await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
   await expect(badge).not.toHaveAttribute('aria-busy', 'true');
+  await expect(gloves).toBeEnabled();
   expect(sent.filter((line) => line.startsWith('POST'))).toEqual([
     'POST /stats/store/purchase/copper-badge',
   ]);

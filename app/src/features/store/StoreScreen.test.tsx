@@ -283,6 +283,11 @@ describe('StoreScreen purchases', () => {
     await act(() => sleep(150));
     expect(purchaseButton('Purchase Copper Badge')).toBeBusy();
     expect(screen.getByTestId('purchase-busy')).toBeTruthy();
+    // A tap that does nothing looks like it can do nothing: the other button is drawn disabled,
+    // without a spinner of its own.
+    expect(purchaseButton('Purchase Cap')).toBeDisabled();
+    expect(purchaseButton('Purchase Cap')).not.toBeBusy();
+    expect(screen.getAllByTestId('purchase-busy')).toHaveLength(1);
     fireEvent.press(purchaseButton('Purchase Copper Badge'));
     fireEvent.press(purchaseButton('Purchase Cap'));
     await act(() => sleep(100));
@@ -290,6 +295,7 @@ describe('StoreScreen purchases', () => {
 
     await waitFor(() => expect(purchaseButton('Purchase Copper Badge')).not.toBeBusy());
     expect(screen.queryByTestId('purchase-busy')).toBeNull();
+    expect(purchaseButton('Purchase Cap')).toBeEnabled();
     fireEvent.press(purchaseButton('Purchase Copper Badge'));
     await waitFor(() => expect(posts()).toHaveLength(2));
   });

@@ -77,6 +77,7 @@ export function StoreScreen({ navigation }: ScreenProps<'/store'>) {
                   item={item}
                   affordable={data.balance >= item.price}
                   busy={purchasingId === item.id}
+                  held={purchasingId !== null && purchasingId !== item.id}
                   onPurchase={() => void _purchaseItem(item.id, item.price)}
                 />
               ))

@@ -5,17 +5,21 @@ import type { StoreItem } from '../../../models/StoreItem';
 import { materialColors } from '../../../theme/palette';
 import { fontSize, radius, space } from '../../../theme/scales';
 
-/** One item for sale: name, description, price, and the button that buys it. */
+/** One item for sale: name, description, price, and the button that buys it. While another
+ * item's purchase is under way (`held`) the button keeps its label but is drawn and exposed as
+ * disabled, since a tap then does nothing. */
 export function ItemCard(props: {
   item: StoreItem;
   affordable: boolean;
   busy: boolean;
+  held: boolean;
   onPurchase: () => void;
 }) {
   const theme = useZoltenTheme();
   const card = theme.zolten.card;
-  const { item, affordable, busy } = props;
+  const { item, affordable, busy, held } = props;
   const label = affordable ? 'Purchase' : 'Insufficient Funds';
+  const live = affordable && !held;
   return (
     <View
       testID="store-item"
@@ -46,13 +50,14 @@ export function ItemCard(props: {
         accessibilityLabel={
           affordable ? `Purchase ${item.name}` : `Insufficient Funds for ${item.name}`
         }
-        accessibilityState={{ disabled: !affordable, busy }}
+        accessibilityState={{ disabled: !live, busy }}
         aria-busy={busy}
-        disabled={!affordable}
+        aria-disabled={!live}
+        disabled={!live}
         onPress={props.onPurchase}
         style={({ pressed }) => [
           styles.purchaseButton,
-          affordable
+          live
             ? { backgroundColor: materialColors.blue600 }
             : { backgroundColor: theme.colors.surfaceDisabled },
           pressed && styles.pressed,
@@ -65,7 +70,7 @@ export function ItemCard(props: {
           <Text
             style={[
               styles.purchaseLabel,
-              { color: affordable ? materialColors.white : theme.colors.onSurfaceDisabled },
+              { color: live ? materialColors.white : theme.colors.onSurfaceDisabled },
             ]}
           >
             {label}
