@@ -20,7 +20,7 @@ import { RegistryProvider, useWatched } from './components/RegistryContext';
 import { useThemeTransition } from './components/useThemeTransition';
 import { buildRegistry } from './buildRegistry';
 import { loadConfig, type AppConfig } from './config';
-import type { RootStackParamList } from './navigation/routes';
+import type { RootStackParamList, RouteName } from './navigation/routes';
 import { screenNames, screenTable } from './navigation/screenTable';
 import {
   askedForScreen,
@@ -46,6 +46,11 @@ const webLinking: LinkingOptions<RootStackParamList> | undefined =
       }
     : undefined;
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The route a browser address names, as the screen table gives the addresses. */
+function routeAt(pathname: string): RouteName | undefined {
+  return screenNames.find((name) => `/${screenTable[name].path}` === pathname);
+}
 
 const THEME_CHANGE_MS = 200;
 
@@ -130,7 +135,7 @@ function keepSideSwipesInThePage() {
 function startAtTheSplashScreen(): AskedForScreen | null {
   if (DevicePlatform.OS !== 'web') return null;
   const { location, history } = globalThis as unknown as Window;
-  const asked = askedForScreen(location.pathname, location.search);
+  const asked = askedForScreen(location.pathname, location.search, routeAt);
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
   return asked;
 }

@@ -29,6 +29,15 @@ const SCREENS: {
     open: (app) => app.home.addTaskButton.click(),
     shown: (app) => app.addTask.root,
   },
+  { path: '/history', open: (app) => app.home.goTo('history'), shown: (app) => app.history.root },
+  {
+    path: '/change-password',
+    open: async (app) => {
+      await app.home.goTo('settings');
+      await app.settings.changePasswordButton.click();
+    },
+    shown: (app) => app.changePassword.root,
+  },
 ];
 
 for (const screen of SCREENS) {

@@ -1,8 +1,22 @@
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
-/** The screens an address can lead to straight away, once signed in. */
-const LINKABLE = ['/tasks', '/status', '/store', '/inventory', '/settings', '/add-task'] as const;
-type LinkableRoute = (typeof LINKABLE)[number];
+/** The screens no address opens straight away: the start, the signed-out screens, and the
+ * dashboard, which is under every screen that is opened so. */
+type NotLinkable = 'Splash' | 'Register' | 'ProfileSetup' | '/login' | 'ForgotPassword' | '/home';
+type LinkableRoute = Exclude<RouteName, NotLinkable>;
+
+/** Every other screen: a reload or a link opens it again once signed in. Keyed by every such
+ * route, so a screen added to the routes is listed here or the build fails. */
+const LINKABLE: Record<LinkableRoute, true> = {
+  '/tasks': true,
+  '/status': true,
+  '/store': true,
+  '/inventory': true,
+  '/settings': true,
+  '/history': true,
+  '/add-task': true,
+  ChangePassword: true,
+};
 
 export type AskedForScreen = {
   [R in LinkableRoute]: { name: R; params: RootStackParamList[R] };
@@ -10,11 +24,16 @@ export type AskedForScreen = {
 
 /**
  * The screen a web address asked for ("/store", "/tasks?initialDate=2025-03-07"), or null for
- * any other address. The add-task screen opened this way hands its result to no one.
+ * any other address. `routeAt` names the route of an address, as the screen table gives them.
+ * The add-task screen opened this way hands its result to no one.
  */
-export function askedForScreen(pathname: string, search: string): AskedForScreen | null {
-  const name = LINKABLE.find((route) => route === pathname.replace(/\/+$/, ''));
-  if (!name) return null;
+export function askedForScreen(
+  pathname: string,
+  search: string,
+  routeAt: (pathname: string) => RouteName | undefined,
+): AskedForScreen | null {
+  const name = routeAt(pathname.replace(/\/+$/, ''));
+  if (name === undefined || !Object.hasOwn(LINKABLE, name)) return null;
   if (name === '/tasks') {
     const initialDate = new URLSearchParams(search).get('initialDate');
     return { name, params: initialDate ? { initialDate } : undefined };

@@ -5,6 +5,9 @@ import { field } from './common';
 export class ChangePasswordScreen {
   constructor(private readonly page: Page) {}
 
+  get root() {
+    return this.page.getByTestId('change-password-screen');
+  }
   get currentPassword() {
     return field(this.page, 'Current Password');
   }
