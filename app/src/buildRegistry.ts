@@ -93,7 +93,11 @@ export function buildRegistry(
       () => new HomeViewModel(data, clock, { outbox, dashboardCopy, network }),
     )
     .registerLazy(TasksViewModel, () => new TasksViewModel(data, clock, shownHome, outbox))
-    .registerLazy(SettingsViewModel, () => new SettingsViewModel(data.usersApi));
+    .registerLazy(
+      SettingsViewModel,
+      () =>
+        new SettingsViewModel(data.usersApi, async () => (await dashboardCopy.load())?.me ?? null),
+    );
 }
 
 /** Hands out the services and repositories by their classes, so screens take the run's own. */

@@ -16,7 +16,7 @@ import { AppTheme } from '../../state/AppTheme';
 import { SettingsScreen } from './SettingsScreen';
 import { SettingsViewModel } from './SettingsViewModel';
 import { afterUnmount } from '../../../test/afterUnmount';
-import { ScriptedImagePicker } from '../../../test/platformDoubles';
+import { MemoryPreferenceStore, ScriptedImagePicker } from '../../../test/platformDoubles';
 
 const picture: PickedImage = {
   uri: 'file:///tmp/me.jpg',
@@ -267,6 +267,48 @@ describe('SettingsScreen', () => {
     failPatch = false;
     await save();
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('without a connection shows the kept profile, switches the theme, and a save says the network failed', async () => {
+    server = await profileServer(meRecord(), {
+      get: () => ({ hangUp: true }),
+      patch: () => ({ hangUp: true }),
+    });
+    const preferences = new MemoryPreferenceStore();
+    preferences.texts.set(
+      'zolten_dashboard',
+      JSON.stringify({
+        me: meRecord({ username: 'kept-ada', weight_kg: '61' }),
+        summary: {},
+        tasks: [],
+        day: '2025-03-07',
+        loadedAt: 0,
+      }),
+    );
+    const registry = signedInRegistry(server, { preferences });
+    await openSettings(registry);
+    expect(screen.getByLabelText('Username').props.value).toBe('kept-ada');
+    expect(screen.getByLabelText('Weight (kg)').props.value).toBe('61');
+    expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
+
+    fireEvent.press(screen.getByLabelText('Light Mode'));
+    await pause(250);
+    expect(registry.get(ThemeNotifier).currentTheme).toBe(AppTheme.light);
+
+    // The save's own failure, in the bar and under the button (a browser's lost request says
+    // "Network", which reads "Network error. Please check your connection.").
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await waitFor(() => expect(screen.getAllByText(/^Connection failed/)).toHaveLength(2), {
+      timeout: 6000,
+    });
+    // The form stays as it was, for a save once the connection is back.
+    expect(screen.getByLabelText('Username').props.value).toBe('kept-ada');
+  });
+
+  it('without a connection and nothing kept shows the error panel with "Retry"', async () => {
+    server = await profileServer(meRecord(), { get: () => ({ hangUp: true }) });
+    renderSignedInScreen('/settings', SettingsScreen, signedInRegistry(server));
+    expect(await screen.findByTestId('settings-error', {}, { timeout: 4000 })).toBeTruthy();
   });
 
   it('reports a saved profile as saved when only the reload after it fails, and keeps the form', async () => {

@@ -1,4 +1,5 @@
 import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
+import { isUnanswered } from '../../lib/HttpFailure';
 import { textOf } from '../../lib/textOf';
 import { UserProfile } from '../../models/UserProfile';
 import type { ProfileChanges, UsersApi } from '../../services/UsersApi';
@@ -18,7 +19,12 @@ export class SettingsViewModel extends ChangeNotifier {
   // Counts resets, so an answer for the player signed out meanwhile is dropped.
   private _resets = 0;
 
-  constructor(private readonly _usersApi: UsersApi) {
+  /** `_keptProfile` gives the user resource kept with the last dashboard, shown when the
+   * server cannot be reached. */
+  constructor(
+    private readonly _usersApi: UsersApi,
+    private readonly _keptProfile: () => Promise<Record<string, unknown> | null> = async () => null,
+  ) {
     super();
   }
 
@@ -26,7 +32,6 @@ export class SettingsViewModel extends ChangeNotifier {
     return this._uiState;
   }
 
-  /** Back to the state of a new view model (after a sign-out or a sign-in). */
   /** After a sign-out or sign-in; a session the server refused leaves its refusal's message. */
   reset(refusal?: unknown): void {
     this._resets += 1;
@@ -46,10 +51,30 @@ export class SettingsViewModel extends ChangeNotifier {
       this._setState(this._uiState.copyWith({ errorMessage: null, isLoading: false, profile }));
     } catch (error) {
       if (resets !== this._resets) return;
+      if (isUnanswered(error) && (await this._showKept(resets))) return;
       this._setState(
         this._uiState.copyWith({ errorMessage: this._messageFor(error), isLoading: false }),
       );
     }
+  }
+
+  /** Without a connection: the profile already shown stays, or the one kept with the last
+   * dashboard is shown, so the theme can be switched and the form read offline; a save still
+   * needs the server. False when there is neither. */
+  private async _showKept(resets: number): Promise<boolean> {
+    let profile = this._uiState.profile;
+    if (profile === null) {
+      const kept = await this._keptProfile().catch(() => null);
+      if (resets !== this._resets) return true;
+      if (kept === null) return false;
+      try {
+        profile = UserProfile.fromJson(kept);
+      } catch {
+        return false;
+      }
+    }
+    this._setState(this._uiState.copyWith({ errorMessage: null, isLoading: false, profile }));
+    return true;
   }
 
   /** Saves the given values. Gives no result: afterwards `errorMessage` is null on success. */
