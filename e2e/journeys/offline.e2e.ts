@@ -6,7 +6,8 @@ import { dateKey } from '../support/days';
 import { expect, TasksScreen, test, type App } from '../support/screens';
 import { registerByApi } from '../support/users';
 
-const SAVED = 'Saved on this phone; it will be sent when you are back online';
+// In a browser the change is kept in the browser's storage, and the bar says so.
+const SAVED = 'Saved in this browser; it will be sent when you are back online';
 
 interface ServerTask {
   id: string;

@@ -1,8 +1,11 @@
-import { SAVED_ON_PHONE } from '../lib/offlineTexts';
+import { Platform } from 'react-native';
+import { SAVED_IN_BROWSER, SAVED_ON_PHONE } from '../lib/offlineTexts';
 import { palette } from '../theme/palette';
 import type { MessageBar } from './MessageBarHost';
 
-/** The bar for an action kept on the phone, where the network error used to be. */
+/** The bar for an action kept on the phone (or in the browser), where the network error used
+ * to be. */
 export function showSavedOnPhone(messageBar: MessageBar): void {
-  messageBar.show(SAVED_ON_PHONE, { color: palette.amberGold, durationMs: 4000 });
+  const text = Platform.OS === 'web' ? SAVED_IN_BROWSER : SAVED_ON_PHONE;
+  messageBar.show(text, { color: palette.amberGold, durationMs: 4000 });
 }
