@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL,
     viewport: { width: 412, height: 915 },
     locale: 'en-US',
+    // The web build's service worker answers the page's loads from its cache, out of reach of
+    // page.route; only the journeys about it (offlineShell.e2e.ts) let it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

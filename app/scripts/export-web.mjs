@@ -1,10 +1,11 @@
-// Exports the web build to app/dist, with a brotli and a gzip copy beside each file that gains
-// from one. With --if-stale it does nothing when the build is newer than every source file, so
+// Exports the web build to app/dist, with its service worker (offline-shell.mjs) and a brotli and
+// a gzip copy beside each file that gains from one. With --if-stale it does nothing when the build is newer than every source file, so
 // `npm start` and the e2e journeys don't rebuild needlessly.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeOfflineShell } from './offline-shell.mjs';
 import { precompress } from './precompress.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,5 +57,9 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+const shell = await writeOfflineShell(output);
+console.log(
+  `Service worker keeps ${shell.count} file(s) of the web build, ${(shell.size / 1024).toFixed(1)} KB.`,
+);
 const written = await precompress(output);
 console.log(`Compressed ${written.length} file(s) of the web build (brotli and gzip copies).`);
