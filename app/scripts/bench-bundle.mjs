@@ -1,12 +1,13 @@
 // Builds the web export with source maps and prints what a browser downloads: the JavaScript's
 // raw, gzip and brotli sizes, split into what the page loads at start (its script tags) and the
-// chunks fetched on first use, the fonts shipped, and the packages that take the most of the
+// chunks fetched on first use, the service worker and what it keeps, the fonts shipped, and the packages that take the most of the
 // JavaScript loaded at start.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { writeOfflineShell } from './offline-shell.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const output = join(appDir, 'dist-bench');
@@ -24,8 +25,11 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+const shell = await writeOfflineShell(output);
+const worker = readFileSync(join(output, 'sw.js'));
 
-const files = listFiles(output);
+// The service worker is the browser's, not the page's: it is listed on its own line below.
+const files = listFiles(output).filter((file) => file !== join(output, 'sw.js'));
 const scripts = files.filter((file) => file.endsWith('.js'));
 const fonts = files.filter((file) => FONT.test(file));
 
@@ -72,6 +76,10 @@ for (const [start, label] of [
     );
   }
 }
+console.log(
+  `Service worker: sw.js ${kb(worker.length)} raw, ${kb(brotliCompressSync(worker).length)} brotli,` +
+    ` fetched after the page has loaded; it keeps ${shell.count} file(s), ${kb(shell.size)}`,
+);
 console.log(`Fonts shipped: ${fonts.length}`);
 for (const font of fonts) {
   const brotli = brotliCompressSync(readFileSync(font)).length;
