@@ -121,12 +121,13 @@ test('a player looks back over 90 days, reads three days by name and opens one',
   await page.goBack();
   await expect(history.heatMap).toBeVisible();
 
-  // A reload starts the app again on the dashboard; the history reads the same days again.
+  // A reload opens the history again, over the dashboard; it reads the same days again.
   await page.reload();
-  await expect(app.home.root).toBeVisible();
-  await openHistory(app);
+  await expect(history.heatMap).toBeVisible();
   const [d3, t3] = countsOf(-3);
   await expect(history.cell(-3, d3, t3)).toHaveCount(1);
+  await history.backButton.click();
+  await expect(app.home.playerCard).toBeVisible();
 });
 
 test('the history in the light theme, and a lost connection with its way back', async ({
