@@ -301,8 +301,8 @@ describe('a session the server ends', () => {
   let renewal: ScriptedAnswer = { status: 401, body: { detail: 'Invalid refresh token' } };
   const answer = (r: RecordedRequest): ScriptedAnswer | undefined => {
     if (r.path === '/auth/refresh') return renewal;
-    // The waiting write stays waiting.
-    if (r.method === 'DELETE') return { status: 500, body: { detail: 'down' } };
+    // The waiting write stays waiting while the session holds.
+    if (r.method === 'DELETE' && !refused) return { status: 500, body: { detail: 'down' } };
     if (refused || r.headers.authorization !== 'Bearer TA') {
       return { status: 401, body: { detail: 'Not authenticated' } };
     }
@@ -370,6 +370,21 @@ describe('a session the server ends', () => {
     await expect(chooseStartRoute(next.notifier, async () => {})).resolves.toBe('/login');
     expect(next.secureStore.entries.size).toBe(0);
     expect([...first.preferences.texts.keys()]).toEqual(['zolten_outbox:u1']);
+  });
+
+  it('a waiting write that meets the ended session stays stored for its player, untold', async () => {
+    const set = await signedInWithCopy();
+    const outbox = set.registry.get(Outbox);
+    await waitFor(() => server.requests.some((r) => r.method === 'DELETE'));
+    const reports: unknown[] = [];
+    outbox.onReport((report) => reports.push(report));
+    renewal = { status: 401, body: { detail: 'Invalid refresh token' } };
+    refused = true;
+    await outbox.sendNow();
+    expect(server.requests.filter((r) => r.method === 'DELETE').length).toBeGreaterThan(1);
+    expectNothingOfThePlayer(set);
+    expect(set.preferences.texts.get('zolten_outbox:u1')).toBe(WAITING);
+    expect(reports).toEqual([]);
   });
 
   it('a refusal after the session has already ended does not end the next one', async () => {
