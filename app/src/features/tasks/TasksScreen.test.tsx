@@ -292,6 +292,11 @@ describe('TasksScreen', () => {
       expect(screen.getByText('1 / 3')).toBeTruthy();
       failing = true;
       fireEvent.press(screen.getByLabelText('Previous day'));
+      // While the day loads, today's figures hold their place unseen and unread.
+      expect(
+        screen.getByTestId('tasks-summary-held', { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(screen.queryByText('1 / 3')).toBeNull();
       expect(await screen.findByTestId('tasks-error')).toBeTruthy();
       expect(screen.getByText('Tue, Mar 11')).toBeTruthy();
       expect(screen.queryByTestId('tasks-summary')).toBeNull();
