@@ -76,8 +76,10 @@ describe('picture downloads to clients that stop reading', () => {
       const health = await fetch(`http://127.0.0.1:${port}${API}/health`);
       expect(health.status).toBe(200);
 
-      // Polled up to ten times the limit: only "closed at all" is the point.
-      const deadline = Date.now() + 10 * LIMITS.sendMs;
+      // Polled for long: only "closed at all" is the point. A picture sent part by part may
+      // still be moving into the kernel's buffers for a while on a loaded machine, and one that
+      // fitted there whole ends as an idle kept-alive connection.
+      const deadline = Date.now() + 40 * LIMITS.sendMs + LIMITS.keepAliveMs;
       while ((await openConnections()) > 0 && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
@@ -88,7 +90,7 @@ describe('picture downloads to clients that stop reading', () => {
     } finally {
       for (const socket of readers) socket.destroy();
     }
-  }, 30_000);
+  }, 60_000);
 });
 
 /**
