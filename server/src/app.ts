@@ -28,6 +28,7 @@ import { MEDIA_PREFIX } from './repositories/pictures.js';
 import { ACCESS_TOKEN_TTL_SECONDS } from './repositories/sessions.js';
 import { PAGE_ROUTES, PLAYER_ROUTES, PUBLIC_ROUTES } from './routes/index.js';
 import type { VersionSource } from './routes/version.js';
+import { DEFAULT_DAY_GRACE_HOURS, PlayerDays } from './rules/playerDays.js';
 import { webRoutes } from './routes/web.js';
 import { DEFAULT_TIME_LIMITS, httpServerOptions, type TimeLimits } from './timeLimits.js';
 
@@ -55,6 +56,8 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** The clock every game rule reads; tests move it. */
   now?: () => Date;
+  /** The hour of the next morning at which a player's day ends (default 3). */
+  dayGraceHours?: number;
   logLevel?: string;
   /** Where log lines go (standard output when absent); tests read them. */
   logStream?: { write(line: string): void };
@@ -145,9 +148,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await describeApi(app);
   app.decorateRequest('player', null as never);
 
+  const now = options.now ?? (() => new Date());
+  const dayGraceHours = options.dayGraceHours ?? DEFAULT_DAY_GRACE_HOURS;
   const ctx: AppContext = {
     database: options.database,
-    now: options.now ?? (() => new Date()),
+    now,
+    daysOf: (player, at = now()) => new PlayerDays(player, at, dayGraceHours),
+    dayGraceHours,
     dataDir: options.dataDir,
     mediaDir: path.join(options.dataDir, 'media'),
     signAccessToken: (userId, sessionId) => app.jwt.sign({ sid: sessionId }, { sub: userId }),

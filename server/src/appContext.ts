@@ -5,11 +5,15 @@ import type { AccessTokenSigner } from './repositories/sessions.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { MailSettings } from './mailSettings.js';
 import type { VersionSource } from './routes/version.js';
+import type { DayKeeping, PlayerDays } from './rules/playerDays.js';
 
 /** What route modules share: built once by `buildApp`, handed to every route module. */
 export interface AppContext {
   database: DatabaseHandle;
   now: () => Date;
+  /** The player's days at `at` (the clock's now): every rule that asks whether a day is over. */
+  daysOf: (player: DayKeeping, at?: Date) => PlayerDays;
+  dayGraceHours: number;
   dataDir: string;
   mediaDir: string;
   signAccessToken: AccessTokenSigner;

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { DEFAULT_ATTEMPT_LIMITS } from './account/attemptLimit.js';
 import { DEFAULT_SEND_LIMITS, type SendLimits } from './account/sendLimits.js';
 import { loadMailSettings, publicUrlSetting, type MailSettings } from './mailSettings.js';
+import { DEFAULT_DAY_GRACE_HOURS, MAX_DAY_GRACE_HOURS } from './rules/playerDays.js';
 import { DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.js';
 
 /** Where the data lives; the dialect choice is made in db/database.ts. */
@@ -47,6 +48,8 @@ export interface Settings {
   strictTransportSecurity: boolean;
   /** SQLite: whether the file's structure is checked at start (slow on very large files). */
   sqliteQuickCheck: boolean;
+  /** The hour of the next morning, in the player's zone, at which their day ends. */
+  dayGraceHours: number;
   /** The setting that named the database, for messages about it. */
   databaseSetting: 'DATABASE_URL' | 'ZOLTEN_DATA_DIR';
 }
@@ -184,6 +187,18 @@ const envSchema = z.object({
     emptyAsUndefined,
     z.enum(['on', 'off'], { error: 'must be on or off' }).default('on'),
   ),
+  ZOLTEN_DAY_GRACE_HOURS: z.preprocess(
+    emptyAsUndefined,
+    z
+      .string()
+      .regex(/^\d+$/, `must be a whole number of hours from 0 to ${MAX_DAY_GRACE_HOURS}`)
+      .transform(Number)
+      .refine(
+        (n) => n <= MAX_DAY_GRACE_HOURS,
+        `must be a whole number of hours from 0 to ${MAX_DAY_GRACE_HOURS}`,
+      )
+      .default(DEFAULT_DAY_GRACE_HOURS),
+  ),
   ZOLTEN_SQLITE_QUICK_CHECK: z.preprocess(
     emptyAsUndefined,
     z.enum(['on', 'off'], { error: 'must be on or off' }).default('on'),
@@ -271,6 +286,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     publicUrl: e.ZOLTEN_PUBLIC_URL?.replace(/\/+$/, ''),
     strictTransportSecurity: e.ZOLTEN_HSTS === 'on' && /^https:/i.test(e.ZOLTEN_PUBLIC_URL ?? ''),
     sqliteQuickCheck: e.ZOLTEN_SQLITE_QUICK_CHECK === 'on',
+    dayGraceHours: e.ZOLTEN_DAY_GRACE_HOURS,
     databaseSetting: e.DATABASE_URL ? 'DATABASE_URL' : 'ZOLTEN_DATA_DIR',
   };
 }

@@ -58,6 +58,7 @@ export async function startServer(
       mail: settings.mail,
       publicUrl: settings.publicUrl,
       strictTransportSecurity: settings.strictTransportSecurity,
+      dayGraceHours: settings.dayGraceHours,
       ...extra,
     });
     const log = app.log;

@@ -5,6 +5,7 @@ import type { NewTask } from '../src/db/schema.js';
 import { answerSerializerCompiler } from '../src/plugins/answers.js';
 import { DAY_ANSWER_READS } from '../src/repositories/dayAnswer.js';
 import { DAY_ORDER_READ, dayRead, tasksOfDay } from '../src/repositories/tasks.js';
+import { PlayerDays } from '../src/rules/playerDays.js';
 import { taskAnswer, taskResource } from '../src/schemas/tasks.js';
 import { API, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import { plantedTask } from './support/plantedTask.js';
@@ -111,6 +112,9 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
+const playerRow = (id: string) =>
+  t.database.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
 describe("a day's list written by the database", () => {
   it.each([
     ['a day of today, pending tasks still pending', TODAY, true],
@@ -127,7 +131,8 @@ describe("a day's list written by the database", () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     // Read after the answer: the rows the day's filling-in made are there too.
     const rows = await tasksOfDay(t.database, userId, day);
-    const expected = serialize(rows.map((row) => taskResource(row, NOW)));
+    const days = new PlayerDays(await playerRow(userId), NOW, 3);
+    const expected = serialize(rows.map((row) => taskResource(row, days)));
     expect(res.rawPayload.toString('utf8')).toBe(expected);
     expect(res.rawPayload.equals(Buffer.from(expected))).toBe(true);
 

@@ -1,5 +1,6 @@
 import type { DatabaseHandle } from '../db/database.js';
 import type { PlayerRow } from '../db/schema.js';
+import type { PlayerDays } from '../rules/playerDays.js';
 import { userResource } from '../schemas/users.js';
 import type { AccountExport } from '../schemas/account.js';
 import { taskResource } from '../schemas/tasks.js';
@@ -8,7 +9,7 @@ import { taskResource } from '../schemas/tasks.js';
 export async function exportAccount(
   handle: DatabaseHandle,
   player: PlayerRow,
-  now: Date,
+  playerDays: PlayerDays,
 ): Promise<AccountExport> {
   const userId = player.id;
   // One transaction, so a task completed meanwhile does not show in one list and not the other.
@@ -71,10 +72,10 @@ export async function exportAccount(
     return {
       format: 'zolten-account-export',
       version: 1,
-      exported_at: now.toISOString(),
-      profile: userResource(row, now),
+      exported_at: playerDays.now.toISOString(),
+      profile: userResource(row, playerDays.of(row)),
       tasks: tasks.map((task) => ({
-        ...taskResource(task, now),
+        ...taskResource(task, playerDays),
         created_at: task.created_at,
         recurring_task_id: task.series_id,
       })),

@@ -5,6 +5,7 @@ import { accountSendsMigration } from './accountSendsMigration.js';
 import { dayOrderIndexMigration } from './dayOrderIndexMigration.js';
 import { dayTotalsMigration } from './dayTotalsMigration.js';
 import { limitCountsMigration } from './limitCountsMigration.js';
+import { playerDaysMigration } from './playerDaysMigration.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
 import { tasksHistoryIndexMigration } from './tasksHistoryIndexMigration.js';
 import { STARTING_BALANCE } from '../rules/economy.js';
@@ -250,6 +251,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   '0008_day_order_index': dayOrderIndexMigration,
   '0009_account_sends': accountSendsMigration,
   '0010_limit_counts': limitCountsMigration,
+  '0011_player_days': playerDaysMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 

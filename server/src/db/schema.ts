@@ -26,6 +26,15 @@ export interface UsersTable {
   first_day: string | null;
   /** The latest day the player's app asked for that is "today" somewhere; a hint of their local date. */
   local_day_hint: string | null;
+  /** The phone's IANA time zone, as the app last sent it; see rules/playerDays.ts. */
+  time_zone: string | null;
+  /** The latest day that had ended for the player when their zone last changed. */
+  days_ended_through: string | null;
+  /** The day a zone change left running, and the moment it ends at the earliest. */
+  held_day: string | null;
+  held_until: string | null;
+  /** The latest past day whose recurring and system tasks have rows. */
+  planned_through: string | null;
   created_at: string;
 }
 
@@ -261,6 +270,11 @@ export const PLAYER_COLUMNS = [
   'last_active_at',
   'first_day',
   'local_day_hint',
+  'time_zone',
+  'days_ended_through',
+  'held_day',
+  'held_until',
+  'planned_through',
   'created_at',
 ] as const satisfies ReadonlyArray<keyof UsersTable>;
 export type PlayerRow = Omit<UserRow, 'password_hash'>;

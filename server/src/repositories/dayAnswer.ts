@@ -1,5 +1,6 @@
 import type { DatabaseHandle } from '../db/database.js';
 import type { DatabaseKind } from '../config.js';
+import type { PlayerDays } from '../rules/playerDays.js';
 import { unfinishedStatusOn } from '../rules/taskStatus.js';
 import { DAY_ORDER_READ } from './tasks.js';
 
@@ -93,9 +94,9 @@ export function dayAnswer(
   database: DatabaseHandle,
   userId: string,
   day: string,
-  now: Date,
+  days: PlayerDays,
 ): Promise<Buffer> {
-  const status = unfinishedStatusOn(day, now);
+  const status = unfinishedStatusOn(day, days);
   const { sql, write } = DAY_ANSWER_READS[database.kind];
   return database.readLongText({ sql }, write ? [userId, day] : [status, userId, day], {
     ...DAY_ORDER_READ,

@@ -9,6 +9,7 @@ import type {
   TaskSeriesRow,
 } from '../db/schema.js';
 import { todayRange } from '../rules/days.js';
+import type { PlayerDays } from '../rules/playerDays.js';
 import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
@@ -77,21 +78,23 @@ interface DayPlan {
 
 /**
  * What a day lacks: its recurring and system tasks need rows, so each has a stable id and its own
- * status. Only days that are (or were) "today" somewhere are filled in; later days show only the
+ * status. Only days that have come for the player are filled in; later days show only the
  * one-time tasks planned for them.
  */
 async function planDay(
   reads: PlanReads,
   player: PlayerRow,
   day: string,
-  now: Date,
+  requestDays: PlayerDays,
 ): Promise<DayPlan> {
-  const { earliest, latest } = todayRange(now);
-  if (day > latest) return { rows: [] };
+  const days = requestDays.of(player);
+  const { now } = days;
+  if (!days.hasCome(day)) return { rows: [] };
 
   const plan: DayPlan = { rows: [] };
   let firstDay = player.first_day;
-  if (day >= earliest) {
+  if (days.isToday(day)) {
+    const { earliest } = todayRange(now);
     // Remember which day the player's app treats as today: recurring tasks start there.
     const hint = player.local_day_hint;
     const newHint = !hint || hint < earliest || day > hint ? day : hint;
@@ -152,9 +155,9 @@ export async function loadDay(
   database: DatabaseHandle,
   player: PlayerRow,
   day: string,
-  now: Date,
+  days: PlayerDays,
 ): Promise<ShownTask[]> {
-  await fillDay(database, player, day, now);
+  await fillDay(database, player, day, days);
   return tasksOfDay(database, player.id, day);
 }
 
@@ -163,10 +166,10 @@ export async function loadDayAnswer(
   database: DatabaseHandle,
   player: PlayerRow,
   day: string,
-  now: Date,
+  days: PlayerDays,
 ): Promise<Buffer> {
-  await fillDay(database, player, day, now);
-  return dayAnswer(database, player.id, day, now);
+  await fillDay(database, player, day, days);
+  return dayAnswer(database, player.id, day, days);
 }
 
 /** Makes the day's recurring and system rows that are due and missing. */
@@ -174,14 +177,14 @@ async function fillDay(
   database: DatabaseHandle,
   player: PlayerRow,
   day: string,
-  now: Date,
+  days: PlayerDays,
 ): Promise<void> {
-  const lacking = await planDay(onReads(database), player, day, now);
+  const lacking = await planDay(onReads(database), player, day, days);
   if (lacking.rows.length > 0 || lacking.days) {
     await database.writeTransaction(async (tx) => {
       // Planned again under the player's row lock, from the row as it is now: another request
       // may have made the rows, or moved the remembered days, since the sign-in read it.
-      const plan = await planDay(inTransaction(tx), await lockedPlayer(tx, player.id), day, now);
+      const plan = await planDay(inTransaction(tx), await lockedPlayer(tx, player.id), day, days);
       if (plan.days) {
         await tx.updateTable('users').set(plan.days).where('id', '=', player.id).execute();
       }

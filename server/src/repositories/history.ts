@@ -1,4 +1,5 @@
 import type { PlayerRow, Queryable } from '../db/schema.js';
+import type { PlayerDays } from '../rules/playerDays.js';
 import { currentStreak } from '../rules/streaks.js';
 import { unfinishedStatusOn } from '../rules/taskStatus.js';
 import type { HistoryAnswer, HistoryDay } from '../schemas/history.js';
@@ -35,7 +36,7 @@ export async function loadHistory(
   player: PlayerRow,
   from: string,
   to: string,
-  now: Date,
+  playerDays: PlayerDays,
 ): Promise<HistoryAnswer> {
   const rows = await dayTotalsQuery(q, player.id, from, to).execute();
   const days = rows.map((row): HistoryDay => {
@@ -49,7 +50,7 @@ export async function loadHistory(
       xp_earned: row.xp_earned,
       currency_earned: row.currency_earned,
     };
-    day[unfinishedStatusOn(row.day, now)] = row.total - row.completed;
+    day[unfinishedStatusOn(row.day, playerDays)] = row.total - row.completed;
     return day;
   });
 
@@ -78,7 +79,7 @@ export async function loadHistory(
     days,
     totals,
     // The same streak the player card shows, kept with every completion.
-    current_streak: currentStreak(player.streak_current, player.streak_last_day, now),
+    current_streak: currentStreak(player.streak_current, player.streak_last_day, playerDays),
     longest_streak: player.streak_longest,
     best_day: best && { date: best.date, completed: best.completed, xp_earned: best.xp_earned },
   };

@@ -3,6 +3,7 @@ import { compiledOnce, kindOf } from '../db/compiled.js';
 import type { Database, NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
 import { invalidField, unauthorized } from '../errors.js';
 import { type Attribute, attributeForCategory, attributeGainFor } from '../rules/rewards.js';
+import { changeZone, isTimeZone } from '../rules/playerDays.js';
 import { runEndingAt, runThrough } from '../rules/streaks.js';
 import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './pictures.js';
 
@@ -262,4 +263,26 @@ export async function updateProfile(
   const gone = oldName !== undefined && player.avatar_url !== before.avatar_url;
   if (gone) await forgetPicture(tx, oldName);
   return { player, replaced: gone ? oldName : undefined };
+}
+
+/**
+ * Takes the phone's time zone as the player's, inside the caller's transaction, under their row
+ * lock: the days that had ended stay ended (see `changeZone`). A name the server does not know
+ * changes nothing. Answers the row as it is after.
+ */
+export async function setTimeZone(
+  tx: Queryable,
+  userId: string,
+  zone: string,
+  now: Date,
+  graceHours: number,
+): Promise<UserRow> {
+  const before = await lockedPlayer(tx, userId);
+  if (!isTimeZone(zone) || before.time_zone === zone) return before;
+  return tx
+    .updateTable('users')
+    .set(changeZone(before, zone, now, graceHours))
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }

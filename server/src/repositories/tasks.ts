@@ -13,7 +13,6 @@ import {
   type UserRow,
 } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
-import { completableDays, hasEndedEverywhere } from '../rules/days.js';
 import { firstOccurrence } from '../rules/recurrence.js';
 import {
   type Attribute,
@@ -24,7 +23,8 @@ import {
   OFFERED_CATEGORIES,
   rewardsFor,
 } from '../rules/rewards.js';
-import { likelyLocalToday, type Schedule } from '../rules/schedule.js';
+import type { PlayerDays } from '../rules/playerDays.js';
+import type { Schedule } from '../rules/schedule.js';
 import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
 import {
   activeDayOf,
@@ -136,8 +136,9 @@ export async function createTask(
   tx: Queryable,
   player: PlayerRow,
   request: NewTaskRequest,
-  now: Date,
+  days: PlayerDays,
 ): Promise<TaskRow> {
+  const { now } = days;
   const rewards = rewardsFor(request.effort_tag, request.estimated_minutes);
   const base = {
     user_id: player.id,
@@ -171,7 +172,7 @@ export async function createTask(
     return findOwnTask(tx, player.id, row.id);
   }
   // The hint as it is now, under the row lock: the one read at sign-in may be stale.
-  const startDay = date ?? likelyLocalToday(locked, now);
+  const startDay = date ?? days.of(locked).today();
   await checkRoomForSeries(tx, player.id, recurrence.mask, startDay);
   const series: TaskSeriesRow = {
     ...base,
@@ -236,14 +237,15 @@ export async function completeTask(
   tx: Queryable,
   userId: string,
   taskId: string,
-  now: Date,
+  days: PlayerDays,
 ): Promise<Completion> {
+  const { now } = days;
   // Under the player's lock a parallel completion for them has committed or not begun, so the
   // claim below sees its outcome, and the active days it reads are all there are: they change
   // only under this lock. (The lock is not folded into the claim: at READ COMMITTED a statement
   // that waits for a row lock still reads other tables as they were when it began.)
   await holdPlayer(tx, userId);
-  const { from, to } = completableDays(now);
+  const { from, to } = days.completable();
   const [task] = await claimTask(tx, { now: now.toISOString(), taskId, userId, from, to });
   if (!task) {
     const found = await findOwnTask(tx, userId, taskId); // 404 when it is not theirs or gone
@@ -252,7 +254,7 @@ export async function completeTask(
       if (!player) throw new Error(`no player ${userId}`);
       return { task: found, player, previous: player, awarded: false };
     }
-    if (hasEndedEverywhere(found.day, now)) {
+    if (days.ended(found.day)) {
       throw conflict('This task has failed: its day is over');
     }
     throw conflict('A task can only be completed on its own day');
@@ -346,10 +348,11 @@ export async function completeTaskAtOnce(
   database: DatabaseHandle,
   userId: string,
   taskId: string,
-  now: Date,
+  days: PlayerDays,
 ): Promise<Completion | undefined> {
   if (database.kind !== 'postgres') return undefined;
-  const { from, to } = completableDays(now);
+  const { now } = days;
+  const { from, to } = days.completable();
   const [row] = await completeAtOnceStatement(database.db, {
     now: now.toISOString(),
     taskId,

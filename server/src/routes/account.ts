@@ -73,7 +73,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request, reply) => {
       const now = ctx.now();
       const made = await withExportCounted(ctx, request.player.id, () =>
-        exportAccount(database, request.player, now),
+        exportAccount(database, request.player, ctx.daysOf(request.player, now)),
       );
       if ('waitMs' in made) throw tooManyAttempts(made.waitMs);
       const data = made.done;

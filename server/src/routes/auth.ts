@@ -11,7 +11,7 @@ import {
 } from '../auth/passwords.js';
 import { isUniqueViolation } from '../db/database.js';
 import { conflict, unauthorized } from '../errors.js';
-import { emailTaken, insertPlayer, loginOf } from '../repositories/players.js';
+import { emailTaken, insertPlayer, loginOf, setTimeZone } from '../repositories/players.js';
 import { endSession, renewSession, startSession } from '../repositories/sessions.js';
 import { loginBody, refreshBody, registerBody, tokenAnswer } from '../schemas/auth.js';
 import { ERRORS, noContent } from '../schemas/common.js';
@@ -60,6 +60,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const tokens = await database
         .writeTransaction(async (tx) => {
           await insertPlayer(tx, player);
+          if (body.time_zone) {
+            await setTimeZone(tx, player.id, body.time_zone, now, ctx.dayGraceHours);
+          }
           return startSession(tx, ctx.signAccessToken, player.id, now);
         })
         .catch((error: unknown) => {
@@ -86,7 +89,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       });
       if (!user || !right) throw unauthorized('Incorrect email or password');
       const now = ctx.now();
-      return database.writeTransaction((tx) => startSession(tx, ctx.signAccessToken, user.id, now));
+      const zone = request.body.time_zone;
+      return database.writeTransaction(async (tx) => {
+        if (zone) await setTimeZone(tx, user.id, zone, now, ctx.dayGraceHours);
+        return startSession(tx, ctx.signAccessToken, user.id, now);
+      });
     },
   );
 

@@ -21,7 +21,7 @@ export async function historyRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
     async (request) => {
       const { from, to } = request.query;
-      return loadHistory(ctx.database.reads, request.player, from, to, ctx.now());
+      return loadHistory(ctx.database.reads, request.player, from, to, ctx.daysOf(request.player));
     },
   );
 }

@@ -38,7 +38,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // The answer as it was written off the event loop, sent as it comes: a long day's rows are
       // never decoded or written here, where every other request waits its turn.
       const day = request.query.task_date;
-      const answer = await loadDayAnswer(database, request.player, day, ctx.now());
+      const answer = await loadDayAnswer(database, request.player, day, ctx.daysOf(request.player));
       // The schema's answer already written (see dayAnswer), so typed as what it is not.
       return reply.type('application/json; charset=utf-8').send(answer as never);
     },
@@ -54,10 +54,10 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       },
     },
     async function summariseOneDay(request) {
-      const now = ctx.now();
+      const days = ctx.daysOf(request.player);
       const day = request.query.summary_date;
-      const tasks = await loadDay(database, request.player, day, now);
-      return { date: day, ...summariseDay(tasks, now) };
+      const tasks = await loadDay(database, request.player, day, days);
+      return { date: day, ...summariseDay(tasks, days) };
     },
   );
 
@@ -66,8 +66,9 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { ...SIGNED_IN, body: createTaskBody, response: { 201: taskAnswer, ...ERRORS } } },
     async function addTask(request, reply) {
       const body = request.body;
-      const now = ctx.now();
-      const checked = checkSchedule(body, now);
+      const days = ctx.daysOf(request.player);
+      const { now } = days;
+      const checked = checkSchedule(body, days);
       if ('fault' in checked) throw invalidField(checked.fault.field, checked.fault.message);
       const task = {
         title: body.title,
@@ -81,7 +82,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
         database,
         request,
         201,
-        async (tx) => taskResource(await createTask(tx, request.player, task, now), now),
+        async (tx) => taskResource(await createTask(tx, request.player, task, days), days),
         { now },
       );
       return sendWriteAnswer(reply, answer);
@@ -98,15 +99,16 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       },
     },
     async function completeOneTask(request, reply) {
-      const now = ctx.now();
+      const days = ctx.daysOf(request.player);
+      const { now } = days;
       // Most completions need no transaction of their own; a keyed one keeps its key in one.
       const done = request.idempotency
         ? undefined
-        : await completeTaskAtOnce(database, request.player.id, request.params.id, now);
+        : await completeTaskAtOnce(database, request.player.id, request.params.id, days);
       if (done) {
         return sendWriteAnswer(reply, {
           status: 200,
-          body: completionResource(done, now),
+          body: completionResource(done, days),
           replayed: false,
         });
       }
@@ -116,8 +118,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
         200,
         async (tx) =>
           completionResource(
-            await completeTask(tx, request.player.id, request.params.id, now),
-            now,
+            await completeTask(tx, request.player.id, request.params.id, days),
+            days,
           ),
         { now },
       );

@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
-import { type ProfileChanges, updateProfile } from '../repositories/players.js';
+import { type ProfileChanges, setTimeZone, updateProfile } from '../repositories/players.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
 import { userAnswer, userPatchBody, userResource } from '../schemas/users.js';
 
@@ -16,7 +16,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { ...SIGNED_IN, response: { 200: userAnswer, ...ERRORS } } },
     // Not async: an answer at hand goes out without a promise in between.
     function showPlayer(request) {
-      return userResource(request.player, ctx.now());
+      return userResource(request.player, ctx.daysOf(request.player));
     },
   );
 
@@ -24,7 +24,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     '/users/me',
     { schema: { ...SIGNED_IN, body: userPatchBody, response: { 200: userAnswer, ...ERRORS } } },
     async function saveProfile(request, reply) {
-      const { avatar_url: avatar, ...fields } = request.body;
+      const { avatar_url: avatar, time_zone: zone, ...fields } = request.body;
       const changes: ProfileChanges = {};
       for (const [key, value] of Object.entries(fields)) {
         if (value !== undefined) Object.assign(changes, { [key]: value });
@@ -32,8 +32,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // An empty address changes nothing, like an absent one.
       if (avatar === null || avatar) changes.avatar_url = avatar;
       const now = ctx.now();
-      if (Object.keys(changes).length === 0 && !request.idempotency) {
-        return userResource(request.player, now);
+      const unchangedZone = zone === undefined || zone === request.player.time_zone;
+      if (Object.keys(changes).length === 0 && unchangedZone && !request.idempotency) {
+        return userResource(request.player, ctx.daysOf(request.player, now));
       }
       let replaced: string | undefined;
       const answer = await writeOnce(
@@ -43,7 +44,10 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         async (tx) => {
           const saved = await updateProfile(tx, request.player.id, changes);
           replaced = saved.replaced;
-          return userResource(saved.player, now);
+          const player = zone
+            ? await setTimeZone(tx, request.player.id, zone, now, ctx.dayGraceHours)
+            : saved.player;
+          return userResource(player, ctx.daysOf(player, now));
         },
         { now },
       );

@@ -1,5 +1,5 @@
-import type { PlayerRow } from '../db/schema.js';
-import { daysBetween, hasEndedEverywhere, todayRange, utcDay } from './days.js';
+import { daysBetween, utcDay } from './days.js';
+import type { PlayerDays } from './playerDays.js';
 import { EVERY_DAY_MASK, maskOf, parseWeekdays } from './recurrence.js';
 
 /** How far ahead a one-time task may be planned. */
@@ -19,13 +19,6 @@ export interface Recurrence {
   mask: number;
 }
 
-/** The player's local "today", when their app has told us recently; see docs/game-rules.md. */
-export function likelyLocalToday(player: PlayerRow, now: Date): string {
-  const { earliest, latest } = todayRange(now);
-  const hint = player.local_day_hint;
-  return hint && hint >= earliest && hint <= latest ? hint : earliest;
-}
-
 /** When a new task happens: one day, or a recurrence that may start on a given day. */
 export interface Schedule {
   date: string | null;
@@ -43,12 +36,12 @@ const fault = (field: ScheduleFault['field'], message: string) => ({ fault: { fi
 /** Checks when a new task happens; answers the schedule, or the fault of the request. */
 export function checkSchedule(
   body: ScheduleRequest,
-  now: Date,
+  days: PlayerDays,
 ): { schedule: Schedule } | { fault: ScheduleFault } {
   const date = body.date ?? null;
   if (date !== null) {
-    if (hasEndedEverywhere(date, now)) return fault('date', 'must not lie in the past');
-    if (daysBetween(utcDay(now), date) > MAX_DAYS_AHEAD) {
+    if (days.ended(date)) return fault('date', 'must not lie in the past');
+    if (daysBetween(utcDay(days.now), date) > MAX_DAYS_AHEAD) {
       return fault('date', `must be at most ${MAX_DAYS_AHEAD} days ahead`);
     }
   }

@@ -1,4 +1,5 @@
-import { addDays, hasEndedEverywhere } from './days.js';
+import { addDays } from './days.js';
+import type { PlayerDays } from './playerDays.js';
 
 /**
  * Length of the run of consecutive days that ends at `day`, given the set of active days
@@ -20,9 +21,13 @@ export function runThrough(activeDays: ReadonlySet<string>, day: string): number
 
 /**
  * The streak shown to the player: the run that ends on the last active day, as long as the day
- * after it is still running somewhere (so the player can still extend it); otherwise 0.
+ * after it has not ended for the player (so they can still extend it); otherwise 0.
  */
-export function currentStreak(storedRun: number, lastActiveDay: string | null, now: Date): number {
+export function currentStreak(
+  storedRun: number,
+  lastActiveDay: string | null,
+  days: PlayerDays,
+): number {
   if (!lastActiveDay) return 0;
-  return hasEndedEverywhere(addDays(lastActiveDay, 1), now) ? 0 : storedRun;
+  return days.ended(addDays(lastActiveDay, 1)) ? 0 : storedRun;
 }

@@ -1,17 +1,17 @@
 import type { TaskRow } from '../db/schema.js';
-import { hasEndedEverywhere } from './days.js';
+import type { PlayerDays } from './playerDays.js';
 
 export type TaskStatus = 'pending' | 'completed' | 'failed';
 
-/** What a task not completed on `day` is: "failed" once that day has ended in every time zone. */
-export function unfinishedStatusOn(day: string, now: Date): 'pending' | 'failed' {
-  return hasEndedEverywhere(day, now) ? 'failed' : 'pending';
+/** What a task not completed on `day` is: "failed" once that day has ended for the player. */
+export function unfinishedStatusOn(day: string, days: PlayerDays): 'pending' | 'failed' {
+  return days.ended(day) ? 'failed' : 'pending';
 }
 
-/** "failed" is never stored: a pending task fails once its day has ended in every time zone. */
-export function statusOf(task: Pick<TaskRow, 'status' | 'day'>, now: Date): TaskStatus {
+/** "failed" is never stored: a pending task fails once its day has ended for the player. */
+export function statusOf(task: Pick<TaskRow, 'status' | 'day'>, days: PlayerDays): TaskStatus {
   if (task.status === 'completed') return 'completed';
-  return unfinishedStatusOn(task.day, now);
+  return unfinishedStatusOn(task.day, days);
 }
 
 export interface DaySummary {
@@ -26,13 +26,13 @@ export interface DaySummary {
 /** How a day went: its tasks by status, and what its completed ones earned. */
 export function summariseDay(
   tasks: Array<Pick<TaskRow, 'status' | 'day' | 'xp_reward' | 'currency_reward'>>,
-  now: Date,
+  days: PlayerDays,
 ): DaySummary {
   const summary = { completed: 0, pending: 0, failed: 0, total: tasks.length };
   let xp = 0;
   let currency = 0;
   for (const task of tasks) {
-    const status = statusOf(task, now);
+    const status = statusOf(task, days);
     summary[status]++;
     if (status === 'completed') {
       xp += task.xp_reward;

@@ -6,12 +6,14 @@ export const registerBody = z.object({
   password: v.password,
   username: v.username.nullable().optional(),
   ...v.profileFields,
+  time_zone: v.signInTimeZone,
 });
 
 export const loginBody = z.object({
   email: z.string().transform((e) => e.trim().toLowerCase()),
   // Any text may be tried; the limit only keeps hashing cheap.
   password: z.string().max(1024, 'must be at most 1024 characters'),
+  time_zone: v.signInTimeZone,
 });
 
 export const refreshBody = z.object({ refresh_token: z.string().min(1).max(512) });

@@ -1,5 +1,24 @@
 import { z } from 'zod';
 import { isDateKey } from '../rules/days.js';
+import { isTimeZone } from '../rules/playerDays.js';
+
+/** The phone's time zone, by its IANA name; the player's days are judged in it. */
+export const timeZone = z
+  .string()
+  .refine(isTimeZone, 'must be an IANA time zone name, such as "Europe/Berlin"')
+  .describe('An IANA time zone name, such as "Europe/Berlin": the player\'s days end in it');
+
+/**
+ * The zone as a sign-in brings it: a name this server does not know is left out rather than
+ * refused, so that no one is kept from signing in by it.
+ */
+export const signInTimeZone = z
+  .string()
+  .max(64)
+  .optional()
+  .describe(
+    'The phone\'s IANA time zone name, such as "Europe/Berlin"; a name the server does not know is ignored',
+  );
 
 export const dateKey = z
   .string()

@@ -3,6 +3,7 @@ import type { ShownTask } from '../db/schema.js';
 import type { Completion } from '../repositories/tasks.js';
 import { levelForXp, phaseForXp } from '../rules/progression.js';
 import { EFFORT_TAGS } from '../rules/rewards.js';
+import type { PlayerDays } from '../rules/playerDays.js';
 import { statusOf } from '../rules/taskStatus.js';
 import { dateKey, hasVisibleText, VISIBLE_PATTERN } from './fields.js';
 import { dateKeyText, int, isoDateTime } from './common.js';
@@ -113,13 +114,13 @@ export const dailySummaryAnswer = z
   .meta({ id: 'DailySummary' });
 
 /** A task as the API shows it. */
-export function taskResource(task: ShownTask, now: Date): z.infer<typeof taskAnswer> {
+export function taskResource(task: ShownTask, days: PlayerDays): z.infer<typeof taskAnswer> {
   return {
     id: task.id,
     title: task.title,
     description: task.description,
     date: task.day,
-    status: statusOf(task, now),
+    status: statusOf(task, days),
     difficulty: task.difficulty,
     xp_reward: task.xp_reward,
     currency_reward: task.currency_reward,
@@ -137,10 +138,10 @@ export function taskResource(task: ShownTask, now: Date): z.infer<typeof taskAns
 /** A completion's answer: the task, what was awarded, and where the player stands now. */
 export function completionResource(
   { task, player, previous, awarded }: Completion,
-  now: Date,
+  days: PlayerDays,
 ): z.infer<typeof completionAnswer> {
   return {
-    task: taskResource(task, now),
+    task: taskResource(task, days),
     already_completed: !awarded,
     xp_awarded: awarded ? task.xp_reward : 0,
     currency_awarded: awarded ? task.currency_reward : 0,

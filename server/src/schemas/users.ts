@@ -9,6 +9,7 @@ import {
   unallocatedPointsForLevel,
   xpForLevel,
 } from '../rules/progression.js';
+import type { PlayerDays } from '../rules/playerDays.js';
 import { currentStreak } from '../rules/streaks.js';
 import * as v from './fields.js';
 import { dateKeyText, int, isoDateTime } from './common.js';
@@ -17,6 +18,7 @@ export const userPatchBody = z.object({
   username: v.username.optional(),
   avatar_url: z.string().max(200).nullable().optional(),
   ...v.profileFields,
+  time_zone: v.timeZone.optional(),
 });
 
 /** The player as the app reads it: every key always present, with its type. */
@@ -50,6 +52,7 @@ export const userAnswer = z
     weight_kg: z.string().nullable(),
     height_cm: z.string().nullable(),
     gender: z.string().nullable(),
+    time_zone: z.string().nullable().describe('The IANA time zone the player\'s days end in'),
     created_at: isoDateTime,
   })
   .meta({ id: 'User' });
@@ -59,7 +62,7 @@ export const avatarAnswer = z
   .meta({ id: 'AvatarUpload' });
 
 /** The player as the app reads it: every key always present, with its type. */
-export function userResource(row: PlayerRow, now: Date): z.infer<typeof userAnswer> {
+export function userResource(row: PlayerRow, days: PlayerDays): z.infer<typeof userAnswer> {
   const level = levelForXp(row.xp_total);
   const phase = phaseForXp(row.xp_total);
   const ap = apForXp(row.xp_total);
@@ -82,7 +85,7 @@ export function userResource(row: PlayerRow, now: Date): z.infer<typeof userAnsw
     focus: row.attr_focus,
     unallocated_points: unallocatedPointsForLevel(level),
     avatar_url: row.avatar_url,
-    current_streak: currentStreak(row.streak_current, row.streak_last_day, now),
+    current_streak: currentStreak(row.streak_current, row.streak_last_day, days),
     longest_streak: row.streak_longest,
     last_active_date: row.last_active_at,
     currency_balance: row.currency_balance,
@@ -92,6 +95,7 @@ export function userResource(row: PlayerRow, now: Date): z.infer<typeof userAnsw
     weight_kg: row.weight_kg,
     height_cm: row.height_cm,
     gender: row.gender,
+    time_zone: row.time_zone,
     created_at: row.created_at,
   };
 }

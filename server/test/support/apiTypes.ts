@@ -433,6 +433,8 @@ export interface components {
       weight_kg: string | null;
       height_cm: string | null;
       gender: string | null;
+      /** @description The IANA time zone the player's days end in */
+      time_zone: string | null;
       /** Format: date-time */
       created_at: string;
     };
@@ -656,6 +658,8 @@ export interface components {
       weight_kg: string | null;
       height_cm: string | null;
       gender: string | null;
+      /** @description The IANA time zone the player's days end in */
+      time_zone: string | null;
       /** Format: date-time */
       created_at: string;
     };
@@ -960,6 +964,8 @@ export interface operations {
           height_cm?: string | null;
           /** @enum {string|null} */
           gender?: 'male' | 'female' | 'other' | 'prefer_not_to_say' | null;
+          /** @description The phone's IANA time zone name, such as "Europe/Berlin"; a name the server does not know is ignored */
+          time_zone?: string;
         };
       };
     };
@@ -1005,6 +1011,8 @@ export interface operations {
         'application/json': {
           email: string;
           password: string;
+          /** @description The phone's IANA time zone name, such as "Europe/Berlin"; a name the server does not know is ignored */
+          time_zone?: string;
         };
       };
     };
@@ -1399,6 +1407,8 @@ export interface operations {
           height_cm?: string | null;
           /** @enum {string|null} */
           gender?: 'male' | 'female' | 'other' | 'prefer_not_to_say' | null;
+          /** @description An IANA time zone name, such as "Europe/Berlin": the player's days end in it */
+          time_zone?: string;
         };
       };
     };

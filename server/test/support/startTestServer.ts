@@ -8,6 +8,7 @@ import { DEFAULT_ATTEMPT_LIMITS } from '../../src/account/attemptLimit.js';
 import { DEFAULT_SEND_LIMITS } from '../../src/account/sendLimits.js';
 import { API_PREFIX } from '../../src/app.js';
 import type { DatabaseTarget, Settings } from '../../src/config.js';
+import { DEFAULT_DAY_GRACE_HOURS } from '../../src/rules/playerDays.js';
 import { startServer } from '../../src/server.js';
 import { DEFAULT_TIME_LIMITS } from '../../src/timeLimits.js';
 
@@ -26,6 +27,8 @@ export interface TestServerOptions {
   database?: DatabaseTarget;
   /** Outgoing mail (a local catcher in tests); none by default. */
   mail?: MailSettings;
+  /** The hour of the next morning at which a player's day ends; 3 by default. */
+  dayGraceHours?: number;
 }
 
 export interface TestServer {
@@ -63,6 +66,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     publicUrl: undefined,
     strictTransportSecurity: false,
     sqliteQuickCheck: true,
+    dayGraceHours: options.dayGraceHours ?? DEFAULT_DAY_GRACE_HOURS,
     databaseSetting: 'DATABASE_URL',
   };
   let server;
