@@ -19,7 +19,9 @@ const at = (iso: string) => new Date(iso);
 
 describe('has this day ended for this player', () => {
   // Each moment is written in UTC, with the zone's wall clock beside it.
-  const cases: Array<[zone: string | null, day: string, nowUtc: string, ended: boolean, why: string]> = [
+  const cases: Array<
+    [zone: string | null, day: string, nowUtc: string, ended: boolean, why: string]
+  > = [
     // UTC+14: 03:00 on the 11th there is 13:00 UTC on the 10th.
     ['Pacific/Kiritimati', '2027-01-10', '2027-01-10T12:59:00Z', false, '02:59 the next morning'],
     ['Pacific/Kiritimati', '2027-01-10', '2027-01-10T13:01:00Z', true, '03:01 the next morning'],
@@ -31,14 +33,26 @@ describe('has this day ended for this player', () => {
     ['Europe/Berlin', '2027-01-10', '2027-01-11T01:59:00Z', false, '02:59 CET'],
     ['Europe/Berlin', '2027-01-10', '2027-01-11T02:01:00Z', true, '03:01 CET'],
     // The spring night: on the 28th the clocks jump from 02:00 to 03:00 CEST, which is 01:00 UTC.
-    ['Europe/Berlin', '2027-03-27', '2027-03-28T00:59:00Z', false, '01:59 CET, the last minute before the jump'],
+    [
+      'Europe/Berlin',
+      '2027-03-27',
+      '2027-03-28T00:59:00Z',
+      false,
+      '01:59 CET, the last minute before the jump',
+    ],
     ['Europe/Berlin', '2027-03-27', '2027-03-28T01:01:00Z', true, '03:01 CEST'],
     // The autumn night: 02:00–02:59 come twice on the 31st of October; 03:00 CET is 02:00 UTC.
     ['Europe/Berlin', '2027-10-30', '2027-10-31T00:59:00Z', false, 'the first 02:59 (CEST)'],
     ['Europe/Berlin', '2027-10-30', '2027-10-31T01:59:00Z', false, 'the second 02:59 (CET)'],
     ['Europe/Berlin', '2027-10-30', '2027-10-31T02:01:00Z', true, '03:01 CET'],
     // Santiago's spring day has no midnight: 2026-09-06 begins at 01:00 (−03), 04:00 UTC.
-    ['America/Santiago', '2026-09-05', '2026-09-06T05:59:00Z', false, '02:59 on the day that began at 01:00'],
+    [
+      'America/Santiago',
+      '2026-09-05',
+      '2026-09-06T05:59:00Z',
+      false,
+      '02:59 on the day that began at 01:00',
+    ],
     ['America/Santiago', '2026-09-05', '2026-09-06T06:01:00Z', true, '03:01 there'],
     ['America/Santiago', '2026-09-06', '2026-09-06T04:00:00Z', false, 'its first moment, 01:00'],
     // Without a zone: once the day has ended everywhere (noon UTC the day after).

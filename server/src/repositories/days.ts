@@ -8,7 +8,7 @@ import type {
   TaskRow,
   TaskSeriesRow,
 } from '../db/schema.js';
-import { todayRange } from '../rules/days.js';
+import { addDays, todayRange } from '../rules/days.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
@@ -76,6 +76,34 @@ interface DayPlan {
   days?: { local_day_hint: string; first_day: string };
 }
 
+/** The day's three system tasks as rows. */
+function systemRowsOf(userId: string, day: string, created: string): NewTask[] {
+  return systemTasksFor(userId, day).map((t) => {
+    const rewards = rewardsFor(t.effort, t.minutes);
+    return {
+      id: randomUUID(),
+      user_id: userId,
+      series_id: null,
+      system_key: t.key,
+      day,
+      title: t.title,
+      description: null,
+      category: t.category,
+      effort_tag: t.effort,
+      estimated_minutes: t.minutes,
+      difficulty: rewards.difficulty,
+      xp_reward: rewards.xp,
+      currency_reward: rewards.currency,
+      source: 'system',
+      repeat_type: null,
+      repeat_days: null,
+      status: 'pending',
+      completed_at: null,
+      created_at: created,
+    };
+  });
+}
+
 /**
  * What a day lacks: its recurring and system tasks need rows, so each has a stable id and its own
  * status. Only days that have come for the player are filled in; later days show only the
@@ -110,30 +138,8 @@ async function planDay(
   const created = now.toISOString();
 
   if (firstDay !== null && day >= firstDay) {
-    for (const t of systemTasksFor(player.id, day)) {
-      if (haveSystem.has(t.key)) continue;
-      const rewards = rewardsFor(t.effort, t.minutes);
-      plan.rows.push({
-        id: randomUUID(),
-        user_id: player.id,
-        series_id: null,
-        system_key: t.key,
-        day,
-        title: t.title,
-        description: null,
-        category: t.category,
-        effort_tag: t.effort,
-        estimated_minutes: t.minutes,
-        difficulty: rewards.difficulty,
-        xp_reward: rewards.xp,
-        currency_reward: rewards.currency,
-        source: 'system',
-        repeat_type: null,
-        repeat_days: null,
-        status: 'pending',
-        completed_at: null,
-        created_at: created,
-      });
+    for (const row of systemRowsOf(player.id, day, created)) {
+      if (!haveSystem.has(row.system_key!)) plan.rows.push(row);
     }
   }
 
@@ -191,4 +197,88 @@ async function fillDay(
       await insertIgnoringDuplicates(tx, plan.rows);
     });
   }
+}
+
+/** The most past days one request plans; a longer absence is planned over the next requests. */
+export const MAX_DAYS_PLANNED_AT_ONCE = 366;
+// Rows per insert: SQLite takes at most 32,766 bound values in a statement.
+const ROWS_PER_INSERT = 1_000;
+
+async function insertInSlices(tx: Queryable, rows: NewTask[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    await insertIgnoringDuplicates(tx, rows.slice(i, i + ROWS_PER_INSERT));
+  }
+}
+
+/** The past days still to plan for the player: none when they are planned through yesterday. */
+function daysToPlan(
+  player: PlayerRow,
+  days: PlayerDays,
+): { from: string; to: string } | 'first appearance' | undefined {
+  const today = days.today();
+  // Without a zone the first day is the first one the app lists (its own today), as before.
+  if (player.first_day === null) return player.time_zone === null ? undefined : 'first appearance';
+  const yesterday = addDays(today, -1);
+  const next =
+    player.planned_through === null ? player.first_day : addDays(player.planned_through, 1);
+  const from = next > player.first_day ? next : player.first_day;
+  if (from > yesterday) return undefined;
+  const last = addDays(from, MAX_DAYS_PLANNED_AT_ONCE - 1);
+  return { from, to: last < yesterday ? last : yesterday };
+}
+
+/**
+ * Gives every past day from the player's first day to yesterday its system and recurring tasks,
+ * whether or not it was ever opened, so the history, the totals and the streak never change
+ * because a day was looked at. Done once per day, when the player next appears, in one step of
+ * at most `MAX_DAYS_PLANNED_AT_ONCE` days (a year away is planned in one request). Answers
+ * undefined, without a promise, when there is nothing to do: the usual case.
+ */
+export function planPastDays(
+  database: DatabaseHandle,
+  player: PlayerRow,
+  days: PlayerDays,
+): Promise<void> | undefined {
+  if (daysToPlan(player, days.of(player)) === undefined) return undefined;
+  return database.writeTransaction(async (tx) => {
+    const locked = await lockedPlayer(tx, player.id);
+    const own = days.of(locked);
+    const range = daysToPlan(locked, own);
+    if (range === undefined) return;
+    if (range === 'first appearance') {
+      // The player's first day is the one they first appear on; nothing before it is theirs.
+      const today = own.today();
+      await tx
+        .updateTable('users')
+        .set({ first_day: today, planned_through: addDays(today, -1) })
+        .where('id', '=', player.id)
+        .execute();
+      return;
+    }
+    const series = await tx
+      .selectFrom('task_series')
+      .selectAll()
+      .where('user_id', '=', player.id)
+      .where('ended_at', 'is', null)
+      .where('start_day', '<=', range.to)
+      .execute();
+    const created = own.now.toISOString();
+    let rows: NewTask[] = [];
+    for (let day = range.from; day <= range.to; day = addDays(day, 1)) {
+      rows.push(...systemRowsOf(player.id, day, created));
+      for (const s of series) {
+        if (recursOn(s.weekday_mask, s.start_day, day)) rows.push(occurrenceOf(s, day));
+      }
+      if (rows.length >= ROWS_PER_INSERT) {
+        await insertInSlices(tx, rows);
+        rows = [];
+      }
+    }
+    await insertInSlices(tx, rows);
+    await tx
+      .updateTable('users')
+      .set({ planned_through: range.to })
+      .where('id', '=', player.id)
+      .execute();
+  });
 }

@@ -3,7 +3,8 @@ import { compiledOnce, kindOf } from '../db/compiled.js';
 import type { Database, NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
 import { invalidField, unauthorized } from '../errors.js';
 import { type Attribute, attributeForCategory, attributeGainFor } from '../rules/rewards.js';
-import { changeZone, isTimeZone } from '../rules/playerDays.js';
+import { addDays } from '../rules/days.js';
+import { changeZone, isTimeZone, localDayIn } from '../rules/playerDays.js';
 import { runEndingAt, runThrough } from '../rules/streaks.js';
 import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './pictures.js';
 
@@ -279,9 +280,16 @@ export async function setTimeZone(
 ): Promise<UserRow> {
   const before = await lockedPlayer(tx, userId);
   if (!isTimeZone(zone) || before.time_zone === zone) return before;
+  const set: Partial<UserRow> = changeZone(before, zone, now, graceHours);
+  if (before.first_day === null) {
+    // A player first seen with a zone: their first day is today there, and nothing before it.
+    const today = localDayIn(zone, now.getTime());
+    set.first_day = today;
+    set.planned_through = addDays(today, -1);
+  }
   return tx
     .updateTable('users')
-    .set(changeZone(before, zone, now, graceHours))
+    .set(set)
     .where('id', '=', userId)
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import { type DatabaseHandle, preparedRead, rowsOf } from '../db/database.js';
@@ -46,10 +46,19 @@ export async function insertIgnoringDuplicates(tx: Queryable, rows: NewTask[]): 
     .execute();
 }
 
+/**
+ * The id of a recurring task's row on one day: the same whenever it is made, so the first day
+ * answered when the series is made keeps its id until its row is made, once that day comes.
+ */
+function occurrenceId(seriesId: string, day: string): string {
+  const h = createHash('sha256').update(`${seriesId}|${day}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-5${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
 /** A recurring task's row for one day, a copy of the series' fields. */
 export function occurrenceOf(series: TaskSeriesRow, day: string): NewTask {
   return {
-    id: randomUUID(),
+    id: occurrenceId(series.id, day),
     user_id: series.user_id,
     series_id: series.id,
     system_key: null,
@@ -184,8 +193,10 @@ export async function createTask(
     ended_at: null,
   };
   await tx.insertInto('task_series').values(series).execute();
-  // Answer with the first occurrence, made now so its id is real.
+  // Answer with the first occurrence. Its row is made now when its day has come for the player;
+  // a later day gets it when that day comes (with this id), as every series' day does.
   const first = occurrenceOf(series, firstOccurrence(recurrence.mask, startDay));
+  if (!days.of(locked).hasCome(first.day)) return first as TaskRow;
   await insertIgnoringDuplicates(tx, [first]);
   return findOwnTask(tx, player.id, first.id);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
+import { planPastDays } from '../repositories/days.js';
 import { loadHistory } from '../repositories/history.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
 import { historyAnswer, historyQuery } from '../schemas/history.js';
@@ -8,8 +9,8 @@ import { historyAnswer, historyQuery } from '../schemas/history.js';
 export async function historyRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
 
-  // A read only: days never opened have no rows and stay without them (opening a day makes its
-  // daily tasks; looking back over a year must not make a year of them).
+  // Reads only the days' totals; the past days got their rows when the player appeared (which a
+  // history request is too), never because a day was looked at.
   api.get(
     '/stats/history',
     {
@@ -21,7 +22,9 @@ export async function historyRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
     async (request) => {
       const { from, to } = request.query;
-      return loadHistory(ctx.database.reads, request.player, from, to, ctx.daysOf(request.player));
+      const days = ctx.daysOf(request.player);
+      await planPastDays(ctx.database, request.player, days);
+      return loadHistory(ctx.database.reads, request.player, from, to, days);
     },
   );
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { invalidField } from '../errors.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
-import { loadDay, loadDayAnswer } from '../repositories/days.js';
+import { loadDay, loadDayAnswer, planPastDays } from '../repositories/days.js';
 import { completeTask, completeTaskAtOnce, createTask, deleteTask } from '../repositories/tasks.js';
 import { checkSchedule } from '../rules/schedule.js';
 import { summariseDay } from '../rules/taskStatus.js';
@@ -38,7 +38,9 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // The answer as it was written off the event loop, sent as it comes: a long day's rows are
       // never decoded or written here, where every other request waits its turn.
       const day = request.query.task_date;
-      const answer = await loadDayAnswer(database, request.player, day, ctx.daysOf(request.player));
+      const days = ctx.daysOf(request.player);
+      await planPastDays(database, request.player, days);
+      const answer = await loadDayAnswer(database, request.player, day, days);
       // The schema's answer already written (see dayAnswer), so typed as what it is not.
       return reply.type('application/json; charset=utf-8').send(answer as never);
     },
@@ -56,6 +58,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async function summariseOneDay(request) {
       const days = ctx.daysOf(request.player);
       const day = request.query.summary_date;
+      await planPastDays(database, request.player, days);
       const tasks = await loadDay(database, request.player, day, days);
       return { date: day, ...summariseDay(tasks, days) };
     },

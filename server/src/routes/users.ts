@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
+import { planPastDays } from '../repositories/days.js';
 import { type ProfileChanges, setTimeZone, updateProfile } from '../repositories/players.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
 import { userAnswer, userPatchBody, userResource } from '../schemas/users.js';
@@ -16,7 +17,10 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { ...SIGNED_IN, response: { 200: userAnswer, ...ERRORS } } },
     // Not async: an answer at hand goes out without a promise in between.
     function showPlayer(request) {
-      return userResource(request.player, ctx.daysOf(request.player));
+      const days = ctx.daysOf(request.player);
+      const planning = planPastDays(database, request.player, days);
+      if (planning) return planning.then(() => userResource(request.player, days));
+      return userResource(request.player, days);
     },
   );
 

@@ -52,7 +52,7 @@ export const userAnswer = z
     weight_kg: z.string().nullable(),
     height_cm: z.string().nullable(),
     gender: z.string().nullable(),
-    time_zone: z.string().nullable().describe('The IANA time zone the player\'s days end in'),
+    time_zone: z.string().nullable().describe("The IANA time zone the player's days end in"),
     created_at: isoDateTime,
   })
   .meta({ id: 'User' });
