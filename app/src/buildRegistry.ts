@@ -16,7 +16,8 @@ import {
   UpdatePlatformKey,
 } from './state/registryKeys';
 import { StartDestination } from './navigation/StartDestination';
-import { systemClock, type Clock } from './state/Clock';
+import { systemClock, timeZoneOf, type Clock } from './state/Clock';
+import { DayWatch } from './state/DayWatch';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { TasksViewModel } from './features/tasks/TasksViewModel';
 import { SettingsViewModel } from './features/settings/SettingsViewModel';
@@ -44,7 +45,8 @@ export function buildRegistry(
     secureStore: platform.secureStore,
     timeoutMs: config.requestTimeoutMs,
   });
-  const authApi = new AuthApi(apiClient);
+  const dayWatch = new DayWatch(clock);
+  const authApi = new AuthApi(apiClient, () => timeZoneOf(clock));
   const authRepository = new AuthRepository(authApi, platform.secureStore);
   // Until this link exists the client renews no tokens.
   apiClient.authRepository = authRepository;
@@ -74,11 +76,26 @@ export function buildRegistry(
   apiClient.onSessionEnded = (refusal) => authNotifier.sessionRefused(refusal);
   // The dashboard takes the fresh player after a completion only once it exists.
   const shownHome = () => (registry.isCreated(HomeViewModel) ? registry.get(HomeViewModel) : null);
+  // A new zone (a trip, a setting) goes to the server, which ends the player's days in it; a
+  // failure is left to the next change or sign-in.
+  const sendZone = (zone: string) => {
+    data.usersApi.updateProfile({ timeZone: zone }).catch(() => undefined);
+  };
+  dayWatch.onZoneChange((zone) => {
+    if (authNotifier.state.isAuthenticated) sendZone(zone);
+  });
+  // A player whose server keeps another zone (signed in before it was sent, or on a trip).
+  const checkZone = (me: Record<string, unknown>) => {
+    const zone = dayWatch.zone;
+    if ('time_zone' in me && zone !== null && me.time_zone !== zone) sendZone(zone);
+  };
+  dayWatch.start();
   return registerDataLayer(registry, data)
     .register(PlatformKey, platform)
     .register(ConfigKey, config)
     .register(UpdatePlatformKey, platform.updates ?? inertUpdatePlatform())
     .register(ClockKey, clock)
+    .register(DayWatch, dayWatch)
     .register(StartDestinationKey, startDestination)
     .register(ApiClient, apiClient)
     .register(AuthApi, authApi)
@@ -90,7 +107,7 @@ export function buildRegistry(
     .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences))
     .registerLazy(
       HomeViewModel,
-      () => new HomeViewModel(data, clock, { outbox, dashboardCopy, network }),
+      () => new HomeViewModel(data, clock, { outbox, dashboardCopy, network }, checkZone),
     )
     .registerLazy(TasksViewModel, () => new TasksViewModel(data, clock, shownHome, outbox))
     .registerLazy(

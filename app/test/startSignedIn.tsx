@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { ZoltenApp } from '../src/main';
+import type { Clock } from '../src/state/Clock';
 import { summaryRecord } from './serverRecords';
 import { ScriptedServer, type ScriptedAnswer, type RecordedRequest } from './ScriptedServer';
 import { MemoryPreferenceStore, MemorySecureStore, ScriptedImagePicker } from './platformDoubles';
@@ -32,7 +33,7 @@ export function signedInServer(
 /** Renders the whole app against `scripted`, starting from a stored session. */
 export function startSignedIn(
   scripted: ScriptedServer,
-  options: { requestTimeoutMs?: number } = {},
+  options: { requestTimeoutMs?: number; clock?: Clock } = {},
 ) {
   return render(
     <ZoltenApp
@@ -47,6 +48,7 @@ export function startSignedIn(
         versionLabel: 'beta v1.0',
         requestTimeoutMs: options.requestTimeoutMs,
       }}
+      clock={options.clock}
     />,
   );
 }

@@ -16,6 +16,12 @@ export function RegistryProvider(props: { registry: ServiceRegistry; children: R
   );
 }
 
+/** A shared object the run may not have (a screen shown alone, in a test): null then. */
+export function useOptionalService<T>(key: Lookup<T>): T | null {
+  const registry = useContext(RegistryContext);
+  return registry?.has(key) ? registry.get(key) : null;
+}
+
 /** Reads a shared object once, without subscribing to it. */
 export function useService<T>(key: Lookup<T>): T {
   const registry = useContext(RegistryContext);

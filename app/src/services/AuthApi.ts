@@ -1,5 +1,6 @@
 import type { ApiClient } from './ApiClient';
 import { TokenPair } from '../models/TokenPair';
+import { phoneTimeZone } from '../state/Clock';
 
 export interface RegistrationProfile {
   username?: string | null;
@@ -9,12 +10,23 @@ export interface RegistrationProfile {
   gender?: string | null;
 }
 
-/** The four authentication requests. They share the app's HTTP client and its hooks. */
+/**
+ * The four authentication requests. They share the app's HTTP client and its hooks. A sign-in
+ * and a registration bring the phone's time zone, in which the server ends the player's days.
+ */
 export class AuthApi {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly timeZone: () => string | null = phoneTimeZone,
+  ) {}
+
+  private _zone(): { time_zone?: string } {
+    const zone = this.timeZone();
+    return zone === null ? {} : { time_zone: zone };
+  }
 
   async login(email: string, password: string): Promise<TokenPair> {
-    const response = await this.api.post('/auth/login', { email, password });
+    const response = await this.api.post('/auth/login', { email, password, ...this._zone() });
     return TokenPair.fromJson(response.data);
   }
 
@@ -23,7 +35,7 @@ export class AuthApi {
     password: string,
     profile: RegistrationProfile = {},
   ): Promise<TokenPair> {
-    const body: Record<string, string> = { email, password };
+    const body: Record<string, string> = { email, password, ...this._zone() };
     if (profile.username != null) body.username = profile.username;
     if (profile.dateOfBirth != null) body.date_of_birth = profile.dateOfBirth;
     if (profile.weightKg != null) body.weight_kg = profile.weightKg;

@@ -19,6 +19,8 @@ export interface ProfileChanges {
   height?: string | null;
   username?: string | null;
   weight?: string | null;
+  /** The phone's IANA time zone, in which the server ends the player's days. */
+  timeZone?: string | null;
 }
 
 /**
@@ -58,6 +60,7 @@ export class UsersApi {
     if (changes.weight != null) body.weight_kg = changes.weight;
     if (changes.height != null) body.height_cm = changes.height;
     if (changes.gender != null) body.gender = changes.gender;
+    if (changes.timeZone != null) body.time_zone = changes.timeZone;
     const response = await this.api.patch<unknown>('/users/me', body, { _idempotencyKey: key });
     return asObject(response.data, 'user record');
   }

@@ -36,6 +36,11 @@ export class ServiceRegistry {
     return instance;
   }
 
+  /** Whether anything is registered for the key, created or not. */
+  has<T>(key: Lookup<T>): boolean {
+    return this.instances.has(key) || this.factories.has(key);
+  }
+
   /** Whether a lazy object has been created yet. */
   isCreated<T>(key: Lookup<T>): boolean {
     return this.instances.has(key);

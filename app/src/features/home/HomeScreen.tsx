@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ClockKey, ConfigKey } from '../../state/registryKeys';
 import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
 import { useService, useWatched } from '../../components/RegistryContext';
+import { useDayChange } from '../../components/useDayChange';
 import { useShownRef } from '../../components/useShownRef';
 import { avatarAddress } from '../../lib/avatarAddress';
 import type { ScreenProps } from '../../navigation/routes';
@@ -38,6 +39,7 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
   useDashboardLoads(viewModel, shown);
 
   useReloadOnReturn(navigation, viewModel);
+  useDayChange((previous) => viewModel.dayChanged(previous));
 
   // Stable, so the day card is not drawn again when only the player or the balance changed.
   const dayActions = useMemo<DayActions>(

@@ -78,6 +78,8 @@ export class HomeViewModel extends ChangeNotifier {
     data: Pick<DataLayer, 'users' | 'economy' | 'statsApi' | 'usersApi' | 'tasks'>,
     private readonly _clock: Clock = systemClock,
     private readonly _offline: HomeOffline | null = null,
+    /** Shown the player's record as the server answered it, with every full load. */
+    private readonly _onPlayer: (me: Record<string, unknown>) => void = () => undefined,
   ) {
     super();
     this._userRepository = data.users;
@@ -160,6 +162,19 @@ export class HomeViewModel extends ChangeNotifier {
             errorMessage: firstMatchMessage(HOME_FAILURE_MESSAGES, textOf(refusal)),
           }),
     );
+  }
+
+  /**
+   * The phone's day moved on from `previous` (a date key): a dashboard showing that day moves to
+   * the new today and loads again quietly, as on return, with the player's streak; until the
+   * answer comes the day drawn is yesterday's, and its tasks look as a past day's. A chosen past
+   * day stays.
+   */
+  dayChanged(previous: string): void {
+    if (!this._isInitialized || dateKey(this._days.day) !== previous) return;
+    this._days.show(this._clock.now());
+    this._setState(this._uiState.copyWith({}));
+    void this.reload();
   }
 
   /** Reloads the selected day, then the balance. */
@@ -264,11 +279,14 @@ export class HomeViewModel extends ChangeNotifier {
         user,
         streak,
         currency,
-        ...(dayMoved ? {} : { ...this._dayShown(), clearDayErrorMessage: true }),
+        ...(dayMoved
+          ? {}
+          : { selectedDate: date, ...this._dayShown(date), clearDayErrorMessage: true }),
         clearErrorMessage: true,
         clearOffline: true,
       }),
     );
+    if (me !== null) this._onPlayer(me);
     if (this._offline && me !== null) {
       const owner = ownerOf(me);
       void this._offline.outbox.setOwner(owner);

@@ -9,7 +9,9 @@ import { useMessageBar } from '../../components/MessageBarHost';
 import { useService, useWatched } from '../../components/RegistryContext';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { TooltipButton } from '../../components/TooltipButton';
+import { useDayChange } from '../../components/useDayChange';
 import { useShownRef } from '../../components/useShownRef';
+import { dateKey } from '../../lib/dateKey';
 import { dayOfKey } from '../../lib/dayOfKey';
 import { pushForResult } from '../../navigation/pushForResult';
 import type { ScreenProps } from '../../navigation/routes';
@@ -40,6 +42,7 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
   const dayKey = route.params?.initialDate;
   const initialDate = dayKey === undefined ? null : dayOfKey(dayKey);
   const { busyIds, completeTask, deleteTask } = useTaskActions(viewModel, shown);
+  useDayChange((previous) => viewModel.dayChanged(previous));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -93,6 +96,7 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
       <View style={styles.column}>
         <TaskList
           day={state.selectedDate}
+          today={dateKey(clock.now())}
           sections={area === 'list' ? sections : []}
           header={
             <TasksDayHeader

@@ -29,7 +29,8 @@ export const TASKS_FAILURE_MESSAGES: readonly MessageRule[] = [
 
 /** Whoever shows the player elsewhere and wants the fresh figures after a completion. */
 /** How a task action ended: done on the server, or saved on the phone to be sent later. */
-export type TaskActionOutcome = 'done' | 'saved';
+/** How an action went: done, kept on the phone to be sent, or not done (a past day's task). */
+export type TaskActionOutcome = 'done' | 'saved' | 'past';
 
 export interface UserStatsReceiver {
   applyUserStats(user: User, currency: Currency): void;
@@ -136,12 +137,28 @@ export class TasksViewModel extends ChangeNotifier {
     }
   }
 
+  /**
+   * The phone's day moved on from `previous` (a date key): a list showing that day moves to the
+   * new today. A chosen past day stays.
+   */
+  dayChanged(previous: string): void {
+    if (this._shownDay === null || dateKey(this._days.day) !== previous) return;
+    void this.loadTasksForDate(this._clock.now());
+  }
+
   /** The day whose tasks `_serverTasks` holds, as a date key; null before the first load. */
   private _shownDay: string | null = null;
 
   /** Completes a task on the server, then reloads the day and the player's figures together.
    * Without an answer the completion is kept on the phone and shown as waiting. */
   async completeTask(taskId: string): Promise<TaskActionOutcome> {
+    // A ring of a day that is no longer today (tapped as midnight passed, before the list moved
+    // on) is that day's: a past day's task is not completed, and never counts as today's.
+    const task = this._serverTasks.find((candidate) => candidate.id === taskId);
+    if (task !== undefined && dateKey(task.date) !== dateKey(this._clock.now())) {
+      this._setState(this._uiState.copyWith({}));
+      return 'past';
+    }
     const key = newIdempotencyKey();
     try {
       await this._taskRepository.completeTask(taskId, key);

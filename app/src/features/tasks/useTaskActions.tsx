@@ -33,7 +33,7 @@ export function useTaskActions(viewModel: TasksViewModel, shown: RefObject<boole
       markBusy(task.id, true);
       try {
         const outcome = await viewModel.completeTask(task.id);
-        if (!shown.current) return;
+        if (!shown.current || outcome === 'past') return;
         if (outcome === 'saved') showSavedOnPhone(messageBar);
         else messageBar.show('Task completed!', { color: palette.neonGreen, durationMs: 2000 });
       } catch (error) {

@@ -18,6 +18,9 @@ export interface TaskCardProps {
   onComplete: (complete: boolean) => void;
   /** Without it the card has no delete control. */
   onDelete?: () => void;
+  /** Today as a date key, where the list knows it: a new one draws the card again, so a card of
+   * the day that has just ended looks as a past day's. */
+  today?: string;
   /** A request for this task is in flight: the ring says so to screen readers. */
   busy?: boolean;
   /** Its change waits on the phone to be sent: marked so, and nothing more can be done to it. */

@@ -19,6 +19,8 @@ const LIST_BOTTOM_ROOM = 88;
 
 export interface TaskListProps {
   day: Date;
+  /** Today as a date key: when it changes, every card is drawn again (yesterday's as past). */
+  today: string;
   sections: TaskSection[];
   header: React.ReactElement;
   empty: React.ReactElement | null;
@@ -53,11 +55,12 @@ export function TaskList(props: TaskListProps) {
     list.current?.getScrollResponder()?.scrollTo({ y, animated: false });
   };
 
-  const { busyIds, waitingIds, onComplete, onDelete } = props;
+  const { busyIds, waitingIds, onComplete, onDelete, today } = props;
   const renderItem = useCallback(
     ({ item, section }: { item: Task; section: TaskSection }) => (
       <TaskRow
         task={item}
+        today={today}
         deletable={section.kind === 'user'}
         busy={busyIds.has(item.id)}
         waiting={waitingIds.has(item.id)}
@@ -65,7 +68,7 @@ export function TaskList(props: TaskListProps) {
         onDelete={onDelete}
       />
     ),
-    [busyIds, waitingIds, onComplete, onDelete],
+    [busyIds, waitingIds, onComplete, onDelete, today],
   );
 
   return (
@@ -103,6 +106,7 @@ const renderSectionHeader = ({ section }: { section: TaskSection }) => (
 /** A card whose actions know their task; redrawn only when its own props change. */
 const TaskRow = memo(function TaskRow(props: {
   task: Task;
+  today: string;
   deletable: boolean;
   busy: boolean;
   waiting: boolean;
@@ -115,6 +119,7 @@ const TaskRow = memo(function TaskRow(props: {
   return (
     <TaskCard
       task={task}
+      today={props.today}
       onComplete={complete}
       onDelete={props.deletable ? remove : undefined}
       busy={props.busy}
