@@ -1,7 +1,15 @@
 // Starts the reference server on a random port and a fresh temporary database, serving the
 // exported web build, and resolves once it prints its address.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,10 +23,19 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
  * the server announces what its data dir's app-version.json says, and `announce` rewrites that
  * file while it runs. `webDir` serves another web build than the app's own export.
  * `authRateLimit` is the sign-in limit per address and minute; by default one no journey reaches.
+ * With `clockAt` (a Date) the server's clock is Debian's libfaketime, started at that moment and
+ * running on; `setClock(date)` moves it while the server runs. Without libfaketime on the machine
+ * the server does not start (see `fakeTimeLibrary`).
  *
- * @param {{ announcement?: any, mail?: any, webDir?: string, authRateLimit?: number }} [options]
+ * @param {{ announcement?: any, mail?: any, webDir?: string, authRateLimit?: number, clockAt?: Date }} [options]
  */
-export async function startServer({ announcement, mail, webDir, authRateLimit = 10000 } = {}) {
+export async function startServer({
+  announcement,
+  mail,
+  webDir,
+  authRateLimit = 10000,
+  clockAt,
+} = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolten-e2e-'));
   const announcementFile = join(dataDir, 'app-version.json');
   let announced = 0;
@@ -57,6 +74,26 @@ export async function startServer({ announcement, mail, webDir, authRateLimit = 
     }
   };
   const databaseUrl = `sqlite:${join(dataDir, 'zolten.sqlite')}`;
+  // The clock as an offset from the real one, in a file libfaketime reads at every look.
+  const clockFile = join(dataDir, 'clock');
+  const setClock = (date) => {
+    const seconds = Math.round((date.getTime() - Date.now()) / 1000);
+    writeFileSync(`${clockFile}.next`, `${seconds >= 0 ? '+' : ''}${seconds}s\n`);
+    renameSync(`${clockFile}.next`, clockFile);
+  };
+  let clockEnv = {};
+  if (clockAt) {
+    const library = fakeTimeLibrary();
+    if (!library) throw new Error('libfaketime is missing (apt-get install faketime)');
+    setClock(clockAt);
+    clockEnv = {
+      LD_PRELOAD: library,
+      FAKETIME_TIMESTAMP_FILE: clockFile,
+      FAKETIME_NO_CACHE: '1',
+      // Timers keep the real pace: only the wall clock moves.
+      FAKETIME_DONT_FAKE_MONOTONIC: '1',
+    };
+  }
   const env = { ...process.env };
   if (announcement !== undefined) {
     delete env.ZOLTEN_APP_VERSION_JSON;
@@ -82,6 +119,7 @@ export async function startServer({ announcement, mail, webDir, authRateLimit = 
         DATABASE_URL: databaseUrl,
         ZOLTEN_WEB_DIR: webDir ?? join(root, 'app', 'dist'),
         ZOLTEN_AUTH_RATE_LIMIT: String(authRateLimit),
+        ...clockEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -108,6 +146,7 @@ export async function startServer({ announcement, mail, webDir, authRateLimit = 
     url,
     databaseUrl,
     announce: announceAndWait,
+    setClock,
     async stop() {
       child.removeAllListeners('exit');
       if (child.exitCode === null) {
@@ -118,4 +157,18 @@ export async function startServer({ announcement, mail, webDir, authRateLimit = 
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Debian's libfaketime, where it is installed; null otherwise. */
+export function fakeTimeLibrary() {
+  for (const dir of ['/usr/lib', '/usr/lib64']) {
+    if (!existsSync(dir)) continue;
+    for (const entry of readdirSync(dir)) {
+      const candidate = join(dir, entry, 'faketime', 'libfaketime.so.1');
+      if (existsSync(candidate)) return candidate;
+    }
+    const direct = join(dir, 'faketime', 'libfaketime.so.1');
+    if (existsSync(direct)) return direct;
+  }
+  return null;
 }
