@@ -18,6 +18,7 @@ import {
 import { StartDestination } from './navigation/StartDestination';
 import { systemClock, timeZoneOf, type Clock } from './state/Clock';
 import { DayWatch } from './state/DayWatch';
+import { onAppForeground } from './platform/appForeground';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { TasksViewModel } from './features/tasks/TasksViewModel';
 import { SettingsViewModel } from './features/settings/SettingsViewModel';
@@ -45,7 +46,7 @@ export function buildRegistry(
     secureStore: platform.secureStore,
     timeoutMs: config.requestTimeoutMs,
   });
-  const dayWatch = new DayWatch(clock);
+  const dayWatch = new DayWatch(clock, onAppForeground);
   const authApi = new AuthApi(apiClient, () => timeZoneOf(clock));
   const authRepository = new AuthRepository(authApi, platform.secureStore);
   // Until this link exists the client renews no tokens.

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { onAppForeground } from '../platform/appForeground';
 import { DayWatch } from '../state/DayWatch';
 import { ClockKey } from '../state/registryKeys';
 import { useOptionalService, useService } from './RegistryContext';
@@ -14,7 +15,7 @@ export function useDayChange(onChange: (previous: string) => void): void {
   const latest = useRef(onChange);
   latest.current = onChange;
   useEffect(() => {
-    const watch = shared ?? new DayWatch(clock);
+    const watch = shared ?? new DayWatch(clock, onAppForeground);
     const stop = watch.onDayChange((previous) => latest.current(previous));
     if (shared === null) watch.start();
     return () => {

@@ -1,4 +1,3 @@
-import { AppState, type NativeEventSubscription } from 'react-native';
 import { dateKey } from '../lib/dateKey';
 import { timeZoneOf, type Clock } from './Clock';
 
@@ -12,6 +11,9 @@ function unref<T>(timer: T): T {
   (timer as { unref?: () => void }).unref?.();
   return timer;
 }
+
+/** Where word of the app coming back to the foreground comes from: a listener in, a stop out. */
+export type ForegroundSource = (listener: () => void) => () => void;
 
 type DayListener = (previous: string, today: string) => void;
 type ZoneListener = (zone: string) => void;
@@ -27,11 +29,14 @@ export class DayWatch {
   private _zone: string | null;
   private _midnight: ReturnType<typeof setTimeout> | null = null;
   private _poll: ReturnType<typeof setInterval> | null = null;
-  private _foreground: NativeEventSubscription | null = null;
+  private _stopForeground: (() => void) | null = null;
   private readonly _dayListeners = new Set<DayListener>();
   private readonly _zoneListeners = new Set<ZoneListener>();
 
-  constructor(private readonly _clock: Clock) {
+  constructor(
+    private readonly _clock: Clock,
+    private readonly _foreground: ForegroundSource = () => () => undefined,
+  ) {
     this._today = dateKey(_clock.now());
     this._zone = timeZoneOf(_clock);
   }
@@ -59,17 +64,15 @@ export class DayWatch {
   start(): void {
     if (this._poll !== null) return;
     this._poll = unref(setInterval(() => this.check(), DAY_CHECK_MS));
-    this._foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') this.check();
-    });
+    this._stopForeground = this._foreground(() => this.check());
     this.check();
   }
 
   stop(): void {
     if (this._poll !== null) clearInterval(this._poll);
     if (this._midnight !== null) clearTimeout(this._midnight);
-    this._foreground?.remove();
-    this._poll = this._midnight = this._foreground = null;
+    this._stopForeground?.();
+    this._poll = this._midnight = this._stopForeground = null;
   }
 
   /** Looks at the day and the zone now, tells what changed, and sets the midnight timer again. */

@@ -11,7 +11,6 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { TooltipButton } from '../../components/TooltipButton';
 import { useDayChange } from '../../components/useDayChange';
 import { useShownRef } from '../../components/useShownRef';
-import { dateKey } from '../../lib/dateKey';
 import { dayOfKey } from '../../lib/dayOfKey';
 import { pushForResult } from '../../navigation/pushForResult';
 import type { ScreenProps } from '../../navigation/routes';
@@ -96,7 +95,6 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
       <View style={styles.column}>
         <TaskList
           day={state.selectedDate}
-          today={dateKey(clock.now())}
           sections={area === 'list' ? sections : []}
           header={
             <TasksDayHeader

@@ -25,10 +25,11 @@ import { buildDataLayer } from '../../data/dataLayer';
 // Wednesday 12 March 2025, 15:30 local time.
 const NOW = new Date(2025, 2, 12, 15, 30);
 
+// Tasks of NOW's day: only today's tasks are completed.
 const threeTasks = [
-  taskRecord('done', 'completed', { xp_reward: 10, currency_reward: 5 }),
-  taskRecord('missed', 'failed', { xp_reward: 20, currency_reward: 7 }),
-  taskRecord('open', 'pending', { xp_reward: 30, currency_reward: 9 }),
+  taskRecord('done', 'completed', { xp_reward: 10, currency_reward: 5, date: '2025-03-12' }),
+  taskRecord('missed', 'failed', { xp_reward: 20, currency_reward: 7, date: '2025-03-12' }),
+  taskRecord('open', 'pending', { xp_reward: 30, currency_reward: 9, date: '2025-03-12' }),
 ];
 
 type Route = (r: RecordedRequest) => ScriptedAnswer | undefined;

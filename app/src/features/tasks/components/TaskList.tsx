@@ -8,6 +8,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ObservedListCell } from '../../../components/ObservedListCell';
+import { useService } from '../../../components/RegistryContext';
+import { dateKey } from '../../../lib/dateKey';
+import { ClockKey } from '../../../state/registryKeys';
 import type { Task } from '../../../models/Task';
 import { palette } from '../../../theme/palette';
 import { fontSize, radius, space } from '../../../theme/scales';
@@ -19,8 +22,6 @@ const LIST_BOTTOM_ROOM = 88;
 
 export interface TaskListProps {
   day: Date;
-  /** Today as a date key: when it changes, every card is drawn again (yesterday's as past). */
-  today: string;
   sections: TaskSection[];
   header: React.ReactElement;
   empty: React.ReactElement | null;
@@ -55,7 +56,10 @@ export function TaskList(props: TaskListProps) {
     list.current?.getScrollResponder()?.scrollTo({ y, animated: false });
   };
 
-  const { busyIds, waitingIds, onComplete, onDelete, today } = props;
+  const { busyIds, waitingIds, onComplete, onDelete } = props;
+  // Today as the list is drawn: when midnight has passed, every card is drawn again, so the day
+  // that has just ended looks as a past day's.
+  const today = dateKey(useService(ClockKey).now());
   const renderItem = useCallback(
     ({ item, section }: { item: Task; section: TaskSection }) => (
       <TaskRow

@@ -1,10 +1,17 @@
-import { AppState } from 'react-native';
 import { DAY_CHECK_MS, DayWatch } from './DayWatch';
 
 // A clock the test moves, with a zone of its own; the watch's timers are jest's.
 function watchWith(start: Date, zone = 'Europe/Berlin') {
-  const state = { now: start, zone };
-  const watch = new DayWatch({ now: () => new Date(state.now), timeZone: () => state.zone });
+  const state = { now: start, zone, foreground: () => undefined as void };
+  const watch = new DayWatch(
+    { now: () => new Date(state.now), timeZone: () => state.zone },
+    (listener) => {
+      state.foreground = listener;
+      return () => {
+        state.foreground = () => undefined;
+      };
+    },
+  );
   const days: Array<[string, string]> = [];
   const zones: string[] = [];
   watch.onDayChange((previous, today) => days.push([previous, today]));
@@ -36,20 +43,16 @@ describe('DayWatch', () => {
   });
 
   it('looks again when the app comes back to the foreground, and tells a new zone', () => {
-    const listen = jest.spyOn(AppState, 'addEventListener');
     const { state, watch, days, zones } = watchWith(new Date(2025, 2, 12, 22, 0));
     watch.start();
-    const onChange = listen.mock.calls.at(-1)![1] as (s: string) => void;
     state.now = new Date(2025, 2, 13, 7, 0);
-    onChange('background');
     expect(days).toEqual([]);
-    onChange('active');
+    state.foreground();
     expect(days).toEqual([['2025-03-12', '2025-03-13']]);
     state.zone = 'America/Santiago';
     jest.advanceTimersByTime(DAY_CHECK_MS);
     expect(zones).toEqual(['America/Santiago']);
     expect(watch.zone).toBe('America/Santiago');
     watch.stop();
-    listen.mockRestore();
   });
 });
