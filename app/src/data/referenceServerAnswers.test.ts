@@ -55,6 +55,26 @@ describeWithServer("decoding the reference server's answers", () => {
   });
   afterAll(() => server?.stop());
 
+  it("sends the phone's time zone at registration, at sign-in and when it changes", async () => {
+    const store = new MemorySecureStore();
+    const own = new ApiClient({ baseUrl: server.baseUrl, secureStore: store, timeoutMs: 10_000 });
+    const zoneOf = async () => (await new UsersApi(own).getCurrentUser()).time_zone;
+    const registered = await new AuthApi(own, () => 'Pacific/Kiritimati').register(
+      'zone@example.com',
+      'correct horse 42',
+    );
+    await store.write('access_token', registered.accessToken);
+    expect(await zoneOf()).toBe('Pacific/Kiritimati');
+    const signedIn = await new AuthApi(own, () => 'Europe/Berlin').login(
+      'zone@example.com',
+      'correct horse 42',
+    );
+    await store.write('access_token', signedIn.accessToken);
+    expect(await zoneOf()).toBe('Europe/Berlin');
+    await new UsersApi(own).updateProfile({ timeZone: 'America/Santiago' });
+    expect(await zoneOf()).toBe('America/Santiago');
+  });
+
   it('decodes the player, streak, balance and profile', async () => {
     const users = new UserRepository(new UsersApi(client));
     const [user, streak, currency] = await Promise.all([
