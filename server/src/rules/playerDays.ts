@@ -75,9 +75,18 @@ function wallMs(zone: string, ms: number): number {
   );
 }
 
+// Nearly every request asks its player's today: the answer is kept per zone for the minute.
+const todayCache = new Map<string, { minute: number; day: string }>();
+
 /** The calendar day in `zone` at `ms`. */
 export function localDayIn(zone: string, ms: number): string {
-  return dayOfMs(wallMs(zone, ms));
+  const minute = Math.floor(ms / 60_000);
+  const known = todayCache.get(zone);
+  if (known?.minute === minute) return known.day;
+  const day = dayOfMs(wallMs(zone, ms));
+  if (todayCache.size >= 1_000) todayCache.clear();
+  todayCache.set(zone, { minute, day });
+  return day;
 }
 
 const HOUR_MS = 3_600_000;
