@@ -18,7 +18,6 @@ import {
 import { StartDestination } from './navigation/StartDestination';
 import { systemClock, timeZoneOf, type Clock } from './state/Clock';
 import { DayWatch } from './state/DayWatch';
-import { onAppForeground } from './platform/appForeground';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { TasksViewModel } from './features/tasks/TasksViewModel';
 import { SettingsViewModel } from './features/settings/SettingsViewModel';
@@ -46,7 +45,7 @@ export function buildRegistry(
     secureStore: platform.secureStore,
     timeoutMs: config.requestTimeoutMs,
   });
-  const dayWatch = new DayWatch(clock, onAppForeground);
+  const dayWatch = new DayWatch(clock, platform.foreground);
   const authApi = new AuthApi(apiClient, () => timeZoneOf(clock));
   const authRepository = new AuthRepository(authApi, platform.secureStore);
   // Until this link exists the client renews no tokens.

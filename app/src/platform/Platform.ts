@@ -1,3 +1,4 @@
+import type { ForegroundSource } from './ForegroundSource';
 import type { FileSharer } from './FileSharer';
 import type { ImagePicker } from './ImagePicker';
 import type { NetworkState } from './NetworkState';
@@ -13,6 +14,8 @@ export interface Platform {
   /** Word of the connection coming and going; a run without it hears nothing (the outbox
    * then tries again on its own timer). */
   network?: NetworkState;
+  /** Word of the app (or its page) coming back to the foreground; none when absent. */
+  foreground?: ForegroundSource;
   /**
    * Package information, files, permissions and openers for app updates. A run without them
    * (tests that never reach an update) reports version 1.0.0 and can install nothing.

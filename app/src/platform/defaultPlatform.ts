@@ -8,6 +8,7 @@ import { ExpoSecureStore } from './ExpoSecureStore';
 import { ExpoUpdateFiles } from './ExpoUpdateFiles';
 import { IntentFileOpener } from './IntentFileOpener';
 import { LinkingUrlOpener } from './LinkingUrlOpener';
+import { onAppForeground } from './appForeground';
 import type { Platform } from './Platform';
 
 export function defaultPlatform(): Platform {
@@ -17,6 +18,7 @@ export function defaultPlatform(): Platform {
     imagePicker: new ExpoImagePicker(),
     fileSharer: new ExpoFileSharer(),
     network: new ExpoNetworkState(),
+    foreground: onAppForeground,
     updates: {
       handOver: 'installer',
       packageInfo: new ExpoPackageInfo(),

@@ -4,6 +4,7 @@ import { BrowserFileDownload } from './BrowserFileDownload';
 import { BrowserTabUrlOpener } from './BrowserTabUrlOpener';
 import { ConfigPackageInfo } from './ConfigPackageInfo';
 import { ExpoImagePicker } from './ExpoImagePicker';
+import { onAppForeground } from './appForeground';
 import type { Platform } from './Platform';
 import { SessionSecureStore } from './SessionSecureStore';
 import { noInstaller } from './UpdatePlatform';
@@ -18,6 +19,7 @@ export function defaultPlatform(): Platform {
     imagePicker: new ExpoImagePicker(),
     fileSharer: new BrowserFileDownload(),
     network: new BrowserNetworkState(),
+    foreground: onAppForeground,
     updates: {
       handOver: 'browser',
       packageInfo: new ConfigPackageInfo(),

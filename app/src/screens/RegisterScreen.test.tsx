@@ -101,6 +101,8 @@ describe('sign-in screens', () => {
     expect(server.requestsTo('/auth/login')[0]?.body).toEqual({
       email: 'player@example.com',
       password: 'wrong-password',
+      // The phone's zone, in which the server ends the player's days.
+      time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
   });
 

@@ -45,6 +45,8 @@ function setUp(
       imagePicker: new ScriptedImagePicker(),
     },
     { apiBaseUrl: baseUrl, devServerUrl: 'http://127.0.0.1:8000', versionLabel: 'beta v1.0' },
+    // The phone's zone goes with every sign-in and registration.
+    { now: () => new Date(), timeZone: () => 'Asia/Kolkata' },
   );
   const notifier = registry.get(AuthNotifier);
   const seen: AuthState[] = [];
@@ -105,7 +107,11 @@ describe('AuthNotifier', () => {
 
     server.enqueue({ body: pair('A1', 'R1') });
     await expect(notifier.login('a@b.c', 'secret1')).resolves.toBe(true);
-    expect(server.requests[1].body).toEqual({ email: 'a@b.c', password: 'secret1' });
+    expect(server.requests[1].body).toEqual({
+      email: 'a@b.c',
+      password: 'secret1',
+      time_zone: 'Asia/Kolkata',
+    });
     expect(writes).toEqual(['access_token', 'refresh_token']);
     expect(seen.map((s) => [s.isLoading, s.isAuthenticated, s.error !== null])).toEqual([
       [true, false, false],
@@ -186,8 +192,8 @@ describe('AuthNotifier', () => {
     });
     const registrations = server.requests.filter((r) => r.path === '/auth/register');
     expect(registrations.map((r) => r.bodyText)).toEqual([
-      '{"email":"a@b.c","password":"secret1"}',
-      '{"email":"a@b.c","password":"secret1","username":"neo","date_of_birth":"1990-05-01","weight_kg":"70.5","gender":"prefer not to say"}',
+      '{"email":"a@b.c","password":"secret1","time_zone":"Asia/Kolkata"}',
+      '{"email":"a@b.c","password":"secret1","time_zone":"Asia/Kolkata","username":"neo","date_of_birth":"1990-05-01","weight_kg":"70.5","gender":"prefer not to say"}',
     ]);
   });
 

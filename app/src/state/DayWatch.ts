@@ -1,4 +1,5 @@
 import { dateKey } from '../lib/dateKey';
+import type { ForegroundSource } from '../platform/ForegroundSource';
 import { timeZoneOf, type Clock } from './Clock';
 
 /** How often the day and the zone are looked at besides midnight: a sleep or a zone change. */
@@ -11,9 +12,6 @@ function unref<T>(timer: T): T {
   (timer as { unref?: () => void }).unref?.();
   return timer;
 }
-
-/** Where word of the app coming back to the foreground comes from: a listener in, a stop out. */
-export type ForegroundSource = (listener: () => void) => () => void;
 
 type DayListener = (previous: string, today: string) => void;
 type ZoneListener = (zone: string) => void;
