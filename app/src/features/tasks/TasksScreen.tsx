@@ -81,9 +81,8 @@ export function TasksScreen({ navigation, route }: ScreenProps<'/tasks'>) {
     if (filter !== viewModel.uiState.currentFilter) viewModel.setFilter(filter);
   };
 
-  const filteredTasks = useMemo(() => state.filteredTasks, [state]);
-  const sections = useMemo(() => rules.sectionsOf(filteredTasks), [filteredTasks]);
-  const area = rules.listAreaOf({ ...state, filteredTasks });
+  const sections = useMemo(() => rules.sectionsOf(state.filteredTasks), [state.filteredTasks]);
+  const area = rules.listAreaOf(state);
 
   return (
     <SafeAreaView
