@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expectAccessible, expectEveryControlNamed } from '../support/accessibility';
+import { logIn } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { dateKey } from '../support/days';
 import { resetLinkIn, waitForMail } from '../support/mail';
@@ -164,9 +165,7 @@ for (const { colorScheme, ...viewport } of [
     await deletion.password.press('Enter');
     await expect(deletion.doneHeading).toBeVisible();
 
-    const login = await request.post('/zolten-api/auth/login', {
-      data: { email: user.email, password: user.password },
-    });
+    const login = await logIn(request, user.email, user.password);
     expect(login.status()).toBe(401);
   });
 }
@@ -201,9 +200,7 @@ test('a form on another site cannot delete an account through the web page', asy
     "This form can only be sent from this server's own page",
   );
 
-  const login = await request.post('/zolten-api/auth/login', {
-    data: { email: user.email, password: user.password },
-  });
+  const login = await logIn(request, user.email, user.password);
   expect(login.status()).toBe(200);
 });
 

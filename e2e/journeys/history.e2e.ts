@@ -1,5 +1,5 @@
 import { expectAccessible } from '../support/accessibility';
-import { completeTask, createTask } from '../support/api';
+import { apiGlob, completeTask, createTask } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { dateKey } from '../support/days';
 import { seedTasks, type SeedTask } from '../support/seed';
@@ -142,13 +142,13 @@ test('the history in the light theme, and a lost connection with its way back', 
   await page.setViewportSize({ width: 360, height: 780 });
   await app.login.signIn(user.email, user.password);
 
-  await page.route('**/zolten-api/stats/history**', (route) => route.abort('internetdisconnected'));
+  await page.route(apiGlob('/stats/history**'), (route) => route.abort('internetdisconnected'));
   await app.home.goTo('history');
   const error = history.error;
   await expect(error).toBeVisible();
   await expect(history.heatMap).toHaveCount(0);
   await page.screenshot({ path: artifact('history-light-error.png') });
-  await page.unroute('**/zolten-api/stats/history**');
+  await page.unroute(apiGlob('/stats/history**'));
   await retryButton(error).click();
   await expect(history.heatMap).toBeVisible();
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { apiGlob } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { dateKey } from '../support/days';
 import { expect, retryButton, test } from '../support/screens';
@@ -37,7 +38,7 @@ test("after a sign-out, the next player never sees the previous one's dashboard"
   await watchFor(page, 'AliceOfA');
 
   // Bob's first load fails.
-  await page.route('**/zolten-api/users/me', (route) =>
+  await page.route(apiGlob('/users/me'), (route) =>
     route.fulfill({ status: 500, json: { detail: 'Database is down' } }),
   );
   await login.logIn(bob.email, bob.password);
@@ -46,7 +47,7 @@ test("after a sign-out, the next player never sees the previous one's dashboard"
   await page.screenshot({ path: artifact('home-first-load-failed.png') });
   await expectAccessible(page, 'home error panel');
 
-  await page.unroute('**/zolten-api/users/me');
+  await page.unroute(apiGlob('/users/me'));
   await retryButton(panel).click();
   await expect(home.playerCard).toContainText('BobOfB');
   await home.openDrawer();
@@ -67,7 +68,7 @@ test('a day that fails to load shows why and a retry, never the other day under 
   expect(todaysTask).not.toBe('');
 
   const yesterday = dateKey(-1);
-  const failYesterday = '**/zolten-api/stats/**';
+  const failYesterday = apiGlob('/stats/**');
   await page.route(failYesterday, (route) =>
     route.request().url().includes(yesterday)
       ? route.fulfill({ status: 500, json: { detail: 'Database is down' } })

@@ -1,4 +1,5 @@
 import { request as requests } from '@playwright/test';
+import { apiPath } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { expect, test } from '../support/screens';
 import { startServer } from '../support/startServer.mjs';
@@ -32,7 +33,7 @@ test('thirty reloads of a screen within a minute keep the player signed in', asy
 
   const renewals: number[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith('/zolten-api/auth/refresh')) renewals.push(response.status());
+    if (apiPath(response.url()) === '/auth/refresh') renewals.push(response.status());
   });
   const started = Date.now();
   for (let load = 1; load <= 30; load++) {

@@ -1,35 +1,18 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { createTask as createTaskByApi } from '../support/api';
+import { apiGlob, apiPath, createTask as createTaskByApi, me, tasksOn } from '../support/api';
 import { artifact } from '../support/artifacts';
-import { dateKey } from '../support/days';
 import { expect, TasksScreen, test, type App } from '../support/screens';
 import { registerByApi } from '../support/users';
 
 // In a browser the change is kept in the browser's storage, and the bar says so.
 const SAVED = 'Saved in this browser; it will be sent when you are back online';
 
-interface ServerTask {
-  id: string;
-  title: string;
-  status: string;
-}
-
 const createTask = (request: APIRequestContext, token: string, title: string) =>
   createTaskByApi(request, token, { title });
 
-async function tasksOnServer(request: APIRequestContext, token: string): Promise<ServerTask[]> {
-  const answer = await request.get(`/zolten-api/stats/tasks?task_date=${dateKey()}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await answer.json()) as ServerTask[];
-}
-
 async function xpOnServer(request: APIRequestContext, token: string): Promise<number> {
-  const answer = await request.get('/zolten-api/users/me', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { xp_current: number }).xp_current;
+  return (await me(request, token)).xp_current;
 }
 
 async function openTasks({ home, tasks }: App) {
@@ -95,7 +78,7 @@ test('completions and a new task made offline are sent once each when the connec
   await page.screenshot({ path: artifact('offline-tasks-waiting.png'), fullPage: true });
   await expectAccessible(page, 'tasks with changes waiting to sync');
   // Nothing reached the server meanwhile.
-  expect((await tasksOnServer(request, user.accessToken)).map((t) => t.status)).not.toContain(
+  expect((await tasksOn(request, user.accessToken)).map((t) => t.status)).not.toContain(
     'completed',
   );
 
@@ -103,7 +86,7 @@ test('completions and a new task made offline are sent once each when the connec
   // and its own card still says it waits, as the server has not answered it.
   let letThrough = () => {};
   const held = new Promise<void>((resolve) => (letThrough = resolve));
-  const isCreate = (url: URL) => url.pathname.endsWith('/zolten-api/stats/tasks');
+  const isCreate = (url: URL) => apiPath(url) === '/stats/tasks';
   await page.route(isCreate, async (route) => {
     if (route.request().method() !== 'POST') return route.fallback();
     await held;
@@ -118,7 +101,7 @@ test('completions and a new task made offline are sent once each when the connec
   await expect(screen.sent(LONG)).toBeVisible();
   await expect(screen.sent('Water the plants')).toBeVisible();
   await expect(screen.waitingOn('Stretch before bed')).toBeVisible();
-  expect((await tasksOnServer(request, user.accessToken)).map((t) => t.title)).not.toContain(
+  expect((await tasksOn(request, user.accessToken)).map((t) => t.title)).not.toContain(
     'Stretch before bed',
   );
   letThrough();
@@ -126,7 +109,7 @@ test('completions and a new task made offline are sent once each when the connec
   // task's own card without it says the server has the task.
   await expect(screen.sent('Stretch before bed')).toBeVisible({ timeout: 15_000 });
   await expect(screen.waitingToSync).toHaveCount(0);
-  const tasks = await tasksOnServer(request, user.accessToken);
+  const tasks = await tasksOn(request, user.accessToken);
   const byTitle = (title: string) => tasks.filter((t) => t.title === title);
   expect(byTitle(LONG).map((t) => t.status)).toEqual(['completed']);
   expect(byTitle('Water the plants').map((t) => t.status)).toEqual(['completed']);
@@ -160,7 +143,7 @@ for (const theme of ['dark', 'light'] as const) {
     const beforeReload = Date.now();
 
     // The page itself still loads; the server's API does not answer.
-    await page.route('**/zolten-api/**', (route) => route.abort('internetdisconnected'));
+    await page.route(apiGlob('/**'), (route) => route.abort('internetdisconnected'));
     await page.reload();
     const line = home.offlineLine;
     await expect(line).toBeVisible();
@@ -184,7 +167,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     // The connection comes back: the dashboard loads by itself.
     await context.setOffline(true);
-    await page.unroute('**/zolten-api/**');
+    await page.unroute(apiGlob('/**'));
     await context.setOffline(false);
     await expect(line).toHaveCount(0, { timeout: 15_000 });
     await expect(home.xpLabel).toHaveText('0 / 1000 XP');
@@ -233,7 +216,7 @@ test('a waiting change stays with its player: another player never sends or sees
   page.off('request', onRequest);
   expect(completions.length).toBeGreaterThan(0);
   expect(completions.filter((url) => !url.endsWith(`/stats/tasks/${fern}/complete`))).toEqual([]);
-  const waiting = await tasksOnServer(request, first.accessToken);
+  const waiting = await tasksOn(request, first.accessToken);
   expect(waiting.find((t) => t.title === 'Feed the cat')?.status).toBe('pending');
 
   // The first player again: their change is sent now.
@@ -243,8 +226,7 @@ test('a waiting change stays with its player: another player never sends or sees
   await expect
     .poll(
       async () =>
-        (await tasksOnServer(request, first.accessToken)).find((t) => t.title === 'Feed the cat')
-          ?.status,
+        (await tasksOn(request, first.accessToken)).find((t) => t.title === 'Feed the cat')?.status,
       { timeout: 15_000 },
     )
     .toBe('completed');
@@ -261,7 +243,7 @@ test('a completion whose answer is lost after the server did it counts once', as
   await openTasks(app);
   // Every completion reaches the server, which does it; its answer never reaches the page.
   const keys: (string | null)[] = [];
-  await page.route('**/zolten-api/stats/tasks/*/complete', async (route) => {
+  await page.route(apiGlob('/stats/tasks/*/complete'), async (route) => {
     keys.push(route.request().headers()['idempotency-key'] ?? null);
     await route.fetch();
     await route.abort('connectionreset');
@@ -272,7 +254,7 @@ test('a completion whose answer is lost after the server did it counts once', as
   expect(afterOne).toBe(20);
 
   // Answers get through again: the kept entry is sent on the outbox's own timer, with its key.
-  await page.unroute('**/zolten-api/stats/tasks/*/complete');
+  await page.unroute(apiGlob('/stats/tasks/*/complete'));
   const sentAgain = page.waitForRequest((r) => r.url().endsWith('/complete'), { timeout: 15_000 });
   const header = (await sentAgain).headers()['idempotency-key'];
   await expect(app.tasks.sent('Clean the bike')).toBeVisible({ timeout: 15_000 });
@@ -355,8 +337,7 @@ for (const theme of ['dark', 'light'] as const) {
     // all three are answered, so a moment of the server's older day would be drawn meanwhile.
     let letThrough = () => {};
     const held = new Promise<void>((resolve) => (letThrough = resolve));
-    const isDayRead = (url: URL) =>
-      /\/zolten-api\/stats\/(tasks|daily-summary)$/.test(url.pathname);
+    const isDayRead = (url: URL) => /^\/stats\/(tasks|daily-summary)$/.test(apiPath(url) ?? '');
     await page.route(isDayRead, async (route) => {
       if (route.request().method() !== 'GET') return route.fallback();
       await held;
@@ -368,7 +349,7 @@ for (const theme of ['dark', 'light'] as const) {
     });
     await context.setOffline(false);
     await expect.poll(() => answered, { timeout: 15_000 }).toBe(3);
-    expect((await tasksOnServer(request, user.accessToken)).map((t) => t.status)).toEqual(
+    expect((await tasksOn(request, user.accessToken)).map((t) => t.status)).toEqual(
       expect.arrayContaining(['completed', 'completed', 'completed']),
     );
     await expect(home.completionChart).toContainText('(3)');

@@ -1,4 +1,5 @@
 import { expectAccessible } from '../support/accessibility';
+import { apiPath, me } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { expect, test, type App } from '../support/screens';
 import { PASSWORD, registerByApi, uniqueEmail } from '../support/users';
@@ -56,11 +57,7 @@ test('a new user registers through the profile setup and lands on home', async (
 
   // The profile went to the server with the account, trimmed.
   const token = await page.evaluate(() => sessionStorage.getItem('zolten.access_token'));
-  const me = await page.request.get('/zolten-api/users/me', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(me.ok()).toBe(true);
-  expect(await me.json()).toMatchObject({ username: 'Newcomer' });
+  expect(await me(page.request, token ?? '')).toMatchObject({ username: 'Newcomer' });
 });
 
 test('an existing user signs in', async ({ app, request }) => {
@@ -89,7 +86,7 @@ test('the validators show their messages and nothing is sent', async ({ page, ap
   const { login, registration } = app;
   let authRequests = 0;
   page.on('request', (r) => {
-    if (r.url().includes('/zolten-api/auth/')) authRequests += 1;
+    if (apiPath(r.url())?.startsWith('/auth/')) authRequests += 1;
   });
   await login.open();
   await login.logInButton.click();

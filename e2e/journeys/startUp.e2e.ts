@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { apiGlob, apiPath, logIn } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { expect, test } from '../support/screens';
 import { registerByApi } from '../support/users';
@@ -10,19 +11,19 @@ test('with no stored session the splash leads to the login screen without a requ
 }) => {
   const apiCalls: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/zolten-api/')) apiCalls.push(request.url());
+    const path = apiPath(request.url());
+    if (path !== null) apiCalls.push(path);
   });
   await app.login.open();
   await expect(app.splash.root).toHaveCount(0);
-  expect(apiCalls.filter((url) => url.includes('/auth/'))).toEqual([]);
+  expect(apiCalls.filter((path) => path.startsWith('/auth/'))).toEqual([]);
   await page.screenshot({ path: artifact('start-login.png') });
   await expectAccessible(page, 'login');
 });
 
 async function loginAndKeepSession(page: Page, request: APIRequestContext) {
-  const login = await request.post('/zolten-api/auth/login', {
-    data: await registerByApi(request).then(({ email, password }) => ({ email, password })),
-  });
+  const { email, password } = await registerByApi(request);
+  const login = await logIn(request, email, password);
   const { refresh_token: refreshToken } = (await login.json()) as { refresh_token: string };
   await page.addInitScript((token) => {
     sessionStorage.setItem('zolten.refresh_token', token);
@@ -31,7 +32,7 @@ async function loginAndKeepSession(page: Page, request: APIRequestContext) {
   // Hold the renewal until the splash has been seen.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/zolten-api/auth/refresh', async (route) => {
+  await page.route(apiGlob('/auth/refresh'), async (route) => {
     await held;
     await route.continue();
   });

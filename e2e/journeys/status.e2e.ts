@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { me } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { reachLevelTwo } from '../support/reachLevelTwo';
 import { expect, test } from '../support/screens';
@@ -127,10 +128,7 @@ test('the profile is edited from the status sheet, with a new picture, the light
   await expect(page.getByText('Profile updated successfully!')).toBeVisible();
   await stored;
   await expect(username).toHaveValue('Sprinter');
-  const me = await request.get('/zolten-api/users/me', {
-    headers: { Authorization: `Bearer ${user.accessToken}` },
-  });
-  const record = (await me.json()) as Record<string, unknown>;
+  const record = await me(request, user.accessToken);
   expect(record).toMatchObject({
     username: 'Sprinter',
     date_of_birth: '1990-05-15',

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { apiGlob, apiPath, inventory, me, purchase } from '../support/api';
 import { artifact } from '../support/artifacts';
+import { dearestWithin, priceOf, STARTING_BALANCE, storeItem } from '../support/catalogue';
 import { expect, test, type App } from '../support/screens';
 import { registerByApi } from '../support/users';
 
@@ -8,36 +10,29 @@ import { registerByApi } from '../support/users';
 function recordApiRequests(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/zolten-api/')) {
-      sent.push(`${request.method()} ${url.pathname.slice('/zolten-api'.length)}`);
-    }
+    const path = apiPath(request.url());
+    if (path !== null) sent.push(`${request.method()} ${path}`);
   });
   return sent;
 }
 
-async function api(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}` };
+function api(request: APIRequestContext, token: string) {
   return {
-    balance: async () =>
-      (
-        (await (await request.get('/zolten-api/users/me', { headers })).json()) as {
-          currency_balance: number;
-        }
-      ).currency_balance,
+    balance: async () => (await me(request, token)).currency_balance,
     inventory: async () =>
-      (
-        (await (await request.get('/zolten-api/stats/inventory', { headers })).json()) as {
-          item: { name: string };
-          quantity: number;
-        }[]
-      ).map((entry) => `${entry.item.name} x${entry.quantity}`),
-    buy: async (id: string) => {
-      const answer = await request.post(`/zolten-api/stats/store/purchase/${id}`, { headers });
-      expect(answer.ok()).toBe(true);
-    },
+      (await inventory(request, token)).map((entry) => `${entry.item.name} x${entry.quantity}`),
+    buy: (name: string) => purchase(request, token, storeItem(name).id),
   };
 }
+
+/** How the store and the inventory name a balance. */
+const yourBalance = (zlt: number) => `Your Balance: ${zlt} ZLT`;
+
+const BADGE = 'Copper Badge';
+const BUY_BADGE = `POST /stats/store/purchase/${storeItem(BADGE).id}`;
+/** The balance after buying a badge, and after two. */
+const AFTER_ONE = STARTING_BALANCE - priceOf(BADGE);
+const AFTER_TWO = STARTING_BALANCE - priceOf(BADGE, BADGE);
 
 /** Icon fonts draw their glyphs from the private use area: none may reach a screen reader. */
 async function expectIconsHidden(list: Locator) {
@@ -56,14 +51,16 @@ test('a purchase: the store, one POST for a double click, the new balance back o
 }) => {
   const { home, store, inventory } = app;
   await app.login.signInAsNewPlayer(request);
-  await expect(home.balance).toHaveText('Balance: 500 ZLT');
+  await expect(home.balance).toHaveText(`Balance: ${STARTING_BALANCE} ZLT`);
 
   const sent = recordApiRequests(page);
   await openStore(app);
   await expect(store.heading).toBeVisible();
-  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 500 ZLT');
-  await expect(store.purchaseButton('Crystal Compass')).toBeEnabled();
-  await expect(store.unaffordableButton('Crown of Zolten')).toBeDisabled();
+  await expect(store.balance).toHaveAttribute('aria-label', yourBalance(STARTING_BALANCE));
+  // The dearest item the balance buys (today one at exactly the balance) is offered; the
+  // dearest of all is not.
+  await expect(store.purchaseButton(dearestWithin(STARTING_BALANCE).name)).toBeEnabled();
+  await expect(store.unaffordableButton(dearestWithin(Infinity).name)).toBeDisabled();
   await page.screenshot({ path: artifact('store.png'), fullPage: true });
   await expectAccessible(page, 'store');
   await expectIconsHidden(store.list);
@@ -71,19 +68,19 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   expect([...sent].sort()).toEqual(['GET /stats/store/items', 'GET /users/me']);
 
   sent.length = 0;
-  await store.purchaseButton('Copper Badge').dblclick();
+  await store.purchaseButton(BADGE).dblclick();
   await expect(app.messageBar.root).toContainText('Item purchased successfully!');
   await page.waitForTimeout(300); // the bar's fade-in
   await page.screenshot({ path: artifact('store-purchased.png') });
-  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
-  await expect(store.balance).toContainText('460');
+  await expect(store.balance).toHaveAttribute('aria-label', yourBalance(AFTER_ONE));
+  await expect(store.balance).toContainText(String(AFTER_ONE));
   // A purchase: one POST, then the items and the balance again.
-  expect(sent[0]).toBe('POST /stats/store/purchase/copper-badge');
+  expect(sent[0]).toBe(BUY_BADGE);
   expect(sent.slice(1).sort()).toEqual(['GET /stats/store/items', 'GET /users/me']);
 
   sent.length = 0;
   await store.backButton.click();
-  await expect(home.balance).toHaveText('Balance: 460 ZLT');
+  await expect(home.balance).toHaveText(`Balance: ${AFTER_ONE} ZLT`);
   // The return: the dashboard's one round trip, the player with the balance and the day.
   await expect
     .poll(() => [...sent].sort())
@@ -92,9 +89,9 @@ test('a purchase: the store, one POST for a double click, the new balance back o
   await home.inventoryButton.click();
   const entry = inventory.entries;
   await expect(entry).toHaveCount(1);
-  await expect(entry).toContainText('Copper Badge');
+  await expect(entry).toContainText(BADGE);
   await expect(entry).toContainText('x1');
-  await expect(inventory.balance).toContainText('460');
+  await expect(inventory.balance).toContainText(String(AFTER_ONE));
   await page.screenshot({ path: artifact('inventory.png'), fullPage: true });
   await expectAccessible(page, 'inventory');
   await expectIconsHidden(inventory.list);
@@ -108,11 +105,11 @@ test('two taps 150 ms apart buy once, the tapped button busy and the others disa
   const { store } = app;
   await page.setViewportSize({ width: 360, height: 780 });
   const user = await registerByApi(request);
-  const server = await api(request, user.accessToken);
+  const server = api(request, user.accessToken);
   await app.login.signIn(user.email, user.password);
   await openStore(app);
   const sent = recordApiRequests(page);
-  const badge = store.purchaseButton('Copper Badge');
+  const badge = store.purchaseButton(BADGE);
   const box = (await badge.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -126,16 +123,14 @@ test('two taps 150 ms apart buy once, the tapped button busy and the others disa
   await expect(gloves).toBeDisabled();
   await expect(page.getByTestId('purchase-busy')).toHaveCount(1);
   await page.screenshot({ path: artifact('store-busy.png') });
-  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
+  await expect(store.balance).toHaveAttribute('aria-label', yourBalance(AFTER_ONE));
   await expect(badge).not.toHaveAttribute('aria-busy', 'true');
   await expect(gloves).toBeEnabled();
-  expect(sent.filter((line) => line.startsWith('POST'))).toEqual([
-    'POST /stats/store/purchase/copper-badge',
-  ]);
+  expect(sent.filter((line) => line.startsWith('POST'))).toEqual([BUY_BADGE]);
 
   await badge.click();
-  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 420 ZLT');
-  expect(await server.inventory()).toEqual(['Copper Badge x2']);
+  await expect(store.balance).toHaveAttribute('aria-label', yourBalance(AFTER_TWO));
+  expect(await server.inventory()).toEqual([`${BADGE} x2`]);
 });
 
 test('a purchase the server refuses: the refusal, and the balance the server holds', async ({
@@ -145,22 +140,26 @@ test('a purchase the server refuses: the refusal, and the balance the server hol
 }) => {
   const { store } = app;
   const user = await registerByApi(request);
-  const server = await api(request, user.accessToken);
+  const server = api(request, user.accessToken);
   await app.login.signIn(user.email, user.password);
   await openStore(app);
-  await expect(store.balance).toContainText('500');
+  await expect(store.balance).toContainText(String(STARTING_BALANCE));
 
-  // Spent elsewhere while the store shows 500: 40 + 90 + 350.
-  for (const id of ['copper-badge', 'neon-headband', 'runners-cloak']) await server.buy(id);
+  // Spent elsewhere while the store shows the whole balance, leaving less than the gloves cost.
+  const spent = [BADGE, 'Neon Headband', "Runner's Cloak"];
+  const left = STARTING_BALANCE - priceOf(...spent);
+  const gloves = 'Training Gloves';
+  expect(left, 'what is left buys no gloves').toBeLessThan(priceOf(gloves));
+  for (const name of spent) await server.buy(name);
   const owned = await server.inventory();
-  await store.purchaseButton('Training Gloves').click();
+  await store.purchaseButton(gloves).click();
   await expect(app.messageBar.root).toHaveText('Insufficient funds');
   await page.waitForTimeout(300); // the bar's fade-in
   await page.screenshot({ path: artifact('store-refused.png') });
-  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 20 ZLT');
-  await expect(store.unaffordableButton('Training Gloves')).toBeDisabled();
+  await expect(store.balance).toHaveAttribute('aria-label', yourBalance(left));
+  await expect(store.unaffordableButton(gloves)).toBeDisabled();
   await expectAccessible(page, 'store after a refusal');
-  expect(await server.balance()).toBe(20);
+  expect(await server.balance()).toBe(left);
   expect(await server.inventory()).toEqual(owned);
 });
 
@@ -171,11 +170,11 @@ test('a purchase whose answer is lost: asked once more with the same key, and ch
 }) => {
   const { home, store, inventory } = app;
   const user = await registerByApi(request);
-  const server = await api(request, user.accessToken);
+  const server = api(request, user.accessToken);
   await app.login.signIn(user.email, user.password);
   await openStore(app);
   // The purchase reaches the server, which charges it; the answer never reaches the page.
-  await page.route('**/zolten-api/stats/store/purchase/**', async (route) => {
+  await page.route(apiGlob('/stats/store/purchase/**'), async (route) => {
     await route.fetch();
     await route.abort('connectionreset');
   });
@@ -185,19 +184,16 @@ test('a purchase whose answer is lost: asked once more with the same key, and ch
     if (r.url().includes('/stats/store/purchase/'))
       keys.push(r.headers()['idempotency-key'] ?? null);
   });
-  await store.purchaseButton('Copper Badge').click();
+  await store.purchaseButton(BADGE).click();
   await expect(app.messageBar.root).toHaveText('Failed to purchase item');
   await page.waitForTimeout(300); // the bar's fade-in
   await page.screenshot({ path: artifact('store-answer-lost.png') });
-  await expect(store.balance).toHaveAttribute('aria-label', 'Your Balance: 460 ZLT');
-  expect(sent.filter((line) => line.startsWith('POST'))).toEqual([
-    'POST /stats/store/purchase/copper-badge',
-    'POST /stats/store/purchase/copper-badge',
-  ]);
+  await expect(store.balance).toHaveAttribute('aria-label', yourBalance(AFTER_ONE));
+  expect(sent.filter((line) => line.startsWith('POST'))).toEqual([BUY_BADGE, BUY_BADGE]);
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/\S/);
   expect(keys[1]).toBe(keys[0]);
-  expect(await server.inventory()).toEqual(['Copper Badge x1']);
+  expect(await server.inventory()).toEqual([`${BADGE} x1`]);
   await expectAccessible(page, 'store after a lost answer');
 
   await store.backButton.click();
@@ -211,7 +207,7 @@ test("a new player's inventory is empty", async ({ page, app, request }) => {
   await home.inventoryButton.click();
   await expect(page.getByText('No items yet')).toBeVisible();
   await expect(page.getByText('Visit the Store to purchase items!')).toBeVisible();
-  await expect(inventory.balance).toHaveAttribute('aria-label', 'Your Balance: 500 ZLT');
+  await expect(inventory.balance).toHaveAttribute('aria-label', yourBalance(STARTING_BALANCE));
   await page.screenshot({ path: artifact('inventory-empty.png') });
   await expectAccessible(page, 'empty inventory');
   await expectIconsHidden(inventory.list);

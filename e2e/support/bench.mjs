@@ -20,7 +20,7 @@ export function launchBenchBrowser(executablePath) {
   });
 }
 
-/** Registers a player through the API at `api` (…/zolten-api); resolves to the answer's body. */
+/** Registers a player through the API at `api` (the origin and `API_ROOT`); resolves to the answer's body. */
 export async function registerBenchPlayer(api, email, password, profile = { username: 'Bench' }) {
   const registered = await fetch(`${api}/auth/register`, {
     method: 'POST',

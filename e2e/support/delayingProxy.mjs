@@ -1,11 +1,12 @@
 // A proxy in front of the reference server that holds every request back by `delayMs` before
 // passing it on, as a slow network would, and records the API requests it saw.
 import { createServer, request as httpRequest } from 'node:http';
+import { API_ROOT } from './apiRoot.mjs';
 
 export function startDelayingProxy(target, delayMs) {
   const seen = [];
   const proxy = createServer((req, res) => {
-    if (req.url.startsWith('/zolten-api/')) seen.push(`${req.method} ${req.url.split('?')[0]}`);
+    if (req.url.startsWith(`${API_ROOT}/`)) seen.push(`${req.method} ${req.url.split('?')[0]}`);
     if (process.env.BENCH_TRACE) console.log(Math.round(performance.now()), req.method, req.url);
     const upstream = new URL(req.url, target);
     setTimeout(() => {

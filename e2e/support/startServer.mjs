@@ -13,6 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { API_ROOT } from './apiRoot.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -61,7 +62,7 @@ export async function startServer({
     announce(record);
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const response = await fetch(`${url}/zolten-api/app/version`);
+      const response = await fetch(`${url}${API_ROOT}/app/version`);
       const answer = await response.json();
       const same =
         record === null

@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { register } from './api';
 
 let counter = 0;
 
@@ -17,9 +18,7 @@ export async function registerByApi(
   password: string = PASSWORD,
   profile: Record<string, string> = { username: 'Runner' },
 ): Promise<{ email: string; password: string; accessToken: string }> {
-  const response = await request.post('/zolten-api/auth/register', {
-    data: { email, password, ...profile },
-  });
+  const response = await register(request, { email, password, ...profile });
   if (!response.ok())
     throw new Error(`register failed: ${response.status()} ${await response.text()}`);
   const body = (await response.json()) as { access_token: string };
