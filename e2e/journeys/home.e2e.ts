@@ -1,4 +1,5 @@
 import { expectAccessible } from '../support/accessibility';
+import { apiGlob, apiPath } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { reachLevelTwo } from '../support/reachLevelTwo';
 import { expect, HomeScreen, test } from '../support/screens';
@@ -63,7 +64,7 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
   for (const caption of ['MAIN', 'SYSTEM', 'OTHER']) {
     await expect(drawer.root.getByText(caption, { exact: true })).toBeVisible();
   }
-  await page.waitForTimeout(300);
+  await drawer.atRest();
   await page.screenshot({ path: artifact('home-drawer.png') });
   await expectAccessible(page, 'drawer');
   expect(consoleErrors).toEqual([]);
@@ -75,7 +76,7 @@ test('the drawer leads everywhere, and logout returns to the login screen', asyn
   await expect(page).toHaveURL(/\/store$/);
   // The browser's own back button walks the stack too, and the dashboard back from the store
   // reads the balance again.
-  const balanceRead = page.waitForRequest((r) => r.url().endsWith('/zolten-api/users/me'));
+  const balanceRead = page.waitForRequest((r) => apiPath(r.url()) === '/users/me');
   await page.goBack();
   await expect(home.root).toBeVisible();
   await balanceRead;
@@ -136,7 +137,7 @@ test('while the first reads are in flight the page holds only the spinner, then 
   });
   let letThrough = () => {};
   const held = new Promise<void>((resolve) => (letThrough = resolve));
-  await page.route('**/zolten-api/stats/tasks?*', async (route) => {
+  await page.route(apiGlob('/stats/tasks?*'), async (route) => {
     await held;
     await route.fallback();
   });
@@ -162,5 +163,5 @@ test('while the first reads are in flight the page holds only the spinner, then 
   await expect(home.root.getByLabel('Loading')).toHaveCount(0);
   expect(await record()).toEqual({ added: 2, inert: 1, leftIn: 0 });
   await page.screenshot({ path: artifact('home-first-reads-answered.png') });
-  await page.unroute('**/zolten-api/stats/tasks?*');
+  await page.unroute(apiGlob('/stats/tasks?*'));
 });

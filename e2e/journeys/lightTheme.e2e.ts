@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from '../support/accessibility';
 import { createTask } from '../support/api';
 import { artifact } from '../support/artifacts';
+import { STARTING_BALANCE } from '../support/catalogue';
 import { expect, test } from '../support/screens';
 import { registerByApi } from '../support/users';
 
@@ -25,7 +26,7 @@ test('in the light theme every screen a player reaches draws readable text', asy
     category: 'Health',
   });
   await app.login.signIn(user.email, user.password);
-  await expect(home.balance).toHaveText('Balance: 500 ZLT');
+  await expect(home.balance).toHaveText(`Balance: ${STARTING_BALANCE} ZLT`);
   await expect(page.getByText('Drink a glass of water')).toBeVisible();
   await check(page, 'the dashboard', 'light-home.png');
 
@@ -42,14 +43,7 @@ test('in the light theme every screen a player reaches draws readable text', asy
   await expect(streakSheet.root).toHaveCount(0);
 
   await home.openDrawer();
-  // The drawer slides in; look once its panel has come to rest.
-  const snapshot = drawer.userSnapshot;
-  await expect(async () => {
-    const before = (await snapshot.boundingBox())?.x;
-    await page.waitForTimeout(150);
-    expect(before).toBeGreaterThanOrEqual(0);
-    expect((await snapshot.boundingBox())?.x).toBe(before);
-  }).toPass();
+  await drawer.atRest();
   await check(page, 'the drawer', 'light-drawer.png');
   await drawer.entry('profile').click();
   await expect(status.levelCard).toBeVisible();

@@ -7,7 +7,7 @@ type LinkableRoute = Exclude<RouteName, NotLinkable>;
 
 /** Every other screen: a reload or a link opens it again once signed in. Keyed by every such
  * route, so a screen added to the routes is listed here or the build fails. */
-const LINKABLE: Record<LinkableRoute, true> = {
+export const LINKABLE: Record<LinkableRoute, true> = {
   '/tasks': true,
   '/status': true,
   '/store': true,

@@ -3,6 +3,10 @@ import { field } from './common';
 
 /** The change of password, reached from the settings. */
 export class ChangePasswordScreen {
+  /** The screen's route in the app, and its web address. */
+  static readonly route = 'ChangePassword';
+  static readonly address = '/change-password';
+
   constructor(private readonly page: Page) {}
 
   get root() {

@@ -4,6 +4,9 @@ import { DatePicker } from './dialogs';
 
 /** The form that adds a task, from the dashboard or the tasks screen. */
 export class AddTaskScreen {
+  /** The screen's web address. */
+  static readonly route = '/add-task';
+
   constructor(private readonly page: Page) {}
 
   get root() {

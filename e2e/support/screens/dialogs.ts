@@ -95,7 +95,7 @@ export class StreakSheet {
 }
 
 /** The celebration of a new phase. */
-export class LevelUpOverlay {
+export class LevelUp {
   constructor(private readonly page: Page) {}
 
   get root() {

@@ -4,6 +4,9 @@ import { backButton } from './common';
 
 /** The history: the year's heat map, its figures and the XP chart. */
 export class HistoryScreen {
+  /** The screen's web address. */
+  static readonly route = '/history';
+
   constructor(private readonly page: Page) {}
 
   /** A cell's name as the heat map gives it: "Monday, March 3, 2025: 2 of 3 tasks completed". */

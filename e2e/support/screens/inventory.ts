@@ -3,6 +3,9 @@ import { backButton } from './common';
 
 /** The inventory: what the player owns, and the balance. */
 export class InventoryScreen {
+  /** The screen's web address. */
+  static readonly route = '/inventory';
+
   constructor(private readonly page: Page) {}
 
   get root() {

@@ -3,6 +3,9 @@ import { backButton, field } from './common';
 
 /** The settings: the profile form, the theme, the account section and the version chip. */
 export class SettingsScreen {
+  /** The screen's web address. */
+  static readonly route = '/settings';
+
   constructor(private readonly page: Page) {}
 
   get root() {

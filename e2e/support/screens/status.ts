@@ -3,6 +3,9 @@ import { backButton } from './common';
 
 /** The status sheet: level, phase, attributes, activity and profile. */
 export class StatusScreen {
+  /** The screen's web address. */
+  static readonly route = '/status';
+
   constructor(private readonly page: Page) {}
 
   get root() {

@@ -3,6 +3,9 @@ import { backButton } from './common';
 
 /** The store: the balance, and a button per item that buys it or says it cannot. */
 export class StoreScreen {
+  /** The screen's web address. */
+  static readonly route = '/store';
+
   constructor(private readonly page: Page) {}
 
   get root() {

@@ -6,6 +6,9 @@ const FILTERS = { all: 'All', pending: 'Pending', completed: 'Completed' } as co
 
 /** The day's tasks, in the player's and the system's sections, with its filters. */
 export class TasksScreen {
+  /** The screen's web address. */
+  static readonly route = '/tasks';
+
   /** What a card says while a change made offline waits to be sent. */
   static readonly WAITING_TO_SYNC = 'waiting to sync';
 
