@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeOfflineShell } from '../../app/scripts/offline-shell.mjs';
 import { expectAccessible } from '../support/accessibility';
+import { apiPath } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { expect, test } from '../support/screens';
 import { startServer } from '../support/startServer.mjs';
@@ -45,7 +46,9 @@ test('without a connection a reload opens the app and its kept dashboard, settin
   // The API's answers and the pictures are never kept: the service worker sends them on.
   const kept = await keptAddresses(page);
   expect(kept).toContain('/index.html');
-  expect(kept.filter((url) => /^\/(zolten-api|media|account)(\/|$)/.test(url))).toEqual([]);
+  expect(
+    kept.filter((url) => apiPath(url) !== null || /^\/(media|account)(\/|$)/.test(url)),
+  ).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();

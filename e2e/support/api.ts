@@ -14,10 +14,14 @@ export function apiGlob(path: string): string {
   return `**${API_ROOT}${path}`;
 }
 
-/** The path under the API a request's URL reaches ('/stats/tasks', no query), or null outside it. */
+/**
+ * The path under the API a URL or an address on the server ('/zolten-…/stats/tasks?…') reaches
+ * ('/stats/tasks', no query), or null outside the API.
+ */
 export function apiPath(url: string | URL): string | null {
-  const { pathname } = typeof url === 'string' ? new URL(url) : url;
-  return pathname.startsWith(`${API_ROOT}/`) ? pathname.slice(API_ROOT.length) : null;
+  const { pathname } = typeof url === 'string' ? new URL(url, 'http://server') : url;
+  const inside = pathname === API_ROOT || pathname.startsWith(`${API_ROOT}/`);
+  return inside ? pathname.slice(API_ROOT.length) : null;
 }
 
 const bearer = (accessToken: string) => ({ Authorization: `Bearer ${accessToken}` });
