@@ -1,5 +1,5 @@
 import { request as requests, type APIRequestContext } from '@playwright/test';
-import { createTask } from '../support/api';
+import { createTask, tasksOn } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { expect, test } from '../support/screens';
 import { fakeTimeLibrary, startServer } from '../support/startServer.mjs';
@@ -63,10 +63,7 @@ async function signedInBeforeMidnight(
 }
 
 async function statusOf(token: string, day: string, id: string) {
-  const res = await api.get(`/zolten-api/stats/tasks?task_date=${day}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const tasks = (await res.json()) as Array<{ id: string; status: string }>;
+  const tasks = await tasksOn(api, token, day);
   return tasks.find((t) => t.id === id)?.status;
 }
 
