@@ -44,6 +44,7 @@ export default tseslint.config(
       'app/dist-android/**',
       'app/dist-bench/**',
       'app/.expo/**',
+      'server/dist/**',
       'data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',

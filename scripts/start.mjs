@@ -1,9 +1,10 @@
-// npm start: builds the app's web export when it is missing or older than the app's sources,
-// then runs the reference server serving it on ./data, and says which address to open.
+// npm start: builds the app's web export and the server when either is missing or older than its
+// sources, then runs the built server serving the app on ./data, and says which address to open.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer, builtServerArgs, isServerBuildStale } from '../server/scripts/build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(root, 'app', 'dist');
@@ -23,13 +24,18 @@ if (build.status !== 0) {
   );
 }
 
+if (isServerBuildStale()) {
+  console.log('Building the server ...');
+  await buildServer();
+}
+
 const env = {
   ...process.env,
   ZOLTEN_DATA_DIR: process.env.ZOLTEN_DATA_DIR ?? join(root, 'data'),
 };
 if (existsSync(index)) env.ZOLTEN_WEB_DIR = webDir;
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const server = spawn(process.execPath, builtServerArgs(), {
   cwd: join(root, 'server'),
   env,
   stdio: ['inherit', 'pipe', 'inherit'],

@@ -1,5 +1,6 @@
-// Starts the reference server on a random port and a fresh temporary database, serving the
-// exported web build, and resolves once it prints its address.
+// Starts the built reference server (what `npm start` runs, built first when stale) on a random
+// port and a fresh temporary database, serving the exported web build, and resolves once it
+// prints its address.
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_ROOT } from './apiRoot.mjs';
+import { buildServer, builtServerArgs, isServerBuildStale } from '../../server/scripts/build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -100,31 +102,28 @@ export async function startServer({
     delete env.ZOLTEN_APP_VERSION_JSON;
     announce(announcement);
   }
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...env,
-        PORT: String(mail?.port ?? 0),
-        HOST: '127.0.0.1',
-        ...(mail
-          ? {
-              ZOLTEN_SMTP_URL: mail.smtpUrl,
-              ZOLTEN_MAIL_FROM: 'Zolten <no-reply@zolten.test>',
-              ZOLTEN_PUBLIC_URL: `http://127.0.0.1:${mail.port}`,
-            }
-          : {}),
-        ZOLTEN_DATA_DIR: dataDir,
-        DATABASE_URL: databaseUrl,
-        ZOLTEN_WEB_DIR: webDir ?? join(root, 'app', 'dist'),
-        ZOLTEN_AUTH_RATE_LIMIT: String(authRateLimit),
-        ...clockEnv,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  if (isServerBuildStale()) await buildServer();
+  const child = spawn(process.execPath, builtServerArgs(), {
+    cwd: root,
+    env: {
+      ...env,
+      PORT: String(mail?.port ?? 0),
+      HOST: '127.0.0.1',
+      ...(mail
+        ? {
+            ZOLTEN_SMTP_URL: mail.smtpUrl,
+            ZOLTEN_MAIL_FROM: 'Zolten <no-reply@zolten.test>',
+            ZOLTEN_PUBLIC_URL: `http://127.0.0.1:${mail.port}`,
+          }
+        : {}),
+      ZOLTEN_DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      ZOLTEN_WEB_DIR: webDir ?? join(root, 'app', 'dist'),
+      ZOLTEN_AUTH_RATE_LIMIT: String(authRateLimit),
+      ...clockEnv,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   url = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, builtServerArgs, distDir } from '../scripts/build.mjs';
 import { loadSettings, SettingsError } from '../src/config.js';
 import { ANNOUNCEMENT_CHECK_MS, makeVersionSource } from '../src/routes/version.js';
 import { startTestServer, type TestServer } from './support/startTestServer.js';
@@ -13,6 +14,15 @@ import { userAnswer as userResource } from '../src/schemas/users.js';
 import { announcementAnswer as versionAnnouncement } from '../src/schemas/version.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// A build of the current sources of its own, so the test never runs a stale or shared one.
+let builtDir: string;
+beforeAll(async () => {
+  fs.mkdirSync(distDir, { recursive: true });
+  builtDir = fs.mkdtempSync(path.join(distDir, 'test-'));
+  await buildServer(builtDir);
+});
+afterAll(() => fs.rmSync(builtDir, { recursive: true, force: true }));
 
 describe('request bodies and errors', () => {
   let t: TestApp;
@@ -394,7 +404,11 @@ describe('settings', () => {
   });
 });
 
-describe('npm run server', () => {
+// The sources run through the transpiler in development; `npm start` and production run the build.
+describe.each([
+  ['npm run server (the sources)', () => ['--import', 'tsx', 'src/main.ts']],
+  ['npm start (the build)', () => builtServerArgs(builtDir)],
+])('%s', (_name, args) => {
   const run = (env: Record<string, string>) =>
     new Promise<{
       code: number | null;
@@ -402,7 +416,7 @@ describe('npm run server', () => {
       stderr: string;
       child: ReturnType<typeof spawn>;
     }>((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      const child = spawn(process.execPath, args(), {
         cwd: serverDir,
         env: { ...process.env, ...env },
       });
@@ -451,5 +465,16 @@ describe('npm run server', () => {
     expect(stdout).toBe('');
     expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
     expect(stderr).not.toContain('s3cret-pw');
+  });
+});
+
+describe('the server build', () => {
+  it('maps every line back to an existing source, so stack traces name the sources', () => {
+    const main = builtServerArgs(builtDir).at(-1)!;
+    expect(fs.readFileSync(main, 'utf8')).toMatch(/\n\/\/# sourceMappingURL=main\.js\.map\n$/);
+    const map = JSON.parse(fs.readFileSync(`${main}.map`, 'utf8')) as { sources: string[] };
+    const sources = map.sources.map((source) => path.resolve(builtDir, source));
+    expect(sources).toContain(path.join(serverDir, 'src', 'main.ts'));
+    expect(sources.filter((source) => !fs.existsSync(source))).toEqual([]);
   });
 });

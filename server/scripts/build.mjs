@@ -1,0 +1,63 @@
+// Builds the server to plain JavaScript in server/dist (one file, the packages left to
+// node_modules, a source map beside it so stack traces name the TypeScript sources), which is
+// what `npm start` and a production instance run. With --if-stale it does nothing when the build
+// is newer than every source, like the web build.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = join(serverDir, 'dist');
+const sources = ['src', 'package.json', 'scripts/build.mjs'];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** How a built server in `outDir` is started: the arguments to node. */
+export function builtServerArgs(outDir = distDir) {
+  return ['--enable-source-maps', join(outDir, 'main.js')];
+}
+
+export function isServerBuildStale(outDir = distDir) {
+  const main = join(outDir, 'main.js');
+  if (!existsSync(main)) return true;
+  const built = statSync(main).mtimeMs;
+  return sources.some((source) => newestMtime(join(serverDir, source)) > built);
+}
+
+/** Writes the build to `outDir`; resolves to the files written. */
+export async function buildServer(outDir = distDir) {
+  const result = await build({
+    absWorkingDir: serverDir,
+    entryPoints: { main: 'src/main.ts' },
+    outdir: outDir,
+    bundle: true,
+    // The packages stay where npm put them: native drivers, and modules that find their own files.
+    packages: 'external',
+    platform: 'node',
+    format: 'esm',
+    target: 'node20.19',
+    sourcemap: 'linked',
+    // Node reads only the positions; the sources are beside it.
+    sourcesContent: false,
+    logLevel: 'warning',
+    metafile: true,
+  });
+  return Object.keys(result.metafile.outputs);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes('--if-stale') && !isServerBuildStale()) {
+    console.log('Server build is up to date.');
+  } else {
+    const files = await buildServer();
+    console.log(`Built the server to ${relative(serverDir, distDir)} (${files.length} files).`);
+  }
+}
