@@ -1,5 +1,5 @@
-// Builds the server to plain JavaScript in server/dist (one file, the packages left to
-// node_modules, a source map beside it so stack traces name the TypeScript sources), which is
+// Builds the server to plain JavaScript in server/dist (one file with most of its packages, a
+// source map beside it so stack traces name the TypeScript sources), which is
 // what `npm start` and a production instance run. With --if-stale it does nothing when the build
 // is newer than every source, like the web build.
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -38,9 +38,15 @@ export async function buildServer(outDir = distDir) {
     absWorkingDir: serverDir,
     entryPoints: { main: 'src/main.ts' },
     outdir: outDir,
+    // The packages are bundled too: loading hundreds of small modules is most of a start. These
+    // stay where npm put them: native code, what a start on SQLite never loads, and a package
+    // that reads its own files.
     bundle: true,
-    // The packages stay where npm put them: native drivers, and modules that find their own files.
-    packages: 'external',
+    external: ['better-sqlite3', '@node-rs/argon2', 'pg', 'nodemailer', '@fastify/swagger'],
+    // The bundled CommonJS packages load Node's own modules with require.
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module';\nconst require = __createRequire(import.meta.url);",
+    },
     platform: 'node',
     format: 'esm',
     target: 'node20.19',

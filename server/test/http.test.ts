@@ -469,12 +469,15 @@ describe.each([
 });
 
 describe('the server build', () => {
-  it('maps every line back to an existing source, so stack traces name the sources', () => {
+  it('maps its lines back to the sources, so stack traces name them', () => {
     const main = builtServerArgs(builtDir).at(-1)!;
     expect(fs.readFileSync(main, 'utf8')).toMatch(/\n\/\/# sourceMappingURL=main\.js\.map\n$/);
     const map = JSON.parse(fs.readFileSync(`${main}.map`, 'utf8')) as { sources: string[] };
-    const sources = map.sources.map((source) => path.resolve(builtDir, source));
-    expect(sources).toContain(path.join(serverDir, 'src', 'main.ts'));
-    expect(sources.filter((source) => !fs.existsSync(source))).toEqual([]);
+    // The bundled packages name sources of their own that npm may not install.
+    const own = map.sources
+      .map((source) => path.resolve(builtDir, source))
+      .filter((source) => source.startsWith(path.join(serverDir, 'src') + path.sep));
+    expect(own).toContain(path.join(serverDir, 'src', 'main.ts'));
+    expect(own.filter((source) => !fs.existsSync(source))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport/index.js';
 import type { MailSettings } from '../mailSettings.js';
 
@@ -22,11 +22,19 @@ export function smtpMailer(settings: MailSettings): Mailer {
     greetingTimeout: 10_000,
     socketTimeout: 30_000,
   };
-  const transport = nodemailer.createTransport(options);
+  // The mail library is loaded with the first mail, so a start does not wait for it.
+  let transport: Promise<Transporter<SMTPTransport.SentMessageInfo>> | undefined;
   return {
     async send(mail) {
-      await transport.sendMail({ from: settings.from, ...mail });
+      transport ??= import('nodemailer').then(({ default: mailer }) =>
+        mailer.createTransport(options),
+      );
+      await (await transport).sendMail({ from: settings.from, ...mail });
     },
-    close: () => transport.close(),
+    close: () =>
+      void transport?.then(
+        (t) => t.close(),
+        () => {},
+      ),
   };
 }

@@ -10,7 +10,7 @@ import {
   type Compilable,
   type SqliteDatabase,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { DatabaseKind, DatabaseTarget } from '../config.js';
 import { checkpointThread, FALLBACK_CHECKPOINT_PAGES } from './checkpoints.js';
 import { type DirectRun, namedStatementOf, runDirectly, statementName } from './compiled.js';
@@ -407,6 +407,8 @@ async function openSqlite(target: { file: string }, options: OpenOptions): Promi
 const POOL_WAIT_MS = 5_000;
 
 async function openPostgres(target: { url: string; poolSize: number }): Promise<DatabaseHandle> {
+  // Loaded only here, so a server on SQLite starts without the driver.
+  const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString: target.url,
     max: target.poolSize,
