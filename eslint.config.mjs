@@ -45,6 +45,7 @@ export default tseslint.config(
       'app/dist-bench/**',
       'app/.expo/**',
       'server/dist/**',
+      'server/bench/out/**',
       'data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
