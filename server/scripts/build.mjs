@@ -49,7 +49,7 @@ export async function buildServer(outDir = distDir) {
     },
     platform: 'node',
     format: 'esm',
-    target: 'node20.19',
+    target: 'node22.13',
     sourcemap: 'linked',
     // Node reads only the positions; the sources are beside it.
     sourcesContent: false,
