@@ -25,15 +25,19 @@ const BLANK_PAGE = 'bench-blank.html';
 const executablePath = benchChromium();
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const build = spawnSync('npm', ['run', 'build:web', '-w', 'app', '--', '--if-stale'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+// BENCH_WEB_DIR measures another web export (an earlier build, to set two side by side).
+const measured = process.env.BENCH_WEB_DIR ?? join(root, 'app', 'dist');
+if (!process.env.BENCH_WEB_DIR) {
+  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app', '--', '--if-stale'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
-// The app's build with one blank page beside it, so both are served by the same server.
+// The build with one blank page beside it, so both are served by the same server.
 const webDir = mkdtempSync(join(tmpdir(), 'zolten-bench-web-'));
-cpSync(join(root, 'app', 'dist'), webDir, { recursive: true });
+cpSync(measured, webDir, { recursive: true });
 writeFileSync(
   join(webDir, BLANK_PAGE),
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title></head>' +

@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 // Types only: the theme definitions are plain data, so the notifier that hands them out stays
 // free of UI code.
 import type {
@@ -10,6 +9,7 @@ import type {
 import { cssColor } from './cssColor';
 import { fontFamilies } from './fontFamilies';
 import { materialColors, palette } from './palette';
+import { seedRoles } from './seedRoles';
 import { fontSize, radius, space } from './scales';
 
 type FontWeight = MD3Type['fontWeight'];
@@ -91,60 +91,6 @@ const LIGHT_ERROR = cssColor(0xffef4444);
 const LIGHT_BACKGROUND = cssColor(0xfff5f5f5);
 const LIGHT_UNSELECTED = cssColor(0x8a000000);
 
-/** Every Paper colour role from a Material Design 3 tonal-palette scheme. */
-function rolesOf(scheme: DynamicScheme): MD3Colors {
-  const c = (argb: number) => cssColor(argb);
-  const onSurface = scheme.onSurface;
-  const withAlpha = (argb: number, alpha: number) =>
-    cssColor(((Math.round(alpha * 255) & 0xff) << 24) | (argb & 0xffffff));
-  return {
-    primary: c(scheme.primary),
-    primaryContainer: c(scheme.primaryContainer),
-    secondary: c(scheme.secondary),
-    secondaryContainer: c(scheme.secondaryContainer),
-    tertiary: c(scheme.tertiary),
-    tertiaryContainer: c(scheme.tertiaryContainer),
-    surface: c(scheme.surface),
-    surfaceVariant: c(scheme.surfaceVariant),
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    background: c(scheme.background),
-    error: c(scheme.error),
-    errorContainer: c(scheme.errorContainer),
-    onPrimary: c(scheme.onPrimary),
-    onPrimaryContainer: c(scheme.onPrimaryContainer),
-    onSecondary: c(scheme.onSecondary),
-    onSecondaryContainer: c(scheme.onSecondaryContainer),
-    onTertiary: c(scheme.onTertiary),
-    onTertiaryContainer: c(scheme.onTertiaryContainer),
-    onSurface: c(onSurface),
-    onSurfaceVariant: c(scheme.onSurfaceVariant),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    onError: c(scheme.onError),
-    onErrorContainer: c(scheme.onErrorContainer),
-    onBackground: c(scheme.onBackground),
-    outline: c(scheme.outline),
-    outlineVariant: c(scheme.outlineVariant),
-    inverseSurface: c(scheme.inverseSurface),
-    inverseOnSurface: c(scheme.inverseOnSurface),
-    inversePrimary: c(scheme.inversePrimary),
-    shadow: c(scheme.shadow),
-    scrim: c(scheme.scrim),
-    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
-    elevation: {
-      level0: TRANSPARENT,
-      level1: c(scheme.surfaceContainerLow),
-      level2: c(scheme.surfaceContainer),
-      level3: c(scheme.surfaceContainerHigh),
-      level4: c(scheme.surfaceContainerHigh),
-      level5: c(scheme.surfaceContainerHighest),
-    },
-  };
-}
-
-function schemeFromSeed(seed: number, dark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
-}
-
 /** Paper's type scale with our faces, and the sizes and weights the two themes fix. */
 function typescale(
   overrides: Partial<Record<keyof ComponentStyles['text'], TextRole>>,
@@ -202,7 +148,7 @@ function buildZoltenTheme(): ZoltenThemeData {
     bodySmall: { fontSize: fontSize.bodySmall, fontWeight: '400', color: palette.textSecondary },
   };
   // Roles the table leaves open come from the tonal palette of the primary accent.
-  const derived = rolesOf(schemeFromSeed(0xff3ae7ff, true));
+  const derived = seedRoles.dark.roles;
   const colors: MD3Colors = {
     ...derived,
     primary: palette.neonCyan,
@@ -297,7 +243,7 @@ function buildLightTheme(): ZoltenThemeData {
     bodySmall: { fontSize: fontSize.bodySmall, fontWeight: '400', color: LIGHT_TEXT },
   };
   const colors: MD3Colors = {
-    ...rolesOf(schemeFromSeed(0xff667eea, false)),
+    ...seedRoles.light.roles,
     primary: palette.lightPrimary,
     onPrimary: materialColors.white,
     secondary: palette.lightSecondary,
