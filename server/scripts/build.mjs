@@ -2,14 +2,15 @@
 // source map beside it so stack traces name the TypeScript sources), which is
 // what `npm start` and a production instance run. With --if-stale it does nothing when the build
 // is newer than every source, like the web build.
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { keepSources } from './ownSourceMap.mjs';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = join(serverDir, 'dist');
-const sources = ['src', 'package.json', 'scripts/build.mjs'];
+const sources = ['src', 'package.json', 'scripts/build.mjs', 'scripts/ownSourceMap.mjs'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -51,11 +52,17 @@ export async function buildServer(outDir = distDir) {
     format: 'esm',
     target: 'node22.13',
     sourcemap: 'linked',
-    // Node reads only the positions; the sources are beside it.
+    // Node reads only the positions; the sources are beside it. Only the server's own positions
+    // are kept (below).
     sourcesContent: false,
     logLevel: 'warning',
     metafile: true,
   });
+  const mapFile = join(outDir, 'main.js.map');
+  const ownSources = join(serverDir, 'src') + sep;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const own = keepSources(map, (source) => resolve(outDir, source).startsWith(ownSources));
+  writeFileSync(mapFile, JSON.stringify(own));
   return Object.keys(result.metafile.outputs);
 }
 

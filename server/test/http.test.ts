@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { SourceMap, type SourceMapPayload } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -469,15 +470,39 @@ describe.each([
 });
 
 describe('the server build', () => {
-  it('maps its lines back to the sources, so stack traces name them', () => {
+  // Where `text` first appears in `file`: zero-based line and column.
+  const find = (file: string, text: string) => {
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    const line = lines.findIndex((l) => l.includes(text));
+    return { line, column: lines[line]!.indexOf(text) };
+  };
+
+  it("maps the server's own lines back to its sources and a package's lines to none", () => {
     const main = builtServerArgs(builtDir).at(-1)!;
     expect(fs.readFileSync(main, 'utf8')).toMatch(/\n\/\/# sourceMappingURL=main\.js\.map\n$/);
-    const map = JSON.parse(fs.readFileSync(`${main}.map`, 'utf8')) as { sources: string[] };
-    // The bundled packages name sources of their own that npm may not install.
-    const own = map.sources
-      .map((source) => path.resolve(builtDir, source))
-      .filter((source) => source.startsWith(path.join(serverDir, 'src') + path.sep));
-    expect(own).toContain(path.join(serverDir, 'src', 'main.ts'));
-    expect(own.filter((source) => !fs.existsSync(source))).toEqual([]);
+    const payload = JSON.parse(fs.readFileSync(`${main}.map`, 'utf8')) as SourceMapPayload;
+    const sources = payload.sources.map((source) => path.resolve(builtDir, source));
+    expect(sources).toContain(path.join(serverDir, 'src', 'main.ts'));
+    expect(sources.filter((source) => !fs.existsSync(source))).toEqual([]);
+
+    const map = new SourceMap(payload);
+    const listening = 'console.log(`Zolten server listening on';
+    const built = find(main, listening);
+    const entry = map.findEntry(built.line, built.column);
+    expect(entry).toMatchObject({
+      originalSource: path.relative(builtDir, path.join(serverDir, 'src', 'main.ts')),
+      originalLine: find(path.join(serverDir, 'src', 'main.ts'), listening).line,
+    });
+    // A bundled package's code after some of the server's own (esbuild heads each file's code
+    // with its path) is not taken for the server's last line before it.
+    const lines = fs.readFileSync(main, 'utf8').split('\n');
+    const firstOwn = lines.findIndex((l) => l.startsWith('// src/'));
+    const packageAfter = lines.findIndex(
+      (l, i) => i > firstOwn && l.startsWith('// ../node_modules/'),
+    );
+    expect(firstOwn).toBeGreaterThan(-1);
+    expect(packageAfter).toBeGreaterThan(firstOwn);
+    const inPackage = lines.findIndex((l, i) => i > packageAfter && l.trim() !== '');
+    expect(map.findEntry(inPackage, 0)).not.toMatchObject({ originalSource: expect.any(String) });
   });
 });
