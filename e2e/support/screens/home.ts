@@ -96,7 +96,7 @@ export class HomeScreen {
   }
   /** A task's read-only check box on the card, named by its title. */
   taskCheckbox(title: string) {
-    return this.dayCard.getByRole('checkbox', { name: title });
+    return this.dayCard.getByRole('checkbox', { name: title, exact: true });
   }
 
   // The balance card.
