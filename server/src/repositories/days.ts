@@ -137,9 +137,10 @@ async function planDay(
   const haveSystem = new Set(existing.map((t) => t.system_key).filter((k) => k !== null));
   const created = now.toISOString();
 
-  if (firstDay !== null && day >= firstDay) {
+  // A day that has its daily tasks keeps them: an imported day holds another account's draw.
+  if (firstDay !== null && day >= firstDay && haveSystem.size === 0) {
     for (const row of systemRowsOf(player.id, day, created)) {
-      if (!haveSystem.has(row.system_key!)) plan.rows.push(row);
+      plan.rows.push(row);
     }
   }
 

@@ -1,15 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
 import { attemptLimit, passwordChecked, tooManyAttempts } from '../account/attemptLimit.js';
 import { deleteAccount } from '../account/deleteAccount.js';
 import { exportAccount } from '../account/exportAccount.js';
+import { IMPORT_MAX_BYTES, importAccount } from '../account/importAccount.js';
 import { isPasswordOf, replacePassword } from '../account/passwords.js';
 import { withExportCounted } from '../account/sendLimits.js';
 import { hashPassword } from '../auth/passwords.js';
-import { invalidField } from '../errors.js';
-import { accountExport, changePasswordBody, deleteAccountBody } from '../schemas/account.js';
+import {
+  accountExport,
+  accountImport,
+  changePasswordBody,
+  deleteAccountBody,
+  importAnswer,
+} from '../schemas/account.js';
 import { ERRORS, noContent, SIGNED_IN } from '../schemas/common.js';
+import { userResource } from '../schemas/users.js';
+import { currentPlayer } from '../repositories/players.js';
+import { HttpError, invalidField } from '../errors.js';
 
 /**
  * The session the request's access token belongs to; the authentication hook has checked the
@@ -87,6 +97,31 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
+  api.post(
+    '/users/me/import',
+    {
+      schema: {
+        ...SIGNED_IN,
+        summary:
+          'Restore an export into an account that has no tasks of its own yet (409 otherwise); ' +
+          `all of it or nothing; at most ${IMPORT_MAX_BYTES / 1024 / 1024} MiB (413 beyond)`,
+        body: accountImport,
+        response: { 200: importAnswer, ...ERRORS },
+      },
+      bodyLimit: IMPORT_MAX_BYTES,
+      // Checked in the handler, so the refusal names the first bad record alone.
+      validatorCompiler: () => (data) => ({ value: data }),
+    },
+    async function importData(request) {
+      const checked = accountImport.safeParse(request.body);
+      if (!checked.success) throw firstFault(checked.error);
+      const now = ctx.now();
+      const counts = await importAccount(database, request.player.id, checked.data, now);
+      const player = await currentPlayer(database.db, request.player.id);
+      return { ...counts, user: userResource(player, now) };
+    },
+  );
+
   api.delete(
     '/users/me',
     {
@@ -108,4 +143,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       return reply.status(204).send(null);
     },
   );
+}
+
+/** The first fault of a file, as a 422 naming where it is: `tasks[12].title: must not be empty`. */
+function firstFault(error: z.ZodError): HttpError {
+  const issue = error.issues[0]!;
+  let place = '';
+  for (const key of issue.path) {
+    place += typeof key === 'number' ? `[${key}]` : `${place ? '.' : ''}${String(key)}`;
+  }
+  return invalidField(place || 'body', issue.message);
 }

@@ -14,14 +14,29 @@ const trimmedOrNull = (max: number) =>
     .max(max, `must be at most ${max} characters`)
     .transform((t) => (hasVisibleText(t) ? t.trim() : null));
 
+/** A task's title, as a new task and an imported one must have it. */
+export const taskTitle = z
+  .string()
+  .max(200, 'must be at most 200 characters')
+  .transform((t) => t.trim())
+  .refine(hasVisibleText, 'must not be empty')
+  .meta({ pattern: VISIBLE_PATTERN, description: 'At most 200 characters; not only blank' });
+
+export const taskDescription = trimmedOrNull(2000);
+
+export const taskCategory = trimmedOrNull(40);
+
+export const estimatedMinutes = z
+  .number()
+  .int('must be a whole number of minutes')
+  .min(0, 'must not be negative')
+  .max(1440, 'must be at most 1440 (one day)');
+
+export const effortTag = z.enum(EFFORT_TAGS, { error: `must be one of ${EFFORT_TAGS.join(', ')}` });
+
 export const createTaskBody = z.object({
-  title: z
-    .string()
-    .max(200, 'must be at most 200 characters')
-    .transform((t) => t.trim())
-    .refine(hasVisibleText, 'must not be empty')
-    .meta({ pattern: VISIBLE_PATTERN, description: 'At most 200 characters; not only blank' }),
-  description: trimmedOrNull(2000).nullable().optional(),
+  title: taskTitle,
+  description: taskDescription.nullable().optional(),
   date: dateKey
     .nullable()
     .optional()
@@ -31,18 +46,9 @@ export const createTaskBody = z.object({
         "may fall on (absent: the player's likely local today). Not a day that has ended " +
         'everywhere (UTC−12), at most 366 days after today in UTC',
     }),
-  effort_tag: z
-    .enum(EFFORT_TAGS, { error: `must be one of ${EFFORT_TAGS.join(', ')}` })
-    .nullable()
-    .optional(),
-  estimated_minutes: z
-    .number()
-    .int('must be a whole number of minutes')
-    .min(0, 'must not be negative')
-    .max(1440, 'must be at most 1440 (one day)')
-    .nullable()
-    .optional(),
-  category: trimmedOrNull(40).nullable().optional(),
+  effort_tag: effortTag.nullable().optional(),
+  estimated_minutes: estimatedMinutes.nullable().optional(),
+  category: taskCategory.nullable().optional(),
   is_repetitive: z.boolean().optional(),
   repeat_type: z
     .enum(['daily', 'weekly'], { error: 'must be "daily" or "weekly"' })

@@ -362,6 +362,23 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/zolten-api/users/me/import': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Restore an export into an account that has no tasks of its own yet (409 otherwise); all of it or nothing; at most 48 MiB (413 beyond) */
+    post: operations['postUsersMeImport'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/zolten-api/stats/history': {
     parameters: {
       query?: never;
@@ -557,6 +574,14 @@ export interface components {
         /** Format: date-time */
         first_acquired_at: string;
       }[];
+    };
+    ImportResultInput: {
+      tasks: number;
+      /** @description Days that hold imported tasks */
+      days: number;
+      recurring_tasks: number;
+      purchases: number;
+      user: components['schemas']['UserInput'];
     };
     TokenPairInput: {
       access_token: string;
@@ -782,6 +807,14 @@ export interface components {
         /** Format: date-time */
         first_acquired_at: string;
       }[];
+    };
+    ImportResult: {
+      tasks: number;
+      /** @description Days that hold imported tasks */
+      days: number;
+      recurring_tasks: number;
+      purchases: number;
+      user: components['schemas']['User'];
     };
     TokenPair: {
       access_token: string;
@@ -1904,6 +1937,142 @@ export interface operations {
         };
         content: {
           'application/json': components['schemas']['AccountExport'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  postUsersMeImport: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    /** @description A file that GET /users/me/export wrote; keys it does not list are not read */
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @enum {string} */
+          format: 'zolten-account-export';
+          /** @description 1; other versions are refused */
+          version: number;
+          profile: {
+            xp_current: number;
+            currency_balance: number;
+            str: number;
+            int_stat: number;
+            dex: number;
+            end: number;
+            focus: number;
+            longest_streak: number;
+            /** Format: date-time */
+            last_active_date: string | null;
+            /**
+             * Format: date
+             * @description From 1900-01-01 to today (UTC)
+             */
+            date_of_birth: string | null;
+            /** @description Kilograms as text, above 0 and at most 500, such as "70.5"; blank clears it */
+            weight_kg: string | null;
+            /** @description Centimetres as text, above 0 and at most 300, such as "172"; blank clears it */
+            height_cm: string | null;
+            /** @enum {string|null} */
+            gender: 'male' | 'female' | 'other' | 'prefer_not_to_say' | null;
+            /** Format: date-time */
+            created_at: string;
+          };
+          tasks: {
+            id: string;
+            /** @description At most 200 characters; not only blank */
+            title: string;
+            description: string | null;
+            /** Format: date */
+            date: string;
+            /** @enum {string} */
+            status: 'pending' | 'completed' | 'failed';
+            category: string;
+            difficulty: number;
+            xp_reward: number;
+            currency_reward: number;
+            /** @enum {string} */
+            source: 'user' | 'system';
+            /** @enum {string|null} */
+            effort_tag: 'very_light' | 'light' | 'moderate' | 'heavy' | 'extreme' | null;
+            estimated_minutes: number | null;
+            /** Format: date-time */
+            completed_at: string | null;
+            /** Format: date-time */
+            created_at: string;
+            recurring_task_id: string | null;
+          }[];
+          recurring_tasks: {
+            id: string;
+            /** @description At most 200 characters; not only blank */
+            title: string;
+            description: string | null;
+            category: string;
+            difficulty: number;
+            xp_reward: number;
+            currency_reward: number;
+            /** @enum {string|null} */
+            effort_tag: 'very_light' | 'light' | 'moderate' | 'heavy' | 'extreme' | null;
+            estimated_minutes: number | null;
+            /** @enum {string} */
+            repeat_type: 'daily' | 'weekly';
+            repeat_days: string;
+            /** Format: date */
+            start_date: string;
+            /** Format: date-time */
+            created_at: string;
+            /** Format: date-time */
+            ended_at: string | null;
+          }[];
+          active_days: string[];
+          purchases: {
+            id: string;
+            item_id: string;
+            price: number;
+            /** Format: date-time */
+            created_at: string;
+          }[];
+          inventory: {
+            item_id: string;
+            quantity: number;
+            /** Format: date-time */
+            first_acquired_at: string;
+          }[];
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['ImportResult'];
         };
       };
       /** @description Default Response */

@@ -47,10 +47,12 @@ export async function makeApp(
     sendLimits?: SendLimits;
     /** As when ZOLTEN_PUBLIC_URL is set (no mail needed); with an https one, HSTS is sent. */
     publicUrl?: string;
+    /** On SQLite even in the PostgreSQL half, for moves from one database to the other. */
+    onSqlite?: boolean;
   } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-unit-'));
-  const place = await freshTestDatabase(dataDir);
+  const place = await freshTestDatabase(dataDir, 10, options.onSqlite ? 'sqlite' : 'suite');
   const database = await openDatabase(place.target);
   const clock = { now: options.now ?? new Date() };
   const jwtSecret = randomBytes(32).toString('hex');

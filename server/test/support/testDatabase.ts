@@ -63,8 +63,12 @@ export async function withScratchDatabase<T>(
  * the PostgreSQL half, a fresh database on the test cluster. (Schemas would be cheaper, but
  * Kysely's migrator inspects every schema it can see and trips over one being dropped.)
  */
-export async function freshTestDatabase(dataDir: string, poolSize = 10): Promise<TestDatabase> {
-  if (!onPostgres) {
+export async function freshTestDatabase(
+  dataDir: string,
+  poolSize = 10,
+  kind: 'sqlite' | 'suite' = 'suite',
+): Promise<TestDatabase> {
+  if (!onPostgres || kind === 'sqlite') {
     const file = path.join(dataDir, 'zolten.sqlite');
     return { target: { kind: 'sqlite', file }, url: `sqlite:${file}`, drop: async () => {} };
   }

@@ -1,0 +1,330 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { DatabaseHandle } from '../db/database.js';
+import type { NewTask, Queryable, TaskSeriesRow, UserRow } from '../db/schema.js';
+import { conflict, invalidField } from '../errors.js';
+import { MAX_TASKS_PER_DAY } from '../repositories/dayLimit.js';
+import { lockedPlayer } from '../repositories/players.js';
+import { addDays, todayRange } from '../rules/days.js';
+import { EVERY_DAY_MASK, maskOf, parseWeekdays } from '../rules/recurrence.js';
+import { runEndingAt, runThrough } from '../rules/streaks.js';
+import { SYSTEM_TASK_POOL } from '../rules/systemTasks.js';
+import type { AccountImport } from '../schemas/account.js';
+
+/** The largest export accepted; a heavy player's five years come to about a third of it. */
+export const IMPORT_MAX_BYTES = 48 * 1024 * 1024;
+
+/** The earliest day an imported task may lie on. */
+const EARLIEST_DAY = '2000-01-01';
+
+/** Rows per insert statement: well below both databases' limits on bound values. */
+const CHUNK = 500;
+
+export const ACCOUNT_NOT_EMPTY = 'Import needs an account without tasks of its own';
+
+export interface ImportCounts {
+  tasks: number;
+  days: number;
+  recurring_tasks: number;
+  purchases: number;
+}
+
+interface Prepared {
+  series: TaskSeriesRow[];
+  tasks: NewTask[];
+  activeDays: string[];
+  /** The earliest day the file holds system tasks on: the player's first day there. */
+  firstSystemDay: string | null;
+}
+
+const SYSTEM_KEY_BY_TITLE = new Map(SYSTEM_TASK_POOL.map((t) => [t.title, t.key]));
+
+/** A time of the file in the form this server writes times. */
+const utc = (time: string) => new Date(time).toISOString();
+const utcOrNull = (time: string | null) => (time === null ? null : utc(time));
+
+/** A system task's key from its title; one no longer in the pool keeps a key of its own. */
+function systemKeyOf(title: string): string {
+  return (
+    SYSTEM_KEY_BY_TITLE.get(title) ??
+    `imported-${createHash('sha256').update(title).digest('hex').slice(0, 16)}`
+  );
+}
+
+/**
+ * The file's rows as this player's, with new ids, checked across records (references, one
+ * occurrence of a series or system task per day, the day limit); the first fault found is
+ * answered as a 422 naming its record.
+ */
+function prepare(file: AccountImport, userId: string, now: Date): Prepared {
+  const latestDay = addDays(todayRange(now).latest, 366);
+  const checkDay = (field: string, day: string) => {
+    if (day < EARLIEST_DAY || day > latestDay) {
+      throw invalidField(field, `must lie between ${EARLIEST_DAY} and ${latestDay}`);
+    }
+  };
+
+  const seriesIds = new Map<string, string>();
+  const series = file.recurring_tasks.map((s, i): TaskSeriesRow => {
+    const at = `recurring_tasks[${i}]`;
+    if (seriesIds.has(s.id)) throw invalidField(`${at}.id`, 'appears twice');
+    checkDay(`${at}.start_date`, s.start_date);
+    let mask = EVERY_DAY_MASK;
+    if (s.repeat_type === 'weekly') {
+      const weekdays = parseWeekdays(s.repeat_days);
+      if (typeof weekdays === 'string') throw invalidField(`${at}.repeat_days`, weekdays);
+      mask = maskOf(weekdays);
+    } else if (s.repeat_days !== 'daily') {
+      throw invalidField(`${at}.repeat_days`, 'must be "daily" for a daily task');
+    }
+    const id = randomUUID();
+    seriesIds.set(s.id, id);
+    return {
+      id,
+      user_id: userId,
+      title: s.title,
+      description: s.description,
+      category: s.category!,
+      effort_tag: s.effort_tag,
+      estimated_minutes: s.estimated_minutes,
+      difficulty: s.difficulty,
+      xp_reward: s.xp_reward,
+      currency_reward: s.currency_reward,
+      repeat_type: s.repeat_type,
+      repeat_days: s.repeat_days,
+      weekday_mask: mask,
+      start_day: s.start_date,
+      created_at: utc(s.created_at),
+      ended_at: utcOrNull(s.ended_at),
+    };
+  });
+  const seriesById = new Map(series.map((s) => [s.id, s]));
+
+  const taskIds = new Set<string>();
+  const perDay = new Map<string, number>();
+  const once = new Set<string>();
+  let firstSystemDay: string | null = null;
+  const tasks = file.tasks.map((t, i): NewTask => {
+    const at = `tasks[${i}]`;
+    if (taskIds.has(t.id)) throw invalidField(`${at}.id`, 'appears twice');
+    taskIds.add(t.id);
+    checkDay(`${at}.date`, t.date);
+    const held = (perDay.get(t.date) ?? 0) + 1;
+    if (held > MAX_TASKS_PER_DAY) {
+      throw invalidField(`${at}.date`, `a day holds at most ${MAX_TASKS_PER_DAY} tasks`);
+    }
+    perDay.set(t.date, held);
+
+    let seriesId: string | null = null;
+    let systemKey: string | null = null;
+    if (t.recurring_task_id !== null) {
+      seriesId = seriesIds.get(t.recurring_task_id) ?? null;
+      if (seriesId === null || t.source !== 'user') {
+        throw invalidField(`${at}.recurring_task_id`, 'names no recurring task of the file');
+      }
+      if (once.has(`${seriesId}|${t.date}`)) {
+        throw invalidField(`${at}.date`, 'holds its recurring task twice');
+      }
+      once.add(`${seriesId}|${t.date}`);
+    } else if (t.source === 'system') {
+      systemKey = systemKeyOf(t.title);
+      if (once.has(`${systemKey}|${t.date}`)) {
+        throw invalidField(`${at}.title`, 'is a daily task its day holds twice');
+      }
+      once.add(`${systemKey}|${t.date}`);
+      if (firstSystemDay === null || t.date < firstSystemDay) firstSystemDay = t.date;
+    }
+    const s = seriesId === null ? undefined : seriesById.get(seriesId);
+    return {
+      id: randomUUID(),
+      user_id: userId,
+      series_id: seriesId,
+      system_key: systemKey,
+      day: t.date,
+      title: t.title,
+      description: t.description,
+      category: t.category!,
+      effort_tag: t.effort_tag,
+      estimated_minutes: t.estimated_minutes,
+      difficulty: t.difficulty,
+      xp_reward: t.xp_reward,
+      currency_reward: t.currency_reward,
+      source: t.source,
+      repeat_type: s?.repeat_type ?? null,
+      repeat_days: s?.repeat_days ?? null,
+      // "failed" is not stored: it follows from the day and the clock.
+      status: t.status === 'completed' ? 'completed' : 'pending',
+      completed_at: utcOrNull(t.completed_at),
+      created_at: utc(t.created_at),
+    };
+  });
+
+  const activeDays = new Set<string>();
+  file.active_days.forEach((day, i) => {
+    checkDay(`active_days[${i}]`, day);
+    activeDays.add(day);
+  });
+  // A day with a completed task is active, whatever the file's list says.
+  for (const t of tasks) if (t.status === 'completed') activeDays.add(t.day);
+  return { series, tasks, activeDays: [...activeDays].sort(), firstSystemDay };
+}
+
+/** The run of consecutive active days that ends on the last one, and the longest run. */
+function streaksOf(days: readonly string[]): {
+  last: string | null;
+  current: number;
+  longest: number;
+} {
+  const set = new Set(days);
+  const last = days.length > 0 ? days[days.length - 1]! : null;
+  let longest = 0;
+  for (const day of days) {
+    // Only a run's first day starts a count, so each run is walked once.
+    if (!set.has(addDays(day, -1))) longest = Math.max(longest, runThrough(set, day));
+  }
+  return { last, current: last ? runEndingAt(set, last) : 0, longest };
+}
+
+async function insertInChunks<T>(rows: readonly T[], insert: (chunk: T[]) => Promise<unknown>) {
+  for (let i = 0; i < rows.length; i += CHUNK) await insert(rows.slice(i, i + CHUNK));
+}
+
+/** Whether the player has anything of their own: a task they made or completed, a purchase. */
+async function holdsOwnData(tx: Queryable, userId: string): Promise<boolean> {
+  const own = await tx
+    .selectFrom('tasks')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('source', '=', 'user'), eb('status', '=', 'completed')]))
+    .unionAll(tx.selectFrom('task_series').select('id').where('user_id', '=', userId))
+    .unionAll(tx.selectFrom('purchases').select('id').where('user_id', '=', userId))
+    .unionAll(tx.selectFrom('inventory').select('item_id as id').where('user_id', '=', userId))
+    .limit(1)
+    .execute();
+  return own.length > 0;
+}
+
+/**
+ * Restores an export into the player's account, in one transaction: their tasks of every day,
+ * series, active days, purchases and inventory, the progress the file holds (never replayed from
+ * the rewards), the streaks that follow from the active days, and the profile fields the account
+ * has empty. E-mail, password, sessions and the account's own name and picture stay.
+ */
+export async function importAccount(
+  handle: DatabaseHandle,
+  userId: string,
+  file: AccountImport,
+  now: Date,
+): Promise<ImportCounts> {
+  const prepared = prepare(file, userId, now);
+  const itemIds = new Set<string>();
+  for (const p of file.purchases) itemIds.add(p.item_id);
+  for (const i of file.inventory) itemIds.add(i.item_id);
+
+  await handle.writeTransaction(async (tx) => {
+    const player = await lockedPlayer(tx, userId);
+    if (await holdsOwnData(tx, userId)) throw conflict(ACCOUNT_NOT_EMPTY);
+
+    if (itemIds.size > 0) {
+      const known = new Set(
+        (
+          await tx
+            .selectFrom('store_items')
+            .select('id')
+            .where('id', 'in', [...itemIds])
+            .execute()
+        ).map((r) => r.id),
+      );
+      const where = [
+        ...file.purchases.map((p, i) => [`purchases[${i}].item_id`, p.item_id] as const),
+        ...file.inventory.map((p, i) => [`inventory[${i}].item_id`, p.item_id] as const),
+      ].find(([, id]) => !known.has(id));
+      if (where) throw invalidField(where[0], "is not an item of this server's store");
+    }
+
+    // The account's daily tasks on the file's days give way to the file's own.
+    const fileDays = [...new Set(prepared.tasks.map((t) => t.day))];
+    await insertInChunks(fileDays, (days) =>
+      tx.deleteFrom('tasks').where('user_id', '=', userId).where('day', 'in', days).execute(),
+    );
+    await insertInChunks(prepared.series, (rows) =>
+      tx.insertInto('task_series').values(rows).execute(),
+    );
+    await insertInChunks(prepared.tasks, (rows) => tx.insertInto('tasks').values(rows).execute());
+    await insertInChunks(prepared.activeDays, (days) =>
+      tx
+        .insertInto('active_days')
+        .values(days.map((day) => ({ user_id: userId, day })))
+        .execute(),
+    );
+    await insertInChunks(file.purchases, (rows) =>
+      tx
+        .insertInto('purchases')
+        .values(
+          rows.map((p) => ({
+            id: randomUUID(),
+            user_id: userId,
+            item_id: p.item_id,
+            price: p.price,
+            created_at: utc(p.created_at),
+          })),
+        )
+        .execute(),
+    );
+    const inventory = new Map<string, { quantity: number; first_acquired_at: string }>();
+    for (const i of file.inventory) {
+      const had = inventory.get(i.item_id);
+      inventory.set(i.item_id, {
+        quantity: (had?.quantity ?? 0) + i.quantity,
+        first_acquired_at:
+          had && had.first_acquired_at < utc(i.first_acquired_at)
+            ? had.first_acquired_at
+            : utc(i.first_acquired_at),
+      });
+    }
+    await insertInChunks([...inventory], (rows) =>
+      tx
+        .insertInto('inventory')
+        .values(rows.map(([item_id, i]) => ({ user_id: userId, item_id, ...i })))
+        .execute(),
+    );
+    await tx
+      .updateTable('users')
+      .set(progressOf(player, file, prepared))
+      .where('id', '=', userId)
+      .execute();
+  });
+  return {
+    tasks: prepared.tasks.length,
+    days: new Set(prepared.tasks.map((t) => t.day)).size,
+    recurring_tasks: prepared.series.length,
+    purchases: file.purchases.length,
+  };
+}
+
+/** The player row's new values: progress as the file holds it, empty profile fields filled. */
+function progressOf(player: UserRow, file: AccountImport, prepared: Prepared): Partial<UserRow> {
+  const { profile } = file;
+  const streaks = streaksOf(prepared.activeDays);
+  const earlier = (a: string | null, b: string | null) =>
+    a === null || (b !== null && b < a) ? b : a;
+  return {
+    xp_total: profile.xp_current,
+    currency_balance: profile.currency_balance,
+    attr_str: profile.str,
+    attr_int: profile.int_stat,
+    attr_dex: profile.dex,
+    attr_end: profile.end,
+    attr_focus: profile.focus,
+    streak_last_day: streaks.last,
+    streak_current: streaks.current,
+    streak_longest: Math.max(profile.longest_streak, streaks.longest),
+    last_active_at: utcOrNull(profile.last_active_date) ?? player.last_active_at,
+    first_day: earlier(player.first_day, prepared.firstSystemDay),
+    // The player has been one since the file's account began.
+    created_at: earlier(player.created_at, utc(profile.created_at))!,
+    date_of_birth: player.date_of_birth ?? profile.date_of_birth,
+    weight_kg: player.weight_kg ?? profile.weight_kg,
+    height_cm: player.height_cm ?? profile.height_cm,
+    gender: player.gender ?? profile.gender,
+  };
+}
