@@ -1,5 +1,6 @@
 // Stand-ins for the platform adapters, for tests: kept in memory, scripted answers, and a record
 // of what they were asked.
+import type { DocumentPicker, PickedDocument } from '../src/platform/DocumentPicker';
 import type { FileOpener } from '../src/platform/FileOpener';
 import type { FileSharer, SharedFile } from '../src/platform/FileSharer';
 import type { ImagePicker, PickedImage, PickOptions } from '../src/platform/ImagePicker';
@@ -37,6 +38,30 @@ export class RecordingFileSharer implements FileSharer {
   async share(file: SharedFile): Promise<void> {
     if (this.failure) throw this.failure;
     this.shared.push(file);
+  }
+}
+
+/** Hands out queued files in order (null once the queue is empty), counting the calls. */
+export class ScriptedDocumentPicker implements DocumentPicker {
+  calls = 0;
+  private readonly answers: Array<PickedDocument | null | Error> = [];
+
+  enqueue(...answers: Array<PickedDocument | null | Error>): this {
+    this.answers.push(...answers);
+    return this;
+  }
+
+  /** A JSON document named and sized as a file of `text` would be. */
+  enqueueJson(value: unknown, name = 'zolten-export.json'): this {
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    return this.enqueue({ name, size: text.length, text });
+  }
+
+  async pickJson(): Promise<PickedDocument | null> {
+    this.calls += 1;
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 

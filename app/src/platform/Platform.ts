@@ -1,3 +1,4 @@
+import type { DocumentPicker } from './DocumentPicker';
 import type { ForegroundSource } from './ForegroundSource';
 import type { FileSharer } from './FileSharer';
 import type { ImagePicker } from './ImagePicker';
@@ -23,4 +24,6 @@ export interface Platform {
   updates?: UpdatePlatform;
   /** Hands a file the app made to the person (the data export); none means it cannot. */
   fileSharer?: FileSharer;
+  /** Lets the person choose a file to read (a data export to import); none means it cannot. */
+  documentPicker?: DocumentPicker;
 }

@@ -1,6 +1,7 @@
 import { ExpoNetworkState } from './ExpoNetworkState';
 import { AndroidPermissions } from './AndroidPermissions';
 import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
+import { ExpoDocumentPicker } from './ExpoDocumentPicker';
 import { ExpoFileSharer } from './ExpoFileSharer';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { ExpoPackageInfo } from './ExpoPackageInfo';
@@ -17,6 +18,7 @@ export function defaultPlatform(): Platform {
     preferences: new AsyncStoragePreferenceStore(),
     imagePicker: new ExpoImagePicker(),
     fileSharer: new ExpoFileSharer(),
+    documentPicker: new ExpoDocumentPicker(),
     network: new ExpoNetworkState(),
     foreground: onAppForeground,
     updates: {

@@ -3,6 +3,7 @@ import { AsyncStoragePreferenceStore } from './AsyncStoragePreferenceStore';
 import { BrowserFileDownload } from './BrowserFileDownload';
 import { BrowserTabUrlOpener } from './BrowserTabUrlOpener';
 import { ConfigPackageInfo } from './ConfigPackageInfo';
+import { DeferredDocumentPicker } from './DeferredDocumentPicker';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { onAppForeground } from './appForeground';
 import type { Platform } from './Platform';
@@ -18,6 +19,9 @@ export function defaultPlatform(): Platform {
     preferences: new AsyncStoragePreferenceStore(),
     imagePicker: new ExpoImagePicker(),
     fileSharer: new BrowserFileDownload(),
+    documentPicker: new DeferredDocumentPicker(() =>
+      import('./BrowserFileInput').then((m) => new m.BrowserFileInput()),
+    ),
     network: new BrowserNetworkState(),
     foreground: onAppForeground,
     updates: {

@@ -8,6 +8,16 @@ export interface ExportedFile {
   text: string;
 }
 
+/** What an import brought into the account. */
+export interface ImportResult {
+  tasks: number;
+  days: number;
+  purchases: number;
+}
+
+/** A large file on a slow connection takes longer to send than an ordinary request. */
+const IMPORT_TIMEOUT_MS = 5 * 60_000;
+
 const FILE_NAME = /filename="([^"/\\]+)"/;
 
 function jsonOrText(data: unknown): unknown {
@@ -65,6 +75,23 @@ export class AccountApi {
       fileName: FILE_NAME.exec(disposition)?.[1] ?? `zolten-export-${today}.json`,
       text: typeof response.data === 'string' ? response.data : JSON.stringify(response.data),
     };
+  }
+
+  /**
+   * Sends an export file, as the text it was read as, to be restored into the account.
+   * `onProgress` hears the share of the file sent so far, from 0 to 1.
+   */
+  async importData(text: string, onProgress?: (sent: number) => void): Promise<ImportResult> {
+    const response = await this.api.post<ImportResult>('/users/me/import', text, {
+      timeout: IMPORT_TIMEOUT_MS,
+      // Sent as it is: the file's text is the request's JSON already.
+      transformRequest: (data: unknown) => data,
+      onUploadProgress: (event) => {
+        if (onProgress && event.total) onProgress(Math.min(1, event.loaded / event.total));
+      },
+    });
+    const { tasks, days, purchases } = response.data;
+    return { tasks, days, purchases };
   }
 
   async deleteAccount(password: string): Promise<void> {

@@ -11,6 +11,7 @@ import {
   MemoryPreferenceStore,
   MemorySecureStore,
   RecordingFileSharer,
+  ScriptedDocumentPicker,
 } from '../../../test/platformDoubles';
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -115,8 +116,10 @@ describe('account entries on the settings screen', () => {
     sharer = new RecordingFileSharer(),
     store = new MemorySecureStore({ access_token: 'A1', refresh_token: 'R1' }),
     preferences = new MemoryPreferenceStore(),
+    picker = new ScriptedDocumentPicker(),
   ) {
     const registry = signedInRegistry(server, {
+      documentPicker: picker,
       fileSharer: sharer,
       secureStore: store,
       preferences,
@@ -232,5 +235,88 @@ describe('account entries on the settings screen', () => {
     expect(navigation.current?.getCurrentRoute()?.name).toBe('/settings');
     act(() => navigation.current?.dispatch(StackActions.replace('/login')));
     await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+  });
+
+  describe('importing an export', () => {
+    const task = (id: string, date: string) => ({ id, title: id, date });
+    const exportFile = {
+      format: 'zolten-account-export',
+      version: 1,
+      tasks: [task('a', '2024-01-01'), task('b', '2024-01-01'), task('c', '2024-01-02')],
+      purchases: [{ id: 'p1', item_id: 'copper-badge' }],
+    };
+    const importAnswer = { tasks: 3, days: 2, recurring_tasks: 0, purchases: 1, user: meRecord() };
+
+    // The chooser answers after the press: its dialog opens once that answer is in.
+    const pressImport = () =>
+      act(async () => {
+        fireEvent.press(screen.getByLabelText('Import Data'));
+      });
+
+    async function chooseFile(file: unknown) {
+      const picker = new ScriptedDocumentPicker().enqueueJson(file);
+      await openSettings(undefined, undefined, undefined, picker);
+      await pressImport();
+      return picker;
+    }
+
+    it('says what the file holds, sends it as it was on Import, and shows a green bar', async () => {
+      answers['POST /users/me/import'] = { body: importAnswer, delayMs: 200 };
+      const text = JSON.stringify(exportFile);
+      const picker = new ScriptedDocumentPicker().enqueueJson(text);
+      await openSettings(undefined, undefined, undefined, picker);
+      await pressImport();
+      expect(await screen.findByText('3 tasks over 2 days, 1 purchase')).toBeTruthy();
+      const profileReads = server.requestsTo('/users/me').length;
+      expect(server.requestsTo('/users/me/import')).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('confirm-import'));
+      fireEvent.press(screen.getByTestId('confirm-import'));
+      expect(await screen.findByTestId('import-progress')).toBeTruthy();
+      expect(await screen.findByText('Import complete', {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.queryByTestId('import-data-dialog')).toBeNull();
+      // The profile the file filled in is read again for the form.
+      await waitFor(() => expect(server.requestsTo('/users/me')).toHaveLength(profileReads + 1));
+      await pause(50);
+      const sent = server.requestsTo('/users/me/import');
+      expect(sent.map((r) => r.rawBody.toString('utf8'))).toEqual([text]);
+      expect(sent[0]!.headers['content-type']).toMatch(/^application\/json/);
+    });
+
+    it("shows the server's refusal in a red bar", async () => {
+      answers['POST /users/me/import'] = {
+        status: 409,
+        body: { detail: 'Import needs an account without tasks of its own' },
+      };
+      await chooseFile(exportFile);
+      fireEvent.press(await screen.findByTestId('confirm-import'));
+      expect(
+        await screen.findByText('Import needs an account without tasks of its own'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('import-data-dialog')).toBeNull();
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    });
+
+    it.each([
+      ['text that is not JSON', 'not json at all'],
+      ['JSON of another kind', { format: 'something-else', tasks: [], purchases: [] }],
+      ['an export without its lists', { format: 'zolten-account-export' }],
+    ])('refuses %s before sending anything', async (_name, file) => {
+      await chooseFile(file);
+      expect(await screen.findByText('This file is not a Zolten data export')).toBeTruthy();
+      expect(screen.queryByTestId('import-data-dialog')).toBeNull();
+      expect(server.requestsTo('/users/me/import')).toHaveLength(0);
+    });
+
+    it('sends nothing on Cancel, or when no file is chosen', async () => {
+      const picker = await chooseFile(exportFile);
+      fireEvent.press(await screen.findByLabelText('Cancel'));
+      await waitFor(() => expect(screen.queryByTestId('import-data-dialog')).toBeNull());
+      // The queue is empty now: the chooser closed without a file.
+      await pressImport();
+      await waitFor(() => expect(picker.calls).toBe(2));
+      await pause(100);
+      expect(screen.queryByTestId('import-data-dialog')).toBeNull();
+      expect(server.requestsTo('/users/me/import')).toHaveLength(0);
+    });
   });
 });

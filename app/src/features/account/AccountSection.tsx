@@ -14,7 +14,10 @@ export interface AccountSectionProps {
   onDeleted: () => void;
 }
 
-/** The settings entries for the account itself: its password, a copy of its data, its deletion. */
+/**
+ * The settings entries for the account itself: its password, a copy of its data, bringing a copy
+ * back, its deletion.
+ */
 export function AccountSection(props: AccountSectionProps) {
   const actions = useAccountActions(props.onDeleted);
   return (
@@ -34,6 +37,14 @@ export function AccountSection(props: AccountSectionProps) {
           busy={actions.exporting}
           onPress={actions.exportData}
           testID="export-data"
+        />
+        <View style={styles.divider} />
+        <AccountEntry
+          icon="file-upload"
+          title="Import Data"
+          busy={actions.importing}
+          onPress={actions.importData}
+          testID="import-data"
         />
         <View style={styles.divider} />
         <AccountEntry

@@ -11,17 +11,22 @@ import { ClockKey, PlatformKey } from '../../state/registryKeys';
 import { materialColors } from '../../theme/palette';
 import { accountFailureMessage } from './accountFailureMessage';
 import { DELETE_ACCOUNT_TITLE, DeleteAccountDialog } from './DeleteAccountDialog';
+import { useImportData } from './useImportData';
 
 export interface AccountActions {
   /** An export is running; its entry spins and further presses do nothing. */
   exporting: boolean;
   exportData: () => void;
+  /** An import is being chosen, confirmed or sent; its entry spins meanwhile. */
+  importing: boolean;
+  importData: () => void;
   deleteAccount: () => void;
 }
 
 /**
- * The account card's two actions: a copy of the account's data handed to the phone's share
- * sheet, and the deletion behind its password dialog. `onDeleted` runs once the account is gone
+ * The account card's actions: a copy of the account's data handed to the phone's share sheet,
+ * an export file read back into the account behind a confirmation that says what it holds, and
+ * the deletion behind its password dialog. `onDeleted` runs once the account is gone
  * and the session has ended. Each ignores presses while it runs.
  */
 export function useAccountActions(onDeleted: () => void): AccountActions {
@@ -35,6 +40,7 @@ export function useAccountActions(onDeleted: () => void): AccountActions {
   const shown = useShownRef();
   const [exporting, setExporting] = useState(false);
   const exportRunning = useRef(false);
+  const importer = useImportData();
   const deleting = useRef(false);
   // The dialog lives at the root; it must not stay over the next screen when this one goes.
   const closeDialog = useRef<() => void>(() => {});
@@ -110,6 +116,8 @@ export function useAccountActions(onDeleted: () => void): AccountActions {
   return {
     exporting,
     exportData: () => void exportData(),
+    importing: importer.importing,
+    importData: importer.importData,
     deleteAccount: () => void deleteAccount(),
   };
 }
