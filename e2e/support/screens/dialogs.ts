@@ -105,3 +105,21 @@ export class LevelUp {
     return this.root.getByRole('button', { name: 'Continue' });
   }
 }
+
+/** The confirmation an import file opens: what it holds, Import and Cancel, then the progress. */
+export class ImportDataDialog {
+  constructor(private readonly page: Page) {}
+
+  get root() {
+    return this.page.getByTestId('import-data-dialog');
+  }
+  get summary() {
+    return this.root.getByTestId('import-summary');
+  }
+  get importButton() {
+    return this.root.getByRole('button', { name: 'Import', exact: true });
+  }
+  get cancelButton() {
+    return this.root.getByRole('button', { name: 'Cancel' });
+  }
+}

@@ -62,6 +62,9 @@ export class SettingsScreen {
   get exportButton() {
     return this.page.getByRole('button', { name: 'Export My Data' });
   }
+  get importButton() {
+    return this.page.getByRole('button', { name: 'Import Data' });
+  }
   get deleteAccountButton() {
     return this.page.getByRole('button', { name: 'Delete Account' });
   }

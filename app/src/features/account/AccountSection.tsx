@@ -82,7 +82,11 @@ function AccountEntry(props: {
       <MaterialIcons name={props.icon} size={22} color={props.color ?? palette.neonCyan} />
       <Text style={[styles.entryTitle, { color }]}>{props.title}</Text>
       {props.busy ? (
-        <ActivityIndicator size={18} color={palette.neonCyan} />
+        <ActivityIndicator
+          size={18}
+          color={palette.neonCyan}
+          accessibilityLabel={`${props.title} under way`}
+        />
       ) : (
         <MaterialIcons name="chevron-right" size={22} color={palette.textSecondary} />
       )}
