@@ -67,7 +67,7 @@ describe.skipIf(onPostgres)('backing up a running SQLite server and restoring it
     const picture = await fetch(`${server.api}/users/me/avatar`, {
       method: 'POST',
       headers: { ...upload.headers, authorization: `Bearer ${token}` },
-      body: upload.payload,
+      body: new Uint8Array(upload.payload),
     });
     const avatarUrl = ((await picture.json()) as { avatar_url: string }).avatar_url;
     await send(server.api, 'PATCH', '/users/me', { token, body: { avatar_url: avatarUrl } });
