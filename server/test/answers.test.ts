@@ -30,6 +30,7 @@ const task = {
   repeat_type: null,
   repeat_days: null,
   completed_at: '2026-03-01T10:00:00.000Z',
+  imported: false,
 };
 
 describe('compiled answer serializer', () => {

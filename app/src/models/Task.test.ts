@@ -34,7 +34,9 @@ describe('Task from a day list', () => {
       rewardXp: 30,
       rewardCurrency: 5,
       source: 'system',
+      imported: false,
     });
+    expect(Task.fromListJson({ ...element, imported: true }).imported).toBe(true);
   });
 
   it('reads a date-time without offset as local time', () => {

@@ -30,6 +30,7 @@ const common = {
   category: z.string().nullish(),
   source: z.string().nullish(),
   effort_tag: z.string().nullish(),
+  imported: z.boolean().nullish(),
 };
 
 const listSchema = z.object({
@@ -59,6 +60,8 @@ export interface TaskFields {
   rewardCurrency: number;
   /** "user" for the user's own tasks, "system" for tasks the server generated. */
   source: string;
+  /** Brought in from a spreadsheet of past days: it gave no rewards. */
+  imported?: boolean;
 }
 
 /** One task of a day. The effort tag and estimated minutes are checked but not kept: no screen
@@ -73,6 +76,7 @@ export class Task implements TaskFields {
   readonly rewardXp: number;
   readonly rewardCurrency: number;
   readonly source: string;
+  readonly imported: boolean;
 
   constructor(fields: TaskFields) {
     this.id = fields.id;
@@ -84,6 +88,7 @@ export class Task implements TaskFields {
     this.rewardXp = fields.rewardXp;
     this.rewardCurrency = fields.rewardCurrency;
     this.source = fields.source;
+    this.imported = fields.imported ?? false;
   }
 
   /** An element of a day's task list: numeric texts are accepted, unreadable numbers defaulted. */
@@ -118,7 +123,8 @@ export class Task implements TaskFields {
         typeof r.status === 'string' &&
         isTextOrAbsent(r.category) &&
         isTextOrAbsent(r.source) &&
-        isTextOrAbsent(r.effort_tag)
+        isTextOrAbsent(r.effort_tag) &&
+        (r.imported === undefined || r.imported === null || typeof r.imported === 'boolean')
       ) {
         return new Task({
           id: r.id,
@@ -130,6 +136,7 @@ export class Task implements TaskFields {
           rewardXp: lenientIntegerOf(r.xp_reward, 0),
           rewardCurrency: lenientIntegerOf(r.currency_reward, 0),
           source: (r.source as string | null | undefined) ?? 'user',
+          imported: r.imported === true,
         });
       }
     }
@@ -162,6 +169,7 @@ export class Task implements TaskFields {
       rewardXp: r.xp_reward,
       rewardCurrency: r.currency_reward,
       source: r.source ?? 'user',
+      imported: r.imported === true,
     });
   }
 }

@@ -155,6 +155,7 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
       status: t.status === 'completed' ? 'completed' : 'pending',
       completed_at: utcOrNull(t.completed_at),
       created_at: utc(t.created_at),
+      imported: t.imported ? 1 : 0,
     };
   });
 
@@ -169,7 +170,7 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
 }
 
 /** The run of consecutive active days that ends on the last one, and the longest run. */
-function streaksOf(days: readonly string[]): {
+export function streaksOf(days: readonly string[]): {
   last: string | null;
   current: number;
   longest: number;

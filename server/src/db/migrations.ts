@@ -4,6 +4,7 @@ import { STORE_CATALOGUE } from '../rules/catalogue.js';
 import { accountSendsMigration } from './accountSendsMigration.js';
 import { dayOrderIndexMigration } from './dayOrderIndexMigration.js';
 import { dayTotalsMigration } from './dayTotalsMigration.js';
+import { importedTasksMigration } from './importedTasksMigration.js';
 import { limitCountsMigration } from './limitCountsMigration.js';
 import { playerDaysMigration } from './playerDaysMigration.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
@@ -252,6 +253,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   '0009_account_sends': accountSendsMigration,
   '0010_limit_counts': limitCountsMigration,
   '0011_player_days': playerDaysMigration,
+  '0012_imported_tasks': importedTasksMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 

@@ -96,6 +96,8 @@ export interface TasksTable {
   status: 'pending' | 'completed';
   completed_at: string | null;
   created_at: string;
+  /** 1 for a task brought in from a spreadsheet of past days (never rewarded), else 0. */
+  imported: Generated<number>;
 }
 
 /**
@@ -241,6 +243,7 @@ export const SHOWN_TASK_COLUMNS = [
   'repeat_days',
   'status',
   'completed_at',
+  'imported',
 ] as const satisfies ReadonlyArray<keyof TasksTable>;
 export type ShownTask = Pick<TaskRow, (typeof SHOWN_TASK_COLUMNS)[number]>;
 export type NewUser = Insertable<UsersTable>;

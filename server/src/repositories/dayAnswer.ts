@@ -29,6 +29,7 @@ const FIELDS = [
   ['repeat_type', 'text', 'repeat_type'],
   ['repeat_days', 'text', 'repeat_days'],
   ['completed_at', 'text', 'completed_at'],
+  ['imported', 'flag', 'imported'],
 ] as const;
 
 const COLUMNS = FIELDS.map(([, , column]) => column).join(', ');
@@ -51,7 +52,9 @@ const SQLITE_ANSWER = (() => {
         ? `iif(${column} = 'completed', 'completed', ?)`
         : kind === 'repeats'
           ? `json(iif(${column} is null, 'false', 'true'))`
-          : column;
+          : kind === 'flag'
+            ? `json(iif(${column} = 1, 'true', 'false'))`
+            : column;
     return `'${name}', ${value}`;
   });
   return (
@@ -73,7 +76,9 @@ const WRITER = (() => {
         ? `r[${i}] === 'completed' ? 'completed' : status`
         : kind === 'repeats'
           ? `r[${i}] !== null`
-          : `r[${i}]`;
+          : kind === 'flag'
+            ? `Number(r[${i}]) === 1`
+            : `r[${i}]`;
     return `${JSON.stringify(name)}: ${value}`;
   });
   return (

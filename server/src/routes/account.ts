@@ -6,6 +6,7 @@ import { attemptLimit, passwordChecked, tooManyAttempts } from '../account/attem
 import { deleteAccount } from '../account/deleteAccount.js';
 import { exportAccount } from '../account/exportAccount.js';
 import { IMPORT_MAX_BYTES, importAccount } from '../account/importAccount.js';
+import { CSV_MAX_BYTES, importDays, MAX_CSV_ROWS } from '../account/importDays.js';
 import { isPasswordOf, replacePassword } from '../account/passwords.js';
 import { withExportCounted } from '../account/sendLimits.js';
 import { hashPassword } from '../auth/passwords.js';
@@ -13,6 +14,7 @@ import {
   accountExport,
   accountImport,
   changePasswordBody,
+  dayImportAnswer,
   deleteAccountBody,
   importAnswer,
 } from '../schemas/account.js';
@@ -121,6 +123,37 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       return { ...counts, user: userResource(player, now) };
     },
   );
+
+  // Its own scope: only this route reads text/csv bodies.
+  await api.register(async (scope) => {
+    scope.addContentTypeParser(
+      'text/csv',
+      { parseAs: 'string', bodyLimit: CSV_MAX_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+    scope.withTypeProvider<ZodTypeProvider>().post(
+      '/users/me/import/csv',
+      {
+        schema: {
+          ...SIGNED_IN,
+          summary:
+            'Past days from a spreadsheet: a text/csv body with the header ' +
+            'date,title,category,completed (ISO dates of the last 10 years, completed true or ' +
+            `false), at most ${MAX_CSV_ROWS} rows; the tasks are marked imported and give no ` +
+            "XP or ZLT; days with tasks of the player's own are refused (409), the first bad " +
+            'line is named (422)',
+          response: { 200: dayImportAnswer, ...ERRORS },
+        },
+        bodyLimit: CSV_MAX_BYTES,
+      },
+      async function importPastDays(request) {
+        if (typeof request.body !== 'string') {
+          throw new HttpError(415, 'Send the spreadsheet as text/csv');
+        }
+        return importDays(database, request.player.id, request.body, ctx.now());
+      },
+    );
+  });
 
   api.delete(
     '/users/me',

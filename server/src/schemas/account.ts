@@ -138,6 +138,7 @@ const importedTask = z
     completed_at: isoDateTime.nullable(),
     created_at: isoDateTime,
     recurring_task_id: recordId.nullable(),
+    imported: z.boolean().optional(),
   })
   .refine((t) => (t.status === 'completed') === (t.completed_at !== null), {
     message: 'a completed task has its completed_at, and only a completed one',
@@ -211,3 +212,11 @@ export const importAnswer = z
     user: userAnswer,
   })
   .meta({ id: 'ImportResult' });
+
+export const dayImportAnswer = z
+  .object({
+    tasks: int,
+    days: int,
+    completed: int.describe('Of the tasks, those marked done: they count, unrewarded'),
+  })
+  .meta({ id: 'DayImportResult' });

@@ -91,6 +91,7 @@ export const taskAnswer = z
     repeat_type: z.enum(['daily', 'weekly']).nullable(),
     repeat_days: z.string().nullable(),
     completed_at: isoDateTime.nullable(),
+    imported: z.boolean().describe('Brought in from a spreadsheet of past days; never rewarded'),
   })
   .meta({ id: 'Task' });
 
@@ -138,6 +139,7 @@ export function taskResource(task: ShownTask, days: PlayerDays): z.infer<typeof 
     repeat_type: task.repeat_type,
     repeat_days: task.repeat_days,
     completed_at: task.completed_at,
+    imported: Number(task.imported) === 1,
   };
 }
 

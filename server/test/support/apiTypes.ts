@@ -379,6 +379,23 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/zolten-api/users/me/import/csv': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Past days from a spreadsheet: a text/csv body with the header date,title,category,completed (ISO dates of the last 10 years, completed true or false), at most 100000 rows; the tasks are marked imported and give no XP or ZLT; days with tasks of the player's own are refused (409), the first bad line is named (422) */
+    post: operations['postUsersMeImportCsv'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/zolten-api/stats/history': {
     parameters: {
       query?: never;
@@ -480,6 +497,8 @@ export interface components {
       repeat_days: string | null;
       /** Format: date-time */
       completed_at: string | null;
+      /** @description Brought in from a spreadsheet of past days; never rewarded */
+      imported: boolean;
     };
     CompletionInput: {
       task: components['schemas']['TaskInput'];
@@ -534,6 +553,8 @@ export interface components {
         repeat_days: string | null;
         /** Format: date-time */
         completed_at: string | null;
+        /** @description Brought in from a spreadsheet of past days; never rewarded */
+        imported: boolean;
         /** Format: date-time */
         created_at: string;
         recurring_task_id: string | null;
@@ -582,6 +603,12 @@ export interface components {
       recurring_tasks: number;
       purchases: number;
       user: components['schemas']['UserInput'];
+    };
+    DayImportResultInput: {
+      tasks: number;
+      days: number;
+      /** @description Of the tasks, those marked done: they count, unrewarded */
+      completed: number;
     };
     TokenPairInput: {
       access_token: string;
@@ -713,6 +740,8 @@ export interface components {
       repeat_days: string | null;
       /** Format: date-time */
       completed_at: string | null;
+      /** @description Brought in from a spreadsheet of past days; never rewarded */
+      imported: boolean;
     };
     Completion: {
       task: components['schemas']['Task'];
@@ -767,6 +796,8 @@ export interface components {
         repeat_days: string | null;
         /** Format: date-time */
         completed_at: string | null;
+        /** @description Brought in from a spreadsheet of past days; never rewarded */
+        imported: boolean;
         /** Format: date-time */
         created_at: string;
         recurring_task_id: string | null;
@@ -815,6 +846,12 @@ export interface components {
       recurring_tasks: number;
       purchases: number;
       user: components['schemas']['User'];
+    };
+    DayImportResult: {
+      tasks: number;
+      days: number;
+      /** @description Of the tasks, those marked done: they count, unrewarded */
+      completed: number;
     };
     TokenPair: {
       access_token: string;
@@ -2025,6 +2062,7 @@ export interface operations {
             /** Format: date-time */
             created_at: string;
             recurring_task_id: string | null;
+            imported?: boolean;
           }[];
           recurring_tasks: {
             id: string;
@@ -2073,6 +2111,47 @@ export interface operations {
         };
         content: {
           'application/json': components['schemas']['ImportResult'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  postUsersMeImportCsv: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['DayImportResult'];
         };
       };
       /** @description Default Response */

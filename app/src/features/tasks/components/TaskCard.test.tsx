@@ -119,6 +119,20 @@ describe('TaskCard', () => {
     expect(onComplete).toHaveBeenCalledTimes(expected.calls.length);
   });
 
+  it.each([
+    ['completed', TaskStatus.completed, false],
+    ['failed', TaskStatus.failed, true],
+  ])(
+    'marks a task imported from a spreadsheet, %s, with its chip instead of rewards',
+    (_, status, failed) => {
+      card(task({ status, imported: true, rewardXp: 0, rewardCurrency: 0 }));
+      expect(screen.getByText('Imported')).toBeTruthy();
+      expect(screen.queryByText('+0 XP')).toBeNull();
+      expect(screen.queryByText('+0 ZLT')).toBeNull();
+      expect(screen.queryByLabelText('Failed') !== null).toBe(failed);
+    },
+  );
+
   it('shows the whole title, however long, on as many lines as it needs', () => {
     const title = `${'Walk the long way round the park '.repeat(6)}and back`;
     card(task({ title }));

@@ -106,7 +106,33 @@ export function TaskRewards(props: { task: Task; look: TaskCardLook; waiting: bo
   let content: React.ReactNode;
   // A task still waiting to be made has no rewards yet: the server sets them.
   if (props.waiting && !look.completed) content = null;
-  else if (look.showRewards) {
+  else if (task.imported) {
+    // Brought in from a spreadsheet: it gave nothing, so it says where it came from instead.
+    content = (
+      <>
+        <View
+          style={[
+            styles.rewardChip,
+            {
+              borderColor: withAlpha(palette.textSecondary, 0.5),
+              backgroundColor: withAlpha(palette.textSecondary, 0.12),
+            },
+          ]}
+          testID="imported-chip"
+        >
+          <Text style={[styles.rewardText, { color: palette.textSecondary }]}>Imported</Text>
+        </View>
+        {look.showRewards ? null : (
+          <MaterialIcons
+            name="cancel"
+            size={24}
+            color={palette.dangerRed}
+            accessibilityLabel="Failed"
+          />
+        )}
+      </>
+    );
+  } else if (look.showRewards) {
     content = (
       <>
         <AxisGradient
