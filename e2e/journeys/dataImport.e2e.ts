@@ -118,3 +118,32 @@ test('a file that is not an export is refused before it is sent', async ({
   await expect(app.importDataDialog.root).toHaveCount(0);
   expect(sent).toEqual([]);
 });
+
+test('past days from a spreadsheet show on their day with an Imported chip, worth nothing', async ({
+  page,
+  app,
+  request,
+}) => {
+  const { tasks: screen, home } = app;
+  const user = await registerByApi(request);
+  const sent = await request.post('/zolten-api/users/me/import/csv', {
+    headers: { Authorization: `Bearer ${user.accessToken}`, 'content-type': 'text/csv' },
+    data:
+      'date,title,category,completed\n' +
+      `${dateKey(-1)},"Swim 1,000 m before work",Fitness,true\n` +
+      `${dateKey(-1)},Sort the old photographs,General,false\n`,
+  });
+  expect(sent.status()).toBe(200);
+  await app.login.signIn(user.email, user.password);
+  await expect(home.balance).toHaveText('Balance: 500 ZLT');
+  await home.tasksLink.click();
+  await screen.expectLoaded();
+  await screen.previousDayButton.click();
+  await expect(screen.day(-1)).toBeVisible();
+  for (const title of ['Swim 1,000 m before work', 'Sort the old photographs']) {
+    await expect(screen.card(title).getByText('Imported', { exact: true })).toBeVisible();
+    await expect(screen.card(title).getByText(/\+\d+ XP/)).toHaveCount(0);
+  }
+  await page.screenshot({ path: artifact('imported-day.png') });
+  await expectAccessible(page, 'a day of imported tasks');
+});
