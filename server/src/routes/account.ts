@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
 import { attemptLimit, passwordChecked, tooManyAttempts } from '../account/attemptLimit.js';
@@ -142,6 +142,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
             `false), at most ${MAX_CSV_ROWS} rows; the tasks are marked imported and give no ` +
             "XP or ZLT; days with tasks of the player's own are refused (409), the first bad " +
             'line is named (422)',
+          consumes: ['text/csv'],
+          body: z.string().describe('The spreadsheet, saved as CSV'),
           response: { 200: dayImportAnswer, ...ERRORS },
         },
         bodyLimit: CSV_MAX_BYTES,

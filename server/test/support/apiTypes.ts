@@ -2143,7 +2143,12 @@ export interface operations {
       path?: never;
       cookie?: never;
     };
-    requestBody?: never;
+    /** @description The spreadsheet, saved as CSV */
+    requestBody: {
+      content: {
+        'text/csv': string;
+      };
+    };
     responses: {
       /** @description Default Response */
       200: {
