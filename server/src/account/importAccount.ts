@@ -34,6 +34,8 @@ interface Prepared {
   activeDays: string[];
   /** The earliest day the file holds system tasks on: the player's first day there. */
   firstSystemDay: string | null;
+  /** The latest one: the days up to it have their daily tasks as the file holds them. */
+  lastSystemDay: string | null;
 }
 
 const SYSTEM_KEY_BY_TITLE = new Map(SYSTEM_TASK_POOL.map((t) => [t.title, t.key]));
@@ -103,6 +105,7 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
   const perDay = new Map<string, number>();
   const once = new Set<string>();
   let firstSystemDay: string | null = null;
+  let lastSystemDay: string | null = null;
   const tasks = file.tasks.map((t, i): NewTask => {
     const at = `tasks[${i}]`;
     if (taskIds.has(t.id)) throw invalidField(`${at}.id`, 'appears twice');
@@ -132,6 +135,7 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
       }
       once.add(`${systemKey}|${t.date}`);
       if (firstSystemDay === null || t.date < firstSystemDay) firstSystemDay = t.date;
+      if (lastSystemDay === null || t.date > lastSystemDay) lastSystemDay = t.date;
     }
     const s = seriesId === null ? undefined : seriesById.get(seriesId);
     return {
@@ -166,7 +170,7 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
   });
   // A day with a completed task is active, whatever the file's list says.
   for (const t of tasks) if (t.status === 'completed') activeDays.add(t.day);
-  return { series, tasks, activeDays: [...activeDays].sort(), firstSystemDay };
+  return { series, tasks, activeDays: [...activeDays].sort(), firstSystemDay, lastSystemDay };
 }
 
 /** The run of consecutive active days that ends on the last one, and the longest run. */
@@ -306,6 +310,8 @@ export async function importAccount(
 function progressOf(player: UserRow, file: AccountImport, prepared: Prepared): Partial<UserRow> {
   const { profile } = file;
   const streaks = streaksOf(prepared.activeDays);
+  const later = (a: string | null, b: string | null) =>
+    a === null || (b !== null && b > a) ? b : a;
   const earlier = (a: string | null, b: string | null) =>
     a === null || (b !== null && b < a) ? b : a;
   return {
@@ -321,6 +327,9 @@ function progressOf(player: UserRow, file: AccountImport, prepared: Prepared): P
     streak_longest: Math.max(profile.longest_streak, streaks.longest),
     last_active_at: utcOrNull(profile.last_active_date) ?? player.last_active_at,
     first_day: earlier(player.first_day, prepared.firstSystemDay),
+    // The file's days are planned as it holds them: the planning of past days must not give
+    // them this account's draw of daily tasks too.
+    planned_through: later(player.planned_through, prepared.lastSystemDay),
     // The player has been one since the file's account began.
     created_at: earlier(player.created_at, utc(profile.created_at))!,
     date_of_birth: player.date_of_birth ?? profile.date_of_birth,

@@ -120,7 +120,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const now = ctx.now();
       const counts = await importAccount(database, request.player.id, checked.data, now);
       const player = await currentPlayer(database.db, request.player.id);
-      return { ...counts, user: userResource(player, now) };
+      return { ...counts, user: userResource(player, ctx.daysOf(player, now)) };
     },
   );
 
