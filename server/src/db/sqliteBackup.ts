@@ -113,10 +113,11 @@ function checkUnused(file: string): void {
   if (!fs.existsSync(file)) return;
   const db = new Sqlite(file, { fileMustExist: true, timeout: 200 });
   try {
-    db.pragma('wal_checkpoint(TRUNCATE)');
+    // The lock first, so a running server's writes are not held up by the checkpoint below.
     db.pragma('locking_mode = EXCLUSIVE');
     db.exec('BEGIN EXCLUSIVE');
     db.exec('COMMIT');
+    db.pragma('wal_checkpoint(TRUNCATE)');
   } catch (error) {
     if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
       throw new BackupRefused(`${file} is in use: stop the server first`);
