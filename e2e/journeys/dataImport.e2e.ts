@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from '../support/accessibility';
-import { completeTask, createTask } from '../support/api';
+import { apiPath, completeTask, createTask, importPastDays, purchase } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { dateKey } from '../support/days';
 import { seedTasks } from '../support/seed';
@@ -23,10 +23,7 @@ test('a player exports, deletes the account, registers again, imports the file a
   ]);
   const id = await createTask(request, user.accessToken, { title: 'Walk to the river' });
   await completeTask(request, user.accessToken, id);
-  const bought = await request.post('/zolten-api/stats/store/purchase/copper-badge', {
-    headers: { Authorization: `Bearer ${user.accessToken}` },
-  });
-  expect(bought.ok()).toBe(true);
+  await purchase(request, user.accessToken, 'copper-badge');
 
   // The export, downloaded as a player keeps it.
   await login.signIn(user.email, user.password);
@@ -103,7 +100,7 @@ test('a file that is not an export is refused before it is sent', async ({
   await expect(settings.form).toBeVisible();
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/users/me/import')) sent.push(r.url());
+    if (apiPath(r.url())?.startsWith('/users/me/import')) sent.push(r.url());
   });
   const chooser = page.waitForEvent('filechooser');
   await settings.importButton.click();
@@ -126,14 +123,14 @@ test('past days from a spreadsheet show on their day with an Imported chip, wort
 }) => {
   const { tasks: screen, home } = app;
   const user = await registerByApi(request);
-  const sent = await request.post('/zolten-api/users/me/import/csv', {
-    headers: { Authorization: `Bearer ${user.accessToken}`, 'content-type': 'text/csv' },
-    data:
-      'date,title,category,completed\n' +
+  const imported = await importPastDays(
+    request,
+    user.accessToken,
+    'date,title,category,completed\n' +
       `${dateKey(-1)},"Swim 1,000 m before work",Fitness,true\n` +
       `${dateKey(-1)},Sort the old photographs,General,false\n`,
-  });
-  expect(sent.status()).toBe(200);
+  );
+  expect(imported).toEqual({ tasks: 2, days: 1, completed: 1 });
   await app.login.signIn(user.email, user.password);
   await expect(home.balance).toHaveText('Balance: 500 ZLT');
   await home.tasksLink.click();

@@ -120,3 +120,12 @@ export async function purchase(request: APIRequestContext, accessToken: string, 
   });
   expect(answer.ok()).toBe(true);
 }
+
+/** Past days from a spreadsheet (POST /users/me/import/csv, a text/csv body). */
+export async function importPastDays(request: APIRequestContext, accessToken: string, csv: string) {
+  const answer = await request.post(`${API_ROOT}/users/me/import/csv`, {
+    headers: { ...bearer(accessToken), 'content-type': 'text/csv' },
+    data: csv,
+  });
+  return okJson<{ tasks: number; days: number; completed: number }>(answer);
+}
