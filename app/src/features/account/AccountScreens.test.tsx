@@ -276,7 +276,8 @@ describe('account entries on the settings screen', () => {
       expect(screen.queryByTestId('import-data-dialog')).toBeNull();
       // The profile the file filled in is read again for the form.
       await waitFor(() => expect(server.requestsTo('/users/me')).toHaveLength(profileReads + 1));
-      await pause(50);
+      // Long enough for the green bar to finish coming in, inside act: no update lands after the test.
+      await act(() => pause(400));
       const sent = server.requestsTo('/users/me/import');
       expect(sent.map((r) => r.rawBody.toString('utf8'))).toEqual([text]);
       expect(sent[0]!.headers['content-type']).toMatch(/^application\/json/);
