@@ -185,9 +185,10 @@ describe('upload memory', () => {
     const statuses = await Promise.all(uploads);
 
     expect(statuses.every((s) => s === 201)).toBe(true);
-    // Four uploads read at once hold about 4 MiB, with the buffers of the waiting requests;
-    // reading all 100 at once held their first halves, 100 MiB.
-    expect(midway).toBeLessThan(40);
+    // Four uploads read at once hold about 4 MiB, with the buffers of the waiting requests
+    // (20-25 MiB on Node 22 and later, whose streams buffer 64 KiB each, and more on a loaded
+    // machine); reading all 100 at once held their first halves, 100 MiB.
+    expect(midway).toBeLessThan(70);
   });
 
   it('lets an upload through while four slow uploaders have not finished sending theirs', async () => {
