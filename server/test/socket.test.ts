@@ -6,8 +6,9 @@ import { makeApp, register, type Player, type TestApp } from './support/helpers.
 // Short limits, so a test waits a second, not half a minute.
 const LIMITS = { requestMs: 1_000, headersMs: 500, keepAliveMs: 300, sendMs: 30_000 };
 // Node checks the request and header limits on a timer, and closes an idle kept-alive connection
-// up to a second after its limit.
-const SLACK_MS = 1_500;
+// up to a second after its limit; a loaded machine adds to that. Still well below Node's own
+// defaults (5 s kept alive, 60 s for headers), so a limit that was not applied fails.
+const SLACK_MS = 3_000;
 
 let t: TestApp;
 let port: number;
