@@ -115,6 +115,7 @@ async function plant(target: DatabaseTarget, userId: string, today: string) {
     start_day: first,
     created_at: `${first}T06:00:00.000Z`,
     ended_at: null,
+    remind_at: null,
   }));
   try {
     await database.db.insertInto('task_series').values(series).execute();

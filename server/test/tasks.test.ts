@@ -614,3 +614,43 @@ describe('the size of a day', () => {
     expect(answer).toBe(3);
   });
 });
+
+describe('reminder times', () => {
+  it('a one-time task keeps its own; a series hands it to each of its days; none is null', async () => {
+    await list(FRIDAY);
+    const once = await createOk({ title: 'Call', date: FRIDAY, remind_at: '18:30' });
+    const plain = await createOk({ title: 'Plain', date: FRIDAY });
+    const daily = await createOk({
+      title: 'Stretch',
+      is_repetitive: true,
+      repeat_type: 'daily',
+      repeat_days: 'daily',
+      remind_at: '07:05',
+    });
+    expect([once.remind_at, plain.remind_at, daily.remind_at]).toEqual(['18:30', null, '07:05']);
+    const friday = await list(FRIDAY);
+    expect(friday.find((x) => x.id === once.id)!.remind_at).toBe('18:30');
+    expect(friday.find((x) => x.id === plain.id)!.remind_at).toBeNull();
+    // System tasks have none.
+    expect(friday.filter((x) => x.source === 'system').map((x) => x.remind_at)).not.toContain(
+      expect.any(String),
+    );
+    at('2025-03-09T13:00:00Z');
+    for (const day of ['2025-03-08', '2025-03-09']) {
+      const stretch = (await list(day)).filter((x) => x.title === 'Stretch');
+      expect(stretch.map((x) => x.remind_at)).toEqual(['07:05']);
+    }
+  });
+
+  it.each(['24:00', '9:00', '12:5', '12:00:00', '', 1230])(
+    'refuse %j as a reminder time (422, naming remind_at), making no task',
+    async (remindAt) => {
+      await list(FRIDAY);
+      const before = (await list(FRIDAY)).length;
+      const res = await create({ title: 'Bad', date: FRIDAY, remind_at: remindAt });
+      expect(res.statusCode, res.body).toBe(422);
+      expect((res.json() as { detail: string }).detail).toContain('remind_at');
+      expect(await list(FRIDAY)).toHaveLength(before);
+    },
+  );
+});

@@ -248,3 +248,51 @@ describe('avatar upload', () => {
     }
   });
 });
+
+describe('reminder choices', () => {
+  it('start off at 20:00 and 08:00, change key by key, and are kept for the next sign-in', async () => {
+    const fresh = userResource.parse((await call(t.app, 'GET', '/users/me', p)).json());
+    expect(fresh.reminders).toEqual({
+      daily_on: false,
+      daily_at: '20:00',
+      morning_on: false,
+      morning_at: '08:00',
+    });
+    const on = await patch({ reminders: { daily_on: true, daily_at: '21:45' } });
+    expect(on.statusCode, on.body).toBe(200);
+    expect(userResource.parse(on.json()).reminders).toEqual({
+      daily_on: true,
+      daily_at: '21:45',
+      morning_on: false,
+      morning_at: '08:00',
+    });
+    await patch({ reminders: { morning_on: true, morning_at: '06:05' } });
+    await patch({ username: 'Other' });
+    const again = userResource.parse((await call(t.app, 'GET', '/users/me', p)).json());
+    expect(again.reminders).toEqual({
+      daily_on: true,
+      daily_at: '21:45',
+      morning_on: true,
+      morning_at: '06:05',
+    });
+    // Another player's stay as they were.
+    const q = await register(t.app);
+    const theirs = userResource.parse((await call(t.app, 'GET', '/users/me', q)).json());
+    expect(theirs.reminders.daily_on).toBe(false);
+  });
+
+  it.each([
+    [{ daily_at: '24:00' }, 'reminders.daily_at'],
+    [{ daily_at: '7:30' }, 'reminders.daily_at'],
+    [{ morning_at: '08:60' }, 'reminders.morning_at'],
+    [{ daily_on: 'yes' }, 'reminders.daily_on'],
+    [{ morning_on: null }, 'reminders.morning_on'],
+    [{ weekly_on: true }, 'reminders'],
+  ])('refuse %j (422, naming the field) and change nothing', async (reminders, field) => {
+    const res = await patch({ reminders: { daily_on: true, ...reminders } });
+    expect(res.statusCode, res.body).toBe(422);
+    expect((res.json() as { detail: string }).detail).toContain(field);
+    const user = userResource.parse((await call(t.app, 'GET', '/users/me', p)).json());
+    expect(user.reminders.daily_on).toBe(false);
+  });
+});

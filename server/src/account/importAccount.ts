@@ -97,6 +97,8 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
       start_day: s.start_date,
       created_at: utc(s.created_at),
       ended_at: utcOrNull(s.ended_at),
+      // The export carries no reminder times: an imported series has none.
+      remind_at: null,
     };
   });
   const seriesById = new Map(series.map((s) => [s.id, s]));

@@ -8,6 +8,7 @@ import { importedTasksMigration } from './importedTasksMigration.js';
 import { limitCountsMigration } from './limitCountsMigration.js';
 import { playerDaysMigration } from './playerDaysMigration.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
+import { remindersMigration } from './remindersMigration.js';
 import { tasksHistoryIndexMigration } from './tasksHistoryIndexMigration.js';
 import { STARTING_BALANCE } from '../rules/economy.js';
 
@@ -254,6 +255,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   '0010_limit_counts': limitCountsMigration,
   '0011_player_days': playerDaysMigration,
   '0012_imported_tasks': importedTasksMigration,
+  '0013_reminders': remindersMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 

@@ -26,6 +26,12 @@ export interface UsersTable {
   first_day: string | null;
   /** The latest day the player's app asked for that is "today" somewhere; a hint of their local date. */
   local_day_hint: string | null;
+  /** The daily reminder: 1 on, 0 off, and its local time "HH:MM". */
+  remind_daily: Generated<number>;
+  remind_daily_at: Generated<string>;
+  /** The morning summary: 1 on, 0 off, and its local time "HH:MM". */
+  remind_morning: Generated<number>;
+  remind_morning_at: Generated<string>;
   /** The phone's IANA time zone, as the app last sent it; see rules/playerDays.ts. */
   time_zone: string | null;
   /** The latest day that had ended for the player when their zone last changed. */
@@ -73,6 +79,8 @@ export interface TaskSeriesTable {
   start_day: string;
   created_at: string;
   ended_at: string | null;
+  /** The local time "HH:MM" each day's task is reminded at, or null. */
+  remind_at: string | null;
 }
 
 export interface TasksTable {
@@ -98,6 +106,8 @@ export interface TasksTable {
   created_at: string;
   /** 1 for a task brought in from a spreadsheet of past days (never rewarded), else 0. */
   imported: Generated<number>;
+  /** The local time "HH:MM" the task is reminded at on its day, or null. */
+  remind_at: string | null;
 }
 
 /**
@@ -244,6 +254,7 @@ export const SHOWN_TASK_COLUMNS = [
   'status',
   'completed_at',
   'imported',
+  'remind_at',
 ] as const satisfies ReadonlyArray<keyof TasksTable>;
 export type ShownTask = Pick<TaskRow, (typeof SHOWN_TASK_COLUMNS)[number]>;
 export type NewUser = Insertable<UsersTable>;
@@ -273,6 +284,10 @@ export const PLAYER_COLUMNS = [
   'last_active_at',
   'first_day',
   'local_day_hint',
+  'remind_daily',
+  'remind_daily_at',
+  'remind_morning',
+  'remind_morning_at',
   'time_zone',
   'days_ended_through',
   'held_day',

@@ -30,6 +30,7 @@ const FIELDS = [
   ['repeat_days', 'text', 'repeat_days'],
   ['completed_at', 'text', 'completed_at'],
   ['imported', 'flag', 'imported'],
+  ['remind_at', 'text', 'remind_at'],
 ] as const;
 
 const COLUMNS = FIELDS.map(([, , column]) => column).join(', ');

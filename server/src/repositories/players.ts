@@ -219,7 +219,18 @@ function rewardsOf(attribute: Attribute, streak: boolean) {
 }
 
 export type ProfileChanges = Partial<
-  Pick<UserRow, 'username' | 'date_of_birth' | 'weight_kg' | 'height_cm' | 'gender'>
+  Pick<
+    UserRow,
+    | 'username'
+    | 'date_of_birth'
+    | 'weight_kg'
+    | 'height_cm'
+    | 'gender'
+    | 'remind_daily'
+    | 'remind_daily_at'
+    | 'remind_morning'
+    | 'remind_morning_at'
+  >
 > & {
   /** An address of one of the player's uploads, or null to clear; undefined leaves it. */
   avatar_url?: string | null;

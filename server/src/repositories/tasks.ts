@@ -77,6 +77,7 @@ export function occurrenceOf(series: TaskSeriesRow, day: string): NewTask {
     status: 'pending',
     completed_at: null,
     created_at: series.created_at,
+    remind_at: series.remind_at,
   };
 }
 
@@ -133,6 +134,8 @@ export interface NewTaskRequest {
   category: string;
   effort_tag: EffortTag | null;
   estimated_minutes: number | null;
+  /** "HH:MM", the player's local time, or null. */
+  remind_at: string | null;
   schedule: Schedule;
 }
 
@@ -159,6 +162,7 @@ export async function createTask(
     difficulty: rewards.difficulty,
     xp_reward: rewards.xp,
     currency_reward: rewards.currency,
+    remind_at: request.remind_at,
     created_at: now.toISOString(),
   };
   const locked = await lockedPlayer(tx, player.id);

@@ -79,6 +79,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
         category: body.category ?? 'General',
         effort_tag: body.effort_tag ?? null,
         estimated_minutes: body.estimated_minutes ?? null,
+        remind_at: body.remind_at ?? null,
         schedule: checked.schedule,
       };
       const answer = await writeOnce(

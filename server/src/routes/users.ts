@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
@@ -7,6 +8,16 @@ import { planPastDays } from '../repositories/days.js';
 import { type ProfileChanges, setTimeZone, updateProfile } from '../repositories/players.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
 import { userAnswer, userPatchBody, userResource } from '../schemas/users.js';
+
+/** The reminder choices a request changes, as the columns that keep them. */
+function reminderChanges(reminders: z.infer<typeof userPatchBody>['reminders']): ProfileChanges {
+  const changes: ProfileChanges = {};
+  if (reminders?.daily_on !== undefined) changes.remind_daily = reminders.daily_on ? 1 : 0;
+  if (reminders?.daily_at !== undefined) changes.remind_daily_at = reminders.daily_at;
+  if (reminders?.morning_on !== undefined) changes.remind_morning = reminders.morning_on ? 1 : 0;
+  if (reminders?.morning_at !== undefined) changes.remind_morning_at = reminders.morning_at;
+  return changes;
+}
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -28,8 +39,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     '/users/me',
     { schema: { ...SIGNED_IN, body: userPatchBody, response: { 200: userAnswer, ...ERRORS } } },
     async function saveProfile(request, reply) {
-      const { avatar_url: avatar, time_zone: zone, ...fields } = request.body;
-      const changes: ProfileChanges = {};
+      const { avatar_url: avatar, time_zone: zone, reminders, ...fields } = request.body;
+      const changes: ProfileChanges = reminderChanges(reminders);
       for (const [key, value] of Object.entries(fields)) {
         if (value !== undefined) Object.assign(changes, { [key]: value });
       }

@@ -20,6 +20,15 @@ export const signInTimeZone = z
     'The phone\'s IANA time zone name, such as "Europe/Berlin"; a name the server does not know is ignored',
   );
 
+/** A local time of day, 00:00 to 23:59. */
+export const timeOfDay = z
+  .string()
+  .regex(
+    /^([01][0-9]|2[0-3]):[0-5][0-9]$/,
+    'must be a time of day written as HH:MM, 00:00 to 23:59',
+  )
+  .describe('A local time of day, HH:MM (24-hour)');
+
 export const dateKey = z
   .string()
   .refine(isDateKey, 'expected a calendar date written as YYYY-MM-DD')

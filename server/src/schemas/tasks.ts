@@ -5,7 +5,7 @@ import { levelForXp, phaseForXp } from '../rules/progression.js';
 import { EFFORT_TAGS } from '../rules/rewards.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { statusOf } from '../rules/taskStatus.js';
-import { dateKey, hasVisibleText, VISIBLE_PATTERN } from './fields.js';
+import { dateKey, hasVisibleText, timeOfDay, VISIBLE_PATTERN } from './fields.js';
 import { dateKeyText, int, isoDateTime } from './common.js';
 
 const trimmedOrNull = (max: number) =>
@@ -49,6 +49,14 @@ export const createTaskBody = z.object({
   effort_tag: effortTag.nullable().optional(),
   estimated_minutes: estimatedMinutes.nullable().optional(),
   category: taskCategory.nullable().optional(),
+  remind_at: timeOfDay
+    .nullable()
+    .optional()
+    .meta({
+      description:
+        "The player's local time (HH:MM) the task is reminded at on its day, on each day of a " +
+        'recurring one; absent or null: no reminder of its own',
+    }),
   is_repetitive: z.boolean().optional(),
   repeat_type: z
     .enum(['daily', 'weekly'], { error: 'must be "daily" or "weekly"' })
@@ -92,6 +100,10 @@ export const taskAnswer = z
     repeat_days: z.string().nullable(),
     completed_at: isoDateTime.nullable(),
     imported: z.boolean().describe('Brought in from a spreadsheet of past days; never rewarded'),
+    remind_at: z
+      .string()
+      .nullable()
+      .describe("The player's local time (HH:MM) of the task's reminder"),
   })
   .meta({ id: 'Task' });
 
@@ -140,6 +152,7 @@ export function taskResource(task: ShownTask, days: PlayerDays): z.infer<typeof 
     repeat_days: task.repeat_days,
     completed_at: task.completed_at,
     imported: Number(task.imported) === 1,
+    remind_at: task.remind_at,
   };
 }
 

@@ -14,11 +14,26 @@ import { currentStreak } from '../rules/streaks.js';
 import * as v from './fields.js';
 import { dateKeyText, int, isoDateTime } from './common.js';
 
+const reminderFields = {
+  daily_on: z.boolean().describe('The daily reminder while tasks of the day are open'),
+  daily_at: v.timeOfDay.describe('Its local time, HH:MM'),
+  morning_on: z.boolean().describe("The morning summary of the day's tasks"),
+  morning_at: v.timeOfDay.describe('Its local time, HH:MM'),
+};
+
+export const remindersAnswer = z.object(reminderFields).meta({ id: 'Reminders' });
+
 export const userPatchBody = z.object({
   username: v.username.optional(),
   avatar_url: z.string().max(200).nullable().optional(),
   ...v.profileFields,
   time_zone: v.timeZone.optional(),
+  reminders: z
+    .object(reminderFields)
+    .partial()
+    .strict()
+    .optional()
+    .describe('The keys given change; the others stay'),
 });
 
 /** The player as the app reads it: every key always present, with its type. */
@@ -53,6 +68,7 @@ export const userAnswer = z
     height_cm: z.string().nullable(),
     gender: z.string().nullable(),
     time_zone: z.string().nullable().describe("The IANA time zone the player's days end in"),
+    reminders: remindersAnswer,
     created_at: isoDateTime,
   })
   .meta({ id: 'User' });
@@ -96,6 +112,12 @@ export function userResource(row: PlayerRow, days: PlayerDays): z.infer<typeof u
     height_cm: row.height_cm,
     gender: row.gender,
     time_zone: row.time_zone,
+    reminders: {
+      daily_on: row.remind_daily === 1,
+      daily_at: row.remind_daily_at,
+      morning_on: row.remind_morning === 1,
+      morning_at: row.remind_morning_at,
+    },
     created_at: row.created_at,
   };
 }

@@ -437,6 +437,16 @@ export interface components {
     ErrorInput: {
       detail: string;
     };
+    RemindersInput: {
+      /** @description The daily reminder while tasks of the day are open */
+      daily_on: boolean;
+      /** @description Its local time, HH:MM */
+      daily_at: string;
+      /** @description The morning summary of the day's tasks */
+      morning_on: boolean;
+      /** @description Its local time, HH:MM */
+      morning_at: string;
+    };
     UserInput: {
       id: string;
       email: string;
@@ -469,6 +479,7 @@ export interface components {
       gender: string | null;
       /** @description The IANA time zone the player's days end in */
       time_zone: string | null;
+      reminders: components['schemas']['RemindersInput'];
       /** Format: date-time */
       created_at: string;
     };
@@ -499,6 +510,8 @@ export interface components {
       completed_at: string | null;
       /** @description Brought in from a spreadsheet of past days; never rewarded */
       imported: boolean;
+      /** @description The player's local time (HH:MM) of the task's reminder */
+      remind_at: string | null;
     };
     CompletionInput: {
       task: components['schemas']['TaskInput'];
@@ -555,6 +568,8 @@ export interface components {
         completed_at: string | null;
         /** @description Brought in from a spreadsheet of past days; never rewarded */
         imported: boolean;
+        /** @description The player's local time (HH:MM) of the task's reminder */
+        remind_at: string | null;
         /** Format: date-time */
         created_at: string;
         recurring_task_id: string | null;
@@ -680,6 +695,16 @@ export interface components {
     Error: {
       detail: string;
     };
+    Reminders: {
+      /** @description The daily reminder while tasks of the day are open */
+      daily_on: boolean;
+      /** @description Its local time, HH:MM */
+      daily_at: string;
+      /** @description The morning summary of the day's tasks */
+      morning_on: boolean;
+      /** @description Its local time, HH:MM */
+      morning_at: string;
+    };
     User: {
       id: string;
       email: string;
@@ -712,6 +737,7 @@ export interface components {
       gender: string | null;
       /** @description The IANA time zone the player's days end in */
       time_zone: string | null;
+      reminders: components['schemas']['Reminders'];
       /** Format: date-time */
       created_at: string;
     };
@@ -742,6 +768,8 @@ export interface components {
       completed_at: string | null;
       /** @description Brought in from a spreadsheet of past days; never rewarded */
       imported: boolean;
+      /** @description The player's local time (HH:MM) of the task's reminder */
+      remind_at: string | null;
     };
     Completion: {
       task: components['schemas']['Task'];
@@ -798,6 +826,8 @@ export interface components {
         completed_at: string | null;
         /** @description Brought in from a spreadsheet of past days; never rewarded */
         imported: boolean;
+        /** @description The player's local time (HH:MM) of the task's reminder */
+        remind_at: string | null;
         /** Format: date-time */
         created_at: string;
         recurring_task_id: string | null;
@@ -1479,6 +1509,17 @@ export interface operations {
           gender?: 'male' | 'female' | 'other' | 'prefer_not_to_say' | null;
           /** @description An IANA time zone name, such as "Europe/Berlin": the player's days end in it */
           time_zone?: string;
+          /** @description The keys given change; the others stay */
+          reminders?: {
+            /** @description The daily reminder while tasks of the day are open */
+            daily_on?: boolean;
+            /** @description Its local time, HH:MM */
+            daily_at?: string;
+            /** @description The morning summary of the day's tasks */
+            morning_on?: boolean;
+            /** @description Its local time, HH:MM */
+            morning_at?: string;
+          };
         };
       };
     };
@@ -1628,6 +1669,8 @@ export interface operations {
           effort_tag?: 'very_light' | 'light' | 'moderate' | 'heavy' | 'extreme' | null;
           estimated_minutes?: number | null;
           category?: string | null;
+          /** @description The player's local time (HH:MM) the task is reminded at on its day, on each day of a recurring one; absent or null: no reminder of its own */
+          remind_at?: string | null;
           is_repetitive?: boolean;
           /**
            * @description Required when is_repetitive is true; absent or null otherwise
