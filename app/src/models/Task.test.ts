@@ -35,8 +35,26 @@ describe('Task from a day list', () => {
       rewardCurrency: 5,
       source: 'system',
       imported: false,
+      remindAt: null,
+      repeatDays: null,
     });
     expect(Task.fromListJson({ ...element, imported: true }).imported).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Task>]>([
+    ['a reminder time', { remind_at: '07:05' }, { remindAt: '07:05' }],
+    ['a reminder time out of range', { remind_at: '24:00' }, { remindAt: null }],
+    ['a reminder time not a text', { remind_at: 705 }, { remindAt: null }],
+    ['a weekly series', { is_repetitive: true, repeat_days: '[0,2]' }, { repeatDays: '[0,2]' }],
+    ['a daily series naming no days', { is_repetitive: true }, { repeatDays: 'daily' }],
+    [
+      'a one-time task with stray days',
+      { is_repetitive: false, repeat_days: '[1]' },
+      { repeatDays: null },
+    ],
+  ])('reads %s', (_name, extra, expected) => {
+    expect(Task.fromListJson({ ...element, ...extra })).toMatchObject(expected);
+    expect(Task.fromCreatedJson({ ...element, ...extra })).toMatchObject(expected);
   });
 
   it('reads a date-time without offset as local time', () => {

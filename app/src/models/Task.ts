@@ -22,6 +22,14 @@ const lenientInteger = <T extends number | null>(fallback: T) =>
 const isTextOrAbsent = (value: unknown) =>
   value === undefined || value === null || typeof value === 'string';
 
+const TIME_OF_DAY = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+
+/** A reminder time "HH:MM", or null for anything else: a reminder is extra, never a failure. */
+const timeOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && TIME_OF_DAY.test(value) ? value : null;
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 const common = {
   id: z.string(),
   title: z.string(),
@@ -31,6 +39,9 @@ const common = {
   source: z.string().nullish(),
   effort_tag: z.string().nullish(),
   imported: z.boolean().nullish(),
+  remind_at: z.unknown().optional().transform(timeOrNull),
+  is_repetitive: z.unknown().optional(),
+  repeat_days: z.unknown().optional(),
 };
 
 const listSchema = z.object({
@@ -62,6 +73,10 @@ export interface TaskFields {
   source: string;
   /** Brought in from a spreadsheet of past days: it gave no rewards. */
   imported?: boolean;
+  /** The local time "HH:MM" of the task's own reminder, or null. */
+  remindAt?: string | null;
+  /** How a recurring task repeats ("daily", or weekdays as "[0,2,4]", Monday 0); null once only. */
+  repeatDays?: string | null;
 }
 
 /** One task of a day. The effort tag and estimated minutes are checked but not kept: no screen
@@ -77,6 +92,8 @@ export class Task implements TaskFields {
   readonly rewardCurrency: number;
   readonly source: string;
   readonly imported: boolean;
+  readonly remindAt: string | null;
+  readonly repeatDays: string | null;
 
   constructor(fields: TaskFields) {
     this.id = fields.id;
@@ -89,6 +106,8 @@ export class Task implements TaskFields {
     this.rewardCurrency = fields.rewardCurrency;
     this.source = fields.source;
     this.imported = fields.imported ?? false;
+    this.remindAt = fields.remindAt ?? null;
+    this.repeatDays = fields.repeatDays ?? null;
   }
 
   /** An element of a day's task list: numeric texts are accepted, unreadable numbers defaulted. */
@@ -137,6 +156,8 @@ export class Task implements TaskFields {
           rewardCurrency: lenientIntegerOf(r.currency_reward, 0),
           source: (r.source as string | null | undefined) ?? 'user',
           imported: r.imported === true,
+          remindAt: timeOrNull(r.remind_at),
+          repeatDays: repeatDaysOf(r.is_repetitive, r.repeat_days),
         });
       }
     }
@@ -170,6 +191,14 @@ export class Task implements TaskFields {
       rewardCurrency: r.currency_reward,
       source: r.source ?? 'user',
       imported: r.imported === true,
+      remindAt: r.remind_at,
+      repeatDays: repeatDaysOf(r.is_repetitive, r.repeat_days),
     });
   }
+}
+
+/** A recurring task's repeat days ("daily" when it names none), or null for a one-time task. */
+function repeatDaysOf(isRepetitive: unknown, repeatDays: unknown): string | null {
+  if (isRepetitive !== true) return null;
+  return textOrNull(repeatDays) ?? 'daily';
 }
