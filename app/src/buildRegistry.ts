@@ -32,6 +32,9 @@ import { AccountApi } from './services/AccountApi';
 import { StatsApi } from './services/StatsApi';
 import { StoreApi } from './services/StoreApi';
 import { UsersApi } from './services/UsersApi';
+import { ReminderPlanner } from './features/reminders/ReminderPlanner';
+import { reminderChoicesOf } from './features/reminders/reminderChoices';
+import { silentReminderScheduler } from './platform/ReminderScheduler';
 
 /** Builds the run's shared services, in order, and the registry that hands them out. */
 export function buildRegistry(
@@ -59,6 +62,11 @@ export function buildRegistry(
     network,
   });
   const dashboardCopy = new DashboardCopy(platform.preferences);
+  const reminders = new ReminderPlanner(
+    platform.reminders ?? silentReminderScheduler(),
+    data.tasks,
+    clock,
+  );
   // The one place a player's data is dropped, whichever way their session ends (a logout, a
   // refusal by the server, at start or during the run) and whenever a new one begins: the
   // objects themselves stay. The outbox keeps the previous player's entries stored, for them
@@ -69,6 +77,7 @@ export function buildRegistry(
     }
     void outbox.setOwner(null);
     void dashboardCopy.clear();
+    void reminders.end();
   };
   // The dashboard's reads start with the sign-in's answer, not once its screen is up.
   const loadDashboard = () => registry.get(HomeViewModel).startSessionLoad();
@@ -84,11 +93,19 @@ export function buildRegistry(
   dayWatch.onZoneChange((zone) => {
     if (authNotifier.state.isAuthenticated) sendZone(zone);
   });
-  // A player whose server keeps another zone (signed in before it was sent, or on a trip).
+  // A player whose server keeps another zone (signed in before it was sent, or on a trip). The
+  // same read brings the player's reminder choices, kept on the server for every phone of theirs.
   const checkZone = (me: Record<string, unknown>) => {
     const zone = dayWatch.zone;
     if ('time_zone' in me && zone !== null && me.time_zone !== zone) sendZone(zone);
+    if (authNotifier.state.isAuthenticated) void reminders.setChoices(reminderChoicesOf(me));
   };
+  // The plan follows the day's tasks, the clock's day and zone, and the app's return.
+  const replan = () => void reminders.rebuild();
+  data.tasks.onChange(replan);
+  dayWatch.onZoneChange(replan);
+  dayWatch.onDayChange(replan);
+  platform.foreground?.(replan);
   dayWatch.start();
   return registerDataLayer(registry, data)
     .register(PlatformKey, platform)
@@ -103,6 +120,7 @@ export function buildRegistry(
     .register(NetworkStateKey, network)
     .register(Outbox, outbox)
     .register(DashboardCopy, dashboardCopy)
+    .register(ReminderPlanner, reminders)
     .register(AuthNotifier, authNotifier)
     .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences))
     .registerLazy(

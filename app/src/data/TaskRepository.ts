@@ -19,11 +19,26 @@ export interface NewTask {
   repeatType?: string | null;
   /** For a weekly task the chosen weekdays as JSON ("[0,2,4]", Monday 0); "daily" for a daily one. */
   repeatDays?: string | null;
+  /** The local time "HH:MM" the task is reminded at on its days, or none. */
+  remindAt?: string | null;
 }
 
 /** A day's tasks and summary as models, and the task actions. */
 export class TaskRepository {
+  private readonly _changeListeners = new Set<() => void>();
+
   constructor(private readonly statsApi: StatsApi) {}
+
+  /** Word of each task made, completed or deleted here; answers a stop. */
+  onChange(listener: () => void): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
+  }
+
+  private _changed<T>(result: T): T {
+    for (const listener of [...this._changeListeners]) listener();
+    return result;
+  }
 
   /** The tasks of a day, in the server's order. */
   async getTasksForDate(date: Date): Promise<Task[]> {
@@ -46,18 +61,20 @@ export class TaskRepository {
    */
   async completeTask(taskId: string, key?: string): Promise<Record<string, unknown>> {
     try {
-      return await this.statsApi.completeTask(taskId, key);
+      return this._changed(await this.statsApi.completeTask(taskId, key));
     } catch (error) {
       throw new AppFailure(`Failed to complete task: ${textOf(error)}`, error);
     }
   }
 
-  deleteTask(taskId: string, key?: string): Promise<void> {
-    return this.statsApi.deleteTask(taskId, key);
+  async deleteTask(taskId: string, key?: string): Promise<void> {
+    this._changed(await this.statsApi.deleteTask(taskId, key));
   }
 
   async createTask(task: NewTask, key?: string): Promise<Task> {
-    return Task.fromCreatedJson(await this.statsApi.createTask(this.bodyOf(task), key));
+    return this._changed(
+      Task.fromCreatedJson(await this.statsApi.createTask(this.bodyOf(task), key)),
+    );
   }
 
   /** The request body of a new task, as it is sent (and kept while it waits to be sent). */
@@ -73,6 +90,7 @@ export class TaskRepository {
       is_repetitive: task.isRepetitive,
       ...(task.repeatType != null && { repeat_type: task.repeatType }),
       ...(task.repeatDays != null && { repeat_days: task.repeatDays }),
+      ...(task.remindAt != null && { remind_at: task.remindAt }),
     };
   }
 

@@ -4,6 +4,7 @@ import type { FileSharer } from './FileSharer';
 import type { ImagePicker } from './ImagePicker';
 import type { NetworkState } from './NetworkState';
 import type { PreferenceStore } from './PreferenceStore';
+import type { ReminderScheduler } from './ReminderScheduler';
 import type { SecureStore } from './SecureStore';
 import type { UpdatePlatform } from './UpdatePlatform';
 
@@ -26,4 +27,6 @@ export interface Platform {
   fileSharer?: FileSharer;
   /** Lets the person choose a file to read (a data export to import); none means it cannot. */
   documentPicker?: DocumentPicker;
+  /** Where reminders are scheduled and shown; a run without it reminds of nothing. */
+  reminders?: ReminderScheduler;
 }

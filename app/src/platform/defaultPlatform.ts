@@ -11,6 +11,7 @@ import { IntentFileOpener } from './IntentFileOpener';
 import { LinkingUrlOpener } from './LinkingUrlOpener';
 import { onAppForeground } from './appForeground';
 import type { Platform } from './Platform';
+import { ExpoReminderScheduler } from './ExpoReminderScheduler';
 
 export function defaultPlatform(): Platform {
   return {
@@ -21,6 +22,7 @@ export function defaultPlatform(): Platform {
     documentPicker: new ExpoDocumentPicker(),
     network: new ExpoNetworkState(),
     foreground: onAppForeground,
+    reminders: new ExpoReminderScheduler(),
     updates: {
       handOver: 'installer',
       packageInfo: new ExpoPackageInfo(),

@@ -7,6 +7,7 @@ import { DeferredDocumentPicker } from './DeferredDocumentPicker';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { onAppForeground } from './appForeground';
 import type { Platform } from './Platform';
+import { BrowserReminderScheduler } from './BrowserReminderScheduler';
 import { SessionSecureStore } from './SessionSecureStore';
 import { noInstaller } from './UpdatePlatform';
 
@@ -24,6 +25,7 @@ export function defaultPlatform(): Platform {
     ),
     network: new BrowserNetworkState(),
     foreground: onAppForeground,
+    reminders: new BrowserReminderScheduler(),
     updates: {
       handOver: 'browser',
       packageInfo: new ConfigPackageInfo(),

@@ -17,6 +17,7 @@ export interface CreateTaskBody {
   is_repetitive: boolean;
   repeat_type?: string;
   repeat_days?: string;
+  remind_at?: string;
 }
 
 /** The task and daily-summary requests. */

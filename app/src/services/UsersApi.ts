@@ -21,6 +21,8 @@ export interface ProfileChanges {
   weight?: string | null;
   /** The phone's IANA time zone, in which the server ends the player's days. */
   timeZone?: string | null;
+  /** Reminder choices to change, by the server's keys (daily_on, daily_at, morning_on, …). */
+  reminders?: Record<string, boolean | string>;
 }
 
 /**
@@ -53,7 +55,7 @@ export class UsersApi {
     changes: ProfileChanges = {},
     key: string = newIdempotencyKey(),
   ): Promise<Record<string, unknown>> {
-    const body: Record<string, string> = {};
+    const body: Record<string, string | Record<string, boolean | string>> = {};
     if (changes.username != null) body.username = changes.username;
     if (changes.dateOfBirth != null) body.date_of_birth = format(changes.dateOfBirth, 'yyyy-MM-dd');
     if (changes.avatarUrl != null) body.avatar_url = changes.avatarUrl;
@@ -61,6 +63,7 @@ export class UsersApi {
     if (changes.height != null) body.height_cm = changes.height;
     if (changes.gender != null) body.gender = changes.gender;
     if (changes.timeZone != null) body.time_zone = changes.timeZone;
+    if (changes.reminders != null) body.reminders = changes.reminders;
     const response = await this.api.patch<unknown>('/users/me', body, { _idempotencyKey: key });
     return asObject(response.data, 'user record');
   }
