@@ -129,3 +129,10 @@ export async function importPastDays(request: APIRequestContext, accessToken: st
   });
   return okJson<{ tasks: number; days: number; completed: number }>(answer);
 }
+
+/** Completes every task of today through the API, system tasks included. */
+export async function completeAllOfToday(request: APIRequestContext, accessToken: string) {
+  for (const task of await tasksOn(request, accessToken)) {
+    if (task.status === 'pending') await completeTask(request, accessToken, task.id);
+  }
+}

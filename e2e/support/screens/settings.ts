@@ -47,6 +47,18 @@ export class SettingsScreen {
   get saveButton() {
     return this.page.getByRole('button', { name: 'Save Changes' });
   }
+  get dailyReminder() {
+    return this.page.getByRole('switch', { name: 'Daily reminder' });
+  }
+  get remindMeAt() {
+    return this.page.getByRole('button', { name: 'Remind me at' });
+  }
+  get notificationsOff() {
+    return this.page.getByText('Notifications are off for Zolten');
+  }
+  get allowButton() {
+    return this.page.getByRole('button', { name: 'Allow' });
+  }
   get lightModeChoice() {
     return this.page.getByRole('radio', { name: 'Light Mode' });
   }

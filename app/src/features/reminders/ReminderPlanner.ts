@@ -75,6 +75,10 @@ export class ReminderPlanner {
     private readonly _clock: Clock,
   ) {}
 
+  get scheduler(): ReminderScheduler {
+    return this._scheduler;
+  }
+
   get choices(): ReminderChoices | null {
     return this._choices;
   }

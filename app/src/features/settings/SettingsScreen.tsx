@@ -17,6 +17,7 @@ import { AppearanceCard } from './components/AppearanceCard';
 import { AvatarSheet } from './components/AvatarSheet';
 import { PhysicalStatsCard } from './components/PhysicalStatsCard';
 import { ProfileCard } from './components/ProfileCard';
+import { RemindersCard } from './components/RemindersCard';
 import { SaveChangesButton } from './components/SaveChangesButton';
 import { SectionHeader } from './components/SectionHeader';
 import { VersionChip } from './components/VersionChip';
@@ -62,6 +63,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
             line="Customize your visual experience"
           />
           <AppearanceCard />
+          <SectionHeader
+            icon="notifications"
+            title="Reminders"
+            line="A nudge while tasks are open"
+          />
+          <RemindersCard />
           <SectionHeader
             icon="fitness-center"
             title="Physical Stats"
