@@ -1,4 +1,5 @@
 import {
+  useNavigationContainerRef,
   NavigationContainer,
   DarkTheme,
   DefaultTheme,
@@ -19,6 +20,7 @@ import { paperSettings } from './components/PaperIcon';
 import { RegistryProvider, useWatched } from './components/RegistryContext';
 import { useThemeTransition } from './components/useThemeTransition';
 import { buildRegistry } from './buildRegistry';
+import { useReminderTaps } from './features/reminders/useReminderTaps';
 import { loadConfig, type AppConfig } from './config';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { screenNames, screenTable } from './navigation/screenTable';
@@ -88,6 +90,8 @@ function ThemedApp() {
   const themeNotifier = useWatched(ThemeNotifier);
   const theme = useThemeTransition(themeNotifier.themeData, THEME_CHANGE_MS);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const openTappedReminder = useReminderTaps(navigation);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -97,6 +101,9 @@ function ThemedApp() {
           <DatePickerHost>
             <DialogHost>
               <NavigationContainer
+                ref={navigation}
+                onReady={openTappedReminder}
+                onStateChange={openTappedReminder}
                 linking={webLinking}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Zolten' }}

@@ -6,12 +6,14 @@ import { expect, test, type App } from '../support/screens';
 /** Keeps every notification the page shows, and (when asked) answers a refusal for the page. */
 function watchNotifications(permission: string) {
   const shown: Array<{ title: string; body: string }> = [];
-  (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+  const objects: Notification[] = [];
+  Object.assign(window, { shownNotifications: shown, notificationObjects: objects });
   const Real = window.Notification;
   class Recorded extends Real {
     constructor(title: string, options?: NotificationOptions) {
       super(title, options);
       shown.push({ title, body: options?.body ?? '' });
+      objects.push(this);
     }
   }
   if (permission === 'denied') {
@@ -72,6 +74,15 @@ test.describe('with notifications granted', () => {
     expect(await shownOn(page)).toEqual([
       { title: 'Zolten', body: `You have ${open} ${open === 1 ? 'task' : 'tasks'} left today` },
     ]);
+
+    // A tap on it opens the tasks screen of its day.
+    await page.evaluate(() => {
+      const [shown] = (window as unknown as { notificationObjects: Notification[] })
+        .notificationObjects;
+      shown.onclick?.(new Event('click'));
+    });
+    await expect(app.tasks.root).toBeVisible();
+    await page.screenshot({ path: artifact('reminder-tapped.png') });
   });
 
   test('a day whose tasks are all done shows no reminder', async ({ page, app, request }) => {

@@ -1,6 +1,7 @@
 import { getCalendars } from 'expo-localization';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 import { timeOfDayOf, timeOfDayText } from '../lib/timeOfDayText';
 import { palette } from '../theme/palette';
@@ -28,6 +29,8 @@ export interface TimeFieldProps {
   value: string | null;
   placeholder?: string;
   onChange: (time: string) => void;
+  /** Given, a chosen time can be taken away again. */
+  onClear?: () => void;
   testID?: string;
 }
 
@@ -38,7 +41,7 @@ export function TimeField(props: TimeFieldProps) {
   const text = props.value === null ? null : timeOfDayText(props.value, uses24);
   const [hours, minutes] = (props.value ?? '20:00').split(':').map(Number);
   return (
-    <View>
+    <View style={styles.field}>
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
@@ -55,6 +58,16 @@ export function TimeField(props: TimeFieldProps) {
           </Text>
         </View>
       </Pressable>
+      {props.onClear && props.value !== null ? (
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor={palette.textSecondary}
+          accessibilityLabel={`Clear ${props.label}`}
+          onPress={props.onClear}
+          style={styles.clear}
+        />
+      ) : null}
       <TimePickerModal
         visible={open}
         locale="en"
@@ -73,6 +86,7 @@ export function TimeField(props: TimeFieldProps) {
 }
 
 const styles = StyleSheet.create({
+  field: { marginBottom: space.md },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,6 +98,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.button,
   },
   texts: { flex: 1 },
+  clear: { position: 'absolute', right: space.xs, top: 4 },
   label: { color: palette.textSecondary, fontSize: fontSize.caption },
   value: { color: palette.textPrimary, fontSize: fontSize.body },
   placeholder: { color: palette.textSecondary, fontSize: fontSize.body },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormScrollView } from '../../components/FormScrollView';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DropdownField } from '../../components/DropdownField';
+import { TimeField } from '../../components/TimeField';
 import { FormTextField } from '../../components/FormTextField';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { SubmitButton } from '../../components/SubmitButton';
@@ -83,6 +84,15 @@ export function AddTaskScreen({ navigation, route }: ScreenProps<'/add-task'>) {
           value={fields.category}
           onSelect={(category) => change({ category })}
           testID="category"
+        />
+
+        <TimeField
+          label="Reminder"
+          value={fields.remindAt}
+          placeholder="None"
+          onChange={(remindAt) => change({ remindAt })}
+          onClear={() => change({ remindAt: null })}
+          testID="task-reminder"
         />
 
         <View style={styles.submit}>

@@ -38,6 +38,8 @@ export interface AddTaskFields {
   isRepetitive: boolean;
   repeatType: RepeatType | null;
   days: ReadonlySet<number>;
+  /** "HH:MM" of the task's own reminder on its days, or none. */
+  remindAt: string | null;
 }
 
 export const EMPTY_FIELDS: AddTaskFields = {
@@ -50,6 +52,7 @@ export const EMPTY_FIELDS: AddTaskFields = {
   isRepetitive: false,
   repeatType: null,
   days: new Set(),
+  remindAt: null,
 };
 
 /**
@@ -120,6 +123,7 @@ function newTask(fields: AddTaskFields): NewTask {
         : daily
           ? 'daily'
           : null,
+    ...(fields.remindAt !== null && { remindAt: fields.remindAt }),
   };
 }
 
