@@ -2,13 +2,16 @@ import { getCalendars } from 'expo-localization';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 import { timeOfDayOf, timeOfDayText } from '../lib/timeOfDayText';
 import { palette } from '../theme/palette';
 import { fontSize, radius, space } from '../theme/scales';
 import { DecorativeIcon } from './DecorativeIcon';
+import { deferredComponent } from './deferredComponent';
 
-registerTranslation('en', en);
+// The picker library is fetched the first time a clock opens, not at start.
+const TimePicker = deferredComponent(() =>
+  import('./DatePickerCalendar').then((m) => m.TimePickerClock),
+);
 
 /** Whether the phone shows times on a 24-hour clock (its own setting where it tells one). */
 export function phoneUses24HourClock(): boolean {
@@ -68,19 +71,19 @@ export function TimeField(props: TimeFieldProps) {
           style={styles.clear}
         />
       ) : null}
-      <TimePickerModal
-        visible={open}
-        locale="en"
-        label={props.label}
-        hours={hours}
-        minutes={minutes}
-        use24HourClock={uses24}
-        onDismiss={() => setOpen(false)}
-        onConfirm={(picked) => {
-          setOpen(false);
-          props.onChange(timeOfDayOf(picked.hours, picked.minutes));
-        }}
-      />
+      {open ? (
+        <TimePicker
+          label={props.label}
+          hours={hours}
+          minutes={minutes}
+          use24HourClock={uses24}
+          onDismiss={() => setOpen(false)}
+          onConfirm={(picked) => {
+            setOpen(false);
+            props.onChange(timeOfDayOf(picked.hours, picked.minutes));
+          }}
+        />
+      ) : null}
     </View>
   );
 }
