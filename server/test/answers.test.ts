@@ -31,12 +31,17 @@ const task = {
   repeat_days: null,
   completed_at: '2026-03-01T10:00:00.000Z',
   imported: false,
+  remind_at: '07:30',
 };
 
 describe('compiled answer serializer', () => {
   it.each<[string, z.ZodType, unknown]>([
     ['a task with nulls, an enum and awkward text', taskAnswer, task],
-    ['a list of tasks', z.array(taskAnswer), [task, { ...task, id: 't2', repeat_type: 'weekly' }]],
+    [
+      'a list of tasks',
+      z.array(taskAnswer),
+      [task, { ...task, id: 't2', repeat_type: 'weekly', remind_at: null }],
+    ],
     [
       'an optional field present and absent, in the schema order',
       z.array(storeItemAnswer),

@@ -6,6 +6,7 @@ import { timeOfDayOf, timeOfDayText } from '../lib/timeOfDayText';
 import { palette } from '../theme/palette';
 import { fontSize, radius, space } from '../theme/scales';
 import { DecorativeIcon } from './DecorativeIcon';
+import { labelUnlessWeb } from './labelInName';
 import { deferredComponent } from './deferredComponent';
 
 // The picker library is fetched the first time a clock opens, not at start.
@@ -48,7 +49,7 @@ export function TimeField(props: TimeFieldProps) {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        accessibilityLabel={labelUnlessWeb(props.label)}
         accessibilityValue={{ text: text ?? props.placeholder ?? 'Not set' }}
         testID={props.testID}
         style={styles.box}

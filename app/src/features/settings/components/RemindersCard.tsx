@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useListenable, useService } from '../../../components/RegistryContext';
 import { TimeField } from '../../../components/TimeField';
 import { ReminderPlanner } from '../../reminders/ReminderPlanner';
@@ -9,6 +9,7 @@ import { UsersApi } from '../../../services/UsersApi';
 import { PlatformKey } from '../../../state/registryKeys';
 import { palette } from '../../../theme/palette';
 import { fontSize, space } from '../../../theme/scales';
+import { withAlpha } from '../../../theme/withAlpha';
 import { settingsStyles } from '../settingsLook';
 
 function ReminderSwitch(props: {
@@ -21,15 +22,20 @@ function ReminderSwitch(props: {
   const choice = settings.choices[kind];
   return (
     <View style={styles.group}>
-      <View style={styles.row}>
+      {/* The whole row is the switch, so its touch area is the row's, not the small track's. */}
+      <Pressable
+        style={styles.row}
+        onPress={() => void settings.change(kind, { on: !choice.on })}
+        accessibilityRole="switch"
+        accessibilityLabel={props.label}
+        accessibilityState={{ checked: choice.on }}
+        aria-checked={choice.on}
+      >
         <Text style={styles.label}>{props.label}</Text>
-        <Switch
-          value={choice.on}
-          onValueChange={(on) => void settings.change(kind, { on })}
-          accessibilityLabel={props.label}
-          color={palette.neonCyan}
-        />
-      </View>
+        <View style={[styles.track, choice.on && styles.trackOn]}>
+          <View style={[styles.thumb, choice.on && styles.thumbOn]} />
+        </View>
+      </Pressable>
       {choice.on ? (
         <TimeField
           label={props.timeLabel}
@@ -73,7 +79,12 @@ export function RemindersCard() {
       {off ? (
         <View style={styles.row}>
           <Text style={styles.notice}>Notifications are off for Zolten</Text>
-          <Button mode="text" textColor={palette.neonCyan} onPress={() => void settings.allow()}>
+          <Button
+            mode="text"
+            textColor={palette.neonCyan}
+            contentStyle={styles.touchTarget}
+            onPress={() => void settings.allow()}
+          >
             Allow
           </Button>
         </View>
@@ -90,7 +101,20 @@ export function RemindersCard() {
 const styles = StyleSheet.create({
   card: { gap: space.md },
   group: { gap: space.sm },
+  touchTarget: { minHeight: 48, minWidth: 48 },
+  track: {
+    width: 40,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: palette.glassBorder,
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  trackOn: { backgroundColor: withAlpha(palette.neonCyan, 0.5) },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: palette.textSecondary },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: palette.neonCyan },
   row: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
