@@ -12,6 +12,7 @@ import {
   ScriptedImagePicker,
 } from '../../../test/platformDoubles';
 import { buildRegistry } from '../../buildRegistry';
+import { Outbox } from '../../data/Outbox';
 import { TaskRepository } from '../../data/TaskRepository';
 import { MemoryReminderScheduler } from '../../platform/MemoryReminderScheduler';
 import { AuthNotifier } from '../../state/AuthNotifier';
@@ -137,6 +138,20 @@ describe('the reminder schedule', () => {
     setup.moveTo('America/Santiago');
     registry.get(DayWatch).check();
     await waitFor(() => scheduler.scheduled[0]?.when.toISOString() === '2025-03-13T23:00:00.000Z');
+  });
+
+  it('is rebuilt when a change kept on the phone reaches the server', async () => {
+    const setup = setUp(server);
+    await signIn(setup);
+    const outbox = setup.registry.get(Outbox);
+    await waitFor(() => outbox.owner !== null);
+    await outbox.add(
+      { kind: 'complete', taskId: 'a' },
+      { key: 'k1', title: 'Call mum', day: TODAY },
+    );
+    await outbox.sendNow();
+    await waitFor(() => !ids(setup.scheduler).includes('task:a:2025-03-12'));
+    expect(tasks[0].status).toBe('completed');
   });
 
   it('is emptied at logout, and a rebuild under way then schedules nothing', async () => {
