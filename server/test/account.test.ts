@@ -18,6 +18,7 @@ import {
   type TestApp,
 } from './support/helpers.js';
 import { plantedTask } from './support/plantedTask.js';
+import { addDays } from '../src/rules/days.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -356,6 +357,9 @@ async function busyPlayer(): Promise<Player> {
   expect((await call(t.app, 'POST', '/stats/store/purchase/training-gloves', p)).statusCode).toBe(
     200,
   );
+  const tomorrow = addDays(todayUtc(t.clock.now), 1);
+  const rest = { from: tomorrow, to: addDays(tomorrow, 1), reason: 'holiday' };
+  expect((await call(t.app, 'PUT', '/users/me/rest-days', p, rest)).statusCode).toBe(200);
   const upload = multipartFile(TINY_PNG, 'me.png', 'image/png');
   const picture = await t.app.inject({
     method: 'POST',

@@ -70,6 +70,8 @@ const day = (
     total: completed + pending + failed,
     xp_earned: xp,
     currency_earned: zlt,
+    frozen: false,
+    rest: false,
   };
 };
 

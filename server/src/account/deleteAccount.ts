@@ -40,6 +40,7 @@ export async function deleteAccount(
     await tx.deleteFrom('day_totals').where('user_id', '=', userId).execute();
     await tx.deleteFrom('task_series').where('user_id', '=', userId).execute();
     await tx.deleteFrom('active_days').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('kept_days').where('user_id', '=', userId).execute();
     await tx.deleteFrom('inventory').where('user_id', '=', userId).execute();
     await tx.deleteFrom('purchases').where('user_id', '=', userId).execute();
     await tx.deleteFrom('avatars').where('user_id', '=', userId).execute();

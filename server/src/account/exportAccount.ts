@@ -1,3 +1,4 @@
+import { freezeKeepingOf } from '../repositories/keptDays.js';
 import type { DatabaseHandle } from '../db/database.js';
 import type { PlayerRow } from '../db/schema.js';
 import type { PlayerDays } from '../rules/playerDays.js';
@@ -73,7 +74,7 @@ export async function exportAccount(
       format: 'zolten-account-export',
       version: 1,
       exported_at: playerDays.now.toISOString(),
-      profile: userResource(row, playerDays.of(row)),
+      profile: userResource(row, playerDays.of(row), await freezeKeepingOf(tx, userId)),
       tasks: tasks.map((task) => ({
         ...taskResource(task, playerDays),
         created_at: task.created_at,

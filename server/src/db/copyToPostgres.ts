@@ -16,6 +16,7 @@ const TABLES: Array<keyof Database> = [
   'task_series',
   'tasks',
   'active_days',
+  'kept_days',
   'store_items',
   'avatars',
   'inventory',

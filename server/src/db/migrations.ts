@@ -9,6 +9,7 @@ import { limitCountsMigration } from './limitCountsMigration.js';
 import { playerDaysMigration } from './playerDaysMigration.js';
 import { passwordResetsMigration } from './passwordResetsMigration.js';
 import { remindersMigration } from './remindersMigration.js';
+import { streakKeepingMigration } from './streakKeepingMigration.js';
 import { tasksHistoryIndexMigration } from './tasksHistoryIndexMigration.js';
 import { STARTING_BALANCE } from '../rules/economy.js';
 
@@ -256,6 +257,7 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
   '0011_player_days': playerDaysMigration,
   '0012_imported_tasks': importedTasksMigration,
   '0013_reminders': remindersMigration,
+  '0014_streak_keeping': streakKeepingMigration,
 });
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
@@ -266,6 +268,37 @@ const migrationsFor = (kind: DatabaseKind): Record<string, Migration> => ({
  */
 export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   await migrate(db, kind);
+  await syncCatalogue(db);
+}
+
+/**
+ * Writes the store's catalogue into `store_items` at every start: a new item, a new price or text
+ * reaches a database made by an earlier version. Items are never removed (inventories and
+ * purchases name them). Instances starting together write the same rows.
+ */
+export async function syncCatalogue(db: Kysely<unknown>): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema as of the latest migration
+  const on = db as Kysely<any>;
+  await on
+    .insertInto('store_items')
+    .values(
+      STORE_CATALOGUE.map((item, position) => ({
+        id: item.id,
+        name: item.name,
+        description: item.description ?? null,
+        price: item.price,
+        position,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.column('id').doUpdateSet((eb) => ({
+        name: eb.ref('excluded.name'),
+        description: eb.ref('excluded.description'),
+        price: eb.ref('excluded.price'),
+        position: eb.ref('excluded.position'),
+      })),
+    )
+    .execute();
 }
 
 /** Brings the schema up to the named migration only: for testing what a later one does to data. */

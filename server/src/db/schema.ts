@@ -41,6 +41,14 @@ export interface UsersTable {
   held_until: string | null;
   /** The latest past day whose recurring and system tasks have rows. */
   planned_through: string | null;
+  /** The latest day after `streak_last_day` that a freeze or a rest day carried the run through. */
+  streak_kept_through: string | null;
+  /** The rest days in force (from today on), and why; null when there are none. */
+  rest_from: string | null;
+  rest_to: string | null;
+  rest_reason: string | null;
+  /** The latest rest day the player ever held: no day after it needs a look at `kept_days`. */
+  rested_through: string | null;
   created_at: string;
 }
 
@@ -126,6 +134,16 @@ export interface DayTotalsTable {
 export interface ActiveDaysTable {
   user_id: string;
   day: string;
+}
+
+/** A day the streak carries without counting it: a freeze used for it, or a rest day. */
+export interface KeptDaysTable {
+  user_id: string;
+  day: string;
+  kind: 'frozen' | 'rest';
+  /** A rest day's reason ("holiday", "illness", "other"); null for a frozen day. */
+  reason: string | null;
+  created_at: string;
 }
 
 export interface AvatarsTable {
@@ -219,6 +237,7 @@ export interface Database {
   tasks: TasksTable;
   day_totals: DayTotalsTable;
   active_days: ActiveDaysTable;
+  kept_days: KeptDaysTable;
   avatars: AvatarsTable;
   store_items: StoreItemsTable;
   inventory: InventoryTable;
@@ -293,6 +312,11 @@ export const PLAYER_COLUMNS = [
   'held_day',
   'held_until',
   'planned_through',
+  'streak_kept_through',
+  'rest_from',
+  'rest_to',
+  'rest_reason',
+  'rested_through',
   'created_at',
 ] as const satisfies ReadonlyArray<keyof UsersTable>;
 export type PlayerRow = Omit<UserRow, 'password_hash'>;

@@ -14,6 +14,7 @@ import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
 import { dayAnswer } from './dayAnswer.js';
+import { restDaysIn } from './keptDays.js';
 import { lockedPlayer } from './players.js';
 import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
 
@@ -132,6 +133,8 @@ async function planDay(
     }
   }
 
+  // A rest day gets neither system tasks nor the series' days.
+  if (days.isRest(day)) return plan;
   const existing = await reads.made(player.id, day);
   const haveSeries = new Set(existing.map((t) => t.series_id).filter((id) => id !== null));
   const haveSystem = new Set(existing.map((t) => t.system_key).filter((k) => k !== null));
@@ -264,8 +267,10 @@ export function planPastDays(
       .where('start_day', '<=', range.to)
       .execute();
     const created = own.now.toISOString();
+    const rest = await restDaysIn(tx, locked, range.from, range.to);
     let rows: NewTask[] = [];
     for (let day = range.from; day <= range.to; day = addDays(day, 1)) {
+      if (rest.has(day)) continue;
       rows.push(...systemRowsOf(player.id, day, created));
       for (const s of series) {
         if (recursOn(s.weekday_mask, s.start_day, day)) rows.push(occurrenceOf(s, day));

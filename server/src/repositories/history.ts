@@ -1,5 +1,6 @@
 import type { PlayerRow, Queryable } from '../db/schema.js';
 import type { PlayerDays } from '../rules/playerDays.js';
+import { keptDaysIn } from './keptDays.js';
 import { currentStreak } from '../rules/streaks.js';
 import { unfinishedStatusOn } from '../rules/taskStatus.js';
 import type { HistoryAnswer, HistoryDay } from '../schemas/history.js';
@@ -38,7 +39,12 @@ export async function loadHistory(
   to: string,
   playerDays: PlayerDays,
 ): Promise<HistoryAnswer> {
-  const rows = await dayTotalsQuery(q, player.id, from, to).execute();
+  const [rows, kept] = await Promise.all([
+    dayTotalsQuery(q, player.id, from, to).execute(),
+    keptDaysIn(q, player.id, from, to),
+  ]);
+  const rest = new Set([...kept].filter(([, kind]) => kind === 'rest').map(([day]) => day));
+  const withRest = playerDays.withRest(rest);
   const days = rows.map((row): HistoryDay => {
     // Rewards are earned by completing; what is still open has earned nothing yet.
     const day = {
@@ -49,10 +55,27 @@ export async function loadHistory(
       total: row.total,
       xp_earned: row.xp_earned,
       currency_earned: row.currency_earned,
+      frozen: kept.get(row.day) === 'frozen',
+      rest: kept.get(row.day) === 'rest',
     };
-    day[unfinishedStatusOn(row.day, playerDays)] = row.total - row.completed;
+    day[unfinishedStatusOn(row.day, withRest)] = row.total - row.completed;
     return day;
   });
+  // A kept day without tasks (a rest day has none planned) is listed too, for its mark.
+  const listed = new Set(rows.map((row) => row.day));
+  for (const [date, kind] of kept) {
+    if (listed.has(date)) continue;
+    const zero = {
+      completed: 0,
+      pending: 0,
+      failed: 0,
+      total: 0,
+      xp_earned: 0,
+      currency_earned: 0,
+    };
+    days.push({ date, ...zero, frozen: kind === 'frozen', rest: kind === 'rest' });
+  }
+  if (days.length > rows.length) days.sort((a, b) => (a.date < b.date ? -1 : 1));
 
   const totals = {
     completed: 0,
@@ -79,7 +102,12 @@ export async function loadHistory(
     days,
     totals,
     // The same streak the player card shows, kept with every completion.
-    current_streak: currentStreak(player.streak_current, player.streak_last_day, playerDays),
+    current_streak: currentStreak(
+      player.streak_current,
+      player.streak_last_day,
+      player.streak_kept_through,
+      playerDays,
+    ),
     longest_streak: player.streak_longest,
     best_day: best && { date: best.date, completed: best.completed, xp_earned: best.xp_earned },
   };

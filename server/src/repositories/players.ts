@@ -5,7 +5,7 @@ import { invalidField, unauthorized } from '../errors.js';
 import { type Attribute, attributeForCategory, attributeGainFor } from '../rules/rewards.js';
 import { addDays } from '../rules/days.js';
 import { changeZone, isTimeZone, localDayIn } from '../rules/playerDays.js';
-import { runEndingAt, runThrough } from '../rules/streaks.js';
+import { type KeptKind, runEndingAt, runThrough } from '../rules/streaks.js';
 import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './pictures.js';
 
 /**
@@ -112,9 +112,16 @@ export function activeDayOf(eb: ExpressionBuilder<Database, 'tasks'>, userId: st
     .select(sql<string | null>`string_agg(day, ',')`.as('days'))
     .where('user_id', '=', userId)
     .$asScalar();
+  // The kept days (frozen, rest) as "day kind" pairs: the run goes on across them.
+  const keptDays = eb
+    .selectFrom('kept_days')
+    .select(sql<string | null>`string_agg(day || ' ' || kind, ',')`.as('kept'))
+    .where('user_id', '=', userId)
+    .$asScalar();
   return [
     sql<boolean | number>`${dayActive}`.as('day_active'),
     sql<string | null>`case when ${dayActive} then null else ${allDays} end`.as('active_days'),
+    sql<string | null>`case when ${dayActive} then null else ${keptDays} end`.as('kept_days'),
   ] as const;
 }
 
@@ -122,6 +129,17 @@ export function activeDayOf(eb: ExpressionBuilder<Database, 'tasks'>, userId: st
 export interface ActiveDay {
   day_active: boolean | number;
   active_days: string | null;
+  kept_days: string | null;
+}
+
+/** The kept days `activeDayOf` read, by day. */
+function keptDaysOf(text: string | null): Map<string, KeptKind> {
+  const kept = new Map<string, KeptKind>();
+  for (const pair of text ? text.split(',') : []) {
+    const [day, kind] = pair.split(' ');
+    kept.set(day!, kind as KeptKind);
+  }
+  return kept;
 }
 
 /** Where the player stands after a completion's rewards. */
@@ -157,11 +175,13 @@ export async function awardCompletion(
     await insertActiveDay(tx, { userId, day: task.day });
     let last = task.day;
     for (const d of active) if (d > last) last = d;
+    // The run goes on across frozen and rest days, which only change under this lock too.
+    const streakDays = { active, kept: keptDaysOf(read.kept_days) };
     [after] = await rewardsStatement(attribute, true)(tx, {
       ...rewards,
       streak_last_day: last,
-      streak_current: runEndingAt(active, last),
-      streak_run: runThrough(active, task.day),
+      streak_current: runEndingAt(streakDays, last),
+      streak_run: runThrough(streakDays, task.day),
     });
   }
   if (!after) throw new Error(`no player ${userId}`);

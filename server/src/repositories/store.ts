@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { Queryable, StoreItemRow } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { CURRENCY_SYMBOL } from '../rules/economy.js';
-import { accountGone } from './players.js';
+import { MAX_STREAK_FREEZES, STREAK_FREEZE_ID } from '../rules/catalogue.js';
+import { freezesHeld } from './keptDays.js';
+import { accountGone, lockPlayer } from './players.js';
 
 export function storeItems(q: Queryable): Promise<StoreItemRow[]> {
   return q.selectFrom('store_items').selectAll().orderBy('position').execute();
@@ -28,6 +30,13 @@ export async function purchase(
     .where('id', '=', itemId)
     .executeTakeFirst();
   if (!item) throw notFound('Item not found');
+  if (item.id === STREAK_FREEZE_ID) {
+    // Counted under the player's lock, so purchases sent at once cannot pass the limit together.
+    await lockPlayer(tx, userId);
+    if ((await freezesHeld(tx, userId)) >= MAX_STREAK_FREEZES) {
+      throw conflict('You already hold the most Streak Freezes');
+    }
+  }
   // The balance check and the debit are one statement, so it cannot be raced below zero.
   const debited = await tx
     .updateTable('users')

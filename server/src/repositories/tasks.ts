@@ -274,12 +274,12 @@ export async function completeTask(
     }
     throw conflict('A task can only be completed on its own day');
   }
-  const { day_active: dayActive, active_days: activeDays, ...claimed } = task;
+  const { day_active: dayActive, active_days: activeDays, kept_days: keptDays, ...claimed } = task;
   const after = await awardCompletion(
     tx,
     userId,
     claimed,
-    { day_active: dayActive, active_days: activeDays },
+    { day_active: dayActive, active_days: activeDays, kept_days: keptDays },
     now,
   );
   const previous = { xp_total: after.xp_total - claimed.xp_reward };

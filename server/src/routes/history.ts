@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
-import { planPastDays } from '../repositories/days.js';
+import { settleDays } from '../repositories/keptDays.js';
 import { loadHistory } from '../repositories/history.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
 import { historyAnswer, historyQuery } from '../schemas/history.js';
@@ -22,9 +22,8 @@ export async function historyRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
     async (request) => {
       const { from, to } = request.query;
-      const days = ctx.daysOf(request.player);
-      await planPastDays(ctx.database, request.player, days);
-      return loadHistory(ctx.database.reads, request.player, from, to, days);
+      const player = await settleDays(ctx.database, request.player, ctx.daysOf(request.player));
+      return loadHistory(ctx.database.reads, player, from, to, ctx.daysOf(player));
     },
   );
 }

@@ -4,7 +4,8 @@ import { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { invalidField } from '../errors.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
-import { loadDay, loadDayAnswer, planPastDays } from '../repositories/days.js';
+import { loadDay, loadDayAnswer } from '../repositories/days.js';
+import { judgeStreak, restDaysIn, settleDays } from '../repositories/keptDays.js';
 import { completeTask, completeTaskAtOnce, createTask, deleteTask } from '../repositories/tasks.js';
 import { checkSchedule } from '../rules/schedule.js';
 import { summariseDay } from '../rules/taskStatus.js';
@@ -38,9 +39,9 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // The answer as it was written off the event loop, sent as it comes: a long day's rows are
       // never decoded or written here, where every other request waits its turn.
       const day = request.query.task_date;
-      const days = ctx.daysOf(request.player);
-      await planPastDays(database, request.player, days);
-      const answer = await loadDayAnswer(database, request.player, day, days);
+      const player = await settleDays(database, request.player, ctx.daysOf(request.player));
+      const days = ctx.daysOf(player).withRest(await restDaysIn(database.reads, player, day, day));
+      const answer = await loadDayAnswer(database, player, day, days);
       // The schema's answer already written (see dayAnswer), so typed as what it is not.
       return reply.type('application/json; charset=utf-8').send(answer as never);
     },
@@ -56,10 +57,10 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       },
     },
     async function summariseOneDay(request) {
-      const days = ctx.daysOf(request.player);
       const day = request.query.summary_date;
-      await planPastDays(database, request.player, days);
-      const tasks = await loadDay(database, request.player, day, days);
+      const player = await settleDays(database, request.player, ctx.daysOf(request.player));
+      const days = ctx.daysOf(player).withRest(await restDaysIn(database.reads, player, day, day));
+      const tasks = await loadDay(database, player, day, days);
       return { date: day, ...summariseDay(tasks, days) };
     },
   );
@@ -105,6 +106,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async function completeOneTask(request, reply) {
       const days = ctx.daysOf(request.player);
       const { now } = days;
+      // A missed day is judged before a later completion counts the run across it.
+      await judgeStreak(database, request.player, days);
       // Most completions need no transaction of their own; a keyed one keeps its key in one.
       const done = request.idempotency
         ? undefined

@@ -4,10 +4,10 @@ import type { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
-import { planPastDays } from '../repositories/days.js';
+import { endRestDays, freezeKeepingOf, setRestDays, settleDays } from '../repositories/keptDays.js';
 import { type ProfileChanges, setTimeZone, updateProfile } from '../repositories/players.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
-import { userAnswer, userPatchBody, userResource } from '../schemas/users.js';
+import { restDaysBody, userAnswer, userPatchBody, userResource } from '../schemas/users.js';
 
 /** The reminder choices a request changes, as the columns that keep them. */
 function reminderChanges(reminders: z.infer<typeof userPatchBody>['reminders']): ProfileChanges {
@@ -26,12 +26,11 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   api.get(
     '/users/me',
     { schema: { ...SIGNED_IN, response: { 200: userAnswer, ...ERRORS } } },
-    // Not async: an answer at hand goes out without a promise in between.
-    function showPlayer(request) {
+    async function showPlayer(request) {
       const days = ctx.daysOf(request.player);
-      const planning = planPastDays(database, request.player, days);
-      if (planning) return planning.then(() => userResource(request.player, days));
-      return userResource(request.player, days);
+      const player = await settleDays(database, request.player, days);
+      const keeping = await freezeKeepingOf(database.reads, player.id);
+      return userResource(player, days.of(player), keeping);
     },
   );
 
@@ -49,7 +48,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const now = ctx.now();
       const unchangedZone = zone === undefined || zone === request.player.time_zone;
       if (Object.keys(changes).length === 0 && unchangedZone && !request.idempotency) {
-        return userResource(request.player, ctx.daysOf(request.player, now));
+        const keeping = await freezeKeepingOf(database.reads, request.player.id);
+        return userResource(request.player, ctx.daysOf(request.player, now), keeping);
       }
       let replaced: string | undefined;
       const answer = await writeOnce(
@@ -62,11 +62,53 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
           const player = zone
             ? await setTimeZone(tx, request.player.id, zone, now, ctx.dayGraceHours)
             : saved.player;
-          return userResource(player, ctx.daysOf(player, now));
+          return userResource(
+            player,
+            ctx.daysOf(player, now),
+            await freezeKeepingOf(tx, player.id),
+          );
         },
         { now },
       );
       if (replaced) await deletePictureFiles(avatarDirOf(ctx.mediaDir), [replaced]);
+      return sendWriteAnswer(reply, answer);
+    },
+  );
+  // Rest days: set from today on, or ended early; the answer is the player with them.
+  api.put(
+    '/users/me/rest-days',
+    { schema: { ...SIGNED_IN, body: restDaysBody, response: { 200: userAnswer, ...ERRORS } } },
+    async function setRest(request, reply) {
+      const days = ctx.daysOf(request.player);
+      const answer = await writeOnce(
+        database,
+        request,
+        200,
+        async (tx) => {
+          const player = await setRestDays(tx, request.player.id, request.body, days);
+          return userResource(player, days.of(player), await freezeKeepingOf(tx, player.id));
+        },
+        { now: days.now },
+      );
+      return sendWriteAnswer(reply, answer);
+    },
+  );
+
+  api.delete(
+    '/users/me/rest-days',
+    { schema: { ...SIGNED_IN, response: { 200: userAnswer, ...ERRORS } } },
+    async function endRest(request, reply) {
+      const days = ctx.daysOf(request.player);
+      const answer = await writeOnce(
+        database,
+        request,
+        200,
+        async (tx) => {
+          const player = await endRestDays(tx, request.player.id, days);
+          return userResource(player, days.of(player), await freezeKeepingOf(tx, player.id));
+        },
+        { now: days.now },
+      );
       return sendWriteAnswer(reply, answer);
     },
   );

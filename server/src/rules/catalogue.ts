@@ -45,4 +45,14 @@ export const STORE_CATALOGUE: readonly CatalogueItem[] = [
     description: 'Worn only by those who made routine a craft.',
     price: 1000,
   },
+  {
+    id: 'streak-freeze',
+    name: 'Streak Freeze',
+    description: 'Keeps your streak alive through one missed day.',
+    price: 120,
+  },
 ];
+
+/** The item that keeps a streak through a missed day, and how many a player may hold. */
+export const STREAK_FREEZE_ID = 'streak-freeze';
+export const MAX_STREAK_FREEZES = 3;

@@ -194,6 +194,8 @@ export function changeZone(
   return next;
 }
 
+const NO_DAYS: ReadonlySet<string> = new Set();
+
 /**
  * A player's days at one moment, for a request: what the rules ask of them, with the answers
  * that repeat (a day's status for each of its tasks) worked out once.
@@ -206,11 +208,23 @@ export class PlayerDays {
     readonly player: DayKeeping,
     readonly now: Date,
     readonly graceHours: number,
+    /** The player's rest days among those this request asks about (see `withRest`). */
+    private readonly restDays: ReadonlySet<string> = NO_DAYS,
   ) {}
 
   /** The same moment and rule for another row of the player (read again under its lock). */
   of(player: DayKeeping): PlayerDays {
-    return new PlayerDays(player, this.now, this.graceHours);
+    return new PlayerDays(player, this.now, this.graceHours, this.restDays);
+  }
+
+  /** The same days, knowing which of them are the player's rest days. */
+  withRest(restDays: ReadonlySet<string>): PlayerDays {
+    return new PlayerDays(this.player, this.now, this.graceHours, restDays);
+  }
+
+  /** A rest day: nothing is planned and nothing fails on it. */
+  isRest(day: string): boolean {
+    return this.restDays.has(day);
   }
 
   ended(day: string): boolean {

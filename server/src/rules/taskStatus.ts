@@ -3,9 +3,12 @@ import type { PlayerDays } from './playerDays.js';
 
 export type TaskStatus = 'pending' | 'completed' | 'failed';
 
-/** What a task not completed on `day` is: "failed" once that day has ended for the player. */
+/**
+ * What a task not completed on `day` is: "failed" once that day has ended for the player, unless
+ * it is one of their rest days, on which nothing fails.
+ */
 export function unfinishedStatusOn(day: string, days: PlayerDays): 'pending' | 'failed' {
-  return days.ended(day) ? 'failed' : 'pending';
+  return days.ended(day) && !days.isRest(day) ? 'failed' : 'pending';
 }
 
 /** "failed" is never stored: a pending task fails once its day has ended for the player. */

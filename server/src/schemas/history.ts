@@ -28,7 +28,12 @@ const dayCounts = {
 };
 
 export const historyDayAnswer = z
-  .object({ date: dateKeyText, ...dayCounts })
+  .object({
+    date: dateKeyText,
+    ...dayCounts,
+    frozen: z.boolean().describe('A Streak Freeze kept the streak through this day'),
+    rest: z.boolean().describe('A rest day: nothing is planned, nothing fails'),
+  })
   .meta({ id: 'HistoryDay' });
 
 export const historyAnswer = z
@@ -37,7 +42,9 @@ export const historyAnswer = z
     to: dateKeyText,
     days: z
       .array(historyDayAnswer)
-      .describe('The days that hold tasks, oldest first; a day without any is left out'),
+      .describe(
+        'The days that hold tasks or are frozen or rest days, oldest first; any other day is left out',
+      ),
     totals: z.object(dayCounts),
     current_streak: int,
     longest_streak: int,

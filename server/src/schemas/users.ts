@@ -10,7 +10,8 @@ import {
   xpForLevel,
 } from '../rules/progression.js';
 import type { PlayerDays } from '../rules/playerDays.js';
-import { currentStreak } from '../rules/streaks.js';
+import { REST_REASONS, restInForce } from '../rules/restDays.js';
+import { currentStreak, type FreezeKeeping } from '../rules/streaks.js';
 import * as v from './fields.js';
 import { dateKeyText, int, isoDateTime } from './common.js';
 
@@ -34,6 +35,17 @@ export const userPatchBody = z.object({
     .strict()
     .optional()
     .describe('The keys given change; the others stay'),
+});
+
+export const restReason = z.enum(REST_REASONS);
+
+export const restDaysAnswer = z.object({ from: dateKeyText, to: dateKeyText, reason: restReason });
+
+/** Rest days asked for: from today on, both days counted. */
+export const restDaysBody = z.object({
+  from: v.dateKey,
+  to: v.dateKey,
+  reason: restReason,
 });
 
 /** The player as the app reads it: every key always present, with its type. */
@@ -69,6 +81,13 @@ export const userAnswer = z
     gender: z.string().nullable(),
     time_zone: z.string().nullable().describe("The IANA time zone the player's days end in"),
     reminders: remindersAnswer,
+    streak_freezes: int.describe('Streak Freezes held (at most 3)'),
+    last_frozen_day: dateKeyText
+      .nullable()
+      .describe('The latest day a Streak Freeze kept the streak through; null if none ever did'),
+    rest_days: restDaysAnswer
+      .nullable()
+      .describe('The rest days in force (until their last day has passed); null when none'),
     created_at: isoDateTime,
   })
   .meta({ id: 'User' });
@@ -78,7 +97,11 @@ export const avatarAnswer = z
   .meta({ id: 'AvatarUpload' });
 
 /** The player as the app reads it: every key always present, with its type. */
-export function userResource(row: PlayerRow, days: PlayerDays): z.infer<typeof userAnswer> {
+export function userResource(
+  row: PlayerRow,
+  days: PlayerDays,
+  keeping: FreezeKeeping,
+): z.infer<typeof userAnswer> {
   const level = levelForXp(row.xp_total);
   const phase = phaseForXp(row.xp_total);
   const ap = apForXp(row.xp_total);
@@ -101,7 +124,12 @@ export function userResource(row: PlayerRow, days: PlayerDays): z.infer<typeof u
     focus: row.attr_focus,
     unallocated_points: unallocatedPointsForLevel(level),
     avatar_url: row.avatar_url,
-    current_streak: currentStreak(row.streak_current, row.streak_last_day, days),
+    current_streak: currentStreak(
+      row.streak_current,
+      row.streak_last_day,
+      row.streak_kept_through,
+      days,
+    ),
     longest_streak: row.streak_longest,
     last_active_date: row.last_active_at,
     currency_balance: row.currency_balance,
@@ -118,6 +146,9 @@ export function userResource(row: PlayerRow, days: PlayerDays): z.infer<typeof u
       morning_on: row.remind_morning === 1,
       morning_at: row.remind_morning_at,
     },
+    streak_freezes: keeping.streak_freezes,
+    last_frozen_day: keeping.last_frozen_day,
+    rest_days: restInForce(row, days),
     created_at: row.created_at,
   };
 }

@@ -1,0 +1,276 @@
+import type { DatabaseHandle } from '../db/database.js';
+import type { PlayerRow, Queryable, UserRow } from '../db/schema.js';
+import { invalidField } from '../errors.js';
+import { MAX_STREAK_FREEZES, STREAK_FREEZE_ID } from '../rules/catalogue.js';
+import { addDays } from '../rules/days.js';
+import type { PlayerDays } from '../rules/playerDays.js';
+import { daysFromTo, restRangeFault, type RestRange } from '../rules/restDays.js';
+import { type FreezeKeeping, judgeMissedDays, laterDay, needsJudging } from '../rules/streaks.js';
+import { planPastDays } from './days.js';
+import { lockedPlayer } from './players.js';
+
+export { MAX_STREAK_FREEZES };
+
+/** The Streak Freezes the player holds. */
+export async function freezesHeld(q: Queryable, userId: string): Promise<number> {
+  const row = await q
+    .selectFrom('inventory')
+    .select('quantity')
+    .where('user_id', '=', userId)
+    .where('item_id', '=', STREAK_FREEZE_ID)
+    .executeTakeFirst();
+  return row?.quantity ?? 0;
+}
+
+/**
+ * The player's rest days from `from` to `to`. Without a query for a player who never rested or
+ * whose last rest day lies before `from`: nearly every player, nearly every request.
+ */
+export async function restDaysIn(
+  q: Queryable,
+  player: Pick<PlayerRow, 'id' | 'rested_through'>,
+  from: string,
+  to: string,
+): Promise<Set<string>> {
+  if (player.rested_through === null || from > player.rested_through || from > to) return new Set();
+  const rows = await q
+    .selectFrom('kept_days')
+    .select('day')
+    .where('user_id', '=', player.id)
+    .where('kind', '=', 'rest')
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .execute();
+  return new Set(rows.map((r) => r.day));
+}
+
+/** The player's kept days (frozen or rest) from `from` to `to`. */
+export async function keptDaysIn(q: Queryable, userId: string, from: string, to: string) {
+  const rows = await q
+    .selectFrom('kept_days')
+    .select(['day', 'kind'])
+    .where('user_id', '=', userId)
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .orderBy('day')
+    .execute();
+  return new Map(rows.map((r) => [r.day, r.kind]));
+}
+
+/** Every kept day of the player: what a completion's new run is counted across. */
+export async function allKeptDays(q: Queryable, userId: string) {
+  const rows = await q
+    .selectFrom('kept_days')
+    .select(['day', 'kind'])
+    .where('user_id', '=', userId)
+    .execute();
+  return new Map(rows.map((r) => [r.day, r.kind]));
+}
+
+/** The day a freeze kept the streak most recently, if one ever did. */
+export async function lastFrozenDay(q: Queryable, userId: string): Promise<string | null> {
+  const row = await q
+    .selectFrom('kept_days')
+    .select('day')
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'frozen')
+    .orderBy('day', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.day ?? null;
+}
+
+/**
+ * Judges the days after the player's run that have ended (see `judgeMissedDays`) and writes the
+ * outcome once: a kept-day row per frozen day, the freezes taken from the inventory, the day the
+ * run is carried through, and a broken run's 0. Under the player's row lock, from the row as it
+ * is there, so whichever request or instance notices a missed day first writes it and the others
+ * find it written. Answers undefined, without a promise, when there is nothing to judge.
+ */
+export function judgeStreak(
+  database: DatabaseHandle,
+  player: PlayerRow,
+  days: PlayerDays,
+): Promise<UserRow> | undefined {
+  if (
+    !needsJudging(
+      player.streak_current,
+      player.streak_last_day,
+      player.streak_kept_through,
+      days.of(player),
+    )
+  ) {
+    return undefined;
+  }
+  return database.writeTransaction((tx) => judgeStreakIn(tx, player.id, days));
+}
+
+/** `judgeStreak` inside the caller's write transaction; answers the player's row after. */
+export async function judgeStreakIn(
+  tx: Queryable,
+  userId: string,
+  requestDays: PlayerDays,
+): Promise<UserRow> {
+  const locked = await lockedPlayer(tx, userId);
+  const days = requestDays.of(locked);
+  const { streak_current: run, streak_last_day: lastActive, streak_kept_through: kept } = locked;
+  if (!needsJudging(run, lastActive, kept, days)) return locked;
+  const first = addDays(laterDay(lastActive, kept)!, 1);
+  const rest = await restDaysIn(tx, locked, first, days.today());
+  const freezes = await freezesHeld(tx, userId);
+  const judgement = judgeMissedDays({
+    run,
+    lastActive,
+    keptThrough: kept,
+    freezes,
+    isRest: (day) => rest.has(day),
+    ended: (day) => days.ended(day),
+  });
+  const used = judgement.frozen.length;
+  if (used > 0) {
+    const at = days.now.toISOString();
+    await tx
+      .insertInto('kept_days')
+      .values(
+        judgement.frozen.map((day) => ({
+          user_id: userId,
+          day,
+          kind: 'frozen' as const,
+          reason: null,
+          created_at: at,
+        })),
+      )
+      .execute();
+    if (used === freezes) {
+      await tx
+        .deleteFrom('inventory')
+        .where('user_id', '=', userId)
+        .where('item_id', '=', STREAK_FREEZE_ID)
+        .execute();
+    } else {
+      await tx
+        .updateTable('inventory')
+        .set((eb) => ({ quantity: eb('quantity', '-', used) }))
+        .where('user_id', '=', userId)
+        .where('item_id', '=', STREAK_FREEZE_ID)
+        .execute();
+    }
+  }
+  return tx
+    .updateTable('users')
+    .set({
+      streak_kept_through: judgement.keptThrough,
+      ...(judgement.broken ? { streak_current: 0 } : {}),
+    })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Makes `from` to `to` the player's rest days, in place of those still to come (past rest days
+ * stay: they count towards the limit), inside the caller's write transaction, under the player's
+ * row lock. Today's system tasks and series days still open go: none are planned on a rest day.
+ */
+export async function setRestDays(
+  tx: Queryable,
+  userId: string,
+  range: RestRange,
+  requestDays: PlayerDays,
+): Promise<UserRow> {
+  const locked = await lockedPlayer(tx, userId);
+  const today = requestDays.of(locked).today();
+  const before = await restDaysIn(tx, locked, addDays(range.from, -366), addDays(today, -1));
+  const fault = restRangeFault(range.from, range.to, today, before);
+  if (fault) throw invalidField(...fault);
+  await tx
+    .deleteFrom('kept_days')
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'rest')
+    .where('day', '>=', today)
+    .execute();
+  const at = requestDays.now.toISOString();
+  await tx
+    .insertInto('kept_days')
+    .values(
+      daysFromTo(range.from, range.to).map((day) => ({
+        user_id: userId,
+        day,
+        kind: 'rest' as const,
+        reason: range.reason,
+        created_at: at,
+      })),
+    )
+    .execute();
+  await tx
+    .deleteFrom('tasks')
+    .where('user_id', '=', userId)
+    .where('day', '>=', range.from)
+    .where('day', '<=', range.to)
+    .where('status', '=', 'pending')
+    .where((eb) => eb.or([eb('system_key', 'is not', null), eb('series_id', 'is not', null)]))
+    .execute();
+  return tx
+    .updateTable('users')
+    .set({
+      rest_from: range.from,
+      rest_to: range.to,
+      rest_reason: range.reason,
+      rested_through: range.to,
+    })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Ends the player's rest days from today on (the past ones stay), inside the caller's write
+ * transaction, under the player's row lock. Today's tasks come again at the next look at it.
+ */
+export async function endRestDays(
+  tx: Queryable,
+  userId: string,
+  requestDays: PlayerDays,
+): Promise<UserRow> {
+  const locked = await lockedPlayer(tx, userId);
+  const today = requestDays.of(locked).today();
+  await tx
+    .deleteFrom('kept_days')
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'rest')
+    .where('day', '>=', today)
+    .execute();
+  const yesterday = addDays(today, -1);
+  const through =
+    locked.rested_through !== null && locked.rested_through > yesterday
+      ? yesterday
+      : locked.rested_through;
+  return tx
+    .updateTable('users')
+    .set({ rest_from: null, rest_to: null, rest_reason: null, rested_through: through })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * What every look at the player's days does first: the past days get their tasks, and the days
+ * after the run that have ended are judged. Answers the player's row as it is after.
+ */
+export async function settleDays(
+  database: DatabaseHandle,
+  player: PlayerRow,
+  days: PlayerDays,
+): Promise<PlayerRow> {
+  await planPastDays(database, player, days);
+  const judged = await judgeStreak(database, player, days);
+  if (!judged) return player;
+  const { password_hash: _hash, ...row } = judged;
+  return row;
+}
+
+/** What the player's answer says of the freezes: how many are held, and the latest one used. */
+export async function freezeKeepingOf(q: Queryable, userId: string): Promise<FreezeKeeping> {
+  const [held, lastFrozen] = await Promise.all([freezesHeld(q, userId), lastFrozenDay(q, userId)]);
+  return { streak_freezes: held, last_frozen_day: lastFrozen };
+}
