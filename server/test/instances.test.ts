@@ -73,6 +73,35 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(inventory.body).toEqual([expect.objectContaining({ quantity: 3 })]);
   });
 
+  it('uses one freeze per missed day when both notice the missed days at once', async () => {
+    const tokens = await register(twins.a);
+    const me = await send(twins.a.api, 'GET', '/users/me', { token: tokens.access_token });
+    const id = me.body.id as string;
+    const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString().slice(0, 10);
+    // A run of one that ended five days ago, and three freezes: days 4, 3 and 2 ago have ended
+    // in every zone, at any hour, and take all three.
+    await adminQuery(
+      `update users set streak_current = 1, streak_longest = 1, streak_last_day = '${daysAgo(5)}',
+         first_day = '${daysAgo(5)}', planned_through = '${daysAgo(1)}' where id = '${id}';
+       insert into active_days (user_id, day) values ('${id}', '${daysAgo(5)}');
+       insert into inventory (user_id, item_id, quantity, first_acquired_at)
+         values ('${id}', 'streak-freeze', 3, now()::text)`,
+      twins.place.url,
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        send(either(i).api, 'GET', '/users/me', { token: tokens.access_token }),
+      ),
+    );
+    expect(answers.map((r) => r.status)).toEqual(Array(10).fill(200));
+    for (const answer of answers) expect(answer.body.streak_freezes).toBe(0);
+    const frozen = await adminQuery(
+      `select day from kept_days where user_id = '${id}' and kind = 'frozen' order by day`,
+      twins.place.url,
+    );
+    expect(frozen.rows.map((r) => r.day)).toEqual([daysAgo(4), daysAgo(3), daysAgo(2)]);
+  });
+
   it('rewards a task once when 20 completions arrive over both', async () => {
     const tokens = await register(twins.b);
     const created = await send(twins.a.api, 'POST', '/stats/tasks', {

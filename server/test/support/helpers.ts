@@ -124,7 +124,7 @@ export async function register(
   };
 }
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** A request as the app makes it: JSON content type always, bearer token when signed in. */
 export function call(
