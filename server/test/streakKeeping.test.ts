@@ -1,4 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
+import { migrateUpTo } from '../src/db/migrations.js';
+import type { Database } from '../src/db/schema.js';
+import { STORE_CATALOGUE } from '../src/rules/catalogue.js';
+import { freshTestDatabase } from './support/testDatabase.js';
 import { addDays } from '../src/rules/days.js';
 import { dayEndIn, wallTimeIn } from '../src/rules/playerDays.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
@@ -284,5 +295,51 @@ describe('rest days', () => {
     expect(
       days.days.filter((d: { rest: boolean }) => d.rest).map((d: { date: string }) => d.date),
     ).toEqual([today, addDays(today, 1)]);
+  });
+});
+
+describe('a database made by an earlier version', () => {
+  it('gets the Streak Freeze, and the catalogue as it is now, when the server starts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-catalogue-'));
+    const place = await freshTestDatabase(dir);
+    const target = place.target;
+    const older = new Kysely<Database>({
+      dialect:
+        target.kind === 'postgres'
+          ? new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 1 }) })
+          : new SqliteDialect({ database: new BetterSqlite(target.file) }),
+    });
+    try {
+      await migrateUpTo(older as Kysely<unknown>, target.kind, '0011_player_days');
+      // As that version left it: no Streak Freeze, and a price since changed.
+      await older.deleteFrom('store_items').where('id', '=', 'streak-freeze').execute();
+      await older
+        .updateTable('store_items')
+        .set({ price: 1 })
+        .where('id', '=', 'copper-badge')
+        .execute();
+    } finally {
+      await older.destroy();
+    }
+    const database = await openDatabase(target);
+    try {
+      const items = await database.db
+        .selectFrom('store_items')
+        .select(['id', 'name', 'description', 'price'])
+        .orderBy('position')
+        .execute();
+      expect(items).toEqual(
+        STORE_CATALOGUE.map((item) => ({
+          id: item.id,
+          name: item.name,
+          description: item.description ?? null,
+          price: item.price,
+        })),
+      );
+    } finally {
+      await database.close();
+      await place.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
