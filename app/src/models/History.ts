@@ -14,7 +14,14 @@ const counts = {
 
 const schema = z.object({
   days: z
-    .array(z.object({ date: dateKeyText, ...counts }))
+    .array(
+      z.object({
+        date: dateKeyText,
+        ...counts,
+        frozen: z.boolean().nullish(),
+        rest: z.boolean().nullish(),
+      }),
+    )
     .nullish()
     .transform((days) => days ?? []),
   totals: z
@@ -39,9 +46,13 @@ export interface HistoryDay {
   readonly total: number;
   readonly xpEarned: number;
   readonly currencyEarned: number;
+  /** A Streak Freeze kept the streak through the day. */
+  readonly frozen?: boolean;
+  /** One of the player's rest days: nothing planned, nothing failed. */
+  readonly rest?: boolean;
 }
 
-export type HistoryTotals = Omit<HistoryDay, 'date'>;
+export type HistoryTotals = Omit<HistoryDay, 'date' | 'frozen' | 'rest'>;
 
 /** The player's days over a span, with the totals, the streaks and the best day. */
 export class History {
@@ -60,7 +71,11 @@ export class History {
 
   static fromJson(json: unknown): History {
     const r = DecodeFailure.decode(schema, json, 'history');
-    const days = r.days.map((d) => dayOf(d.date, d));
+    const days = r.days.map((d) => ({
+      ...dayOf(d.date, d),
+      frozen: d.frozen ?? false,
+      rest: d.rest ?? false,
+    }));
     // The server sends its own totals; without them they are the sum of the days.
     const totals = r.totals ? dayOf('', r.totals) : sumOf(days);
     const best = r.best_day;

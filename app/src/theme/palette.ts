@@ -27,6 +27,9 @@ export const palette = {
   drawerSelectedEnd: cssColor(0xff102030),
   /** The light end of the gold coin. */
   goldLight: cssColor(0xffffd34f),
+  /** A rest day's calm fill, on dark and on light pages. */
+  restDark: cssColor(0xff5b7a99),
+  restLight: cssColor(0xff90a4be),
 } as const;
 
 /** Material colours that some screens name outright (message bars, the profile setup, the dashboard, the store and inventory). */

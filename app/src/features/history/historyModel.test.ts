@@ -104,6 +104,27 @@ describe('heatMap', () => {
     expect(cell('2024-03-12')).toBeUndefined();
   });
 
+  it('marks the days a Streak Freeze kept and the rest days, in their names too', () => {
+    const map = heatMap(
+      historyOf([
+        { ...day('2025-03-10', 0, 0, 3), frozen: true, rest: false },
+        { ...day('2025-03-11', 0), frozen: false, rest: true },
+        { ...day('2025-03-12', 1), frozen: false, rest: false },
+      ]),
+      today(),
+    );
+    const cell = (key: string) => map.cells.find((c) => c.key === key)!;
+    expect(['2025-03-10', '2025-03-11', '2025-03-12'].map((key) => cell(key).mark)).toEqual([
+      'frozen',
+      'rest',
+      null,
+    ]);
+    expect(cell('2025-03-10').label).toBe(
+      'Monday, March 10, 2025: 0 of 3 tasks completed, Streak Freeze',
+    );
+    expect(cell('2025-03-11').label).toBe('Tuesday, March 11, 2025: no tasks, rest day');
+  });
+
   it('labels the weeks where months begin, dropping one that would crowd the next', () => {
     const { months } = heatMap(historyOf([]), today());
     // March 2024 begins the map and April starts three weeks later, so both keep a label.

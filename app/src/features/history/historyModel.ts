@@ -45,6 +45,8 @@ export interface HeatCell {
   total: number;
   step: ShadeStep;
   isToday: boolean;
+  /** A day a Streak Freeze kept (drawn with a snowflake), or a rest day (calm grey-blue). */
+  mark: 'frozen' | 'rest' | null;
   /** What a screen reader says: the date and the counts. */
   label: string;
 }
@@ -67,7 +69,8 @@ export function cellLabel(date: Date, day: HistoryDay | undefined, isToday: bool
     day === undefined || day.total === 0
       ? 'no tasks'
       : `${day.completed} of ${plural(day.total, 'task', 'tasks')} completed`;
-  return `${isToday ? 'Today, ' : ''}${when}: ${counts}`;
+  const mark = day?.frozen ? ', Streak Freeze' : day?.rest ? ', rest day' : '';
+  return `${isToday ? 'Today, ' : ''}${when}: ${counts}${mark}`;
 }
 
 /** The weeks of the span as columns (Sunday first, as in en-US calendars), days as cells. */
@@ -97,6 +100,7 @@ export function heatMap(history: History, today: Date): HeatMap {
       total,
       step: shadeStep(completed, total),
       isToday,
+      mark: day?.frozen ? 'frozen' : day?.rest ? 'rest' : null,
       label: cellLabel(date, day, isToday),
     };
     rows[slot % 7][week] = cell;

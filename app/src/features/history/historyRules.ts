@@ -8,6 +8,9 @@ export interface HistoryLook {
   shades: Record<ShadeStep, string>;
   /** The ring around today's cell. */
   today: string;
+  /** A rest day's calm fill, and the snowflake of a frozen day. */
+  rest: string;
+  frozen: string;
   bar: string;
   axis: string;
   text: string;
@@ -28,6 +31,8 @@ export function historyLook(theme: ZoltenThemeData): HistoryLook {
         4: palette.neonGreen,
       },
       today: palette.neonCyan,
+      rest: palette.restDark,
+      frozen: materialColors.blue100,
       bar: palette.neonCyan,
       axis: palette.textMuted,
       text: palette.textPrimary,
@@ -46,6 +51,8 @@ export function historyLook(theme: ZoltenThemeData): HistoryLook {
       4: materialColors.green800,
     },
     today: palette.lightPrimary,
+    rest: palette.restLight,
+    frozen: materialColors.blue800,
     bar: palette.lightPrimary,
     axis: materialColors.grey500,
     text: theme.colors.onSurface,

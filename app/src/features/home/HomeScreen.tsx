@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ClockKey, ConfigKey } from '../../state/registryKeys';
 import { ErrorRetryPanel } from '../../components/ErrorRetryPanel';
@@ -7,10 +7,12 @@ import { useService, useWatched } from '../../components/RegistryContext';
 import { useDayChange } from '../../components/useDayChange';
 import { useShownRef } from '../../components/useShownRef';
 import { avatarAddress } from '../../lib/avatarAddress';
+import { dateKey } from '../../lib/dateKey';
+import { restingUntilText } from '../../models/streakTexts';
 import type { ScreenProps } from '../../navigation/routes';
 import { AuthNotifier } from '../../state/AuthNotifier';
 import { palette } from '../../theme/palette';
-import { space } from '../../theme/scales';
+import { fontSize, space } from '../../theme/scales';
 import { DashboardList, type DayActions } from './components/DashboardList';
 import { DashboardRehearsal } from './components/DashboardRehearsal';
 import { HomeDrawer } from './components/HomeDrawer';
@@ -60,8 +62,15 @@ export function HomeScreen({ navigation }: ScreenProps<'/home'>) {
         <ZoltenAppBar
           streak={state.streak?.streakDays ?? 0}
           bestStreak={state.streak?.longestStreak ?? 0}
+          freezes={state.streak?.freezesHeld ?? 0}
+          frozenOn={state.streak?.lastFrozenDay ?? null}
           onMenu={drawer.openDrawer}
         />
+        {state.streak?.restDays && state.streak.restingOn(dateKey(clock.now())) ? (
+          <Text style={styles.resting} testID="resting-until">
+            {restingUntilText(state.streak.restDays.to)}
+          </Text>
+        ) : null}
         {state.offlineSince !== null && body === 'dashboard' ? (
           <OfflineLine since={state.offlineSince} now={clock.now()} />
         ) : null}
@@ -120,4 +129,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bgDeep },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  // Under the streak pill, at the bar's right end.
+  resting: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: space.md,
+    color: palette.textSecondary,
+    fontSize: fontSize.bodySmall,
+  },
 });

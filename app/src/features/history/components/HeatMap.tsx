@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -123,11 +124,26 @@ function DayGrid(props: { map: HeatMapData; look: HistoryLook; onOpenDay: (key: 
                 testID={`day-${cell.key}`}
                 style={({ pressed }) => [
                   styles.cell,
-                  { backgroundColor: look.shades[cell.step] },
+                  {
+                    backgroundColor:
+                      cell.mark === 'rest' && cell.completed === 0
+                        ? look.rest
+                        : look.shades[cell.step],
+                  },
                   cell.isToday && { borderColor: look.today, borderWidth: 2 },
                   pressed && styles.pressed,
                 ]}
-              />
+              >
+                {cell.mark === 'frozen' ? (
+                  <MaterialIcons
+                    name="ac-unit"
+                    size={CELL - 4}
+                    color={look.frozen}
+                    style={styles.snowflake}
+                    testID={`frozen-${cell.key}`}
+                  />
+                ) : null}
+              </Pressable>
             ),
           )}
         </View>
@@ -181,7 +197,7 @@ function webKeyDown(handler: (event: KeyEvent) => void): object {
   return Platform.OS === 'web' ? { onKeyDown: handler } : {};
 }
 
-/** The five shades from no tasks to all done, as a key under the grid. */
+/** The five shades from no tasks to all done, and the marked days, as a key under the grid. */
 export function HeatMapLegend({ look }: { look: HistoryLook }) {
   return (
     // Decoration only: each cell's name says its counts.
@@ -191,6 +207,12 @@ export function HeatMapLegend({ look }: { look: HistoryLook }) {
         <View key={step} style={[styles.legendCell, { backgroundColor: look.shades[step] }]} />
       ))}
       <Text style={[styles.legendText, { color: look.secondaryText }]}>More</Text>
+      <View style={[styles.legendCell, styles.legendMarked, { backgroundColor: look.shades[0] }]}>
+        <MaterialIcons name="ac-unit" size={10} color={look.frozen} />
+      </View>
+      <Text style={[styles.legendText, { color: look.secondaryText }]}>Streak Freeze</Text>
+      <View style={[styles.legendCell, { backgroundColor: look.rest }]} />
+      <Text style={[styles.legendText, { color: look.secondaryText }]}>Rest day</Text>
     </View>
   );
 }
@@ -215,4 +237,6 @@ const styles = StyleSheet.create({
   },
   legendText: { fontSize: fontSize.labelSmall, marginHorizontal: space.xxs },
   legendCell: { width: 12, height: 12, borderRadius: radius.bar },
+  legendMarked: { alignItems: 'center', justifyContent: 'center' },
+  snowflake: { textAlign: 'center', lineHeight: CELL, width: CELL, height: CELL },
 });

@@ -50,4 +50,30 @@ describe('ZoltenAppBar', () => {
     expect(screen.getByText('Current streak: 4 days')).toBeTruthy();
     expect(screen.getByText('Best streak: 9 days')).toBeTruthy();
   });
+
+  it('says how many Streak Freezes are held, and the day one kept the streak while it runs', () => {
+    const view = render(
+      <ZoltenAppBar
+        streak={4}
+        bestStreak={9}
+        freezes={2}
+        frozenOn="2025-03-10"
+        onMenu={() => {}}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Streak: 4 days'));
+    expect(screen.getByText('2 Streak Freezes held')).toBeTruthy();
+    expect(screen.getByText('A Streak Freeze kept your streak on March 10')).toBeTruthy();
+    view.rerender(
+      <ZoltenAppBar
+        streak={0}
+        bestStreak={9}
+        freezes={1}
+        frozenOn="2025-03-10"
+        onMenu={() => {}}
+      />,
+    );
+    expect(screen.getByText('1 Streak Freeze held')).toBeTruthy();
+    expect(screen.queryByTestId('streak-frozen-on')).toBeNull();
+  });
 });

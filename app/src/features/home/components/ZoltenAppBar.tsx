@@ -7,10 +7,15 @@ import { materialColors, palette } from '../../../theme/palette';
 import { withAlpha } from '../../../theme/withAlpha';
 import { fontSize, radius, space } from '../../../theme/scales';
 import { useCloseOnBack } from '../../../components/useCloseOnBack';
+import { freezesHeldText, frozenOnText } from '../../../models/streakTexts';
 
 export interface ZoltenAppBarProps {
   streak: number;
   bestStreak: number;
+  /** Streak Freezes held. */
+  freezes?: number;
+  /** The latest day a Streak Freeze kept the streak through (a date key), if any. */
+  frozenOn?: string | null;
   onMenu: () => void;
 }
 
@@ -19,7 +24,13 @@ const NARROW_BELOW = 360;
 const PULSE_MS = 600;
 
 /** The dashboard's top bar: menu, title, and the streak pill that pulses when the streak grows. */
-export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) {
+export function ZoltenAppBar({
+  streak,
+  bestStreak,
+  freezes = 0,
+  frozenOn = null,
+  onMenu,
+}: ZoltenAppBarProps) {
   const { width } = useWindowDimensions();
   const narrow = width < NARROW_BELOW;
   const pulse = useRef(new Animated.Value(0)).current;
@@ -101,6 +112,8 @@ export function ZoltenAppBar({ streak, bestStreak, onMenu }: ZoltenAppBarProps) 
         visible={sheetOpen}
         streak={streak}
         bestStreak={bestStreak}
+        freezes={freezes}
+        frozenOn={frozenOn}
         onClose={() => setSheetOpen(false)}
       />
     </View>
@@ -111,6 +124,8 @@ function StreakSheet(props: {
   visible: boolean;
   streak: number;
   bestStreak: number;
+  freezes: number;
+  frozenOn: string | null;
   onClose: () => void;
 }) {
   return (
@@ -126,6 +141,18 @@ function StreakSheet(props: {
       <Text style={styles.sheetTitle}>Streak Info</Text>
       <Text style={styles.sheetCurrent}>{`Current streak: ${props.streak} days`}</Text>
       <Text style={styles.sheetBest}>{`Best streak: ${props.bestStreak} days`}</Text>
+      <View style={styles.sheetFreezes}>
+        <MaterialIcons name="ac-unit" size={20} color={materialColors.blue100} />
+        <Text style={styles.sheetBest} testID="streak-freezes">
+          {freezesHeldText(props.freezes)}
+        </Text>
+      </View>
+      {/* Only while the streak it kept still runs. */}
+      {props.frozenOn !== null && props.streak > 0 ? (
+        <Text style={styles.sheetBest} testID="streak-frozen-on">
+          {frozenOnText(props.frozenOn)}
+        </Text>
+      ) : null}
     </BottomSheet>
   );
 }
@@ -177,4 +204,5 @@ const styles = StyleSheet.create({
   sheetTitle: { color: palette.textPrimary, fontSize: fontSize.headlineSmall, fontWeight: '600' },
   sheetCurrent: { color: palette.textPrimary, fontSize: fontSize.bodyLarge },
   sheetBest: { color: palette.textSecondary, fontSize: fontSize.bodyLarge },
+  sheetFreezes: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
 });
