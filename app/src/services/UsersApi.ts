@@ -68,6 +68,25 @@ export class UsersApi {
     return asObject(response.data, 'user record');
   }
 
+  /** Makes `from` to `to` (date keys) the rest days to come; answers the user resource. */
+  async setRestDays(
+    rest: { from: string; to: string; reason: string },
+    key: string = newIdempotencyKey(),
+  ): Promise<Record<string, unknown>> {
+    const response = await this.api.put<unknown>('/users/me/rest-days', rest, {
+      _idempotencyKey: key,
+    });
+    return asObject(response.data, 'user record');
+  }
+
+  /** Ends the rest days from today on; answers the user resource. */
+  async endRestDays(key: string = newIdempotencyKey()): Promise<Record<string, unknown>> {
+    const response = await this.api.delete<unknown>('/users/me/rest-days', {
+      _idempotencyKey: key,
+    });
+    return asObject(response.data, 'user record');
+  }
+
   /** Uploads the picture as the multipart part "file"; the answer's "avatar_url" names it. */
   async uploadAvatar(
     picture: LocalPicture,

@@ -27,8 +27,10 @@ const day = (date: string, completed: number, pending = 0, failed = 0, xp = 0) =
   xp_earned: xp,
   currency_earned: 0,
 });
-const historyOf = (days: ReturnType<typeof day>[], extra: Record<string, unknown> = {}) =>
-  History.fromJson({ days, current_streak: 0, longest_streak: 0, best_day: null, ...extra });
+const historyOf = (
+  days: Array<ReturnType<typeof day> & { frozen?: boolean; rest?: boolean }>,
+  extra: Record<string, unknown> = {},
+) => History.fromJson({ days, current_streak: 0, longest_streak: 0, best_day: null, ...extra });
 
 describe('shadeStep', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
 import {
   ScriptedServer,
@@ -102,7 +102,7 @@ describe('SettingsScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Username'), 'ada2');
     fireEvent.press(screen.getByLabelText('Gender'));
-    fireEvent.press(screen.getByLabelText('Other'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Other' }));
     fireEvent.press(screen.getByLabelText('Light Mode'));
     await pause(250);
     expect(registry.get(ThemeNotifier).currentTheme).toBe(AppTheme.light);
@@ -110,7 +110,7 @@ describe('SettingsScreen', () => {
       checked: true,
     });
     expect(screen.getByLabelText('Username').props.value).toBe('ada2');
-    expect(screen.getByText('Other')).toBeTruthy();
+    expect(within(screen.getByLabelText('Gender')).getByText('Other')).toBeTruthy();
 
     await save();
     expect(patches(server)).toEqual([

@@ -18,6 +18,7 @@ import { AvatarSheet } from './components/AvatarSheet';
 import { PhysicalStatsCard } from './components/PhysicalStatsCard';
 import { ProfileCard } from './components/ProfileCard';
 import { RemindersCard } from './components/RemindersCard';
+import { RestDaysCard } from './components/RestDaysCard';
 import { SaveChangesButton } from './components/SaveChangesButton';
 import { SectionHeader } from './components/SectionHeader';
 import { VersionChip } from './components/VersionChip';
@@ -80,6 +81,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
             errorMessage={form.errorMessage}
             onPress={form.save}
           />
+          <SectionHeader
+            icon="beach-access"
+            title="Rest days"
+            line="Days off that neither grow nor break your streak"
+          />
+          <RestDaysCard />
           <AccountSection
             header={
               <SectionHeader
