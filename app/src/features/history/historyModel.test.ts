@@ -224,8 +224,10 @@ describe('texts', () => {
     expect(text()).toBe(expected);
   });
 
-  it.each<[string, ReturnType<typeof day>[], boolean]>([
+  it.each<[string, Parameters<typeof historyOf>[0], boolean]>([
     ['no days', [], true],
+    ['rest days only', [{ ...day('2025-03-11', 0), rest: true }], false],
+    ['a frozen day only', [{ ...day('2025-03-11', 0, 0, 3), frozen: true }], false],
     ["a new player's open daily tasks", [day('2025-03-12', 0, 3)], true],
     ['one task done', [day('2025-03-12', 1, 2), day('2025-03-01', 0, 0, 4)], false],
   ])('calls a year with %s empty: %s', (_name, days, empty) => {

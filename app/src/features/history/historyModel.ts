@@ -207,5 +207,8 @@ export function bestDayText(best: History['bestDay']): string {
  * holds its open daily tasks, so counting tasks alone would never call a new player's year empty.
  */
 export function isEmptyHistory(history: History): boolean {
-  return history.totals.completed === 0;
+  if (history.totals.completed > 0) return false;
+  // Rest days and frozen days are the player's own doing too: the map shows them.
+  for (const day of history.days.values()) if (day.rest || day.frozen) return false;
+  return true;
 }
