@@ -1,5 +1,5 @@
 import { request as requests, type APIRequestContext, type Page } from '@playwright/test';
-import { completeTask, createTask } from '../support/api';
+import { completeTask, createTask, historyDays, logIn } from '../support/api';
 import { artifact } from '../support/artifacts';
 import { DatePicker } from '../support/screens/dialogs';
 import { expect, test, type App } from '../support/screens';
@@ -136,17 +136,9 @@ test('three rest days marked in the settings: resting on the dashboard, no faile
   await daysLater(page, app, 4);
   await expect(page.getByTestId('resting-until')).toHaveCount(0);
   // Days on, the token of the registration has expired: a new one.
-  const login = await api.post('/zolten-api/auth/login', {
-    data: { email: user.email, password: user.password },
-  });
+  const login = await logIn(api, user.email, user.password);
   const token = ((await login.json()) as { access_token: string }).access_token;
-  const history = await api.get(
-    `/zolten-api/stats/history?from=${keyOf(noonAfter(0))}&to=${keyOf(noonAfter(2))}`,
-    { headers: { Authorization: `Bearer ${token}` } },
-  );
-  const days = (
-    (await history.json()) as { days: { date: string; failed: number; rest: boolean }[] }
-  ).days;
+  const days = await historyDays(api, token, keyOf(noonAfter(0)), keyOf(noonAfter(2)));
   expect(days.map((d) => [d.date, d.failed, d.rest])).toEqual(
     [0, 1, 2].map((n) => [keyOf(noonAfter(n)), 0, true]),
   );

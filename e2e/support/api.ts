@@ -136,3 +136,25 @@ export async function completeAllOfToday(request: APIRequestContext, accessToken
     if (task.status === 'pending') await completeTask(request, accessToken, task.id);
   }
 }
+
+/** A day of the player's history as the server counts it. */
+export interface ServerHistoryDay {
+  date: string;
+  completed: number;
+  failed: number;
+  frozen: boolean;
+  rest: boolean;
+}
+
+/** GET /stats/history?from=…&to=…: the days counted, both date keys included. */
+export async function historyDays(
+  request: APIRequestContext,
+  accessToken: string,
+  from: string,
+  to: string,
+): Promise<ServerHistoryDay[]> {
+  const answer = await request.get(`${API_ROOT}/stats/history?from=${from}&to=${to}`, {
+    headers: bearer(accessToken),
+  });
+  return (await okJson<{ days: ServerHistoryDay[] }>(answer)).days;
+}
