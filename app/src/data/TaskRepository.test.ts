@@ -284,6 +284,9 @@ describe('TaskRepository', () => {
         total: 3,
         xpEarned: 100,
         currencyEarned: 0,
+        // A server without Streak Freezes and rest days marks no day.
+        frozen: false,
+        rest: false,
       });
       expect(history.totals.total).toBe(6);
       expect([history.currentStreak, history.longestStreak]).toEqual([0, 0]);
