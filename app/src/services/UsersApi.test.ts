@@ -75,6 +75,24 @@ describe('UsersApi', () => {
     });
   });
 
+  describe('rest days', () => {
+    it('sets them with PUT and ends them with DELETE, each with the key of its action', async () => {
+      await api.setRestDays({ from: '2025-06-10', to: '2025-06-12', reason: 'illness' }, 'k-set');
+      await api.endRestDays('k-end');
+      expect(
+        server.requests.map((r) => [r.method, r.path, r.headers['idempotency-key'], r.bodyText]),
+      ).toEqual([
+        [
+          'PUT',
+          '/users/me/rest-days',
+          'k-set',
+          '{"from":"2025-06-10","to":"2025-06-12","reason":"illness"}',
+        ],
+        ['DELETE', '/users/me/rest-days', 'k-end', ''],
+      ]);
+    });
+  });
+
   describe('avatar upload', () => {
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
 
