@@ -207,6 +207,10 @@ describe('rest days', () => {
     expect(set.json().rest_days).toEqual(body);
     // The same key again: the same answer, nothing changed twice.
     expect((await rest(p, body, 'three-days')).json()).toEqual(set.json());
+    // A series begun on a rest day makes no task there either.
+    expect(
+      (await call(t.app, 'POST', '/stats/tasks', p, { ...daily, title: 'Plank' })).statusCode,
+    ).toBe(201);
     expect((await call(t.app, 'GET', `/stats/tasks?task_date=${today}`, p)).json()).toEqual([]);
 
     // A completion on a rest day counts as usual.
@@ -232,7 +236,8 @@ describe('rest days', () => {
     const back = (
       await call(t.app, 'GET', `/stats/tasks?task_date=${addDays(today, 3)}`, p)
     ).json();
-    expect(back.length).toBe(4);
+    // Three system tasks and the two series' days.
+    expect(back.length).toBe(5);
   });
 
   it('refuse past days, more than 30 days ahead, and more than 60 in a year, naming the limit', async () => {

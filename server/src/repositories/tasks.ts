@@ -26,6 +26,7 @@ import {
 import type { PlayerDays } from '../rules/playerDays.js';
 import type { Schedule } from '../rules/schedule.js';
 import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
+import { restDaysIn } from './keptDays.js';
 import {
   activeDayOf,
   type ActiveDay,
@@ -200,7 +201,9 @@ export async function createTask(
   // Answer with the first occurrence. Its row is made now when its day has come for the player;
   // a later day gets it when that day comes (with this id), as every series' day does.
   const first = occurrenceOf(series, firstOccurrence(recurrence.mask, startDay));
-  if (!days.of(locked).hasCome(first.day)) return first as TaskRow;
+  // A rest day gets no series' day either: it is made if the rest days end early.
+  const resting = (await restDaysIn(tx, locked, first.day, first.day)).has(first.day);
+  if (!days.of(locked).hasCome(first.day) || resting) return first as TaskRow;
   await insertIgnoringDuplicates(tx, [first]);
   return findOwnTask(tx, player.id, first.id);
 }
