@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { DecodeFailure } from '../lib/DecodeFailure';
 import { calendarDate } from '../lib/calendarDate';
+import type { RestDays } from './Streak';
 
 const schema = z.object({
   id: z.string(),
@@ -11,6 +12,7 @@ const schema = z.object({
   weight_kg: z.string().nullish(),
   height_cm: z.string().nullish(),
   gender: z.string().nullish(),
+  rest_days: z.object({ from: z.string(), to: z.string(), reason: z.string() }).nullish(),
 });
 
 export interface UserProfileFields {
@@ -22,6 +24,8 @@ export interface UserProfileFields {
   weightText: string | null;
   heightText: string | null;
   gender: string | null;
+  /** The rest days in force (date keys), set in their own section; none when absent. */
+  restDays?: RestDays | null;
 }
 
 /** The user's editable profile, from the user resource. Weight and height stay texts, as sent. */
@@ -33,6 +37,7 @@ export class UserProfile implements UserProfileFields {
   readonly weightText: string | null;
   readonly heightText: string | null;
   readonly gender: string | null;
+  readonly restDays: RestDays | null;
 
   constructor(fields: UserProfileFields) {
     this.email = fields.email;
@@ -42,6 +47,7 @@ export class UserProfile implements UserProfileFields {
     this.weightText = fields.weightText;
     this.heightText = fields.heightText;
     this.gender = fields.gender;
+    this.restDays = fields.restDays ?? null;
   }
 
   static fromJson(json: unknown): UserProfile {
@@ -54,6 +60,7 @@ export class UserProfile implements UserProfileFields {
       weightText: r.weight_kg ?? null,
       heightText: r.height_cm ?? null,
       gender: r.gender ?? null,
+      restDays: r.rest_days ?? null,
     });
   }
 }

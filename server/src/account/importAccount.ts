@@ -181,12 +181,14 @@ export function streaksOf(days: readonly string[]): {
   current: number;
   longest: number;
 } {
-  const set = new Set(days);
+  const active = new Set(days);
+  // An export holds no frozen or rest days: its runs are its active days alone.
+  const set = { active, kept: new Map() };
   const last = days.length > 0 ? days[days.length - 1]! : null;
   let longest = 0;
   for (const day of days) {
     // Only a run's first day starts a count, so each run is walked once.
-    if (!set.has(addDays(day, -1))) longest = Math.max(longest, runThrough(set, day));
+    if (!active.has(addDays(day, -1))) longest = Math.max(longest, runThrough(set, day));
   }
   return { last, current: last ? runEndingAt(set, last) : 0, longest };
 }

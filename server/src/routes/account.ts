@@ -1,3 +1,4 @@
+import { freezeKeepingOf } from '../repositories/keptDays.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -120,7 +121,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const now = ctx.now();
       const counts = await importAccount(database, request.player.id, checked.data, now);
       const player = await currentPlayer(database.db, request.player.id);
-      return { ...counts, user: userResource(player, ctx.daysOf(player, now)) };
+      const keeping = await freezeKeepingOf(database.db, player.id);
+      return { ...counts, user: userResource(player, ctx.daysOf(player, now), keeping) };
     },
   );
 

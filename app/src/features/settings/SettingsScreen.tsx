@@ -86,7 +86,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'/settings'>) {
             title="Rest days"
             line="Days off that neither grow nor break your streak"
           />
-          <RestDaysCard />
+          <RestDaysCard initial={form.profile?.restDays} />
           <AccountSection
             header={
               <SectionHeader

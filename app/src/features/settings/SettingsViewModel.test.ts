@@ -32,6 +32,7 @@ describe('SettingsViewModel', () => {
         weightText: '70.5',
         heightText: '180',
         gender: 'female',
+        restDays: null,
       });
       expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /users/me']);
     });

@@ -37,7 +37,7 @@ const DAYS_AHEAD = 30;
  * are in force. Purchases are never queued offline, and neither are these: a change without a
  * connection gets the network text.
  */
-export function useRestDays() {
+export function useRestDays(initial: RestDays | null | undefined) {
   const usersApi = useService(UsersApi);
   const clock = useService(ClockKey);
   const datePicker = useDatePicker();
@@ -55,15 +55,11 @@ export function useRestDays() {
     setCurrent(rest && rest.to >= dateKey(clock.now()) ? rest : null);
   };
 
+  // The rest days in force come with the profile the settings screen loads.
   useEffect(() => {
-    usersApi
-      .getCurrentUser()
-      .then((me) => shown.current && take(me))
-      // The card shows no rest days in force; saving still reports what went wrong.
-      .catch(() => undefined);
-    // Read once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (initial === undefined) return;
+    setCurrent(initial && initial.to >= dateKey(clock.now()) ? initial : null);
+  }, [initial, clock]);
 
   async function pick(which: 'from' | 'to') {
     const today = clock.now();
@@ -121,8 +117,8 @@ export function useRestDays() {
 }
 
 /** The card itself; see `useRestDays`. */
-export function RestDaysCard() {
-  const { current, from, to, reason, setReason, busy, pick, save, end } = useRestDays();
+export function RestDaysCard({ initial }: { initial: RestDays | null | undefined }) {
+  const { current, from, to, reason, setReason, busy, pick, save, end } = useRestDays(initial);
   return (
     <View style={[settingsStyles.card, styles.card]} testID="rest-days-card">
       {current ? (
