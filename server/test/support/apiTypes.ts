@@ -191,6 +191,24 @@ export interface paths {
     patch: operations['saveProfile'];
     trace?: never;
   };
+  '/zolten-api/users/me/rest-days': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Mark rest days from today on (replacing those to come) */
+    put: operations['setRest'];
+    post?: never;
+    /** End the rest days from today on */
+    delete: operations['endRest'];
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/zolten-api/users/me/avatar': {
     parameters: {
       query?: never;
@@ -303,7 +321,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** Buy one of an item */
+    /** Buy one of an item (at most 3 Streak Freezes held) */
     post: operations['buyItem'];
     delete?: never;
     options?: never;
@@ -480,6 +498,17 @@ export interface components {
       /** @description The IANA time zone the player's days end in */
       time_zone: string | null;
       reminders: components['schemas']['RemindersInput'];
+      /** @description Streak Freezes held (at most 3) */
+      streak_freezes: number;
+      /** @description The latest day a Streak Freeze kept the streak through; null if none ever did */
+      last_frozen_day: string | null;
+      /** @description The rest days in force (until their last day has passed); null when none */
+      rest_days: {
+        from: string;
+        to: string;
+        /** @enum {string} */
+        reason: 'holiday' | 'illness' | 'other';
+      } | null;
       /** Format: date-time */
       created_at: string;
     };
@@ -654,11 +683,15 @@ export interface components {
       total: number;
       xp_earned: number;
       currency_earned: number;
+      /** @description A Streak Freeze kept the streak through this day */
+      frozen: boolean;
+      /** @description A rest day: nothing is planned, nothing fails */
+      rest: boolean;
     };
     HistoryInput: {
       from: string;
       to: string;
-      /** @description The days that hold tasks, oldest first; a day without any is left out */
+      /** @description The days that hold tasks or are frozen or rest days, oldest first; any other day is left out */
       days: components['schemas']['HistoryDayInput'][];
       totals: {
         completed: number;
@@ -738,6 +771,17 @@ export interface components {
       /** @description The IANA time zone the player's days end in */
       time_zone: string | null;
       reminders: components['schemas']['Reminders'];
+      /** @description Streak Freezes held (at most 3) */
+      streak_freezes: number;
+      /** @description The latest day a Streak Freeze kept the streak through; null if none ever did */
+      last_frozen_day: string | null;
+      /** @description The rest days in force (until their last day has passed); null when none */
+      rest_days: {
+        from: string;
+        to: string;
+        /** @enum {string} */
+        reason: 'holiday' | 'illness' | 'other';
+      } | null;
       /** Format: date-time */
       created_at: string;
     };
@@ -912,11 +956,15 @@ export interface components {
       total: number;
       xp_earned: number;
       currency_earned: number;
+      /** @description A Streak Freeze kept the streak through this day */
+      frozen: boolean;
+      /** @description A rest day: nothing is planned, nothing fails */
+      rest: boolean;
     };
     History: {
       from: string;
       to: string;
-      /** @description The days that hold tasks, oldest first; a day without any is left out */
+      /** @description The days that hold tasks or are frozen or rest days, oldest first; any other day is left out */
       days: components['schemas']['HistoryDay'][];
       totals: {
         completed: number;
@@ -1523,6 +1571,96 @@ export interface operations {
         };
       };
     };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['User'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  setRest: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** Format: date */
+          from: string;
+          /** Format: date */
+          to: string;
+          /** @enum {string} */
+          reason: 'holiday' | 'illness' | 'other';
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['User'];
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  endRest: {
+    parameters: {
+      query?: never;
+      header?: {
+        /** @description A text the client makes up for one action. A repeat with the same key and request gets the first answer and changes nothing; the same key with another request is refused (422). Kept 24 hours. */
+        'Idempotency-Key'?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
     responses: {
       /** @description Default Response */
       200: {
