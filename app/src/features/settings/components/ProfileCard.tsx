@@ -2,15 +2,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AvatarCircle } from '../../../components/AvatarCircle';
 import { DropdownField } from '../../../components/DropdownField';
 import { FormTextField } from '../../../components/FormTextField';
-import { DecorativeIcon } from '../../../components/DecorativeIcon';
 import { labelUnlessWeb } from '../../../components/labelInName';
 import { USERNAME_MAX_LENGTH } from '../../../lib/fieldLimits';
 import { palette } from '../../../theme/palette';
-import { fontSize, radius, space } from '../../../theme/scales';
+import { fontSize, space } from '../../../theme/scales';
 import { withAlpha } from '../../../theme/withAlpha';
 import { SETTINGS_FIELD_LOOK, settingsStyles } from '../settingsLook';
 import { birthDateText, GENDER_OPTIONS, genderLabel, genderValue } from '../settingsRules';
 import type { SettingsForm } from '../useSettingsForm';
+import { SettingsDateField } from './SettingsDateField';
 
 const GENDER_LABELS = GENDER_OPTIONS.map((option) => option.label);
 
@@ -66,7 +66,13 @@ export function ProfileCard({ form }: { form: SettingsForm }) {
         autoCapitalize="none"
         autoComplete="username"
       />
-      <DateOfBirthField date={form.shownDate} onPress={form.selectDateOfBirth} />
+      <SettingsDateField
+        label="Date of Birth"
+        text={form.shownDate ? birthDateText(form.shownDate) : null}
+        placeholder="Select date"
+        onPress={form.selectDateOfBirth}
+        testID="date-of-birth"
+      />
       <DropdownField
         look={SETTINGS_FIELD_LOOK}
         label="Gender"
@@ -80,55 +86,10 @@ export function ProfileCard({ form }: { form: SettingsForm }) {
   );
 }
 
-/** The date of birth as a field that opens the date picker. */
-function DateOfBirthField(props: { date: Date | null; onPress: () => void }) {
-  const text = props.date ? birthDateText(props.date) : null;
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={labelUnlessWeb('Date of Birth')}
-      accessibilityValue={{ text: text ?? 'Select date' }}
-      style={({ pressed }) => [styles.dateField, pressed && settingsStyles.pressed]}
-      testID="date-of-birth"
-    >
-      <DecorativeIcon name="calendar-today" size={22} color={palette.textSecondary} />
-      <View style={settingsStyles.grow}>
-        <Text style={styles.dateLabel}>Date of Birth</Text>
-        {text ? (
-          <Text style={styles.dateValue}>{text}</Text>
-        ) : (
-          <Text style={styles.datePlaceholder}>Select date</Text>
-        )}
-      </View>
-      <DecorativeIcon name="arrow-forward-ios" size={16} color={palette.textSecondary} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   avatarRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 64 },
   avatarGlow: { boxShadow: `0px 0px 16px ${withAlpha(palette.neonCyan, 0.35)}` },
   avatarName: { color: palette.textPrimary, fontSize: fontSize.cardTitle, fontWeight: 'bold' },
   changeAvatar: { color: palette.neonCyan, fontSize: fontSize.bodyMedium, marginTop: space.xxs },
   divider: { height: 1, backgroundColor: palette.glassBorder, marginVertical: space.lg },
-  dateField: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.md,
-    marginBottom: space.lg,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassBorder,
-    backgroundColor: palette.surfaceDark,
-  },
-  dateLabel: { color: palette.textSecondary, fontSize: fontSize.bodySmall },
-  dateValue: { color: palette.textPrimary, fontSize: fontSize.bodyLarge, marginTop: space.hair },
-  datePlaceholder: {
-    color: palette.textMuted,
-    fontSize: fontSize.bodyLarge,
-    marginTop: space.hair,
-  },
 });

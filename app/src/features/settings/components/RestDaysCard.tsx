@@ -1,8 +1,9 @@
 import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChoiceChip } from '../../../components/ChoiceChip';
-import { DateField } from '../../../components/DateField';
 import { useDatePicker } from '../../../components/DatePickerHost';
 import { useMessageBar } from '../../../components/MessageBarHost';
 import { useService } from '../../../components/RegistryContext';
@@ -20,6 +21,7 @@ import { materialColors, palette } from '../../../theme/palette';
 import { fontSize, radius, space } from '../../../theme/scales';
 import { SETTINGS_FAILURE_MESSAGES } from '../SettingsViewModel';
 import { settingsStyles } from '../settingsLook';
+import { SettingsDateField } from './SettingsDateField';
 
 /** The reasons a player can give, as the server names them, with their chips' labels. */
 const REASONS = [
@@ -116,6 +118,11 @@ export function useRestDays(initial: RestDays | null | undefined) {
   return { current, from, to, reason, setReason, busy, pick, save, end };
 }
 
+/** A rest day as its row shows it, like the other day fields. */
+function dayText(day: Date | null): string | null {
+  return day ? format(day, 'MMMM dd, yyyy', { locale: enUS }) : null;
+}
+
 /** The card itself; see `useRestDays`. */
 export function RestDaysCard({ initial }: { initial: RestDays | null | undefined }) {
   const { current, from, to, reason, setReason, busy, pick, save, end } = useRestDays(initial);
@@ -126,19 +133,17 @@ export function RestDaysCard({ initial }: { initial: RestDays | null | undefined
           {restingUntilText(current.to)}
         </Text>
       ) : null}
-      <DateField
+      <SettingsDateField
         label="Start date"
-        accessibilityLabel="Start date"
         placeholder="Select the first rest day"
-        value={from ?? (current ? dayOfKey(current.from) : null)}
+        text={dayText(from ?? (current ? dayOfKey(current.from) : null))}
         onPress={() => void pick('from')}
         testID="rest-days-from"
       />
-      <DateField
+      <SettingsDateField
         label="End date"
-        accessibilityLabel="End date"
         placeholder="Select the last rest day"
-        value={to ?? (from === null && current ? dayOfKey(current.to) : null)}
+        text={dayText(to ?? (from === null && current ? dayOfKey(current.to) : null))}
         onPress={() => void pick('to')}
         testID="rest-days-to"
       />
