@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
-import * as deferredScreens from '../src/navigation/deferredScreens';
+import type { DeferredComponent } from '../src/components/deferredComponent';
+import { screenTable } from '../src/navigation/screenTable';
 
 // A screen's first answer comes from a real server on 127.0.0.1 and a first render on a cold
 // transform cache or a loaded machine can take well over the library's 1 s: a slow screen must
@@ -11,7 +12,9 @@ configure({ asyncUtilTimeout: 5000 });
 beforeAll(
   () =>
     Promise.all([
-      ...Object.values(deferredScreens).map((screen) => screen.preload()),
+      ...Object.values(screenTable)
+        .map((row) => row.component as Partial<DeferredComponent<object>>)
+        .map((screen) => screen.preload?.()),
       import('../src/components/DatePickerCalendar'),
       import('../src/components/UpdateDialog'),
     ]),

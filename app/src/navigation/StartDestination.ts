@@ -1,22 +1,12 @@
-import type { RootStackParamList, RouteName } from './routes';
+import { routesWith, type RootStackParamList, type RouteName, type RoutesWith } from './routes';
 
-/** The screens no address opens straight away: the start, the signed-out screens, and the
- * dashboard, which is under every screen that is opened so. */
-type NotLinkable = 'Splash' | 'Register' | 'ProfileSetup' | '/login' | 'ForgotPassword' | '/home';
-type LinkableRoute = Exclude<RouteName, NotLinkable>;
+type LinkableRoute = RoutesWith<'linkable'>;
 
-/** Every other screen: a reload or a link opens it again once signed in. Keyed by every such
- * route, so a screen added to the routes is listed here or the build fails. */
-export const LINKABLE: Record<LinkableRoute, true> = {
-  '/tasks': true,
-  '/status': true,
-  '/store': true,
-  '/inventory': true,
-  '/settings': true,
-  '/history': true,
-  '/add-task': true,
-  ChangePassword: true,
-};
+/** The screens a reload or a link opens again once signed in: those whose route row says so.
+ * The start, the signed-out screens and the dashboard (under every screen opened so) are not. */
+export const LINKABLE = Object.fromEntries(
+  routesWith('linkable').map((name) => [name, true]),
+) as Record<LinkableRoute, true>;
 
 export type AskedForScreen = {
   [R in LinkableRoute]: { name: R; params: RootStackParamList[R] };

@@ -1,58 +1,109 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { preloadDatePicker } from '../components/DatePickerHost';
+import { deferredComponent, type DeferredComponent } from '../components/deferredComponent';
+import { useService } from '../components/RegistryContext';
+import { useZoltenTheme } from '../components/useZoltenTheme';
+import { afterDashboardShown } from '../features/home/afterDashboardShown';
+import { HomeViewModel } from '../features/home/HomeViewModel';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import {
-  AddTaskScreen,
-  ChangePasswordScreen,
-  ForgotPasswordScreen,
-  HistoryScreen,
-  HomeScreen,
-  InventoryScreen,
-  ProfileSetupScreen,
-  RegisterScreen,
-  SettingsScreen,
-  StatusScreen,
-  StoreScreen,
-  TasksScreen,
-} from './deferredScreens';
-import type { RouteName, ScreenProps } from './routes';
+import { routeNames, routesWith, ROUTES, type RouteName, type ScreenProps } from './routes';
 
-/** One screen of the stack: its web address and what it draws for route `R`. */
+/** The page's own background while a screen's code arrives, so nothing flashes. */
+function ScreenBackground() {
+  const theme = useZoltenTheme();
+  return <View style={{ flex: 1, backgroundColor: theme.zolten.scaffoldBackground }} />;
+}
+
+const screenOptions = { fallback: <ScreenBackground />, retryPanel: true };
+
+/** A screen whose code is fetched (on the web) and run only when it is first opened: the web
+ * build makes each `import()` a chunk of its own, so the login screen waits for none of them. */
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): DeferredComponent<P> {
+  return deferredComponent(load, screenOptions);
+}
+
+/** One screen of the stack: its web address (from its route's row) and what it draws. */
 export interface ScreenRow<R extends RouteName> {
   /** The address in a browser, without the leading slash. */
   readonly path: string;
   readonly component: ComponentType<ScreenProps<R>>;
 }
 
-function screen<R extends RouteName>(
-  path: string,
-  component: ComponentType<ScreenProps<R>>,
-): ScreenRow<R> {
-  return { path, component };
+// Every way on from the start leads to the dashboard: its code is fetched while the splash
+// screen decides. A failure shows when the dashboard is opened, with a way to try again.
+const HomeScreen = deferred(() =>
+  import('../features/home/HomeScreen').then((m) => thenFetchTheRest(m.HomeScreen)),
+);
+
+function SplashThenDashboard(props: ScreenProps<'Splash'>) {
+  useEffect(() => {
+    HomeScreen.preload().catch(() => undefined);
+  }, []);
+  return <SplashScreen {...props} />;
 }
 
 /**
- * Every screen of the app, in one place: the stack, the web addresses and the test stack are all
- * read from here. A new screen is its route in `routes.ts`, a row here and its file; the table's
- * type makes the two lists agree and each component accept its own route's argument. The named
- * routes start with "/"; the others are screens only this app opens directly.
+ * The screen of every route in `routes.ts`: the stack, the web addresses and the test stack
+ * are all read from here. The table's type makes the two lists agree and each screen accept its
+ * own route's argument. Only the start and the login screen are in the first bundle.
  */
-export const screenTable: { readonly [R in RouteName]: ScreenRow<R> } = {
-  Splash: screen('', SplashScreen),
-  Register: screen('register', RegisterScreen),
-  ProfileSetup: screen('profile-setup', ProfileSetupScreen),
-  '/home': screen('home', HomeScreen),
-  '/login': screen('login', LoginScreen),
-  '/tasks': screen('tasks', TasksScreen),
-  '/settings': screen('settings', SettingsScreen),
-  '/status': screen('status', StatusScreen),
-  '/store': screen('store', StoreScreen),
-  '/inventory': screen('inventory', InventoryScreen),
-  '/history': screen('history', HistoryScreen),
-  '/add-task': screen('add-task', AddTaskScreen),
-  ChangePassword: screen('change-password', ChangePasswordScreen),
-  ForgotPassword: screen('forgot-password', ForgotPasswordScreen),
+const screens: { readonly [R in RouteName]: ComponentType<ScreenProps<R>> } = {
+  Splash: SplashThenDashboard,
+  Register: deferred(() => import('../screens/RegisterScreen').then((m) => m.RegisterScreen)),
+  ProfileSetup: deferred(() =>
+    import('../screens/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
+  ),
+  '/home': HomeScreen,
+  '/login': LoginScreen,
+  '/tasks': deferred(() => import('../features/tasks/TasksScreen').then((m) => m.TasksScreen)),
+  '/settings': deferred(() =>
+    import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen),
+  ),
+  '/status': deferred(() => import('../features/status/StatusScreen').then((m) => m.StatusScreen)),
+  '/store': deferred(() => import('../features/store/StoreScreen').then((m) => m.StoreScreen)),
+  '/inventory': deferred(() =>
+    import('../features/inventory/InventoryScreen').then((m) => m.InventoryScreen),
+  ),
+  '/history': deferred(() =>
+    import('../features/history/HistoryScreen').then((m) => m.HistoryScreen),
+  ),
+  '/add-task': deferred(() =>
+    import('../features/tasks/AddTaskScreen').then((m) => m.AddTaskScreen),
+  ),
+  ChangePassword: deferred(() =>
+    import('../features/account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  ),
+  ForgotPassword: deferred(() =>
+    import('../screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  ),
 };
 
+export const screenTable = Object.fromEntries(
+  routeNames.map((name) => [name, { path: ROUTES[name].path, component: screens[name] }]),
+) as { readonly [R in RouteName]: ScreenRow<R> };
+
 /** The route names, in the table's order. */
-export const screenNames = Object.keys(screenTable) as RouteName[];
+export const screenNames = routeNames;
+
+/**
+ * Once the dashboard is drawn, the code of every screen its route row marks is fetched in the
+ * background: a player who loses the connection later can still open them (and the calendar),
+ * and none waits for its code when opened. Not before: fetched and run while the dashboard's
+ * first reads are answered, they would hold its content back.
+ */
+function thenFetchTheRest<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function DashboardThenTheRest(props: P) {
+    const viewModel = useService(HomeViewModel);
+    useEffect(() => afterDashboardShown(viewModel, fetchTheRest), [viewModel]);
+    return <Screen {...props} />;
+  };
+}
+
+function fetchTheRest(): void {
+  for (const name of routesWith('prefetch')) {
+    (screens[name] as DeferredComponent<object>).preload().catch(() => undefined);
+  }
+  preloadDatePicker();
+}

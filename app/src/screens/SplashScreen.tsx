@@ -5,7 +5,6 @@ import { useUpdateCheck } from '../components/useUpdateCheck';
 import { useShownRef } from '../components/useShownRef';
 import { useZoltenTheme } from '../components/useZoltenTheme';
 import { DashboardCopy } from '../data/DashboardCopy';
-import { HomeScreen } from '../navigation/deferredScreens';
 import { enterHome } from '../navigation/enterHome';
 import type { ScreenProps } from '../navigation/routes';
 import { AuthNotifier } from '../state/AuthNotifier';
@@ -25,9 +24,6 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const theme = useZoltenTheme();
 
   useEffect(() => {
-    // Every way on leads to the dashboard, at once or after signing in: its code is fetched
-    // meanwhile. A failure shows when the dashboard is opened, with a way to try again.
-    HomeScreen.preload().catch(() => undefined);
     // The start-up decision runs once, after the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
       void _checkAuth();
