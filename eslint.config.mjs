@@ -19,16 +19,14 @@ const bundlePaths = [
 const uiPatterns = [
   {
     group: ['react', 'react-dom', 'react-native', 'react-native-*', '@react-navigation/*'],
-    message: 'Plain layers do not draw: keep UI code in components, screens and features.',
+    message: 'Plain layers do not draw: keep UI code in components and features.',
   },
   {
     // The route types and start-up routing in navigation/ are plain; its tables of screens are not.
     group: [
       '**/components/*',
-      '**/screens/*',
       '**/features/*',
       '**/navigation/screenTable',
-      '**/navigation/deferredScreens',
       '**/navigation/pushForResult',
       '**/main',
     ],

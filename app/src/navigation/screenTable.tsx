@@ -6,8 +6,8 @@ import { useService } from '../components/RegistryContext';
 import { useZoltenTheme } from '../components/useZoltenTheme';
 import { afterDashboardShown } from '../features/home/afterDashboardShown';
 import { HomeViewModel } from '../features/home/HomeViewModel';
-import { LoginScreen } from '../screens/LoginScreen';
-import { SplashScreen } from '../screens/SplashScreen';
+import { LoginScreen } from '../features/auth/LoginScreen';
+import { SplashScreen } from '../features/start/SplashScreen';
 import { routeNames, routesWith, ROUTES, type RouteName, type ScreenProps } from './routes';
 
 /** The page's own background while a screen's code arrives, so nothing flashes. */
@@ -51,9 +51,9 @@ function SplashThenDashboard(props: ScreenProps<'Splash'>) {
  */
 const screens: { readonly [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Splash: SplashThenDashboard,
-  Register: deferred(() => import('../screens/RegisterScreen').then((m) => m.RegisterScreen)),
+  Register: deferred(() => import('../features/auth/RegisterScreen').then((m) => m.RegisterScreen)),
   ProfileSetup: deferred(() =>
-    import('../screens/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
+    import('../features/auth/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
   ),
   '/home': HomeScreen,
   '/login': LoginScreen,
@@ -76,7 +76,7 @@ const screens: { readonly [R in RouteName]: ComponentType<ScreenProps<R>> } = {
     import('../features/account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
   ),
   ForgotPassword: deferred(() =>
-    import('../screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+    import('../features/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
 };
 

@@ -13,7 +13,7 @@ import { Currency } from '../models/Currency';
 import { User } from '../models/User';
 import { buildRegistry } from '../buildRegistry';
 import { ApiClient } from '../services/ApiClient';
-import { chooseStartRoute } from '../screens/chooseStartRoute';
+import { chooseStartRoute } from '../features/start/chooseStartRoute';
 import { waitFor } from '../../test/waitFor';
 import { Outbox } from '../data/Outbox';
 import { AuthNotifier } from './AuthNotifier';

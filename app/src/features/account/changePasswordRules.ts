@@ -1,4 +1,4 @@
-import { signInValidators } from '../../screens/signInRules';
+import { signInValidators } from '../auth/signInRules';
 
 export interface ChangePasswordFields {
   current: string;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useService } from '../components/RegistryContext';
-import { AccountApi } from '../services/AccountApi';
+import { useService } from '../../components/RegistryContext';
+import { AccountApi } from '../../services/AccountApi';
 import { SignInTextButton } from './SignInPage';
 
 /**

@@ -1,12 +1,12 @@
 import { subDays } from 'date-fns/subDays';
 import { useState } from 'react';
-import { useDatePicker } from '../components/DatePickerHost';
-import { useMessageBar } from '../components/MessageBarHost';
-import { useService } from '../components/RegistryContext';
-import { useShownRef } from '../components/useShownRef';
-import type { PickedImage } from '../platform/ImagePicker';
-import { ClockKey, PlatformKey } from '../state/registryKeys';
-import { materialColors } from '../theme/palette';
+import { useDatePicker } from '../../components/DatePickerHost';
+import { useMessageBar } from '../../components/MessageBarHost';
+import { useService } from '../../components/RegistryContext';
+import { useShownRef } from '../../components/useShownRef';
+import type { PickedImage } from '../../platform/ImagePicker';
+import { ClockKey, PlatformKey } from '../../state/registryKeys';
+import { materialColors } from '../../theme/palette';
 import {
   profileSetupRules,
   type ProfileErrors,

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import type { PickedImage } from '../platform/ImagePicker';
+import type { PickedImage } from '../../platform/ImagePicker';
 
 const genderOptions = ['Male', 'Female', 'Other', 'Prefer not to say'] as const;
 

@@ -4,19 +4,19 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
   type ScriptedHandler,
-} from '../../test/ScriptedServer';
+} from '../../../test/ScriptedServer';
 
 const TOKENS: ScriptedAnswer = {
   body: { access_token: 'A', refresh_token: 'R', token_type: 'bearer' },
 };
-import { ZoltenApp } from '../main';
-import { afterUnmount } from '../../test/afterUnmount';
-import { messageBarShown } from '../../test/messageBarShown';
+import { ZoltenApp } from '../../main';
+import { afterUnmount } from '../../../test/afterUnmount';
+import { messageBarShown } from '../../../test/messageBarShown';
 import {
   MemoryPreferenceStore,
   MemorySecureStore,
   ScriptedImagePicker,
-} from '../../test/platformDoubles';
+} from '../../../test/platformDoubles';
 
 const picture = {
   uri: 'file:///tmp/me.jpg',

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FormScrollView } from '../components/FormScrollView';
+import { FormScrollView } from '../../components/FormScrollView';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ScreenAppBar } from '../components/ScreenAppBar';
-import { useZoltenTheme } from '../components/useZoltenTheme';
-import { palette } from '../theme/palette';
-import { space } from '../theme/scales';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { useZoltenTheme } from '../../components/useZoltenTheme';
+import { palette } from '../../theme/palette';
+import { space } from '../../theme/scales';
 
 /**
  * The page of the sign-in forms (login, registration, forgotten password): the theme's

@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { EmailField } from '../components/EmailField';
-import { useMessageBar } from '../components/MessageBarHost';
-import { useService } from '../components/RegistryContext';
-import { SubmitButton } from '../components/SubmitButton';
-import { useShownRef } from '../components/useShownRef';
-import { useZoltenTheme } from '../components/useZoltenTheme';
-import { textOf } from '../lib/textOf';
-import type { ScreenProps } from '../navigation/routes';
-import { AccountApi } from '../services/AccountApi';
-import { materialColors } from '../theme/palette';
-import { fontSize, space } from '../theme/scales';
+import { EmailField } from '../../components/EmailField';
+import { useMessageBar } from '../../components/MessageBarHost';
+import { useService } from '../../components/RegistryContext';
+import { SubmitButton } from '../../components/SubmitButton';
+import { useShownRef } from '../../components/useShownRef';
+import { useZoltenTheme } from '../../components/useZoltenTheme';
+import { textOf } from '../../lib/textOf';
+import type { ScreenProps } from '../../navigation/routes';
+import { AccountApi } from '../../services/AccountApi';
+import { materialColors } from '../../theme/palette';
+import { fontSize, space } from '../../theme/scales';
 import { SignInPage, SignInTextButton } from './SignInPage';
 import { signInValidators } from './signInRules';
 

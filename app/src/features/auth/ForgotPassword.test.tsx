@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { afterUnmount } from '../../test/afterUnmount';
-import { messageBarShown } from '../../test/messageBarShown';
-import { ScriptedServer, type ScriptedAnswer } from '../../test/ScriptedServer';
-import { ZoltenApp } from '../main';
+import { afterUnmount } from '../../../test/afterUnmount';
+import { messageBarShown } from '../../../test/messageBarShown';
+import { ScriptedServer, type ScriptedAnswer } from '../../../test/ScriptedServer';
+import { ZoltenApp } from '../../main';
 import { RESET_LINK_SENT } from './ForgotPasswordScreen';
 import {
   MemoryPreferenceStore,
   MemorySecureStore,
   ScriptedImagePicker,
-} from '../../test/platformDoubles';
+} from '../../../test/platformDoubles';
 
 let server: ScriptedServer;
 let capabilities: ScriptedAnswer | undefined;

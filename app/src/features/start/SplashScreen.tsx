@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useService } from '../components/RegistryContext';
-import { useUpdateCheck } from '../components/useUpdateCheck';
-import { useShownRef } from '../components/useShownRef';
-import { useZoltenTheme } from '../components/useZoltenTheme';
-import { DashboardCopy } from '../data/DashboardCopy';
-import { enterHome } from '../navigation/enterHome';
-import type { ScreenProps } from '../navigation/routes';
-import { AuthNotifier } from '../state/AuthNotifier';
-import { StartDestinationKey } from '../state/registryKeys';
-import { palette } from '../theme/palette';
+import { useService } from '../../components/RegistryContext';
+import { useUpdateCheck } from '../../components/useUpdateCheck';
+import { useShownRef } from '../../components/useShownRef';
+import { useZoltenTheme } from '../../components/useZoltenTheme';
+import { DashboardCopy } from '../../data/DashboardCopy';
+import { enterHome } from '../../navigation/enterHome';
+import type { ScreenProps } from '../../navigation/routes';
+import { AuthNotifier } from '../../state/AuthNotifier';
+import { StartDestinationKey } from '../../state/registryKeys';
+import { palette } from '../../theme/palette';
 import { checkForUpdatesAtStart } from './checkForUpdatesAtStart';
 import { chooseStartRoute } from './chooseStartRoute';
-import { fontSize, space } from '../theme/scales';
+import { fontSize, space } from '../../theme/scales';
 
 /** The first screen: runs the update step and the session restore, then leaves for good. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {

@@ -1,17 +1,17 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { buildRegistry } from '../buildRegistry';
-import { DialogHost } from '../components/DialogHost';
-import { RegistryProvider } from '../components/RegistryContext';
-import type { ScreenProps } from '../navigation/routes';
-import { ZoltenTheme } from '../theme/ZoltenTheme';
+import { buildRegistry } from '../../buildRegistry';
+import { DialogHost } from '../../components/DialogHost';
+import { RegistryProvider } from '../../components/RegistryContext';
+import type { ScreenProps } from '../../navigation/routes';
+import { ZoltenTheme } from '../../theme/ZoltenTheme';
 import { SplashScreen } from './SplashScreen';
 import {
   MemoryPreferenceStore,
   MemorySecureStore,
   ScriptedImagePicker,
-} from '../../test/platformDoubles';
+} from '../../../test/platformDoubles';
 
 it.each([
   ['light', ZoltenTheme.lightTheme],

@@ -1,9 +1,9 @@
-import { ScriptedServer } from '../../test/ScriptedServer';
-import { testApiClient } from '../../test/testApiClient';
-import type { VersionInfo } from '../models/VersionInfo';
-import { FixedPackageInfo } from '../platform/PackageInfo';
-import { inertUpdatePlatform } from '../platform/UpdatePlatform';
-import { VersionService } from '../services/VersionService';
+import { ScriptedServer } from '../../../test/ScriptedServer';
+import { testApiClient } from '../../../test/testApiClient';
+import type { VersionInfo } from '../../models/VersionInfo';
+import { FixedPackageInfo } from '../../platform/PackageInfo';
+import { inertUpdatePlatform } from '../../platform/UpdatePlatform';
+import { VersionService } from '../../services/VersionService';
 import { checkForUpdatesAtStart } from './checkForUpdatesAtStart';
 
 const optional = { version: '1.2.0', build_number: 12, update_available: true };

@@ -1,6 +1,6 @@
-import { textOf } from '../lib/textOf';
-import { debugLog } from '../platform/debugLog';
-import type { UpdateCheck } from '../components/useUpdateCheck';
+import { textOf } from '../../lib/textOf';
+import { debugLog } from '../../platform/debugLog';
+import type { UpdateCheck } from '../../components/useUpdateCheck';
 
 /** The update check a screen has, and whether the splash screen is still shown. */
 export interface StartUpdateStep extends UpdateCheck {

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PickedImage } from '../platform/ImagePicker';
-import { materialColors, palette } from '../theme/palette';
-import { fontSize, space } from '../theme/scales';
+import type { PickedImage } from '../../platform/ImagePicker';
+import { materialColors, palette } from '../../theme/palette';
+import { fontSize, space } from '../../theme/scales';
 
 /** The picture chosen for a new profile, or a placeholder; pressing it opens the gallery. */
 export function ProfileAvatarPicker(props: { avatar: PickedImage | null; onPress: () => void }) {

@@ -1,4 +1,4 @@
-import type { AuthNotifier } from '../state/AuthNotifier';
+import type { AuthNotifier } from '../../state/AuthNotifier';
 
 /**
  * The splash screen's decision: the update step runs to its end first, then the stored
