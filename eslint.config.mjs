@@ -77,6 +77,31 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: bundlePaths, patterns: uiPatterns }] },
   },
+  // The state and the data layers stand side by side on the services, neither importing the
+  // other (a notifier names what it needs of a repository as its own interface): the registry
+  // wires them together.
+  ...[
+    ['state', 'data'],
+    ['data', 'state'],
+  ].map(([layer, other]) => ({
+    files: [`app/src/${layer}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: bundlePaths,
+          patterns: [
+            ...uiPatterns,
+            {
+              group: [`**/${other}/*`],
+              message: 'The state and data layers do not import each other.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // A component, or a hook beside it, that fits on a screen: a longer one is split into its
     // sections, cards and form hook.

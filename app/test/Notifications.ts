@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../src/state/ChangeNotifier';
+import type { ChangeNotifier } from '../src/lib/ChangeNotifier';
 
 /** Records a snapshot of a view model's state at each of its notifications. */
 export class Notifications<S> {

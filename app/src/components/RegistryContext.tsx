@@ -5,7 +5,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { ChangeNotifier } from '../state/ChangeNotifier';
+import type { ChangeNotifier } from '../lib/ChangeNotifier';
 import type { Lookup, ServiceRegistry } from '../state/ServiceRegistry';
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);

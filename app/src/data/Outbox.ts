@@ -4,7 +4,7 @@ import type { NetworkState } from '../platform/NetworkState';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import { debugLog } from '../platform/debugLog';
 import { textOf } from '../lib/textOf';
-import { ChangeNotifier } from '../state/ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 /** A write the server has not confirmed yet. */
 export type OutboxWrite =

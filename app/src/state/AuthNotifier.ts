@@ -2,9 +2,17 @@ import { textOf } from '../lib/textOf';
 import { debugLog } from '../platform/debugLog';
 import type { AuthApi, RegistrationProfile } from '../services/AuthApi';
 import type { RenewalOutcome } from '../services/ApiClient';
-import type { AuthRepository } from '../data/AuthRepository';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { AuthState } from './AuthState';
-import { ChangeNotifier } from './ChangeNotifier';
+
+/** What the notifier needs of the stored session; the auth repository is one. Named here so the
+ * state layer imports nothing of the data layer. */
+export interface SessionStore {
+  restoreSession(): Promise<RenewalOutcome | 'none'>;
+  getAccessToken(): Promise<string | null>;
+  saveTokens(accessToken: string, refreshToken: string): Promise<void>;
+  logout(): Promise<void>;
+}
 
 export class AuthNotifier extends ChangeNotifier {
   state: AuthState = AuthState.initial;
@@ -15,7 +23,7 @@ export class AuthNotifier extends ChangeNotifier {
    * tokens are stored, so the first reads need not wait for the screens. */
   constructor(
     private readonly api: AuthApi,
-    private readonly repository: AuthRepository,
+    private readonly repository: SessionStore,
     private readonly onSessionChange: (refusal?: unknown) => void = () => undefined,
     private readonly onSignedIn: () => void = () => undefined,
   ) {

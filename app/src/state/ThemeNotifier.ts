@@ -1,7 +1,7 @@
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import { ZoltenTheme, type ZoltenThemeData } from '../theme/ZoltenTheme';
 import { AppTheme } from './AppTheme';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 const KEY = 'selected_theme';
 

@@ -21,7 +21,7 @@ import { debugLog } from '../../platform/debugLog';
 import { isUnanswered } from '../../lib/HttpFailure';
 import type { StatsApi } from '../../services/StatsApi';
 import type { UsersApi } from '../../services/UsersApi';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
 import { DaySelection } from '../../state/DaySelection';
 import { ReloadOnReconnect } from '../../state/ReloadOnReconnect';

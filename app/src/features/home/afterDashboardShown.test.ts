@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { afterDashboardShown } from './afterDashboardShown';
 
 /** Just the part of the dashboard's state that tells whether it shows anything yet. */

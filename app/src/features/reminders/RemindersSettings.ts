@@ -1,7 +1,7 @@
 import { textOf } from '../../lib/textOf';
 import type { NotificationAccess, ReminderScheduler } from '../../platform/ReminderScheduler';
 import type { UsersApi } from '../../services/UsersApi';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { DEFAULT_REMINDER_CHOICES, type ReminderChoices } from './planReminders';
 import type { ReminderPlanner } from './ReminderPlanner';
 import { reminderChoicesBody, reminderChoicesOf } from './reminderChoices';

@@ -3,7 +3,7 @@ import { isUnanswered } from '../../lib/HttpFailure';
 import { textOf } from '../../lib/textOf';
 import { UserProfile } from '../../models/UserProfile';
 import type { ProfileChanges, UsersApi } from '../../services/UsersApi';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { SettingsUiState } from './SettingsUiState';
 
 /** How a failed load or save is told to the user; the first row whose text occurs wins. */

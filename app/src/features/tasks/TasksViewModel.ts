@@ -14,7 +14,7 @@ import { TaskStatus } from '../../models/TaskStatus';
 import type { User } from '../../models/User';
 import { debugLog } from '../../platform/debugLog';
 import { isUnanswered } from '../../lib/HttpFailure';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { systemClock, type Clock } from '../../state/Clock';
 import { DaySelection } from '../../state/DaySelection';
 import type { TaskFilter } from './TaskFilter';
