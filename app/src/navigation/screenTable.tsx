@@ -8,7 +8,14 @@ import { afterDashboardShown } from '../features/home/afterDashboardShown';
 import { HomeViewModel } from '../features/home/HomeViewModel';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { SplashScreen } from '../features/start/SplashScreen';
-import { routeNames, routesWith, ROUTES, type RouteName, type ScreenProps } from './routes';
+import {
+  routeNames,
+  routesWith,
+  ROUTES,
+  type RouteName,
+  type RoutesWith,
+  type ScreenProps,
+} from './routes';
 
 /** The page's own background while a screen's code arrives, so nothing flashes. */
 function ScreenBackground() {
@@ -44,12 +51,18 @@ function SplashThenDashboard(props: ScreenProps<'Splash'>) {
   return <SplashScreen {...props} />;
 }
 
+/** A route the dashboard prefetches needs a screen that can be fetched ahead. */
+type ScreenOf<R extends RouteName> =
+  R extends RoutesWith<'prefetch'>
+    ? DeferredComponent<ScreenProps<R>>
+    : ComponentType<ScreenProps<R>>;
+
 /**
  * The screen of every route in `routes.ts`: the stack, the web addresses and the test stack
  * are all read from here. The table's type makes the two lists agree and each screen accept its
  * own route's argument. Only the start and the login screen are in the first bundle.
  */
-const screens: { readonly [R in RouteName]: ComponentType<ScreenProps<R>> } = {
+const screens: { readonly [R in RouteName]: ScreenOf<R> } = {
   Splash: SplashThenDashboard,
   Register: deferred(() => import('../features/auth/RegisterScreen').then((m) => m.RegisterScreen)),
   ProfileSetup: deferred(() =>
@@ -82,7 +95,7 @@ const screens: { readonly [R in RouteName]: ComponentType<ScreenProps<R>> } = {
 
 export const screenTable = Object.fromEntries(
   routeNames.map((name) => [name, { path: ROUTES[name].path, component: screens[name] }]),
-) as { readonly [R in RouteName]: ScreenRow<R> };
+) as unknown as { readonly [R in RouteName]: ScreenRow<R> };
 
 /** The route names, in the table's order. */
 export const screenNames = routeNames;
@@ -103,7 +116,7 @@ function thenFetchTheRest<P extends object>(Screen: ComponentType<P>): Component
 
 function fetchTheRest(): void {
   for (const name of routesWith('prefetch')) {
-    (screens[name] as DeferredComponent<object>).preload().catch(() => undefined);
+    screens[name].preload().catch(() => undefined);
   }
   preloadDatePicker();
 }
