@@ -1,22 +1,18 @@
-import { DashboardCopy, ownerOf, type DashboardRecord } from '../../data/DashboardCopy';
+import { ownerOf } from '../../data/DashboardCopy';
 import type { DataLayer } from '../../data/dataLayer';
 import type { EconomyRepository } from '../../data/EconomyRepository';
-import type { Outbox } from '../../data/Outbox';
 import { summaryWithPending } from '../../data/pendingChanges';
 import { SentChanges } from '../../data/SentChanges';
 import type { TaskRepository } from '../../data/TaskRepository';
 import type { UserRepository } from '../../data/UserRepository';
 import { dateKey } from '../../lib/dateKey';
-import { dayOfKey } from '../../lib/dayOfKey';
-import { firstMatchMessage, type MessageRule } from '../../lib/firstMatchMessage';
+import { firstMatchMessage } from '../../lib/firstMatchMessage';
 import { LatestLoad } from '../../lib/LatestLoad';
 import { textOf } from '../../lib/textOf';
 import { Currency } from '../../models/Currency';
 import { DailySummary } from '../../models/DailySummary';
-import { Streak } from '../../models/Streak';
 import { Task } from '../../models/Task';
 import { User } from '../../models/User';
-import type { NetworkState } from '../../platform/NetworkState';
 import { debugLog } from '../../platform/debugLog';
 import { isUnanswered } from '../../lib/HttpFailure';
 import type { StatsApi } from '../../services/StatsApi';
@@ -26,23 +22,7 @@ import { systemClock, type Clock } from '../../state/Clock';
 import { DaySelection } from '../../state/DaySelection';
 import { ReloadOnReconnect } from '../../state/ReloadOnReconnect';
 import { HomeUiState } from './HomeUiState';
-
-/** How a failed full load is told to the user; the first row whose text occurs wins. */
-export const HOME_FAILURE_MESSAGES: readonly MessageRule[] = [
-  ['401', 'Please log in to continue'],
-  ['403', 'Please log in to continue'],
-  ['Unauthorized', 'Please log in to continue'],
-  ['Forbidden', 'Please log in to continue'],
-  ['404', 'Server endpoint not found. Please check server configuration.'],
-  ['Connection', 'Cannot connect to server. Is the server running?'],
-];
-
-/** What lets the dashboard work through a lost connection. */
-export interface HomeOffline {
-  outbox: Outbox;
-  dashboardCopy: DashboardCopy;
-  network: NetworkState;
-}
+import { HOME_FAILURE_MESSAGES, readDashboardCopy, type HomeOffline } from './homeLoadRules';
 
 /**
  * Everything the home dashboard shows: the player, streak, balance and the selected day's summary
@@ -320,13 +300,8 @@ export class HomeViewModel extends ChangeNotifier {
     const record = await this._offline?.dashboardCopy.load();
     // A sign-out or a newer load meanwhile: this copy is no longer what to show.
     if (!record || !current()) return false;
-    let copy: ReturnType<typeof HomeViewModel._decodeCopy>;
-    try {
-      copy = HomeViewModel._decodeCopy(record, this._clock.now());
-    } catch (error) {
-      debugLog(`Dashboard copy could not be decoded: ${textOf(error)}`);
-      return false;
-    }
+    const copy = readDashboardCopy(record, this._clock.now());
+    if (copy === null) return false;
     const owner = ownerOf(record.me);
     if (owner !== null) void this._offline?.outbox.setOwner(owner);
     this._loadedAt = new Date(record.loadedAt);
@@ -346,19 +321,6 @@ export class HomeViewModel extends ChangeNotifier {
       }),
     );
     return true;
-  }
-
-  private static _decodeCopy(record: DashboardRecord, now: Date) {
-    const day = dayOfKey(record.day);
-    if (day === null) throw new Error(`No day: ${record.day}`);
-    return {
-      user: User.fromJson(record.me),
-      streak: Streak.fromJson(record.me, now),
-      currency: Currency.fromJson(record.me),
-      summary: DailySummary.fromJson(record.summary),
-      tasks: Task.listFromJson(record.tasks),
-      day,
-    };
   }
 
   /** The server's day with the outbox's waiting changes applied, as state fields. */
