@@ -4,7 +4,7 @@ import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DatabaseTarget } from '../src/config.js';
+import type { DatabaseTarget } from '../src/db/target.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
 import type { LoadFigures, LoadJob } from './loadProcess.js';

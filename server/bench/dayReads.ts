@@ -18,7 +18,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { DatabaseTarget } from '../src/config.js';
+import type { DatabaseTarget } from '../src/db/target.js';
 import type { NewTask } from '../src/db/schema.js';
 import { startServerProcess } from '../test/support/serverProcess.js';
 import { plantedTask } from '../test/support/plantedTask.js';

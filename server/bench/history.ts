@@ -17,7 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CompiledQuery } from 'kysely';
-import type { DatabaseTarget } from '../src/config.js';
+import type { DatabaseTarget } from '../src/db/target.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask } from '../src/db/schema.js';
 import { MAX_TASKS_PER_DAY } from '../src/repositories/dayLimit.js';

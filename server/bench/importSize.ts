@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { IMPORT_MAX_BYTES } from '../src/account/importAccount.js';
-import type { DatabaseTarget } from '../src/config.js';
+import type { DatabaseTarget } from '../src/db/target.js';
 import { openDatabase } from '../src/db/database.js';
 import type { NewTask, TaskSeriesRow } from '../src/db/schema.js';
 import { STORE_CATALOGUE } from '../src/rules/catalogue.js';

@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { API_PREFIX, buildApp } from '../src/app.js';
-import type { DatabaseTarget } from '../src/config.js';
+import type { DatabaseTarget } from '../src/db/target.js';
 import { openDatabase } from '../src/db/database.js';
 import { withPostgresDatabase } from './benchSupport.js';
 

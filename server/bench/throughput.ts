@@ -29,7 +29,7 @@ import {
   withPostgresDatabase,
 } from './benchSupport.js';
 import type { LoadJob } from './loadProcess.js';
-import type { DatabaseTarget } from '../src/config.js';
+import type { DatabaseTarget } from '../src/db/target.js';
 import type { NewTask } from '../src/db/schema.js';
 import { startServerProcess, type ServerProcess } from '../test/support/serverProcess.js';
 import { plantedTask } from '../test/support/plantedTask.js';

@@ -1,10 +1,9 @@
-import type { AttemptLimits } from './account/attemptLimit.js';
 import type { FormTokens } from './account/formToken.js';
-import type { SendLimits } from './account/sendLimits.js';
+import type { AttemptLimits, SendLimits } from './accountLimits.js';
 import type { AccessTokenSigner } from './repositories/sessions.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { MailSettings } from './mailSettings.js';
-import type { VersionSource } from './routes/version.js';
+import type { VersionSource } from './versionSource.js';
 import type { DayKeeping, PlayerDays } from './rules/playerDays.js';
 
 /** What route modules share: built once by `buildApp`, handed to every route module. */

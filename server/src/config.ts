@@ -1,18 +1,11 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
-import { DEFAULT_ATTEMPT_LIMITS } from './account/attemptLimit.js';
-import { DEFAULT_SEND_LIMITS, type SendLimits } from './account/sendLimits.js';
+import { DEFAULT_ATTEMPT_LIMITS, DEFAULT_SEND_LIMITS, type SendLimits } from './accountLimits.js';
 import { loadMailSettings, publicUrlSetting, type MailSettings } from './mailSettings.js';
 import { DEFAULT_DAY_GRACE_HOURS, MAX_DAY_GRACE_HOURS } from './rules/playerDays.js';
+import type { DatabaseTarget } from './db/target.js';
 import { DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.js';
-
-/** Where the data lives; the dialect choice is made in db/database.ts. */
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
-  /** `poolSize`: connections this process keeps open at most. */
-  | { kind: 'postgres'; url: string; poolSize: number };
-export type DatabaseKind = DatabaseTarget['kind'];
 
 export interface Settings {
   port: number;

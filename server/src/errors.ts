@@ -27,6 +27,28 @@ export const unauthorized = (detail: string) => new HttpError(401, detail);
 export const invalidField = (field: string, message: string) =>
   new HttpError(422, `${field}: ${message}`);
 
+/** The refusal of a request that came too soon, worded alike by every limit. */
+export function tooManyAttempts(waitMs: number): HttpError {
+  return new HttpError(429, `Too many attempts; try again in ${waitInWords(waitMs)}`, {
+    retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)),
+  });
+}
+
+/**
+ * A wait as the rate limit words it ("45 seconds", "1 minute", "2 hours"), rounded up, so the
+ * wait named is never too short.
+ */
+export function waitInWords(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  const [count, unit] =
+    seconds < 60
+      ? [seconds, 'second']
+      : seconds < 3600
+        ? [Math.ceil(seconds / 60), 'minute']
+        : [Math.ceil(seconds / 3600), 'hour'];
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
 const CONTEXT_LABEL: Record<string, string> = {
   body: 'body',
   querystring: 'query',

@@ -4,7 +4,7 @@ import { buildApp } from './app.js';
 import { loadJwtSecret } from './auth/secret.js';
 import type { Settings } from './config.js';
 import { openDatabase } from './db/database.js';
-import { makeVersionSource } from './routes/version.js';
+import { makeVersionSource } from './versionSource.js';
 import { isWebBuild } from './routes/web.js';
 
 export interface RunningServer {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, builtServerArgs, distDir } from '../scripts/build.mjs';
 import { loadSettings, SettingsError } from '../src/config.js';
-import { ANNOUNCEMENT_CHECK_MS, makeVersionSource } from '../src/routes/version.js';
+import { ANNOUNCEMENT_CHECK_MS, makeVersionSource } from '../src/versionSource.js';
 import { startTestServer, type TestServer } from './support/startTestServer.js';
 import { API, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import { freshTestDatabase, onPostgres, type TestDatabase } from './support/testDatabase.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../appContext.js';
-import { HttpError } from '../errors.js';
+import { tooManyAttempts } from '../errors.js';
 import {
   claimPlace,
   type CountLimit,
@@ -8,47 +8,8 @@ import {
   releasePlace,
 } from '../repositories/limitCounts.js';
 
-/** How many of each kind of attempt the server takes; 0 turns a limit off. */
-export interface AttemptLimits {
-  /** Requests a minute from one client address on each sign-in, registration, password and
-   * reset route. */
-  perAddress: number;
-  /** Wrong passwords for one account within 15 minutes, from any address. */
-  wrongPasswords: number;
-  /** Token renewals a minute in one session (one family of refresh tokens). */
-  renewals: number;
-}
-
-export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
-  perAddress: 20,
-  wrongPasswords: 10,
-  renewals: 60,
-};
-
 export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000;
 const MINUTE = 60_000;
-
-/** The refusal of a request that came too soon, worded alike by every limit. */
-export function tooManyAttempts(waitMs: number): HttpError {
-  return new HttpError(429, `Too many attempts; try again in ${waitInWords(waitMs)}`, {
-    retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)),
-  });
-}
-
-/**
- * A wait as the rate limit words it ("45 seconds", "1 minute", "2 hours"), rounded up, so the
- * wait named is never too short.
- */
-export function waitInWords(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  const [count, unit] =
-    seconds < 60
-      ? [seconds, 'second']
-      : seconds < 3600
-        ? [Math.ceil(seconds / 60), 'minute']
-        : [Math.ceil(seconds / 3600), 'hour'];
-  return `${count} ${unit}${count === 1 ? '' : 's'}`;
-}
 
 /** Counts one under `key`, in a transaction of its own; refuses with 429 past the limit. */
 async function countOrRefuse(ctx: AppContext, key: string, limit: CountLimit): Promise<string> {

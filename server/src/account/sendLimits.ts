@@ -1,24 +1,11 @@
 import type { AppContext } from '../appContext.js';
+import type { SendLimits } from '../accountLimits.js';
 import {
   claimPlace,
   type CountClaim,
   type CountLimit,
   releasePlace,
 } from '../repositories/limitCounts.js';
-
-/**
- * How often one account is sent something costly, whoever asks: a reset mail can be asked for
- * by anyone who knows the address, and an export reads everything the player has. Counted in
- * the database, so the limits hold on every instance and across restarts.
- */
-export interface SendLimits {
-  /** Reset mails an account's address gets within an hour at most; 0 means no limit. */
-  resetMailsPerHour: number;
-  /** Minutes an account waits after an export before the next; 0 means no limit. */
-  exportWaitMinutes: number;
-}
-
-export const DEFAULT_SEND_LIMITS: SendLimits = { resetMailsPerHour: 3, exportWaitMinutes: 1 };
 
 const resetMailLimit = (limits: SendLimits): CountLimit | undefined =>
   limits.resetMailsPerHour > 0

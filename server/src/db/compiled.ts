@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { CompiledQuery, PostgresAdapter, type Compilable } from 'kysely';
-import type { DatabaseKind } from '../config.js';
+import type { DatabaseKind } from './target.js';
 import type { Queryable } from './schema.js';
 
 /** A value a compiled statement takes per run, by name. */

@@ -11,7 +11,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type pg from 'pg';
-import type { DatabaseKind, DatabaseTarget } from '../config.js';
+import type { DatabaseKind, DatabaseTarget } from './target.js';
 import { checkpointThread, FALLBACK_CHECKPOINT_PAGES } from './checkpoints.js';
 import { type DirectRun, namedStatementOf, runDirectly, statementName } from './compiled.js';
 import { longReadThread, type TextWriter } from './longReads.js';

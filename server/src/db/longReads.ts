@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type { DatabaseKind } from '../config.js';
+import type { DatabaseKind } from './target.js';
 
 /**
  * What the thread runs: plain JavaScript (it is started from this text, so it needs no build

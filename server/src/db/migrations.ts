@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
-import type { DatabaseKind } from '../config.js';
+import type { DatabaseKind } from './target.js';
 import { STORE_CATALOGUE } from '../rules/catalogue.js';
 import { accountSendsMigration } from './accountSendsMigration.js';
 import { dayOrderIndexMigration } from './dayOrderIndexMigration.js';

@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/database.js';
-import type { DatabaseKind } from '../config.js';
+import type { DatabaseKind } from '../db/target.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { unfinishedStatusOn } from '../rules/taskStatus.js';
 import { DAY_ORDER_READ } from './tasks.js';

@@ -14,7 +14,7 @@ import { recursOn } from '../rules/recurrence.js';
 import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
 import { dayAnswer } from './dayAnswer.js';
-import { restDaysIn } from './keptDays.js';
+import { judgeStreak, restDaysIn } from './keptDays.js';
 import { lockedPlayer } from './players.js';
 import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
 
@@ -287,4 +287,20 @@ export function planPastDays(
       .where('id', '=', player.id)
       .execute();
   });
+}
+
+/**
+ * What every look at the player's days does first: the past days get their tasks, and the days
+ * after the run that have ended are judged. Answers the player's row as it is after.
+ */
+export async function settleDays(
+  database: DatabaseHandle,
+  player: PlayerRow,
+  days: PlayerDays,
+): Promise<PlayerRow> {
+  await planPastDays(database, player, days);
+  const judged = await judgeStreak(database, player, days);
+  if (!judged) return player;
+  const { password_hash: _hash, ...row } = judged;
+  return row;
 }

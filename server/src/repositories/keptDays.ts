@@ -6,7 +6,6 @@ import { addDays } from '../rules/days.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { daysFromTo, restRangeFault, type RestRange } from '../rules/restDays.js';
 import { type FreezeKeeping, judgeMissedDays, laterDay, needsJudging } from '../rules/streaks.js';
-import { planPastDays } from './days.js';
 import { lockedPlayer } from './players.js';
 
 export { MAX_STREAK_FREEZES };
@@ -251,22 +250,6 @@ export async function endRestDays(
     .where('id', '=', userId)
     .returningAll()
     .executeTakeFirstOrThrow();
-}
-
-/**
- * What every look at the player's days does first: the past days get their tasks, and the days
- * after the run that have ended are judged. Answers the player's row as it is after.
- */
-export async function settleDays(
-  database: DatabaseHandle,
-  player: PlayerRow,
-  days: PlayerDays,
-): Promise<PlayerRow> {
-  await planPastDays(database, player, days);
-  const judged = await judgeStreak(database, player, days);
-  if (!judged) return player;
-  const { password_hash: _hash, ...row } = judged;
-  return row;
 }
 
 /** What the player's answer says of the freezes: how many are held, and the latest one used. */

@@ -1,8 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { DatabaseHandle } from '../db/database.js';
 import { PLAYER_COLUMNS, type PlayerRow, type Queryable } from '../db/schema.js';
-import { tooManyAttempts } from '../account/attemptLimit.js';
-import { unauthorized } from '../errors.js';
+import { tooManyAttempts, unauthorized } from '../errors.js';
 import { claimPlace, type CountLimit } from './limitCounts.js';
 
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;

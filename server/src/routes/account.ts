@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
-import { attemptLimit, passwordChecked, tooManyAttempts } from '../account/attemptLimit.js';
+import { attemptLimit, passwordChecked } from '../account/attemptLimit.js';
 import { deleteAccount } from '../account/deleteAccount.js';
 import { exportAccount } from '../account/exportAccount.js';
 import { IMPORT_MAX_BYTES, importAccount } from '../account/importAccount.js';
@@ -22,7 +22,7 @@ import {
 import { ERRORS, noContent, SIGNED_IN } from '../schemas/common.js';
 import { userResource } from '../schemas/users.js';
 import { currentPlayer } from '../repositories/players.js';
-import { HttpError, invalidField } from '../errors.js';
+import { HttpError, invalidField, tooManyAttempts } from '../errors.js';
 
 /**
  * The session the request's access token belongs to; the authentication hook has checked the

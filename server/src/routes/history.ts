@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
-import { settleDays } from '../repositories/keptDays.js';
+import { settleDays } from '../repositories/days.js';
 import { loadHistory } from '../repositories/history.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
 import { historyAnswer, historyQuery } from '../schemas/history.js';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import openapiTS, { astToString } from 'openapi-typescript';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db/database.js';
-import { DEFAULT_ANNOUNCEMENT } from '../../src/routes/version.js';
+import { DEFAULT_ANNOUNCEMENT } from '../../src/versionSource.js';
 
 export const API_TYPES_FILE = new URL('./apiTypes.ts', import.meta.url);
 

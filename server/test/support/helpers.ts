@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { SendLimits } from '../../src/account/sendLimits.js';
+import type { SendLimits } from '../../src/accountLimits.js';
 import type { MailSettings } from '../../src/mailSettings.js';
 import { buildApp } from '../../src/app.js';
 import { openDatabase, type DatabaseHandle } from '../../src/db/database.js';
-import { DEFAULT_ANNOUNCEMENT } from '../../src/routes/version.js';
+import { DEFAULT_ANNOUNCEMENT } from '../../src/versionSource.js';
 import type { TimeLimits } from '../../src/timeLimits.js';
 import { freshTestDatabase, type TestDatabase } from './testDatabase.js';
 

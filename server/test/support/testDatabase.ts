@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import pg from 'pg';
-import type { DatabaseTarget } from '../../src/config.js';
+import type { DatabaseTarget } from '../../src/db/target.js';
 
 /** Set by the vitest project that runs the suite a second time, on PostgreSQL. */
 export const onPostgres = process.env.ZOLTEN_TEST_DATABASE === 'postgres';
