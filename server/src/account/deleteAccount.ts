@@ -3,7 +3,7 @@ import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 import { wrongPasswordKey } from './attemptLimit.js';
 import { sendKeysOf } from './sendLimits.js';
 import { forgetCounts } from '../repositories/limitCounts.js';
-import { lockedPlayer } from '../repositories/players.js';
+import { lockPlayer } from '../repositories/players.js';
 
 /**
  * Removes a player and every row that is theirs, in one transaction, children before parents.
@@ -20,7 +20,7 @@ export async function deleteAccount(
   const outcome = await handle.writeTransaction(async (tx) => {
     // The player's row lock first, as every write of their tasks takes it: a completion running
     // meanwhile finishes before their tasks go, or finds them gone.
-    const player = await lockedPlayer(tx, userId);
+    const player = await lockPlayer(tx, userId);
     const pictures = await tx
       .selectFrom('avatars')
       .select('name')

@@ -3,7 +3,7 @@ import type { DatabaseHandle } from '../db/database.js';
 import type { NewTask, Queryable, TaskSeriesRow, UserRow } from '../db/schema.js';
 import { conflict, invalidField } from '../errors.js';
 import { MAX_TASKS_PER_DAY } from '../repositories/dayLimit.js';
-import { lockedPlayer } from '../repositories/players.js';
+import { lockPlayer } from '../repositories/players.js';
 import { addDays, todayRange } from '../rules/days.js';
 import { EVERY_DAY_MASK, maskOf, parseWeekdays } from '../rules/recurrence.js';
 import { runEndingAt, runThrough } from '../rules/streaks.js';
@@ -230,7 +230,7 @@ export async function importAccount(
   for (const i of file.inventory) itemIds.add(i.item_id);
 
   await handle.writeTransaction(async (tx) => {
-    const player = await lockedPlayer(tx, userId);
+    const player = await lockPlayer(tx, userId);
     if (await holdsOwnData(tx, userId)) throw conflict(ACCOUNT_NOT_EMPTY);
 
     if (itemIds.size > 0) {

@@ -3,7 +3,7 @@ import type { DatabaseHandle } from '../db/database.js';
 import type { NewTask } from '../db/schema.js';
 import { conflict, HttpError } from '../errors.js';
 import { MAX_TASKS_PER_DAY } from '../repositories/dayLimit.js';
-import { lockedPlayer } from '../repositories/players.js';
+import { lockPlayer } from '../repositories/players.js';
 import { isDateKey, todayRange, utcDay } from '../rules/days.js';
 import { taskCategory, taskTitle } from '../schemas/tasks.js';
 import { streaksOf } from './importAccount.js';
@@ -147,7 +147,7 @@ export async function importDays(
   for (const r of rows) perDay.set(r.day, (perDay.get(r.day) ?? 0) + 1);
 
   await handle.writeTransaction(async (tx) => {
-    const player = await lockedPlayer(tx, userId);
+    const player = await lockPlayer(tx, userId);
     const held = new Map<string, { own: number; all: number }>();
     for (let i = 0; i < days.length; i += 500) {
       const found = await tx

@@ -9,7 +9,7 @@ import {
   keepAnswer,
   type StoredAnswer,
 } from '../repositories/idempotency.js';
-import { holdPlayer } from '../repositories/players.js';
+import { lockPlayer } from '../repositories/players.js';
 import { global } from './global.js';
 
 declare module 'fastify' {
@@ -103,7 +103,7 @@ export async function writeOnce(
     // The player's row lock before the key's row, which refers to the player: in the order every
     // write of theirs takes them. Holding the key's reference while waiting for the player's lock
     // would deadlock with the account's deletion, and starve it.
-    await holdPlayer(tx, userId);
+    await lockPlayer(tx, userId, 'lock only');
     const earlier = await claimKey(tx, userId, claim.key, hash, options.now);
     if (earlier) return { ...earlier, replayed: true };
     const body = (await work(tx)) ?? null;

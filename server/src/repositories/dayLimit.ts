@@ -14,18 +14,6 @@ const full = () =>
       'this one would be one too many',
   );
 
-/**
- * Takes the player's row lock, so that two creations for one player count one after the other
- * (a no-op on SQLite, where the write transaction holds the whole database already).
- */
-export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
-  await tx
-    .updateTable('users')
-    .set((eb) => ({ id: eb.ref('id') }))
-    .where('id', '=', userId)
-    .execute();
-}
-
 /** The player's series that still recur, with what decides their days. */
 function activeSeries(tx: Queryable, userId: string) {
   return tx

@@ -15,7 +15,7 @@ import { rewardsFor } from '../rules/rewards.js';
 import { systemTasksFor } from '../rules/systemTasks.js';
 import { dayAnswer } from './dayAnswer.js';
 import { judgeStreak, restDaysIn } from './keptDays.js';
-import { lockedPlayer } from './players.js';
+import { lockPlayer } from './players.js';
 import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
 
 /** The rows a day's plan reads: where it runs (the read connection, or a write transaction). */
@@ -194,7 +194,7 @@ async function fillDay(
     await database.writeTransaction(async (tx) => {
       // Planned again under the player's row lock, from the row as it is now: another request
       // may have made the rows, or moved the remembered days, since the sign-in read it.
-      const plan = await planDay(inTransaction(tx), await lockedPlayer(tx, player.id), day, days);
+      const plan = await planDay(inTransaction(tx), await lockPlayer(tx, player.id), day, days);
       if (plan.days) {
         await tx.updateTable('users').set(plan.days).where('id', '=', player.id).execute();
       }
@@ -245,7 +245,7 @@ export function planPastDays(
 ): Promise<void> | undefined {
   if (daysToPlan(player, days.of(player)) === undefined) return undefined;
   return database.writeTransaction(async (tx) => {
-    const locked = await lockedPlayer(tx, player.id);
+    const locked = await lockPlayer(tx, player.id);
     const own = days.of(locked);
     const range = daysToPlan(locked, own);
     if (range === undefined) return;

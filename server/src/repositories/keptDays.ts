@@ -6,7 +6,7 @@ import { addDays } from '../rules/days.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { daysFromTo, restRangeFault, type RestRange } from '../rules/restDays.js';
 import { type FreezeKeeping, judgeMissedDays, laterDay, needsJudging } from '../rules/streaks.js';
-import { lockedPlayer } from './players.js';
+import { lockPlayer } from './players.js';
 
 export { MAX_STREAK_FREEZES };
 
@@ -56,16 +56,6 @@ export async function keptDaysIn(q: Queryable, userId: string, from: string, to:
   return new Map(rows.map((r) => [r.day, r.kind]));
 }
 
-/** Every kept day of the player: what a completion's new run is counted across. */
-export async function allKeptDays(q: Queryable, userId: string) {
-  const rows = await q
-    .selectFrom('kept_days')
-    .select(['day', 'kind'])
-    .where('user_id', '=', userId)
-    .execute();
-  return new Map(rows.map((r) => [r.day, r.kind]));
-}
-
 /** The day a freeze kept the streak most recently, if one ever did. */
 export async function lastFrozenDay(q: Queryable, userId: string): Promise<string | null> {
   const row = await q
@@ -110,7 +100,7 @@ export async function judgeStreakIn(
   userId: string,
   requestDays: PlayerDays,
 ): Promise<UserRow> {
-  const locked = await lockedPlayer(tx, userId);
+  const locked = await lockPlayer(tx, userId);
   const days = requestDays.of(locked);
   const { streak_current: run, streak_last_day: lastActive, streak_kept_through: kept } = locked;
   if (!needsJudging(run, lastActive, kept, days)) return locked;
@@ -177,7 +167,7 @@ export async function setRestDays(
   range: RestRange,
   requestDays: PlayerDays,
 ): Promise<UserRow> {
-  const locked = await lockedPlayer(tx, userId);
+  const locked = await lockPlayer(tx, userId);
   const today = requestDays.of(locked).today();
   const before = await restDaysIn(tx, locked, addDays(range.from, -366), addDays(today, -1));
   const fault = restRangeFault(range.from, range.to, today, before);
@@ -231,7 +221,7 @@ export async function endRestDays(
   userId: string,
   requestDays: PlayerDays,
 ): Promise<UserRow> {
-  const locked = await lockedPlayer(tx, userId);
+  const locked = await lockPlayer(tx, userId);
   const today = requestDays.of(locked).today();
   await tx
     .deleteFrom('kept_days')

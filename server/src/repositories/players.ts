@@ -13,38 +13,34 @@ import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './
  * go one after the other (on SQLite the write transaction holds the whole database already, and
  * this only reads the row). Every write of a player's tasks takes it before touching them, so
  * their locks are always taken in one order: the player, then tasks, then the tasks' day totals.
+ *
+ * Answers the row as it is under the lock. With 'lock only', for a write that needs nothing of
+ * the row: PostgreSQL's row lock without reading the row back, taken once per transaction, and
+ * nothing at all on SQLite. A row that is gone was an account deleted after this request was
+ * signed in: its sessions went with it, so the answer is the one its token now gets everywhere.
  */
-export async function lockPlayer(tx: Queryable, userId: string): Promise<void> {
-  await lockedPlayer(tx, userId);
-}
-
-/**
- * Takes the player's row lock (see `lockPlayer`) and answers the row as it is under it. A row that
- * is gone was an account deleted after this request was signed in: its sessions went with it, so
- * the answer is the one its token now gets everywhere.
- */
-export async function lockedPlayer(tx: Queryable, userId: string): Promise<UserRow> {
-  const [player] = await lockPlayerRow(tx, { userId });
-  if (!player) throw accountGone();
-  return player;
-}
-
-/** What a request of an account deleted after it was signed in is answered (see `lockedPlayer`). */
-export const accountGone = () => unauthorized('Session has ended');
-
-/**
- * The player's row lock for a write that needs nothing of the row: PostgreSQL's row lock, taken
- * without reading the row back; nothing at all on SQLite, whose write transaction has held the
- * whole database since it began.
- */
-export async function holdPlayer(tx: Queryable, userId: string): Promise<void> {
+export async function lockPlayer(tx: Queryable, userId: string): Promise<UserRow>;
+export async function lockPlayer(tx: Queryable, userId: string, only: 'lock only'): Promise<void>;
+export async function lockPlayer(
+  tx: Queryable,
+  userId: string,
+  only?: 'lock only',
+): Promise<UserRow | void> {
+  if (only === undefined) {
+    const [player] = await lockPlayerRow(tx, { userId });
+    if (!player) throw accountGone();
+    return player;
+  }
   if (kindOf(tx) === 'sqlite' || holding.get(tx) === userId) return;
   const [held] = await holdPlayerRow(tx, { userId });
   if (!held) throw accountGone();
   holding.set(tx, userId);
 }
 
-// The transactions that hold a player's row lock through `holdPlayer` already (a keyed write
+/** What a request of an account deleted after it was signed in is answered (see `lockPlayer`). */
+export const accountGone = () => unauthorized('Session has ended');
+
+// The transactions that hold a player's row lock through 'lock only' already (a keyed write
 // takes it before its key), and whose: taking it again would be one more round trip for nothing.
 const holding = new WeakMap<Queryable, string>();
 
@@ -147,7 +143,7 @@ export type Standing = Pick<UserRow, 'xp_total' | 'currency_balance'>;
 
 /**
  * Gives the player a completed task's rewards, inside its transaction, under their row lock
- * (`holdPlayer`), with what `activeDayOf` read in the same transaction after it. A day's first
+ * (`lockPlayer`), with what `activeDayOf` read in the same transaction after it. A day's first
  * completion makes the day active and recomputes the streak from the whole set of active days;
  * the longest streak only grows. Answers where the player stands after.
  */
@@ -280,7 +276,7 @@ export async function updateProfile(
     set.avatar_url = `${AVATAR_PATH_PREFIX}${name}`;
   }
   // Under the player's lock, so the row read here is the one changed below.
-  const before = await lockedPlayer(tx, userId);
+  const before = await lockPlayer(tx, userId);
   const player =
     Object.keys(set).length === 0
       ? before
@@ -309,7 +305,7 @@ export async function setTimeZone(
   now: Date,
   graceHours: number,
 ): Promise<UserRow> {
-  const before = await lockedPlayer(tx, userId);
+  const before = await lockPlayer(tx, userId);
   if (!isTimeZone(zone) || before.time_zone === zone) return before;
   const set: Partial<UserRow> = changeZone(before, zone, now, graceHours);
   if (before.first_day === null) {

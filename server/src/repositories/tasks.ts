@@ -31,8 +31,6 @@ import {
   activeDayOf,
   type ActiveDay,
   awardCompletion,
-  holdPlayer,
-  lockedPlayer,
   lockPlayer,
   type Standing,
 } from './players.js';
@@ -166,7 +164,7 @@ export async function createTask(
     remind_at: request.remind_at,
     created_at: now.toISOString(),
   };
-  const locked = await lockedPlayer(tx, player.id);
+  const locked = await lockPlayer(tx, player.id);
   const { date, recurrence } = request.schedule;
   if (!recurrence) {
     await checkRoomOnDay(tx, player.id, date!);
@@ -262,7 +260,7 @@ export async function completeTask(
   // claim below sees its outcome, and the active days it reads are all there are: they change
   // only under this lock. (The lock is not folded into the claim: at READ COMMITTED a statement
   // that waits for a row lock still reads other tables as they were when it began.)
-  await holdPlayer(tx, userId);
+  await lockPlayer(tx, userId, 'lock only');
   const { from, to } = days.completable();
   const [task] = await claimTask(tx, { now: now.toISOString(), taskId, userId, from, to });
   if (!task) {

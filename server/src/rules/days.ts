@@ -65,14 +65,3 @@ export function todayRange(now: Date): { earliest: string; latest: string } {
 export function hasEndedEverywhere(day: string, now: Date): boolean {
   return now.getTime() >= dayStartMs(day) + DAY_MS + LATEST_ZONE_OFFSET_MS;
 }
-
-/**
- * The days whose tasks can be completed at `now`: a task's own day, give or take one for the
- * player's time zone (UTC's yesterday to tomorrow), and only while that day has not ended
- * everywhere.
- */
-export function completableDays(now: Date): { from: string; to: string } {
-  const today = utcDay(now);
-  const yesterday = addDays(today, -1);
-  return { from: hasEndedEverywhere(yesterday, now) ? today : yesterday, to: addDays(today, 1) };
-}
