@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountExport } from '../src/schemas/account.js';
 import type { NewTask } from '../src/db/schema.js';
 import { formTokens } from '../src/account/formToken.js';
-import { issueResetToken } from '../src/account/passwords.js';
+import { issueResetToken } from '../src/repositories/passwords.js';
 import {
   API,
   call,

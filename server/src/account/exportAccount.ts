@@ -1,3 +1,4 @@
+import { accountRows } from '../repositories/accountData.js';
 import { freezeKeepingOf } from '../repositories/keptDays.js';
 import type { DatabaseHandle } from '../db/database.js';
 import type { PlayerRow } from '../db/schema.js';
@@ -15,60 +16,14 @@ export async function exportAccount(
   const userId = player.id;
   // One transaction, so a task completed meanwhile does not show in one list and not the other.
   return handle.writeTransaction(async (tx) => {
-    const [tasks, series, days, purchases, inventory] = await Promise.all([
-      tx
-        .selectFrom('tasks')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy('day')
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute(),
-      tx
-        .selectFrom('task_series')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute(),
-      tx
-        .selectFrom('active_days')
-        .select('day')
-        .where('user_id', '=', userId)
-        .orderBy('day')
-        .execute(),
-      tx
-        .selectFrom('purchases')
-        .innerJoin('store_items', 'store_items.id', 'purchases.item_id')
-        .select([
-          'purchases.id',
-          'purchases.item_id',
-          'store_items.name',
-          'purchases.price',
-          'purchases.created_at',
-        ])
-        .where('purchases.user_id', '=', userId)
-        .orderBy('purchases.created_at')
-        .orderBy('purchases.id')
-        .execute(),
-      tx
-        .selectFrom('inventory')
-        .innerJoin('store_items', 'store_items.id', 'inventory.item_id')
-        .select([
-          'inventory.item_id',
-          'store_items.name',
-          'inventory.quantity',
-          'inventory.first_acquired_at',
-        ])
-        .where('inventory.user_id', '=', userId)
-        .orderBy('inventory.first_acquired_at')
-        .execute(),
-    ]);
-    const fresh = await tx
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const {
+      tasks,
+      series,
+      days,
+      purchases,
+      inventory,
+      player: fresh,
+    } = await accountRows(tx, userId);
     const { password_hash: _hash, ...row } = fresh ?? { ...player, password_hash: '' };
     return {
       format: 'zolten-account-export',

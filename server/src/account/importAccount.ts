@@ -1,7 +1,13 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { DatabaseHandle } from '../db/database.js';
-import type { NewTask, Queryable, TaskSeriesRow, UserRow } from '../db/schema.js';
+import type { NewTask, TaskSeriesRow, UserRow } from '../db/schema.js';
 import { conflict, invalidField } from '../errors.js';
+import {
+  holdsOwnData,
+  knownItems,
+  restoreRows,
+  updatePlayerFields,
+} from '../repositories/accountData.js';
 import { MAX_TASKS_PER_DAY } from '../repositories/dayLimit.js';
 import { lockPlayer } from '../repositories/players.js';
 import { addDays, todayRange } from '../rules/days.js';
@@ -15,9 +21,6 @@ export const IMPORT_MAX_BYTES = 48 * 1024 * 1024;
 
 /** The earliest day an imported task may lie on. */
 const EARLIEST_DAY = '2000-01-01';
-
-/** Rows per insert statement: well below both databases' limits on bound values. */
-const CHUNK = 500;
 
 export const ACCOUNT_NOT_EMPTY = 'Import needs an account without tasks of its own';
 
@@ -193,25 +196,6 @@ export function streaksOf(days: readonly string[]): {
   return { last, current: last ? runEndingAt(set, last) : 0, longest };
 }
 
-async function insertInChunks<T>(rows: readonly T[], insert: (chunk: T[]) => Promise<unknown>) {
-  for (let i = 0; i < rows.length; i += CHUNK) await insert(rows.slice(i, i + CHUNK));
-}
-
-/** Whether the player has anything of their own: a task they made or completed, a purchase. */
-async function holdsOwnData(tx: Queryable, userId: string): Promise<boolean> {
-  const own = await tx
-    .selectFrom('tasks')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('source', '=', 'user'), eb('status', '=', 'completed')]))
-    .unionAll(tx.selectFrom('task_series').select('id').where('user_id', '=', userId))
-    .unionAll(tx.selectFrom('purchases').select('id').where('user_id', '=', userId))
-    .unionAll(tx.selectFrom('inventory').select('item_id as id').where('user_id', '=', userId))
-    .limit(1)
-    .execute();
-  return own.length > 0;
-}
-
 /**
  * Restores an export into the player's account, in one transaction: their tasks of every day,
  * series, active days, purchases and inventory, the progress the file holds (never replayed from
@@ -234,15 +218,7 @@ export async function importAccount(
     if (await holdsOwnData(tx, userId)) throw conflict(ACCOUNT_NOT_EMPTY);
 
     if (itemIds.size > 0) {
-      const known = new Set(
-        (
-          await tx
-            .selectFrom('store_items')
-            .select('id')
-            .where('id', 'in', [...itemIds])
-            .execute()
-        ).map((r) => r.id),
-      );
+      const known = await knownItems(tx, [...itemIds]);
       const where = [
         ...file.purchases.map((p, i) => [`purchases[${i}].item_id`, p.item_id] as const),
         ...file.inventory.map((p, i) => [`inventory[${i}].item_id`, p.item_id] as const),
@@ -250,35 +226,6 @@ export async function importAccount(
       if (where) throw invalidField(where[0], "is not an item of this server's store");
     }
 
-    // The account's daily tasks on the file's days give way to the file's own.
-    const fileDays = [...new Set(prepared.tasks.map((t) => t.day))];
-    await insertInChunks(fileDays, (days) =>
-      tx.deleteFrom('tasks').where('user_id', '=', userId).where('day', 'in', days).execute(),
-    );
-    await insertInChunks(prepared.series, (rows) =>
-      tx.insertInto('task_series').values(rows).execute(),
-    );
-    await insertInChunks(prepared.tasks, (rows) => tx.insertInto('tasks').values(rows).execute());
-    await insertInChunks(prepared.activeDays, (days) =>
-      tx
-        .insertInto('active_days')
-        .values(days.map((day) => ({ user_id: userId, day })))
-        .execute(),
-    );
-    await insertInChunks(file.purchases, (rows) =>
-      tx
-        .insertInto('purchases')
-        .values(
-          rows.map((p) => ({
-            id: randomUUID(),
-            user_id: userId,
-            item_id: p.item_id,
-            price: p.price,
-            created_at: utc(p.created_at),
-          })),
-        )
-        .execute(),
-    );
     const inventory = new Map<string, { quantity: number; first_acquired_at: string }>();
     for (const i of file.inventory) {
       const had = inventory.get(i.item_id);
@@ -290,17 +237,22 @@ export async function importAccount(
             : utc(i.first_acquired_at),
       });
     }
-    await insertInChunks([...inventory], (rows) =>
-      tx
-        .insertInto('inventory')
-        .values(rows.map(([item_id, i]) => ({ user_id: userId, item_id, ...i })))
-        .execute(),
-    );
-    await tx
-      .updateTable('users')
-      .set(progressOf(player, file, prepared))
-      .where('id', '=', userId)
-      .execute();
+    await restoreRows(tx, userId, {
+      // The account's daily tasks on the file's days give way to the file's own.
+      days: [...new Set(prepared.tasks.map((t) => t.day))],
+      series: prepared.series,
+      tasks: prepared.tasks,
+      activeDays: prepared.activeDays,
+      purchases: file.purchases.map((p) => ({
+        id: randomUUID(),
+        user_id: userId,
+        item_id: p.item_id,
+        price: p.price,
+        created_at: utc(p.created_at),
+      })),
+      inventory: [...inventory].map(([item_id, i]) => ({ user_id: userId, item_id, ...i })),
+    });
+    await updatePlayerFields(tx, userId, progressOf(player, file, prepared));
   });
   return {
     tasks: prepared.tasks.length,

@@ -2,6 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { DatabaseHandle } from '../db/database.js';
 import type { NewTask } from '../db/schema.js';
 import { conflict, HttpError } from '../errors.js';
+import {
+  activeDaysOf,
+  insertActiveDays,
+  insertTasks,
+  taskCountsOn,
+  updatePlayerFields,
+} from '../repositories/accountData.js';
 import { MAX_TASKS_PER_DAY } from '../repositories/dayLimit.js';
 import { lockPlayer } from '../repositories/players.js';
 import { isDateKey, todayRange, utcDay } from '../rules/days.js';
@@ -148,21 +155,7 @@ export async function importDays(
 
   await handle.writeTransaction(async (tx) => {
     const player = await lockPlayer(tx, userId);
-    const held = new Map<string, { own: number; all: number }>();
-    for (let i = 0; i < days.length; i += 500) {
-      const found = await tx
-        .selectFrom('tasks')
-        .select((eb) => [
-          'day',
-          eb.fn.countAll<number>().as('all'),
-          eb.fn.sum<number>(eb.case().when('source', '=', 'user').then(1).else(0).end()).as('own'),
-        ])
-        .where('user_id', '=', userId)
-        .where('day', 'in', days.slice(i, i + 500))
-        .groupBy('day')
-        .execute();
-      for (const f of found) held.set(f.day, { own: Number(f.own), all: Number(f.all) });
-    }
+    const held = await taskCountsOn(tx, userId, days);
     const taken = days.filter((d) => (held.get(d)?.own ?? 0) > 0);
     if (taken.length > 0) {
       const named = taken.slice(0, 10).join(', ');
@@ -196,36 +189,18 @@ export async function importDays(
       created_at: created,
       imported: 1,
     }));
-    for (let i = 0; i < tasks.length; i += 500) {
-      await tx
-        .insertInto('tasks')
-        .values(tasks.slice(i, i + 500))
-        .execute();
-    }
+    await insertTasks(tx, tasks);
     const newlyActive = [...new Set(rows.filter((r) => r.completed).map((r) => r.day))];
-    const known = new Set(
-      (
-        await tx.selectFrom('active_days').select('day').where('user_id', '=', userId).execute()
-      ).map((d) => d.day),
-    );
+    const known = new Set(await activeDaysOf(tx, userId));
     const adding = newlyActive.filter((d) => !known.has(d));
-    for (let i = 0; i < adding.length; i += 500) {
-      await tx
-        .insertInto('active_days')
-        .values(adding.slice(i, i + 500).map((day) => ({ user_id: userId, day })))
-        .execute();
-    }
+    await insertActiveDays(tx, userId, adding);
     if (adding.length > 0) {
       const streaks = streaksOf([...known, ...adding].sort());
-      await tx
-        .updateTable('users')
-        .set({
-          streak_last_day: streaks.last,
-          streak_current: streaks.current,
-          streak_longest: Math.max(player.streak_longest, streaks.longest),
-        })
-        .where('id', '=', userId)
-        .execute();
+      await updatePlayerFields(tx, userId, {
+        streak_last_day: streaks.last,
+        streak_current: streaks.current,
+        streak_longest: Math.max(player.streak_longest, streaks.longest),
+      });
     }
   });
   return {

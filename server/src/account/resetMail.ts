@@ -1,4 +1,4 @@
-import { RESET_TOKEN_TTL_MS } from './passwords.js';
+import { RESET_TOKEN_TTL_MS } from '../repositories/passwords.js';
 
 /** Where the reset page lives, under the server's public address. */
 export const RESET_PAGE_PATH = '/account/reset-password';

@@ -8,7 +8,7 @@ import { deleteAccount } from '../account/deleteAccount.js';
 import { exportAccount } from '../account/exportAccount.js';
 import { IMPORT_MAX_BYTES, importAccount } from '../account/importAccount.js';
 import { CSV_MAX_BYTES, importDays, MAX_CSV_ROWS } from '../account/importDays.js';
-import { isPasswordOf, replacePassword } from '../account/passwords.js';
+import { isPasswordOf, replacePassword } from '../repositories/passwords.js';
 import { withExportCounted } from '../account/sendLimits.js';
 import { hashPassword } from '../auth/passwords.js';
 import {

@@ -4,7 +4,7 @@ import { attemptLimit, passwordChecked } from '../account/attemptLimit.js';
 import { deleteAccount } from '../account/deleteAccount.js';
 import { cookieOf, FORM_TOKEN_MS, fromOwnOrigin, type IssuedForm } from '../account/formToken.js';
 import { accountPage, escapeHtml, PAGE_HEADERS } from '../account/pageLook.js';
-import { isResetTokenValid, playerWithCredentials } from '../account/passwords.js';
+import { isResetTokenValid, playerWithCredentials } from '../repositories/passwords.js';
 import { RESET_PAGE_PATH } from '../account/resetMail.js';
 import { HttpError, refusalHeaders } from '../errors.js';
 import { resetWithToken } from './passwordReset.js';

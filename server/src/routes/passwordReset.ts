@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../appContext.js';
 import { attemptLimit } from '../account/attemptLimit.js';
 import { type Mailer, smtpMailer } from '../account/mailer.js';
-import { issueResetToken, useResetToken } from '../account/passwords.js';
+import { issueResetToken, useResetToken } from '../repositories/passwords.js';
 import { resetLink, resetMail } from '../account/resetMail.js';
 import { countResetMail } from '../account/sendLimits.js';
 import { hashPassword } from '../auth/passwords.js';
