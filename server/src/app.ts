@@ -13,7 +13,7 @@ import { formTokens } from './account/formToken.js';
 import { keepForgettingExpiredCounts } from './account/attemptLimit.js';
 import { DEFAULT_ATTEMPT_LIMITS, DEFAULT_SEND_LIMITS, type SendLimits } from './accountLimits.js';
 import { makeAuthenticate } from './auth/authenticate.js';
-import type { DatabaseHandle } from './db/database.js';
+import type { DatabaseHandle } from './db/handle.js';
 import type { MailSettings } from './mailSettings.js';
 import { answerClientError, installErrorHandling } from './errors.js';
 import { keepRemovingUnusedPictures, UPLOADS_PER_MINUTE } from './pictureFiles.js';

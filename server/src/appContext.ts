@@ -1,7 +1,7 @@
 import type { FormTokens } from './account/formToken.js';
 import type { AttemptLimits, SendLimits } from './accountLimits.js';
 import type { AccessTokenSigner } from './repositories/sessions.js';
-import type { DatabaseHandle } from './db/database.js';
+import type { DatabaseHandle } from './db/handle.js';
 import type { MailSettings } from './mailSettings.js';
 import type { VersionSource } from './versionSource.js';
 import type { DayKeeping, PlayerDays } from './rules/playerDays.js';

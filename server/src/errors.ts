@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { isDatabaseUnavailable } from './db/database.js';
+import { isDatabaseUnavailable } from './db/failures.js';
 
 /** A refusal with its status and the text the client sees as "detail". */
 export class HttpError extends Error {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './appContext.js';
-import type { DatabaseHandle } from './db/database.js';
+import type { DatabaseHandle } from './db/handle.js';
 import { forgetUnusedPictures, pictureNames } from './repositories/pictures.js';
 
 /** An upload that no profile refers to within this time is removed. */

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DatabaseHandle, isUniqueViolation, openDatabase } from '../src/db/database.js';
+import type { DatabaseHandle } from '../src/db/handle.js';
+import { isUniqueViolation } from '../src/db/failures.js';
+import { openDatabase } from '../src/db/database.js';
 import { freshTestDatabase, onPostgres, type TestDatabase } from './support/testDatabase.js';
 
 // The same type under each database's own name.

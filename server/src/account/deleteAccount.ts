@@ -1,4 +1,4 @@
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 import { wrongPasswordKey } from './attemptLimit.js';
 import { sendKeysOf } from './sendLimits.js';

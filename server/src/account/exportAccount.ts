@@ -1,6 +1,6 @@
 import { accountRows } from '../repositories/accountData.js';
 import { freezeKeepingOf } from '../repositories/keptDays.js';
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import type { PlayerRow } from '../db/schema.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { userResource } from '../schemas/users.js';

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import type { NewTask, TaskSeriesRow, UserRow } from '../db/schema.js';
 import { conflict, invalidField } from '../errors.js';
 import {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import type { NewTask } from '../db/schema.js';
 import { conflict, HttpError } from '../errors.js';
 import {

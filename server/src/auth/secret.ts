@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import { sharedSecret } from '../repositories/secrets.js';
 
 /** The generated secret's file in the data dir (SQLite installations). */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SECRET_FILE, SECRET_NAME } from '../auth/secret.js';
-import type { DatabaseHandle } from './database.js';
+import type { DatabaseHandle } from './handle.js';
 import type { Queryable } from './schema.js';
 import type { Database } from './schema.js';
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import type { Queryable } from '../db/schema.js';
 import { invalidField } from '../errors.js';
 import {

@@ -1,4 +1,4 @@
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import type { DatabaseKind } from '../db/target.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { unfinishedStatusOn } from '../rules/taskStatus.js';

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { type DatabaseHandle, preparedRead } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
+import { preparedRead } from '../db/preparedReads.js';
 import type {
   NewTask,
   PlayerRow,

@@ -1,4 +1,4 @@
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 
 /** Writes and commits one small row: fails when the database takes no writes (full, read-only). */
 export async function probeWrite(database: DatabaseHandle, now: Date): Promise<void> {

@@ -1,4 +1,4 @@
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import type { PlayerRow, Queryable, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
 import { MAX_STREAK_FREEZES, STREAK_FREEZE_ID } from '../rules/catalogue.js';

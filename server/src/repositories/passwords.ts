@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import type { Queryable } from '../db/schema.js';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords.js';
 

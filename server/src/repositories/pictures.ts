@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import type { Queryable } from '../db/schema.js';
 
 /** Where uploaded pictures, and nothing else, are served. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
 import { PLAYER_COLUMNS, type PlayerRow, type Queryable } from '../db/schema.js';
 import { tooManyAttempts, unauthorized } from '../errors.js';
 import { claimPlace, type CountLimit } from './limitCounts.js';

@@ -1,7 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
-import { type DatabaseHandle, preparedRead, rowsOf } from '../db/database.js';
+import type { DatabaseHandle } from '../db/handle.js';
+import { preparedRead, rowsOf } from '../db/preparedReads.js';
 import {
   SHOWN_TASK_COLUMNS,
   type NewTask,

@@ -9,7 +9,7 @@ import {
   prepareDummyHash,
   verifyPassword,
 } from '../auth/passwords.js';
-import { isUniqueViolation } from '../db/database.js';
+import { isUniqueViolation } from '../db/failures.js';
 import { conflict, unauthorized } from '../errors.js';
 import { emailTaken, insertPlayer, loginOf, setTimeZone } from '../repositories/players.js';
 import { endSession, renewSession, startSession } from '../repositories/sessions.js';
