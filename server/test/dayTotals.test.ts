@@ -1,15 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { migrateUpTo } from '../src/db/migrations.js';
-import type { Database, NewTask, Queryable } from '../src/db/schema.js';
+import type { NewTask, Queryable } from '../src/db/schema.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
-import { freshTestDatabase } from './support/testDatabase.js';
+import { databaseOfAnEarlierVersion } from './support/testDatabase.js';
 import { plantedTask } from './support/plantedTask.js';
 
 // 06:00 UTC on 10 March 2025: the 9th and 10th are today somewhere, the 9th to 11th can be
@@ -207,15 +203,7 @@ describe("the day totals follow every write of a player's tasks", () => {
 
 describe('the migration that makes the day totals', () => {
   it('fills them in from the tasks already there', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-day-totals-'));
-    const place = await freshTestDatabase(dir);
-    const target = place.target;
-    const older = new Kysely<Database>({
-      dialect:
-        target.kind === 'postgres'
-          ? new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 1 }) })
-          : new SqliteDialect({ database: new BetterSqlite(target.file) }),
-    });
+    const { dir, place, target, older } = await databaseOfAnEarlierVersion('zolten-day-totals-');
     try {
       await migrateUpTo(older as Kysely<unknown>, target.kind, '0006_write_probe');
       for (const id of ['u1', 'u2']) {

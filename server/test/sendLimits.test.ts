@@ -1,10 +1,6 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import BetterSqlite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { Kysely } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../src/appContext.js';
 import { waitInWords } from '../src/errors.js';
@@ -13,13 +9,12 @@ import type { SendLimits } from '../src/accountLimits.js';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateUpTo } from '../src/db/migrations.js';
-import type { Database } from '../src/db/schema.js';
 import type { MailSettings } from '../src/mailSettings.js';
 import { DEFAULT_ANNOUNCEMENT } from '../src/versionSource.js';
 import { API, call, makeApp, register, type TestApp } from './support/helpers.js';
 import { linkIn, startMailCatcher, type MailCatcher } from './support/mailCatcher.js';
 import { send } from './support/serverProcess.js';
-import { freshTestDatabase } from './support/testDatabase.js';
+import { databaseOfAnEarlierVersion } from './support/testDatabase.js';
 import { instancesOnOneDatabase, registerThrough } from './support/twoInstancesOnOneDatabase.js';
 
 const MINUTE = 60_000;
@@ -292,15 +287,7 @@ describe('exports asked of two server processes at the same moment', () => {
 
 describe('the migration that moves the counts into one table', () => {
   it('carries the reset mails counted before it over, and they go on counting', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-limit-counts-'));
-    const place = await freshTestDatabase(dir);
-    const target = place.target;
-    const older = new Kysely<Database>({
-      dialect:
-        target.kind === 'postgres'
-          ? new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 1 }) })
-          : new SqliteDialect({ database: new BetterSqlite(target.file) }),
-    });
+    const { dir, place, target, older } = await databaseOfAnEarlierVersion('zolten-limit-counts-');
     const now = new Date('2026-05-01T12:00:00.000Z');
     const sentAt = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * MINUTE);
     try {

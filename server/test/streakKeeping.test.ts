@@ -1,15 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { migrateUpTo } from '../src/db/migrations.js';
-import type { Database } from '../src/db/schema.js';
 import { STORE_CATALOGUE } from '../src/rules/catalogue.js';
-import { freshTestDatabase } from './support/testDatabase.js';
+import { databaseOfAnEarlierVersion } from './support/testDatabase.js';
 import { addDays } from '../src/rules/days.js';
 import { dayEndIn, wallTimeIn } from '../src/rules/playerDays.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
@@ -305,15 +300,7 @@ describe('rest days', () => {
 
 describe('a database made by an earlier version', () => {
   it('gets the Streak Freeze, and the catalogue as it is now, when the server starts', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-catalogue-'));
-    const place = await freshTestDatabase(dir);
-    const target = place.target;
-    const older = new Kysely<Database>({
-      dialect:
-        target.kind === 'postgres'
-          ? new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 1 }) })
-          : new SqliteDialect({ database: new BetterSqlite(target.file) }),
-    });
+    const { dir, place, target, older } = await databaseOfAnEarlierVersion('zolten-catalogue-');
     try {
       await migrateUpTo(older as Kysely<unknown>, target.kind, '0011_player_days');
       // As that version left it: no Streak Freeze, and a price since changed.

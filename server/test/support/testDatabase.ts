@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import type { Database } from '../../src/db/schema.js';
 import type { DatabaseTarget } from '../../src/db/target.js';
 
 /** Set by the vitest project that runs the suite a second time, on PostgreSQL. */
@@ -82,4 +87,21 @@ export async function freshTestDatabase(
       await adminQuery(`drop database if exists ${name} with (force)`);
     },
   };
+}
+
+/**
+ * A fresh test database in a temporary dir of its own, with a query builder straight on it and
+ * no migrations run: a test migrates it as far as an earlier version did, then starts today's.
+ */
+export async function databaseOfAnEarlierVersion(prefix: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const place = await freshTestDatabase(dir);
+  const target = place.target;
+  const older = new Kysely<Database>({
+    dialect:
+      target.kind === 'postgres'
+        ? new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 1 }) })
+        : new SqliteDialect({ database: new BetterSqlite(target.file) }),
+  });
+  return { dir, place, target, older };
 }
