@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { meRecord, summaryRecord, taskRecord } from '../../../test/serverRecords';
 import { ScriptedServer, type ScriptedHandler } from '../../../test/ScriptedServer';
 import { dateKey } from '../../lib/dateKey';
+import { openDrawerEntry } from '../../../test/openDrawerEntry';
 import { afterUnmount } from '../../../test/afterUnmount';
 import { startSignedIn } from '../../../test/startSignedIn';
 
@@ -120,10 +121,6 @@ describe('HomeScreen', () => {
   });
 
   const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-  const openDrawerEntry = async (entry: string) => {
-    fireEvent.press(screen.getByLabelText('Open menu'));
-    fireEvent.press(await within(await screen.findByTestId('home-drawer')).findByText(entry));
-  };
 
   it.each<[string, string, () => Promise<void>]>([
     [

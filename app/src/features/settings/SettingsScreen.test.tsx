@@ -1,90 +1,23 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderSignedInScreen, signedInRegistry } from '../../../test/renderSignedInScreen';
-import {
-  ScriptedServer,
-  type RecordedRequest,
-  type ScriptedAnswer,
-} from '../../../test/ScriptedServer';
-import { messageBarShown } from '../../../test/messageBarShown';
+import { type ScriptedServer } from '../../../test/ScriptedServer';
 import { meRecord } from '../../../test/serverRecords';
-import { AppFailure } from '../../lib/AppFailure';
-import { type PickedImage } from '../../platform/ImagePicker';
-import { inertUpdatePlatform } from '../../platform/UpdatePlatform';
-import type { ServiceRegistry } from '../../state/ServiceRegistry';
+import {
+  choosePicture,
+  openSettings,
+  patches,
+  pause,
+  picture,
+  profileServer,
+  save,
+  uploads,
+} from '../../../test/settingsScreen';
 import { ThemeNotifier } from '../../state/ThemeNotifier';
 import { AppTheme } from '../../state/AppTheme';
 import { SettingsScreen } from './SettingsScreen';
 import { SettingsViewModel } from './SettingsViewModel';
 import { afterUnmount } from '../../../test/afterUnmount';
 import { MemoryPreferenceStore, ScriptedImagePicker } from '../../../test/platformDoubles';
-
-const picture: PickedImage = {
-  uri: 'file:///tmp/me.jpg',
-  width: 512,
-  height: 512,
-  mimeType: 'image/jpeg',
-  fileName: 'me.jpg',
-};
-
-/** Answers that replace the resource's own; undefined keeps it. */
-type Answers = Partial<
-  Record<'get' | 'patch' | 'upload' | 'version', (r: RecordedRequest) => ScriptedAnswer | undefined>
->;
-
-/**
- * A user resource that PATCH changes, as the reference server keeps it; `answers` replaces any
- * of the three answers.
- */
-async function profileServer(
-  me: Record<string, unknown> = meRecord(),
-  answers: Answers = {},
-): Promise<ScriptedServer> {
-  let record = { ...me };
-  return ScriptedServer.start((request) => {
-    if (request.path === '/users/me' && request.method === 'GET') {
-      return answers.get?.(request) ?? { body: record };
-    }
-    if (request.path === '/users/me' && request.method === 'PATCH') {
-      const scripted = answers.patch?.(request);
-      if (scripted) return scripted;
-      record = { ...record, ...(request.body as Record<string, unknown>) };
-      return { body: record };
-    }
-    if (request.path === '/app/version') return answers.version?.(request);
-    if (request.path === '/users/me/avatar') {
-      return answers.upload?.(request) ?? { body: { avatar_url: '/media/new.jpg' } };
-    }
-    return undefined;
-  });
-}
-
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-/** Opens the settings and waits for the form, with the toggles' glide finished. */
-async function openSettings(registry: ServiceRegistry) {
-  const view = renderSignedInScreen('/settings', SettingsScreen, registry);
-  await screen.findByTestId('settings-form', {}, { timeout: 4000 });
-  await pause(250);
-  return view;
-}
-
-const patches = (server: ScriptedServer) =>
-  server.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
-const uploads = (server: ScriptedServer) => server.requestsTo('/users/me/avatar');
-
-async function save() {
-  fireEvent.press(screen.getByTestId('save-profile'));
-  expect(
-    await screen.findByText('Profile updated successfully!', {}, { timeout: 4000 }),
-  ).toBeTruthy();
-  await pause(250);
-}
-
-async function choosePicture(option: 'Camera' | 'Gallery' | 'Remove') {
-  fireEvent.press(screen.getByLabelText('Change Avatar'));
-  fireEvent.press(await screen.findByLabelText(option));
-  await pause(20);
-}
 
 describe('SettingsScreen', () => {
   let server: ScriptedServer;
@@ -371,151 +304,5 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('June 30, 1995')).toBeTruthy();
     await save();
     expect(patches(server)).toEqual([expect.objectContaining({ date_of_birth: '1995-06-30' })]);
-  });
-
-  describe('the version chip', () => {
-    const announcement = (available: boolean) => ({
-      version: available ? '1.2.0' : '1.0.0',
-      build_number: available ? 12 : 1,
-      update_available: available,
-      update_url: 'https://updates.example/zolten-1.2.0.apk',
-    });
-    const failingPackageInfo = {
-      ...inertUpdatePlatform(),
-      packageInfo: { read: () => Promise.reject(new AppFailure('No package information')) },
-    };
-
-    it.each([
-      [
-        'an unreachable answer',
-        () => ({ hangUp: true }),
-        undefined,
-        'Unable to check for updates. Please try again later.',
-      ],
-      [
-        'no update',
-        () => ({ body: announcement(false) }),
-        undefined,
-        'You are using the latest version! (v1.0.0)',
-      ],
-      [
-        'a failing version read',
-        () => ({ body: announcement(false) }),
-        failingPackageInfo,
-        'Error checking for updates: Exception: No package information',
-      ],
-    ])('with %s shows its bar after the progress dialog', async (_name, version, updates, bar) => {
-      server = await profileServer(meRecord(), { version });
-      await openSettings(signedInRegistry(server, { updates }));
-      fireEvent.press(screen.getByLabelText('beta v1.0 • Check for updates'));
-      expect(screen.getByLabelText('Checking for updates')).toBeTruthy();
-      expect(await screen.findByText(bar)).toBeTruthy();
-      expect(screen.queryByLabelText('Checking for updates')).toBeNull();
-      await pause(50);
-    });
-
-    it('offers an announced update in the update dialog', async () => {
-      server = await profileServer(meRecord(), { version: () => ({ body: announcement(true) }) });
-      await openSettings(signedInRegistry(server));
-      fireEvent.press(screen.getByLabelText('beta v1.0 • Check for updates'));
-      expect(await screen.findByText('Update Available')).toBeTruthy();
-      expect(screen.queryByLabelText('Checking for updates')).toBeNull();
-      fireEvent.press(screen.getByText('Later'));
-      await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
-      await pause(50);
-    });
-  });
-
-  describe('message bars', () => {
-    const pressSave = async () => fireEvent.press(screen.getByTestId('save-profile'));
-    const saveWithPicture = async () => {
-      await choosePicture('Gallery');
-      await pressSave();
-    };
-    const checkUpdates = async () =>
-      fireEvent.press(screen.getByLabelText('beta v1.0 • Check for updates'));
-    const version = (available: boolean) => () => ({
-      body: { version: '1.0.0', build_number: 1, update_available: available, update_url: '' },
-    });
-    const failingPackageInfo = {
-      ...inertUpdatePlatform(),
-      packageInfo: { read: () => Promise.reject(new AppFailure('No package information')) },
-    };
-    it.each<
-      [
-        string,
-        Answers,
-        typeof failingPackageInfo | undefined,
-        () => Promise<void>,
-        string,
-        string,
-        number,
-      ]
-    >([
-      [
-        'a saved profile',
-        {},
-        undefined,
-        pressSave,
-        'Profile updated successfully!',
-        '#4CAF50',
-        2000,
-      ],
-      [
-        'a refused save',
-        { patch: () => ({ status: 422, body: { detail: 'username: too short' } }) },
-        undefined,
-        pressSave,
-        'Request failed with status 422: username: too short',
-        '#F44336',
-        3000,
-      ],
-      [
-        'a refused picture',
-        { upload: () => ({ status: 413, body: { detail: 'Picture too large' } }) },
-        undefined,
-        saveWithPicture,
-        'Failed to upload avatar: Request failed with status 413: Picture too large',
-        '#F44336',
-        3000,
-      ],
-      [
-        'an unreachable update check',
-        { version: () => ({ hangUp: true }) },
-        undefined,
-        checkUpdates,
-        'Unable to check for updates. Please try again later.',
-        '#FF4E4E',
-        2000,
-      ],
-      [
-        'no update',
-        { version: version(false) },
-        undefined,
-        checkUpdates,
-        'You are using the latest version! (v1.0.0)',
-        '#47FF7B',
-        2000,
-      ],
-      [
-        'a failing version read',
-        { version: version(false) },
-        failingPackageInfo,
-        checkUpdates,
-        'Error checking for updates: Exception: No package information',
-        '#FF4E4E',
-        3000,
-      ],
-    ])(
-      '%s: its text, colour and time on screen',
-      async (_name, answers, updates, act, text, color, ms) => {
-        server = await profileServer(meRecord(), answers);
-        const imagePicker = new ScriptedImagePicker().enqueue(picture);
-        await openSettings(signedInRegistry(server, { imagePicker, updates }));
-        await act();
-        expect(await messageBarShown(text)).toEqual({ text, color, durationMs: ms });
-        await pause(50);
-      },
-    );
   });
 });

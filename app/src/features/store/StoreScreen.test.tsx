@@ -3,6 +3,7 @@ import { Snackbar } from 'react-native-paper';
 import { meRecord } from '../../../test/serverRecords';
 import type { ScriptedAnswer, ScriptedServer } from '../../../test/ScriptedServer';
 import { signedInServer, startSignedIn } from '../../../test/startSignedIn';
+import { openDrawerEntry } from '../../../test/openDrawerEntry';
 import { afterUnmount } from '../../../test/afterUnmount';
 import { materialColors } from '../../theme/palette';
 
@@ -47,11 +48,7 @@ function storeServer(script: Script): Promise<ScriptedServer> {
  * dashboard could not load. */
 async function openStore(via: 'card' | 'drawer' = 'card'): Promise<void> {
   if (via === 'drawer') {
-    // The drawer slides in and out; its frames are let run inside act().
-    fireEvent.press(await screen.findByLabelText('Open menu'));
-    await act(() => sleep(300));
-    fireEvent.press(within(screen.getByTestId('home-drawer')).getByText('Store'));
-    await act(() => sleep(250));
+    await openDrawerEntry('Store');
   } else {
     fireEvent.press(await screen.findByRole('button', { name: 'Store' }));
   }
