@@ -194,9 +194,13 @@ describe('picture files', () => {
       fs.writeFileSync(path.join(dir, name), 'left over');
       fs.utimesSync(path.join(dir, name), twoHoursAgo, twoHoursAgo);
     }
+    // Its time set from the same clock as the sweep's, not the file system's, which a test clock
+    // set apart would make hours old.
+    const now = new Date();
     fs.writeFileSync(path.join(dir, '.upload-under-way'), 'arriving');
+    fs.utimesSync(path.join(dir, '.upload-under-way'), now, now);
 
-    await removeUnusedPictures(t.database, dir, new Date());
+    await removeUnusedPictures(t.database, dir, now);
     const kept = filesIn(dir).sort();
     expect(kept).toContain('.upload-under-way');
     expect(kept).not.toContain('.upload-crashed');
