@@ -3,6 +3,7 @@ import { freezeKeepingOf } from '../repositories/keptDays.js';
 import type { DatabaseHandle } from '../db/handle.js';
 import type { PlayerRow } from '../db/schema.js';
 import type { PlayerDays } from '../rules/playerDays.js';
+import type { RestReason } from '../rules/restDays.js';
 import { userResource } from '../schemas/users.js';
 import type { AccountExport } from '../schemas/account.js';
 import { taskResource } from '../schemas/tasks.js';
@@ -20,6 +21,7 @@ export async function exportAccount(
       tasks,
       series,
       days,
+      kept,
       purchases,
       inventory,
       player: fresh,
@@ -50,8 +52,14 @@ export async function exportAccount(
         start_date: s.start_day,
         created_at: s.created_at,
         ended_at: s.ended_at,
+        remind_at: s.remind_at,
       })),
       active_days: days.map((d) => d.day),
+      kept_days: kept.map((k) => ({
+        date: k.day,
+        kind: k.kind,
+        reason: k.reason as RestReason | null,
+      })),
       purchases: purchases.map((p) => ({
         id: p.id,
         item_id: p.item_id,

@@ -4,6 +4,7 @@ import type { NewTask, TaskSeriesRow, UserRow } from '../db/schema.js';
 import { conflict, invalidField } from '../errors.js';
 import {
   holdsOwnData,
+  keptDaysOfPlayer,
   knownItems,
   restoreRows,
   updatePlayerFields,
@@ -11,10 +12,21 @@ import {
 import { MAX_TASKS_PER_DAY } from '../repositories/dayLimit.js';
 import { lockPlayer } from '../repositories/players.js';
 import { addDays, todayRange } from '../rules/days.js';
+import type { PlayerDays } from '../rules/playerDays.js';
 import { EVERY_DAY_MASK, maskOf, parseWeekdays } from '../rules/recurrence.js';
-import { runEndingAt, runThrough } from '../rules/streaks.js';
+import {
+  daysFromTo,
+  overRestLimit,
+  REST_DAYS_AHEAD,
+  REST_LIMIT_TEXT,
+  restRangeFault,
+  type RestRange,
+  type RestReason,
+} from '../rules/restDays.js';
+import { type KeptKind, runEndingAt, runThrough } from '../rules/streaks.js';
 import { SYSTEM_TASK_POOL } from '../rules/systemTasks.js';
 import type { AccountImport } from '../schemas/account.js';
+import { reminderColumns } from '../schemas/users.js';
 
 /** The largest export accepted; a heavy player's five years come to about a third of it. */
 export const IMPORT_MAX_BYTES = 48 * 1024 * 1024;
@@ -39,6 +51,15 @@ interface Prepared {
   firstSystemDay: string | null;
   /** The latest one: the days up to it have their daily tasks as the file holds them. */
   lastSystemDay: string | null;
+  /** The file's frozen and rest days, by day. */
+  kept: Map<string, KeptDay>;
+  /** The file's rest days in force, when they still are. */
+  rest: RestRange | null;
+}
+
+interface KeptDay {
+  kind: KeptKind;
+  reason: RestReason | null;
 }
 
 const SYSTEM_KEY_BY_TITLE = new Map(SYSTEM_TASK_POOL.map((t) => [t.title, t.key]));
@@ -60,8 +81,8 @@ function systemKeyOf(title: string): string {
  * occurrence of a series or system task per day, the day limit); the first fault found is
  * answered as a 422 naming its record.
  */
-function prepare(file: AccountImport, userId: string, now: Date): Prepared {
-  const latestDay = addDays(todayRange(now).latest, 366);
+function prepare(file: AccountImport, userId: string, days: PlayerDays): Prepared {
+  const latestDay = addDays(todayRange(days.now).latest, 366);
   const checkDay = (field: string, day: string) => {
     if (day < EARLIEST_DAY || day > latestDay) {
       throw invalidField(field, `must lie between ${EARLIEST_DAY} and ${latestDay}`);
@@ -100,8 +121,7 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
       start_day: s.start_date,
       created_at: utc(s.created_at),
       ended_at: utcOrNull(s.ended_at),
-      // The export carries no reminder times: an imported series has none.
-      remind_at: null,
+      remind_at: s.remind_at ?? null,
     };
   });
   const seriesById = new Map(series.map((s) => [s.id, s]));
@@ -165,6 +185,7 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
       completed_at: utcOrNull(t.completed_at),
       created_at: utc(t.created_at),
       imported: t.imported ? 1 : 0,
+      remind_at: t.remind_at ?? null,
     };
   });
 
@@ -175,18 +196,113 @@ function prepare(file: AccountImport, userId: string, now: Date): Prepared {
   });
   // A day with a completed task is active, whatever the file's list says.
   for (const t of tasks) if (t.status === 'completed') activeDays.add(t.day);
-  return { series, tasks, activeDays: [...activeDays].sort(), firstSystemDay, lastSystemDay };
+  return {
+    series,
+    tasks,
+    activeDays: [...activeDays].sort(),
+    firstSystemDay,
+    lastSystemDay,
+    ...keptDaysOf(file, activeDays, days, checkDay),
+  };
 }
 
-/** The run of consecutive active days that ends on the last one, and the longest run. */
-export function streaksOf(days: readonly string[]): {
+/**
+ * The file's kept days and rest days in force, checked as the settings take rest days and as the
+ * streak's judging uses freezes. A file written before kept days were exported tells only of the
+ * rest days in force: their days are all it brings.
+ */
+function keptDaysOf(
+  file: AccountImport,
+  active: ReadonlySet<string>,
+  days: PlayerDays,
+  checkDay: (field: string, day: string) => void,
+): Pick<Prepared, 'kept' | 'rest'> {
+  const today = days.today();
+  const range = file.profile.rest_days ?? null;
+  if (range) {
+    const at = 'profile.rest_days';
+    checkDay(`${at}.from`, range.from);
+    if (range.to < range.from) throw invalidField(`${at}.to`, 'must not be before from');
+    if (range.to > addDays(range.from, REST_DAYS_AHEAD - 1)) {
+      throw invalidField(`${at}.to`, `a range of rest days holds at most ${REST_DAYS_AHEAD} days`);
+    }
+    // The range began when the settings took it; its days to come are what they take today.
+    if (range.to >= today) {
+      const fault = restRangeFault(
+        range.from > today ? range.from : today,
+        range.to,
+        today,
+        new Set(),
+      );
+      if (fault) throw invalidField(`${at}.${fault[0]}`, fault[1]);
+    }
+  }
+  const listed =
+    file.kept_days ??
+    (range ? daysFromTo(range.from, range.to) : []).map((date) => ({
+      date,
+      kind: 'rest' as const,
+      reason: range!.reason,
+    }));
+
+  const kept = new Map<string, KeptDay>();
+  const indexOf = new Map<string, number>();
+  listed.forEach((k, i) => {
+    const at = `kept_days[${i}].date`;
+    checkDay(at, k.date);
+    if (kept.has(k.date)) throw invalidField(at, 'appears twice');
+    const inRange = range !== null && k.date >= range.from && k.date <= range.to;
+    if (k.kind === 'rest' && k.date >= today && !inRange) {
+      throw invalidField(at, 'is a rest day to come outside profile.rest_days');
+    }
+    kept.set(k.date, { kind: k.kind, reason: k.reason });
+    indexOf.set(k.date, i);
+  });
+  listed.forEach((k, i) => {
+    if (k.kind !== 'frozen') return;
+    const at = `kept_days[${i}].date`;
+    if (!days.ended(k.date)) throw invalidField(at, 'is frozen but has not ended');
+    // A freeze is used only for a run: across kept days back to a day with a completion.
+    let day = addDays(k.date, -1);
+    while (kept.has(day) && !active.has(day)) day = addDays(day, -1);
+    if (!active.has(day)) throw invalidField(at, 'is frozen but follows no run of active days');
+  });
+  const over = overRestLimit(
+    [...kept]
+      .filter(([, k]) => k.kind === 'rest')
+      .map(([day]) => day)
+      .sort(),
+  );
+  if (over !== undefined)
+    throw invalidField(`kept_days[${indexOf.get(over)}].date`, REST_LIMIT_TEXT);
+  if (range && file.kept_days !== undefined) {
+    const missing = daysFromTo(range.from, range.to).find(
+      (day) => kept.get(day)?.kind !== 'rest' || kept.get(day)?.reason !== range.reason,
+    );
+    if (missing !== undefined) {
+      throw invalidField(
+        'profile.rest_days',
+        `${missing} is not a rest day of kept_days for ${range.reason}`,
+      );
+    }
+  }
+  return { kept, rest: range !== null && range.to >= today ? range : null };
+}
+
+/**
+ * The run that ends on the last active day, and the longest run: active days in a row, carried
+ * across the kept (frozen and rest) days between them.
+ */
+export function streaksOf(
+  days: readonly string[],
+  kept: ReadonlyMap<string, KeptKind> = new Map(),
+): {
   last: string | null;
   current: number;
   longest: number;
 } {
   const active = new Set(days);
-  // An export holds no frozen or rest days: its runs are its active days alone.
-  const set = { active, kept: new Map() };
+  const set = { active, kept };
   const last = days.length > 0 ? days[days.length - 1]! : null;
   let longest = 0;
   for (const day of days) {
@@ -198,17 +314,19 @@ export function streaksOf(days: readonly string[]): {
 
 /**
  * Restores an export into the player's account, in one transaction: their tasks of every day,
- * series, active days, purchases and inventory, the progress the file holds (never replayed from
- * the rewards), the streaks that follow from the active days, and the profile fields the account
- * has empty. E-mail, password, sessions and the account's own name and picture stay.
+ * series, active days, kept days, purchases and inventory, the progress the file holds (never
+ * replayed from the rewards), the streaks that follow from the active and kept days, the
+ * reminders and rest days in force, and the profile fields the account has empty. E-mail,
+ * password, sessions and the account's own name and picture stay; so do its own rest days but
+ * where the file's take their place (its days, and all days to come when the file's are in force).
  */
 export async function importAccount(
   handle: DatabaseHandle,
   userId: string,
   file: AccountImport,
-  now: Date,
+  days: PlayerDays,
 ): Promise<ImportCounts> {
-  const prepared = prepare(file, userId, now);
+  const prepared = prepare(file, userId, days);
   const itemIds = new Set<string>();
   for (const p of file.purchases) itemIds.add(p.item_id);
   for (const i of file.inventory) itemIds.add(i.item_id);
@@ -251,8 +369,17 @@ export async function importAccount(
         created_at: utc(p.created_at),
       })),
       inventory: [...inventory].map(([item_id, i]) => ({ user_id: userId, item_id, ...i })),
+      kept: [...prepared.kept].map(([day, k]) => ({
+        user_id: userId,
+        day,
+        kind: k.kind,
+        reason: k.reason,
+        created_at: days.now.toISOString(),
+      })),
+      restGivesWayFrom: prepared.rest ? days.of(player).today() : null,
     });
-    await updatePlayerFields(tx, userId, progressOf(player, file, prepared));
+    const kept = new Map((await keptDaysOfPlayer(tx, userId)).map((k) => [k.day, k.kind] as const));
+    await updatePlayerFields(tx, userId, progressOf(player, file, prepared, kept, days.of(player)));
   });
   return {
     tasks: prepared.tasks.length,
@@ -262,10 +389,39 @@ export async function importAccount(
   };
 }
 
-/** The player row's new values: progress as the file holds it, empty profile fields filled. */
-function progressOf(player: UserRow, file: AccountImport, prepared: Prepared): Partial<UserRow> {
+/**
+ * The player row's new values: progress as the file holds it, the streak from the active days
+ * and the account's kept days after the import, the file's reminders and rest days in force,
+ * empty profile fields filled.
+ */
+function progressOf(
+  player: UserRow,
+  file: AccountImport,
+  prepared: Prepared,
+  kept: ReadonlyMap<string, KeptKind>,
+  days: PlayerDays,
+): Partial<UserRow> {
   const { profile } = file;
-  const streaks = streaksOf(prepared.activeDays);
+  const streaks = streaksOf(prepared.activeDays, kept);
+  // The ended kept days right after the run: its next judging starts after them, as it would
+  // have in the file's account, so no freeze is used twice for a day.
+  let keptThrough: string | null = null;
+  if (streaks.last !== null) {
+    for (let d = addDays(streaks.last, 1); kept.has(d) && days.ended(d); d = addDays(d, 1)) {
+      keptThrough = d;
+    }
+  }
+  let restedThrough: string | null = null;
+  for (const [day, kind] of kept) {
+    if (kind === 'rest' && (restedThrough === null || day > restedThrough)) restedThrough = day;
+  }
+  const rest = prepared.rest
+    ? {
+        rest_from: prepared.rest.from,
+        rest_to: prepared.rest.to,
+        rest_reason: prepared.rest.reason,
+      }
+    : {};
   const later = (a: string | null, b: string | null) =>
     a === null || (b !== null && b > a) ? b : a;
   const earlier = (a: string | null, b: string | null) =>
@@ -279,8 +435,13 @@ function progressOf(player: UserRow, file: AccountImport, prepared: Prepared): P
     attr_end: profile.end,
     attr_focus: profile.focus,
     streak_last_day: streaks.last,
-    streak_current: streaks.current,
+    // A run the file shows ended stays ended: judged again here, it could take the freezes held.
+    streak_current: profile.current_streak === 0 ? 0 : streaks.current,
     streak_longest: Math.max(profile.longest_streak, streaks.longest),
+    streak_kept_through: keptThrough,
+    rested_through: restedThrough,
+    ...rest,
+    ...reminderColumns(profile.reminders),
     last_active_at: utcOrNull(profile.last_active_date) ?? player.last_active_at,
     first_day: earlier(player.first_day, prepared.firstSystemDay),
     // The file's days are planned as it holds them: the planning of past days must not give

@@ -14,7 +14,7 @@ async function inChunks<T>(rows: readonly T[], run: (chunk: T[]) => Promise<unkn
 
 /** Everything the player has, read inside the caller's transaction, so it is one snapshot. */
 export async function accountRows(tx: Queryable, userId: string) {
-  const [tasks, series, days, purchases, inventory] = await Promise.all([
+  const [tasks, series, days, kept, purchases, inventory] = await Promise.all([
     tx
       .selectFrom('tasks')
       .selectAll()
@@ -33,6 +33,12 @@ export async function accountRows(tx: Queryable, userId: string) {
     tx
       .selectFrom('active_days')
       .select('day')
+      .where('user_id', '=', userId)
+      .orderBy('day')
+      .execute(),
+    tx
+      .selectFrom('kept_days')
+      .select(['day', 'kind', 'reason'])
       .where('user_id', '=', userId)
       .orderBy('day')
       .execute(),
@@ -68,7 +74,7 @@ export async function accountRows(tx: Queryable, userId: string) {
     .selectAll()
     .where('id', '=', userId)
     .executeTakeFirst();
-  return { tasks, series, days, purchases, inventory, player };
+  return { tasks, series, days, kept, purchases, inventory, player };
 }
 
 /**
@@ -137,6 +143,10 @@ export interface RestoredRows {
   activeDays: string[];
   purchases: Insertable<Database['purchases']>[];
   inventory: Insertable<Database['inventory']>[];
+  /** The file's frozen and rest days: the account's own on those days give way. */
+  kept: Insertable<Database['kept_days']>[];
+  /** From this day on, the account's own rest days give way too; null: they stay. */
+  restGivesWayFrom: string | null;
 }
 
 /** Writes an export's rows into the player's account, in the caller's transaction. */
@@ -154,6 +164,36 @@ export async function restoreRows(tx: Queryable, userId: string, rows: RestoredR
   );
   await inChunks(rows.purchases, (chunk) => tx.insertInto('purchases').values(chunk).execute());
   await inChunks(rows.inventory, (chunk) => tx.insertInto('inventory').values(chunk).execute());
+  if (rows.restGivesWayFrom !== null) {
+    await tx
+      .deleteFrom('kept_days')
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'rest')
+      .where('day', '>=', rows.restGivesWayFrom)
+      .execute();
+  }
+  await inChunks(rows.kept, (chunk) =>
+    tx
+      .deleteFrom('kept_days')
+      .where('user_id', '=', userId)
+      .where(
+        'day',
+        'in',
+        chunk.map((k) => k.day),
+      )
+      .execute(),
+  );
+  await inChunks(rows.kept, (chunk) => tx.insertInto('kept_days').values(chunk).execute());
+}
+
+/** The player's frozen and rest days, all of them. */
+export async function keptDaysOfPlayer(tx: Queryable, userId: string) {
+  return tx
+    .selectFrom('kept_days')
+    .select(['day', 'kind'])
+    .where('user_id', '=', userId)
+    .orderBy('day')
+    .execute();
 }
 
 /** Sets these fields of the player's row. */

@@ -21,6 +21,7 @@ import {
 } from '../schemas/account.js';
 import { ERRORS, noContent, SIGNED_IN } from '../schemas/common.js';
 import { userResource } from '../schemas/users.js';
+import { settleDays } from '../repositories/days.js';
 import { currentPlayer } from '../repositories/players.js';
 import { HttpError, invalidField, tooManyAttempts } from '../errors.js';
 
@@ -85,8 +86,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
     async (request, reply) => {
       const now = ctx.now();
+      // Judged first, as the player card is: the file's streak is the one the player sees.
+      const days = ctx.daysOf(request.player, now);
+      const player = await settleDays(database, request.player, days);
       const made = await withExportCounted(ctx, request.player.id, () =>
-        exportAccount(database, request.player, ctx.daysOf(request.player, now)),
+        exportAccount(database, player, days.of(player)),
       );
       if ('waitMs' in made) throw tooManyAttempts(made.waitMs);
       const data = made.done;
@@ -119,7 +123,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const checked = accountImport.safeParse(request.body);
       if (!checked.success) throw firstFault(checked.error);
       const now = ctx.now();
-      const counts = await importAccount(database, request.player.id, checked.data, now);
+      const counts = await importAccount(
+        database,
+        request.player.id,
+        checked.data,
+        ctx.daysOf(request.player, now),
+      );
       const player = await currentPlayer(database.db, request.player.id);
       const keeping = await freezeKeepingOf(database.db, player.id);
       return { ...counts, user: userResource(player, ctx.daysOf(player, now), keeping) };

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { z } from 'zod';
 import type { AppContext } from '../appContext.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
@@ -8,17 +7,13 @@ import { settleDays } from '../repositories/days.js';
 import { endRestDays, freezeKeepingOf, setRestDays } from '../repositories/keptDays.js';
 import { type ProfileChanges, setTimeZone, updateProfile } from '../repositories/players.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
-import { restDaysBody, userAnswer, userPatchBody, userResource } from '../schemas/users.js';
-
-/** The reminder choices a request changes, as the columns that keep them. */
-function reminderChanges(reminders: z.infer<typeof userPatchBody>['reminders']): ProfileChanges {
-  const changes: ProfileChanges = {};
-  if (reminders?.daily_on !== undefined) changes.remind_daily = reminders.daily_on ? 1 : 0;
-  if (reminders?.daily_at !== undefined) changes.remind_daily_at = reminders.daily_at;
-  if (reminders?.morning_on !== undefined) changes.remind_morning = reminders.morning_on ? 1 : 0;
-  if (reminders?.morning_at !== undefined) changes.remind_morning_at = reminders.morning_at;
-  return changes;
-}
+import {
+  reminderColumns,
+  restDaysBody,
+  userAnswer,
+  userPatchBody,
+  userResource,
+} from '../schemas/users.js';
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -40,7 +35,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { ...SIGNED_IN, body: userPatchBody, response: { 200: userAnswer, ...ERRORS } } },
     async function saveProfile(request, reply) {
       const { avatar_url: avatar, time_zone: zone, reminders, ...fields } = request.body;
-      const changes: ProfileChanges = reminderChanges(reminders);
+      const changes: ProfileChanges = reminderColumns(reminders);
       for (const [key, value] of Object.entries(fields)) {
         if (value !== undefined) Object.assign(changes, { [key]: value });
       }

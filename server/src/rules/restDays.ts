@@ -38,14 +38,23 @@ export function restRangeFault(
       `rest days can be set at most ${REST_DAYS_AHEAD} days from today (until ${last})`,
     ];
   }
-  // Every window of a year that holds a new day holds at most the limit.
-  const all = [...keptRest, ...daysFromTo(from, to)].sort();
+  if (overRestLimit([...keptRest, ...daysFromTo(from, to)].sort()) !== undefined) {
+    return ['to', REST_LIMIT_TEXT];
+  }
+  return undefined;
+}
+
+export const REST_LIMIT_TEXT = `at most ${MAX_REST_DAYS} rest days in any ${REST_WINDOW_DAYS} days`;
+
+/**
+ * The first of these rest days (sorted, each once) that makes a window of a year hold more than
+ * the limit; undefined when none does.
+ */
+export function overRestLimit(days: readonly string[]): string | undefined {
   let start = 0;
-  for (let end = 0; end < all.length; end++) {
-    while (addDays(all[start]!, REST_WINDOW_DAYS - 1) < all[end]!) start++;
-    if (end - start + 1 > MAX_REST_DAYS) {
-      return ['to', `at most ${MAX_REST_DAYS} rest days in any ${REST_WINDOW_DAYS} days`];
-    }
+  for (let end = 0; end < days.length; end++) {
+    while (addDays(days[start]!, REST_WINDOW_DAYS - 1) < days[end]!) start++;
+    if (end - start + 1 > MAX_REST_DAYS) return days[end];
   }
   return undefined;
 }

@@ -10,7 +10,8 @@ import {
   taskDescription,
   taskTitle,
 } from './tasks.js';
-import { userAnswer } from './users.js';
+import { REST_REASONS } from '../rules/restDays.js';
+import { reminderChoices, restDaysBody, restReason, userAnswer } from './users.js';
 
 // Any text may be tried as the current password; the limit only keeps hashing cheap.
 const givenPassword = z.string().max(1024, 'must be at most 1024 characters');
@@ -71,9 +72,25 @@ export const accountExport = z
         start_date: dateKeyText,
         created_at: isoDateTime,
         ended_at: isoDateTime.nullable(),
+        remind_at: z
+          .string()
+          .nullable()
+          .describe("The player's local time (HH:MM) each day's task is reminded at"),
       }),
     ),
     active_days: z.array(dateKeyText).describe('Days the player opened the app on'),
+    kept_days: z
+      .array(
+        z.object({
+          date: dateKeyText,
+          kind: z.enum(['frozen', 'rest']),
+          reason: restReason.nullable().describe("A rest day's reason; null for a frozen day"),
+        }),
+      )
+      .describe(
+        'Days the streak was carried through without a completion: a Streak Freeze used for it, ' +
+          'or a rest day (past ones, and those of the rest days in force)',
+      ),
     purchases: z.array(
       z.object({
         id: z.string(),
@@ -139,6 +156,7 @@ const importedTask = z
     created_at: isoDateTime,
     recurring_task_id: recordId.nullable(),
     imported: z.boolean().optional(),
+    remind_at: v.timeOfDay.nullable().optional(),
   })
   .refine((t) => (t.status === 'completed') === (t.completed_at !== null), {
     message: 'a completed task has its completed_at, and only a completed one',
@@ -158,7 +176,19 @@ const importedSeries = z.object({
   start_date: v.dateKey,
   created_at: isoDateTime,
   ended_at: isoDateTime.nullable(),
+  remind_at: v.timeOfDay.nullable().optional(),
 });
+
+const keptDay = z
+  .object({
+    date: v.dateKey,
+    kind: z.enum(['frozen', 'rest'], { error: 'must be "frozen" or "rest"' }),
+    reason: restReason.nullable(),
+  })
+  .refine((k) => (k.kind === 'rest') === (k.reason !== null), {
+    message: `a rest day has its reason (${REST_REASONS.join(', ')}), and a frozen day none`,
+    path: ['reason'],
+  });
 
 /**
  * An export read back: what the import takes from it, checked field by field as the API checks
@@ -177,16 +207,21 @@ export const accountImport = z
       end: count,
       focus: count,
       longest_streak: count,
+      current_streak: count.optional(),
       last_active_date: isoDateTime.nullable(),
       date_of_birth: v.dateOfBirth.nullable(),
       weight_kg: v.weightKg.nullable(),
       height_cm: v.heightCm.nullable(),
       gender: v.gender.nullable(),
       created_at: isoDateTime,
+      // Written since reminders and rest days exist: a file without them is still read.
+      reminders: reminderChoices.optional(),
+      rest_days: restDaysBody.nullable().optional(),
     }),
     tasks: z.array(importedTask),
     recurring_tasks: z.array(importedSeries),
     active_days: z.array(v.dateKey),
+    kept_days: z.array(keptDay).optional(),
     purchases: z.array(
       z.object({ id: recordId, item_id: recordId, price: count, created_at: isoDateTime }),
     ),

@@ -24,17 +24,29 @@ const reminderFields = {
 
 export const remindersAnswer = z.object(reminderFields).meta({ id: 'Reminders' });
 
+/** Reminder choices a request or an imported file brings: the keys given change, the others stay. */
+export const reminderChoices = z.object(reminderFields).partial();
+
+/** Reminder choices as the columns of the player's row that keep them. */
+export function reminderColumns(
+  reminders: z.infer<typeof reminderChoices> | undefined,
+): Partial<
+  Pick<PlayerRow, 'remind_daily' | 'remind_daily_at' | 'remind_morning' | 'remind_morning_at'>
+> {
+  const columns: ReturnType<typeof reminderColumns> = {};
+  if (reminders?.daily_on !== undefined) columns.remind_daily = reminders.daily_on ? 1 : 0;
+  if (reminders?.daily_at !== undefined) columns.remind_daily_at = reminders.daily_at;
+  if (reminders?.morning_on !== undefined) columns.remind_morning = reminders.morning_on ? 1 : 0;
+  if (reminders?.morning_at !== undefined) columns.remind_morning_at = reminders.morning_at;
+  return columns;
+}
+
 export const userPatchBody = z.object({
   username: v.username.optional(),
   avatar_url: z.string().max(200).nullable().optional(),
   ...v.profileFields,
   time_zone: v.timeZone.optional(),
-  reminders: z
-    .object(reminderFields)
-    .partial()
-    .strict()
-    .optional()
-    .describe('The keys given change; the others stay'),
+  reminders: reminderChoices.strict().optional().describe('The keys given change; the others stay'),
 });
 
 export const restReason = z.enum(REST_REASONS);
