@@ -33,9 +33,12 @@ async function exportOf(app: TestApp, p: Player): Promise<AccountExport> {
 const importInto = (app: TestApp, p: Player, file: unknown) =>
   call(app.app, 'POST', '/users/me/import', p, file);
 
+const REMINDERS = { daily_on: false, daily_at: '21:15', morning_on: true, morning_at: '06:40' };
+
 /**
  * A player with some of everything: past days (done, failed, daily tasks), today's own tasks and
- * series, completions, a profile, purchases and an inventory.
+ * series with reminder times, completions, a profile with reminders, purchases, an inventory, and
+ * a run that a used freeze and a past rest day carry, with rest days to come.
  */
 async function livedPlayer(app: TestApp): Promise<Player> {
   const p = await register(app.app, PROFILE);
@@ -54,6 +57,8 @@ async function livedPlayer(app: TestApp): Promise<Player> {
     .insertInto('tasks')
     .values([
       past(40, { title: 'Old habit', ...done(40) }),
+      past(6, { title: 'Evening walk', ...done(6) }),
+      past(1, { title: 'Water the plants', ...done(1) }),
       past(3, {
         title: 'Drink 8 glasses of water',
         source: 'system',
@@ -72,17 +77,42 @@ async function livedPlayer(app: TestApp): Promise<Player> {
     .execute();
   await app.database.db
     .insertInto('active_days')
-    .values([40, 3, 2].map((n) => ({ user_id: id, day: addDays(today, -n) })))
+    .values([40, 6, 3, 2, 1].map((n) => ({ user_id: id, day: addDays(today, -n) })))
+    .execute();
+  // The run of today goes back to day -6: a freeze kept day -5, day -4 was a rest day.
+  await app.database.db
+    .insertInto('kept_days')
+    .values([
+      { user_id: id, day: addDays(today, -5), kind: 'frozen', reason: null, created_at: NOW },
+      { user_id: id, day: addDays(today, -4), kind: 'rest', reason: 'illness', created_at: NOW },
+    ])
     .execute();
   await app.database.db
     .updateTable('users')
-    .set({ xp_total: 1_234, currency_balance: 900, first_day: addDays(today, -40) })
+    .set({
+      xp_total: 1_234,
+      currency_balance: 900,
+      first_day: addDays(today, -40),
+      rested_through: addDays(today, -4),
+    })
     .where('id', '=', id)
     .execute();
   for (const body of [
-    { title: 'Write the report', date: today, effort_tag: 'heavy', estimated_minutes: 90 },
+    {
+      title: 'Write the report',
+      date: today,
+      effort_tag: 'heavy',
+      estimated_minutes: 90,
+      remind_at: '07:30',
+    },
     { title: 'Stretch', is_repetitive: true, repeat_type: 'weekly', repeat_days: '[0,2,4]' },
-    { title: 'Run', is_repetitive: true, repeat_type: 'daily', category: 'Fitness' },
+    {
+      title: 'Run',
+      is_repetitive: true,
+      repeat_type: 'daily',
+      category: 'Fitness',
+      remind_at: '06:45',
+    },
   ]) {
     expect((await call(app.app, 'POST', '/stats/tasks', p, body)).statusCode).toBe(201);
   }
@@ -100,11 +130,25 @@ async function livedPlayer(app: TestApp): Promise<Player> {
   }
   await app.database.db
     .updateTable('users')
-    .set({ streak_longest: 5 })
+    .set({ streak_longest: 9 })
     .where('id', '=', id)
     .execute();
+  expect((await call(app.app, 'PATCH', '/users/me', p, { reminders: REMINDERS })).statusCode).toBe(
+    200,
+  );
+  const rest = await call(app.app, 'PUT', '/users/me/rest-days', p, restInForce(today));
+  expect(rest.statusCode, rest.body).toBe(200);
   return p;
 }
+
+const NOW = new Date().toISOString();
+
+/** The fixture's rest days to come: tomorrow and the day after. */
+const restInForce = (today: string) => ({
+  from: addDays(today, 1),
+  to: addDays(today, 2),
+  reason: 'holiday',
+});
 
 /** An export without what differs between two accounts holding the same data. */
 function comparable(file: AccountExport) {
@@ -137,8 +181,32 @@ describe('restoring an export', () => {
   it('gives back the same export after deletion and a new registration', async () => {
     const lived = await livedPlayer(t);
     const first = await exportOf(t, lived);
+    const today = todayUtc(t.clock.now);
     expect(first.tasks.length).toBeGreaterThan(8);
-    expect(first.profile.current_streak).toBe(1);
+    // What the player set is in the file, so the comparison below sees it come back.
+    expect(first.profile).toMatchObject({
+      current_streak: 5,
+      longest_streak: 9,
+      last_frozen_day: addDays(today, -5),
+      reminders: REMINDERS,
+      rest_days: restInForce(today),
+    });
+    expect(first.kept_days).toEqual([
+      { date: addDays(today, -5), kind: 'frozen', reason: null },
+      { date: addDays(today, -4), kind: 'rest', reason: 'illness' },
+      { date: addDays(today, 1), kind: 'rest', reason: 'holiday' },
+      { date: addDays(today, 2), kind: 'rest', reason: 'holiday' },
+    ]);
+    expect(first.recurring_tasks.find((s) => s.title === 'Run')?.remind_at).toBe('06:45');
+    expect(
+      first.tasks
+        .filter((x) => x.remind_at !== null)
+        .map((x) => [x.title, x.remind_at])
+        .sort(),
+    ).toEqual([
+      ['Run', '06:45'],
+      ['Write the report', '07:30'],
+    ]);
 
     const again = await deleteAndRegisterAgain(t, lived);
     const res = await importInto(t, again, first);
@@ -237,10 +305,14 @@ describe('refusing an import', () => {
 
   async function holdsNothing(player: Player) {
     const mine = await exportOf(t, player);
-    expect([mine.tasks.filter((x) => x.source === 'user'), mine.purchases, mine.inventory]).toEqual(
-      [[], [], []],
-    );
-    expect(mine.profile.xp_current).toBe(0);
+    expect([
+      mine.tasks.filter((x) => x.source === 'user'),
+      mine.purchases,
+      mine.inventory,
+      mine.kept_days,
+    ]).toEqual([[], [], [], []]);
+    expect(mine.profile).toMatchObject({ xp_current: 0, rest_days: null });
+    expect(mine.profile.reminders).not.toEqual(REMINDERS);
   }
 
   it('into an account with a task of its own, or a second time', async () => {
@@ -256,7 +328,7 @@ describe('refusing an import', () => {
     expect((await importInto(t, q, file)).statusCode).toBe(409);
   });
 
-  it.each<[string, (f: AccountExport) => unknown, string]>([
+  it.each<[string, (f: AccountExport) => unknown, string | RegExp]>([
     [
       'a newer version',
       (f) => ({ ...f, version: 2 }),
@@ -334,12 +406,114 @@ describe('refusing an import', () => {
       (f) => ({ ...f, profile: { ...f.profile, currency_balance: -1 } }),
       'profile.currency_balance: must not be negative',
     ],
+    [
+      "a task's reminder at no time of day",
+      (f) => withTask(f, 1, { remind_at: '24:00' }),
+      'tasks[1].remind_at: must be a time of day written as HH:MM, 00:00 to 23:59',
+    ],
+    [
+      "a recurring task's reminder without its leading zero",
+      (f) => withSeries(f, 0, { remind_at: '7:30' }),
+      'recurring_tasks[0].remind_at: must be a time of day written as HH:MM',
+    ],
+    [
+      'a reminder choice at no time of day',
+      (f) => withProfile(f, { reminders: { ...f.profile.reminders, daily_at: '7am' } }),
+      'profile.reminders.daily_at: must be a time of day written as HH:MM',
+    ],
+    [
+      'a reminder neither on nor off',
+      (f) => withProfile(f, { reminders: { ...f.profile.reminders, morning_on: 'yes' } }),
+      'profile.reminders.morning_on: Invalid input: expected boolean',
+    ],
+    [
+      'rest days for no reason the app offers',
+      (f) => withProfile(f, { rest_days: { ...f.profile.rest_days, reason: 'nap' } }),
+      'profile.rest_days.reason: Invalid option',
+    ],
+    [
+      'rest days ending before they begin',
+      (f) => withRest(f, 2, 1),
+      'profile.rest_days.to: must not be before from',
+    ],
+    [
+      'rest days too far ahead',
+      (f) => withRest(f, 25, 31),
+      'profile.rest_days.to: rest days can be set at most 30 days from today (until',
+    ],
+    [
+      'more rest days in a row than the settings take',
+      (f) => withRest(f, -10, 20),
+      'profile.rest_days.to: a range of rest days holds at most 30 days',
+    ],
+    [
+      'rest days in force that are not among the kept days',
+      (f) => withRest(f, 1, 3),
+      /^profile\.rest_days: \d{4}-\d\d-\d\d is not a rest day of kept_days for holiday$/,
+    ],
+    [
+      'a kept day of no kind',
+      (f) => withKept(f, 1, { kind: 'lazy' }),
+      'kept_days[1].kind: must be "frozen" or "rest"',
+    ],
+    [
+      'a frozen day with a reason',
+      (f) => withKept(f, 0, { reason: 'holiday' }),
+      'kept_days[0].reason: a rest day has its reason (holiday, illness, other), and a frozen day none',
+    ],
+    [
+      'a rest day for no reason the app offers',
+      (f) => withKept(f, 1, { reason: 'nap' }),
+      'kept_days[1].reason: Invalid option',
+    ],
+    [
+      'a kept day twice',
+      (f) => withKept(f, 1, { date: f.kept_days[0]!.date }),
+      'kept_days[1].date: appears twice',
+    ],
+    [
+      'a day frozen before it ended',
+      (f) => withKept(f, 0, { date: f.tasks.at(-1)!.date }),
+      'kept_days[0].date: is frozen but has not ended',
+    ],
+    [
+      'a day frozen with no run to keep',
+      (f) => withKept(f, 0, { date: addDays(f.kept_days[0]!.date, -15) }),
+      'kept_days[0].date: is frozen but follows no run of active days',
+    ],
+    [
+      'a rest day to come outside the rest days in force',
+      (f) => ({
+        ...f,
+        kept_days: [
+          ...f.kept_days,
+          { date: addDays(f.kept_days[3]!.date, 3), kind: 'rest', reason: 'other' },
+        ],
+      }),
+      'kept_days[4].date: is a rest day to come outside profile.rest_days',
+    ],
+    [
+      'more than 60 rest days in a year',
+      (f) => ({
+        ...f,
+        // 58 days long past and the file's three: the third of those is one too many.
+        kept_days: [
+          ...f.kept_days,
+          ...Array.from({ length: 58 }, (_, i) => ({
+            date: addDays(f.kept_days[0]!.date, -100 + i),
+            kind: 'rest',
+            reason: 'holiday',
+          })),
+        ],
+      }),
+      'kept_days[3].date: at most 60 rest days in any 365 days',
+    ],
   ])(
     'with %s, naming the first bad record, and keeps the account empty',
     async (_, change, detail) => {
       const res = await importInto(t, p, change(file));
       expect(res.statusCode).toBe(422);
-      expect(res.json().detail).toContain(detail);
+      expect(res.json().detail).toMatch(detail);
       await holdsNothing(p);
       expect((await importInto(t, p, file)).statusCode).toBe(200);
     },
@@ -369,6 +543,33 @@ function withTask(file: AccountExport, index: number, fields: Record<string, unk
     ...file,
     tasks: file.tasks.map((task, i) => (i === index ? { ...task, ...fields } : task)),
   };
+}
+
+function withSeries(file: AccountExport, index: number, fields: Record<string, unknown>) {
+  return {
+    ...file,
+    recurring_tasks: file.recurring_tasks.map((s, i) => (i === index ? { ...s, ...fields } : s)),
+  };
+}
+
+function withKept(file: AccountExport, index: number, fields: Record<string, unknown>) {
+  return {
+    ...file,
+    kept_days: file.kept_days.map((k, i) => (i === index ? { ...k, ...fields } : k)),
+  };
+}
+
+const withProfile = (file: AccountExport, fields: Record<string, unknown>) => ({
+  ...file,
+  profile: { ...file.profile, ...fields },
+});
+
+/** The file's rest days in force moved to these days after its first one to come. */
+function withRest(file: AccountExport, from: number, to: number) {
+  const first = addDays(file.profile.rest_days!.from, -1);
+  return withProfile(file, {
+    rest_days: { from: addDays(first, from), to: addDays(first, to), reason: 'holiday' },
+  });
 }
 
 describe('the import in the API document', () => {

@@ -6,6 +6,7 @@ import {
   activeDaysOf,
   insertActiveDays,
   insertTasks,
+  keptDaysOfPlayer,
   taskCountsOn,
   updatePlayerFields,
 } from '../repositories/accountData.js';
@@ -195,7 +196,9 @@ export async function importDays(
     const adding = newlyActive.filter((d) => !known.has(d));
     await insertActiveDays(tx, userId, adding);
     if (adding.length > 0) {
-      const streaks = streaksOf([...known, ...adding].sort());
+      // The run goes on across the frozen and rest days between the days.
+      const kept = new Map((await keptDaysOfPlayer(tx, userId)).map((k) => [k.day, k.kind]));
+      const streaks = streaksOf([...known, ...adding].sort(), kept);
       await updatePlayerFields(tx, userId, {
         streak_last_day: streaks.last,
         streak_current: streaks.current,
