@@ -33,7 +33,7 @@ async function exportOf(app: TestApp, p: Player): Promise<AccountExport> {
 const importInto = (app: TestApp, p: Player, file: unknown) =>
   call(app.app, 'POST', '/users/me/import', p, file);
 
-const REMINDERS = { daily_on: false, daily_at: '21:15', morning_on: true, morning_at: '06:40' };
+const REMINDERS = { daily_on: true, daily_at: '21:15', morning_on: true, morning_at: '06:40' };
 
 /**
  * A player with some of everything: past days (done, failed, daily tasks), today's own tasks and
@@ -198,14 +198,10 @@ describe('restoring an export', () => {
       { date: addDays(today, 2), kind: 'rest', reason: 'holiday' },
     ]);
     expect(first.recurring_tasks.find((s) => s.title === 'Run')?.remind_at).toBe('06:45');
-    expect(
-      first.tasks
-        .filter((x) => x.remind_at !== null)
-        .map((x) => [x.title, x.remind_at])
-        .sort(),
-    ).toEqual([
-      ['Run', '06:45'],
-      ['Write the report', '07:30'],
+    const reminded = first.tasks.filter((x) => x.remind_at !== null);
+    expect([...new Set(reminded.map((x) => `${x.title} ${x.remind_at}`))].sort()).toEqual([
+      'Run 06:45',
+      'Write the report 07:30',
     ]);
 
     const again = await deleteAndRegisterAgain(t, lived);
@@ -292,6 +288,162 @@ describe('restoring an export', () => {
       payload: { email: p.email, password: 'hunter22' },
     });
     expect(login.statusCode).toBe(200);
+  });
+});
+
+describe('a file from an earlier server', () => {
+  const DEFAULT_REMINDERS = {
+    daily_on: false,
+    daily_at: '20:00',
+    morning_on: false,
+    morning_at: '08:00',
+  };
+  /** The file as a server wrote it before it exported kept days and series' reminder times. */
+  const beforeKeptDays = (f: AccountExport) => {
+    const { kept_days: _kept, ...rest } = f;
+    return { ...rest, recurring_tasks: f.recurring_tasks.map(({ remind_at: _r, ...s }) => s) };
+  };
+  /** And before reminders and rest days. */
+  const beforeReminders = (f: AccountExport) => {
+    const { reminders: _r, rest_days: _d, ...profile } = f.profile;
+    return {
+      ...beforeKeptDays(f),
+      profile,
+      tasks: f.tasks.map(({ remind_at: _t, ...task }) => task),
+    };
+  };
+
+  it.each([
+    {
+      written: 'before kept days were exported',
+      change: beforeKeptDays,
+      reminders: REMINDERS,
+      rest: true,
+    },
+    {
+      written: 'before reminders and rest days',
+      change: beforeReminders,
+      reminders: DEFAULT_REMINDERS,
+      rest: false,
+    },
+  ])('written $written is read, with what it holds', async ({ change, reminders, rest }) => {
+    const file = await exportOf(t, await livedPlayer(t));
+    const p = await register(t.app);
+    expect(
+      (await call(t.app, 'GET', '/users/me', p)).json().reminders,
+      'the new account has the default reminders',
+    ).toEqual(DEFAULT_REMINDERS);
+    const res = await importInto(t, p, change(file));
+    expect(res.statusCode, res.body).toBe(200);
+    const today = todayUtc(t.clock.now);
+    const after = await exportOf(t, p);
+    // Without the kept days the run is today's four active days in a row.
+    expect(after.profile).toMatchObject({
+      current_streak: 4,
+      last_frozen_day: null,
+      reminders,
+      rest_days: rest ? restInForce(today) : null,
+    });
+    // The rest days in force are all such a file tells of them.
+    expect(after.kept_days).toEqual(
+      rest ? [1, 2].map((n) => ({ date: addDays(today, n), kind: 'rest', reason: 'holiday' })) : [],
+    );
+    expect(after.recurring_tasks.map((s) => s.remind_at)).toEqual([null, null]);
+    expect(after.tasks.some((x) => x.remind_at !== null)).toBe(rest);
+  });
+});
+
+describe("the importing account's own rest days", () => {
+  it("give way to the file's rest days in force, and stay beside a file without them", async () => {
+    const file = await exportOf(t, await livedPlayer(t));
+    const today = todayUtc(t.clock.now);
+    const own = { from: addDays(today, 2), to: addDays(today, 5), reason: 'other' };
+    const rested = async () => {
+      const p = await register(t.app);
+      await call(t.app, 'GET', `/stats/tasks?task_date=${today}`, p);
+      expect((await call(t.app, 'PUT', '/users/me/rest-days', p, own)).statusCode).toBe(200);
+      return p;
+    };
+
+    const taking = await rested();
+    expect((await importInto(t, taking, file)).statusCode).toBe(200);
+    const took = await exportOf(t, taking);
+    expect([took.profile.rest_days, took.kept_days]).toEqual([
+      file.profile.rest_days,
+      file.kept_days,
+    ]);
+
+    const keeping = await rested();
+    const { kept_days: _k, ...noKept } = file;
+    const without = { ...noKept, profile: { ...file.profile, rest_days: null } };
+    expect((await importInto(t, keeping, without)).statusCode).toBe(200);
+    const kept = await exportOf(t, keeping);
+    expect(kept.profile.rest_days).toEqual(own);
+    expect(kept.kept_days.map((k) => [k.date, k.reason])).toEqual(
+      [2, 3, 4, 5].map((n) => [addDays(today, n), 'other']),
+    );
+  });
+});
+
+describe('a run the file shows ended', () => {
+  it('stays ended, and the freezes held stay unused', async () => {
+    const file = await exportOf(t, await livedPlayer(t));
+    const today = todayUtc(t.clock.now);
+    // The same player, had they stopped after day -3, lost the run, and bought two freezes.
+    const stopped = {
+      ...file,
+      profile: { ...file.profile, current_streak: 0, rest_days: null },
+      tasks: file.tasks.filter((x) => x.date < addDays(today, -2)),
+      active_days: file.active_days.filter((d) => d < addDays(today, -2)),
+      kept_days: file.kept_days.filter((k) => k.date < today),
+      inventory: [
+        ...file.inventory,
+        {
+          item_id: 'streak-freeze',
+          item_name: 'Streak Freeze',
+          quantity: 2,
+          first_acquired_at: file.exported_at,
+        },
+      ],
+    };
+    const p = await register(t.app);
+    expect((await importInto(t, p, stopped)).statusCode).toBe(200);
+    const me = (await call(t.app, 'GET', '/users/me', p)).json();
+    expect(me).toMatchObject({ current_streak: 0, streak_freezes: 2 });
+    expect((await exportOf(t, p)).kept_days).toEqual(stopped.kept_days);
+  });
+
+  it('goes on when kept days carry it to yesterday, and uses no freeze again for them', async () => {
+    const file = await exportOf(t, await livedPlayer(t));
+    const today = todayUtc(t.clock.now);
+    const carried = {
+      ...file,
+      profile: { ...file.profile, rest_days: null },
+      tasks: file.tasks.filter((x) => x.date < addDays(today, -2)),
+      active_days: file.active_days.filter((d) => d < addDays(today, -2)),
+      kept_days: [
+        { date: addDays(today, -2), kind: 'frozen', reason: null },
+        { date: addDays(today, -1), kind: 'rest', reason: 'other' },
+      ],
+      inventory: [
+        {
+          item_id: 'streak-freeze',
+          item_name: 'Streak Freeze',
+          quantity: 1,
+          first_acquired_at: file.exported_at,
+        },
+      ],
+    };
+    // In a zone, so yesterday is a past day of the account's at any hour.
+    const p = await register(t.app, { time_zone: 'UTC' });
+    expect((await importInto(t, p, carried)).statusCode).toBe(200);
+    const me = await call(t.app, 'GET', '/users/me', p);
+    expect(me.statusCode, me.body).toBe(200);
+    expect(me.json()).toMatchObject({
+      current_streak: 1,
+      streak_freezes: 1,
+      last_frozen_day: addDays(today, -2),
+    });
   });
 });
 

@@ -127,6 +127,26 @@ describe('importing past days', () => {
     expect(own.json().imported).toBe(false);
   });
 
+  it("carries the run across the account's rest and frozen days between the sheet's days", async () => {
+    const p = await register(t.app);
+    const id = (await call(t.app, 'GET', '/users/me', p)).json().id;
+    const at = t.clock.now.toISOString();
+    await t.database.db
+      .insertInto('kept_days')
+      .values([
+        { user_id: id, day: day(4), kind: 'frozen', reason: null, created_at: at },
+        { user_id: id, day: day(2), kind: 'rest', reason: 'holiday', created_at: at },
+      ])
+      .execute();
+    const sheet = (...days: number[]) =>
+      'date,title,category,completed\n' + days.map((n) => `${day(n)},Read,,true\n`).join('');
+    expect((await sendCsv(p, sheet(5, 3, 1))).statusCode).toBe(200);
+    const history = (
+      await call(t.app, 'GET', `/stats/history?from=${day(5)}&to=${day(1)}`, p)
+    ).json();
+    expect([history.current_streak, history.longest_streak]).toEqual([3, 3]);
+  });
+
   it.each<[string, string, number, string]>([
     [
       'no header',
