@@ -621,9 +621,22 @@ export interface components {
         created_at: string;
         /** Format: date-time */
         ended_at: string | null;
+        /** @description The player's local time (HH:MM) each day's task is reminded at */
+        remind_at: string | null;
       }[];
       /** @description Days the player opened the app on */
       active_days: string[];
+      /** @description Days the streak was carried through without a completion: a Streak Freeze used for it, or a rest day (past ones, and those of the rest days in force) */
+      kept_days: {
+        date: string;
+        /** @enum {string} */
+        kind: 'frozen' | 'rest';
+        /**
+         * @description A rest day's reason; null for a frozen day
+         * @enum {string|null}
+         */
+        reason: 'holiday' | 'illness' | 'other' | null;
+      }[];
       purchases: {
         id: string;
         item_id: string;
@@ -894,9 +907,22 @@ export interface components {
         created_at: string;
         /** Format: date-time */
         ended_at: string | null;
+        /** @description The player's local time (HH:MM) each day's task is reminded at */
+        remind_at: string | null;
       }[];
       /** @description Days the player opened the app on */
       active_days: string[];
+      /** @description Days the streak was carried through without a completion: a Streak Freeze used for it, or a rest day (past ones, and those of the rest days in force) */
+      kept_days: {
+        date: string;
+        /** @enum {string} */
+        kind: 'frozen' | 'rest';
+        /**
+         * @description A rest day's reason; null for a frozen day
+         * @enum {string|null}
+         */
+        reason: 'holiday' | 'illness' | 'other' | null;
+      }[];
       purchases: {
         id: string;
         item_id: string;
@@ -2204,6 +2230,7 @@ export interface operations {
             end: number;
             focus: number;
             longest_streak: number;
+            current_streak?: number;
             /** Format: date-time */
             last_active_date: string | null;
             /**
@@ -2219,6 +2246,24 @@ export interface operations {
             gender: 'male' | 'female' | 'other' | 'prefer_not_to_say' | null;
             /** Format: date-time */
             created_at: string;
+            reminders?: {
+              /** @description The daily reminder while tasks of the day are open */
+              daily_on?: boolean;
+              /** @description Its local time, HH:MM */
+              daily_at?: string;
+              /** @description The morning summary of the day's tasks */
+              morning_on?: boolean;
+              /** @description Its local time, HH:MM */
+              morning_at?: string;
+            };
+            rest_days?: {
+              /** Format: date */
+              from: string;
+              /** Format: date */
+              to: string;
+              /** @enum {string} */
+              reason: 'holiday' | 'illness' | 'other';
+            } | null;
           };
           tasks: {
             id: string;
@@ -2244,6 +2289,8 @@ export interface operations {
             created_at: string;
             recurring_task_id: string | null;
             imported?: boolean;
+            /** @description A local time of day, HH:MM (24-hour) */
+            remind_at?: string | null;
           }[];
           recurring_tasks: {
             id: string;
@@ -2266,8 +2313,18 @@ export interface operations {
             created_at: string;
             /** Format: date-time */
             ended_at: string | null;
+            /** @description A local time of day, HH:MM (24-hour) */
+            remind_at?: string | null;
           }[];
           active_days: string[];
+          kept_days?: {
+            /** Format: date */
+            date: string;
+            /** @enum {string} */
+            kind: 'frozen' | 'rest';
+            /** @enum {string|null} */
+            reason: 'holiday' | 'illness' | 'other' | null;
+          }[];
           purchases: {
             id: string;
             item_id: string;
