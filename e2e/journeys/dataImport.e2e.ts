@@ -1,8 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from '../support/accessibility';
-import { apiPath, completeTask, createTask, importPastDays, purchase } from '../support/api';
+import {
+  apiPath,
+  completeTask,
+  createTask,
+  importPastDays,
+  purchase,
+  saveProfile,
+  setRestDays,
+} from '../support/api';
 import { artifact } from '../support/artifacts';
-import { dateKey } from '../support/days';
+import { dateKey, dayAt } from '../support/days';
 import { seedTasks } from '../support/seed';
 import { expect, test } from '../support/screens';
 import { registerByApi } from '../support/users';
@@ -24,6 +32,14 @@ test('a player exports, deletes the account, registers again, imports the file a
   const id = await createTask(request, user.accessToken, { title: 'Walk to the river' });
   await completeTask(request, user.accessToken, id);
   await purchase(request, user.accessToken, 'copper-badge');
+  // What the player set besides tasks comes back too.
+  await saveProfile(request, user.accessToken, { reminders: { daily_on: true } });
+  await setRestDays(request, user.accessToken, {
+    from: dateKey(2),
+    to: dateKey(3),
+    reason: 'holiday',
+  });
+  const restingUntil = `Resting until ${dayAt(3).toLocaleString('en-US', { month: 'long', day: 'numeric' })}`;
 
   // The export, downloaded as a player keeps it.
   await login.signIn(user.email, user.password);
@@ -57,6 +73,10 @@ test('a player exports, deletes the account, registers again, imports the file a
   await profileSetup.completeSetupButton.click();
   await expect(home.dashboard).toBeVisible();
   await expect(home.balance).not.toHaveText(`Balance: ${kept.profile.currency_balance} ZLT`);
+  await home.goTo('settings');
+  await expect(settings.dailyReminder).not.toBeChecked();
+  await expect(page.getByTestId('rest-days-card').getByText(restingUntil)).toHaveCount(0);
+  await settings.backButton.click();
 
   // The file comes back in through the browser's file chooser.
   await home.goTo('settings');
@@ -74,6 +94,8 @@ test('a player exports, deletes the account, registers again, imports the file a
   await messageBar.expectSuccess('Import complete');
   await expect(dialog.root).toHaveCount(0);
   await page.screenshot({ path: artifact('import-complete.png') });
+  // The rest days show at once: the settings read the profile again.
+  await expect(page.getByTestId('rest-days-card').getByText(restingUntil)).toBeVisible();
 
   // Every screen shows the account as it was.
   await settings.backButton.click();
@@ -87,6 +109,14 @@ test('a player exports, deletes the account, registers again, imports the file a
   await expect(history.cell(-5, 2, 2)).toBeVisible();
   await expect(history.cell(-2, 2, 3)).toBeVisible();
   await page.screenshot({ path: artifact('import-history.png') });
+
+  // And the settings show the reminder and the rest days as they were.
+  await history.backButton.click();
+  await home.goTo('settings');
+  await expect(settings.dailyReminder).toBeChecked();
+  await expect(page.getByTestId('rest-days-card').getByText(restingUntil)).toBeVisible();
+  await page.getByTestId('rest-days-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifact('import-settings.png') });
 });
 
 test('a file that is not an export is refused before it is sent', async ({

@@ -121,6 +121,32 @@ export async function purchase(request: APIRequestContext, accessToken: string, 
   expect(answer.ok()).toBe(true);
 }
 
+/** Changes the profile (PATCH /users/me), such as its reminder choices. */
+export async function saveProfile(
+  request: APIRequestContext,
+  accessToken: string,
+  data: Record<string, unknown>,
+) {
+  const answer = await request.patch(`${API_ROOT}/users/me`, {
+    headers: bearer(accessToken),
+    data,
+  });
+  return okJson<Me>(answer);
+}
+
+/** Sets the rest days (PUT /users/me/rest-days). */
+export async function setRestDays(
+  request: APIRequestContext,
+  accessToken: string,
+  data: { from: string; to: string; reason: string },
+) {
+  const answer = await request.put(`${API_ROOT}/users/me/rest-days`, {
+    headers: bearer(accessToken),
+    data,
+  });
+  return okJson<Me>(answer);
+}
+
 /** Past days from a spreadsheet (POST /users/me/import/csv, a text/csv body). */
 export async function importPastDays(request: APIRequestContext, accessToken: string, csv: string) {
   const answer = await request.post(`${API_ROOT}/users/me/import/csv`, {
