@@ -94,7 +94,8 @@ test('a player exports, deletes the account, registers again, imports the file a
   await messageBar.expectSuccess('Import complete');
   await expect(dialog.root).toHaveCount(0);
   await page.screenshot({ path: artifact('import-complete.png') });
-  // The rest days show at once: the settings read the profile again.
+  // The reminder and the rest days show at once.
+  await expect(settings.dailyReminder).toBeChecked();
   await expect(page.getByTestId('rest-days-card').getByText(restingUntil)).toBeVisible();
 
   // Every screen shows the account as it was.

@@ -13,6 +13,8 @@ export interface ImportResult {
   tasks: number;
   days: number;
   purchases: number;
+  /** The player after the import, as GET /users/me answers them. */
+  user?: Record<string, unknown>;
 }
 
 /** A large file on a slow connection takes longer to send than an ordinary request. */
@@ -90,8 +92,8 @@ export class AccountApi {
         if (onProgress && event.total) onProgress(Math.min(1, event.loaded / event.total));
       },
     });
-    const { tasks, days, purchases } = response.data;
-    return { tasks, days, purchases };
+    const { tasks, days, purchases, user } = response.data;
+    return { tasks, days, purchases, user };
   }
 
   async deleteAccount(password: string): Promise<void> {

@@ -283,6 +283,39 @@ describe('account entries on the settings screen', () => {
       expect(sent[0]!.headers['content-type']).toMatch(/^application\/json/);
     });
 
+    it("shows the file's reminder choices at once, and a change then keeps the others", async () => {
+      const reminders = {
+        daily_on: true,
+        daily_at: '21:15',
+        morning_on: true,
+        morning_at: '06:40',
+      };
+      const dailyOn = () =>
+        screen.getByLabelText('Daily reminder').props.accessibilityState?.checked;
+      await chooseFile(exportFile);
+      expect(dailyOn()).toBe(false);
+      answers['POST /users/me/import'] = {
+        body: { ...importAnswer, user: meRecord({ reminders }) },
+      };
+      answers['GET /users/me'] = { body: meRecord({ reminders }) };
+      fireEvent.press(await screen.findByTestId('confirm-import'));
+      expect(await screen.findByText('Import complete', {}, { timeout: 3000 })).toBeTruthy();
+      await waitFor(() => expect(dailyOn()).toBe(true));
+      expect(screen.getByLabelText('Morning summary').props.accessibilityState?.checked).toBe(true);
+      await act(() => pause(400));
+
+      answers['PATCH /users/me'] = {
+        body: meRecord({ reminders: { ...reminders, morning_on: false } }),
+      };
+      fireEvent.press(screen.getByLabelText('Morning summary'));
+      const patches = () => server.requestsTo('/users/me').filter((r) => r.method === 'PATCH');
+      await waitFor(() => expect(patches()).toHaveLength(1));
+      expect(patches()[0]!.body).toEqual({
+        reminders: { ...reminders, morning_on: false },
+      });
+      await waitFor(() => expect(dailyOn()).toBe(true));
+    });
+
     it("shows the server's refusal in a red bar", async () => {
       answers['POST /users/me/import'] = {
         status: 409,

@@ -4,6 +4,8 @@ import { useMessageBar } from '../../components/MessageBarHost';
 import { useService } from '../../components/RegistryContext';
 import { useShownRef } from '../../components/useShownRef';
 import { AccountApi } from '../../services/AccountApi';
+import { ReminderPlanner } from '../reminders/ReminderPlanner';
+import { reminderChoicesOf } from '../reminders/reminderChoices';
 import { PlatformKey } from '../../state/registryKeys';
 import { materialColors } from '../../theme/palette';
 import { SettingsViewModel } from '../settings/SettingsViewModel';
@@ -24,6 +26,7 @@ export function useImportData(): { importing: boolean; importData: () => void } 
   const accountApi = useService(AccountApi);
   const platform = useService(PlatformKey);
   const settings = useService(SettingsViewModel);
+  const planner = useService(ReminderPlanner);
   const messageBar = useMessageBar();
   const dialogs = useDialogs();
   const shown = useShownRef();
@@ -69,8 +72,14 @@ export function useImportData(): { importing: boolean; importData: () => void } 
         return;
       }
       messageBar.show('Import complete', { color: materialColors.green, durationMs: 3000 });
-      // The profile's fields the file filled in show at once; other screens read on return.
-      if (shown.current) void settings.loadProfile();
+      // The file's reminder choices are planned, and the profile's fields it filled in show at
+      // once with them (the form is drawn again from the profile read); other screens read on
+      // return.
+      if (shown.current) {
+        const { user } = outcome.imported;
+        if (user) void planner.setChoices(reminderChoicesOf(user));
+        void settings.loadProfile();
+      }
     } catch (error) {
       if (shown.current) failed(importFailureText(error));
     } finally {
