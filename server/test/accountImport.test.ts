@@ -447,6 +447,33 @@ describe('a run the file shows ended', () => {
   });
 });
 
+describe('an export after a missed day', () => {
+  it('holds the streak as judged, with the freeze it used, and the import keeps that', async () => {
+    const today = todayUtc(t.clock.now);
+    t.clock.now = new Date(`${today}T12:00:00Z`);
+    const p = await register(t.app, { time_zone: 'UTC' });
+    expect((await call(t.app, 'POST', '/stats/store/purchase/streak-freeze', p)).statusCode).toBe(
+      200,
+    );
+    const made = await call(t.app, 'POST', '/stats/tasks', p, { title: 'Walk', date: today });
+    await call(t.app, 'POST', `/stats/tasks/${made.json().id}/complete`, p);
+    // Two days on, nothing asked in between: the day after the walk is judged by the export.
+    t.clock.now = new Date(`${addDays(today, 2)}T12:00:00Z`);
+    const file = await exportOf(t, p);
+    expect(file.profile).toMatchObject({ current_streak: 1, streak_freezes: 0 });
+    expect(file.kept_days).toEqual([{ date: addDays(today, 1), kind: 'frozen', reason: null }]);
+
+    const again = await register(t.app, { time_zone: 'UTC' });
+    expect((await importInto(t, again, file)).statusCode).toBe(200);
+    const me = (await call(t.app, 'GET', '/users/me', again)).json();
+    expect(me).toMatchObject({
+      current_streak: 1,
+      streak_freezes: 0,
+      last_frozen_day: addDays(today, 1),
+    });
+  });
+});
+
 describe('refusing an import', () => {
   let file: AccountExport;
   let p: Player;
