@@ -147,6 +147,29 @@ describe('importing past days', () => {
     expect([history.current_streak, history.longest_streak]).toEqual([3, 3]);
   });
 
+  it('leaves a run that has ended ended when the sheet brings only earlier days', async () => {
+    const p = await register(t.app);
+    const id = (await call(t.app, 'GET', '/users/me', p)).json().id;
+    for (let n = 0; n < 2; n++) {
+      const bought = await call(t.app, 'POST', '/stats/store/purchase/streak-freeze', p);
+      expect(bought.statusCode).toBe(200);
+    }
+    // Active on day -5, the run judged ended since.
+    await t.database.db
+      .insertInto('active_days')
+      .values({ user_id: id, day: day(5) })
+      .execute();
+    await t.database.db
+      .updateTable('users')
+      .set({ streak_last_day: day(5), streak_current: 0, streak_longest: 1 })
+      .where('id', '=', id)
+      .execute();
+    const sheet = `date,title,category,completed\n${day(6)},Read,,true\n`;
+    expect((await sendCsv(p, sheet)).statusCode).toBe(200);
+    const me = (await call(t.app, 'GET', '/users/me', p)).json();
+    expect(me).toMatchObject({ current_streak: 0, longest_streak: 2, streak_freezes: 2 });
+  });
+
   it.each<[string, string, number, string]>([
     [
       'no header',

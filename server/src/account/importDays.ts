@@ -199,9 +199,12 @@ export async function importDays(
       // The run goes on across the frozen and rest days between the days.
       const kept = new Map((await keptDaysOfPlayer(tx, userId)).map((k) => [k.day, k.kind]));
       const streaks = streaksOf([...known, ...adding].sort(), kept);
+      // A run that ended after its last day stays ended when the sheet brings only earlier days:
+      // revived, its missed days would be judged again and take the freezes held.
+      const ended = player.streak_current === 0 && streaks.last === player.streak_last_day;
       await updatePlayerFields(tx, userId, {
         streak_last_day: streaks.last,
-        streak_current: streaks.current,
+        streak_current: ended ? 0 : streaks.current,
         streak_longest: Math.max(player.streak_longest, streaks.longest),
       });
     }
