@@ -381,13 +381,18 @@ describe('a session the server ends', () => {
   it('a waiting write that meets the ended session stays stored for its player, untold', async () => {
     const set = await signedInWithCopy();
     const outbox = set.registry.get(Outbox);
-    await waitFor(() => server.requests.some((r) => r.method === 'DELETE'));
+    const deletes = () => server.requests.filter((r) => r.method === 'DELETE').length;
+    await waitFor(() => deletes() > 0);
+    // The server has the first send, but its answer may still be on its way: joined here, so
+    // the send below is a new one, made after the refusal.
+    await outbox.sendNow();
+    const sentBefore = deletes();
     const reports: unknown[] = [];
     outbox.onReport((report) => reports.push(report));
     renewal = { status: 401, body: { detail: 'Invalid refresh token' } };
     refused = true;
     await outbox.sendNow();
-    expect(server.requests.filter((r) => r.method === 'DELETE').length).toBeGreaterThan(1);
+    expect(deletes()).toBeGreaterThan(sentBefore);
     expectNothingOfThePlayer(set);
     expect(set.preferences.texts.get('zolten_outbox:u1')).toBe(WAITING);
     expect(reports).toEqual([]);
