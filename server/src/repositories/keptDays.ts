@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled.js';
 import type { DatabaseHandle } from '../db/handle.js';
 import type { PlayerRow, Queryable, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
@@ -54,19 +55,6 @@ export async function keptDaysIn(q: Queryable, userId: string, from: string, to:
     .orderBy('day')
     .execute();
   return new Map(rows.map((r) => [r.day, r.kind]));
-}
-
-/** The day a freeze kept the streak most recently, if one ever did. */
-export async function lastFrozenDay(q: Queryable, userId: string): Promise<string | null> {
-  const row = await q
-    .selectFrom('kept_days')
-    .select('day')
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'frozen')
-    .orderBy('day', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.day ?? null;
 }
 
 /**
@@ -244,6 +232,29 @@ export async function endRestDays(
 
 /** What the player's answer says of the freezes: how many are held, and the latest one used. */
 export async function freezeKeepingOf(q: Queryable, userId: string): Promise<FreezeKeeping> {
-  const [held, lastFrozen] = await Promise.all([freezesHeld(q, userId), lastFrozenDay(q, userId)]);
-  return { streak_freezes: held, last_frozen_day: lastFrozen };
+  const [row] = await freezeKeepingRead(q, { userId });
+  return {
+    streak_freezes: row?.streak_freezes ?? 0,
+    last_frozen_day: row?.last_frozen_day ?? null,
+  };
 }
+
+// Nearly every answer with the player in it reads this: one statement, compiled once.
+const freezeKeepingRead = compiledOnce<{ userId: string }, Partial<FreezeKeeping>>((q, slot) =>
+  q.selectNoFrom((eb) => [
+    eb
+      .selectFrom('inventory')
+      .select('quantity')
+      .where('user_id', '=', slot('userId'))
+      .where('item_id', '=', STREAK_FREEZE_ID)
+      .as('streak_freezes'),
+    eb
+      .selectFrom('kept_days')
+      .select('day')
+      .where('user_id', '=', slot('userId'))
+      .where('kind', '=', 'frozen')
+      .orderBy('day', 'desc')
+      .limit(1)
+      .as('last_frozen_day'),
+  ]),
+);
