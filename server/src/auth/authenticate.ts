@@ -5,14 +5,13 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 import type { AppContext } from '../appContext.js';
-import type { PlayerRow } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
-import { sessionPlayerLookup } from '../repositories/sessions.js';
+import { sessionPlayerLookup, type SessionPlayer } from '../repositories/sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in player, loaded by the authentication hook. */
-    player: PlayerRow;
+    player: SessionPlayer;
   }
 }
 
@@ -76,7 +75,7 @@ export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
     _reply: FastifyReply,
     done: HookHandlerDoneFunction,
   ): void {
-    let found: PlayerRow | undefined | Promise<PlayerRow | undefined>;
+    let found: SessionPlayer | undefined | Promise<SessionPlayer | undefined>;
     try {
       const claims = claimsFrom(request);
       found = lookup(claims.sub, claims.sid);
@@ -84,7 +83,7 @@ export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
       done(error as Error);
       return;
     }
-    const signIn = (player: PlayerRow | undefined) => {
+    const signIn = (player: SessionPlayer | undefined) => {
       if (!player) return done(unauthorized('Session has ended'));
       request.player = player;
       done();

@@ -1,5 +1,6 @@
 import { compiledOnce } from '../db/compiled.js';
 import type { DatabaseHandle } from '../db/handle.js';
+import { sql, type Expression } from 'kysely';
 import type { PlayerRow, Queryable, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
 import { MAX_STREAK_FREEZES, STREAK_FREEZE_ID } from '../rules/catalogue.js';
@@ -233,28 +234,43 @@ export async function endRestDays(
 /** What the player's answer says of the freezes: how many are held, and the latest one used. */
 export async function freezeKeepingOf(q: Queryable, userId: string): Promise<FreezeKeeping> {
   const [row] = await freezeKeepingRead(q, { userId });
-  return {
-    streak_freezes: row?.streak_freezes ?? 0,
-    last_frozen_day: row?.last_frozen_day ?? null,
-  };
+  return keepingOf(row!);
 }
 
-// Nearly every answer with the player in it reads this: one statement, compiled once.
-const freezeKeepingRead = compiledOnce<{ userId: string }, Partial<FreezeKeeping>>((q, slot) =>
-  q.selectNoFrom((eb) => [
-    eb
+/** `FreezeKeeping` as `freezeKeepingColumns` read it: no inventory row holds none. */
+export function keepingOf(row: {
+  streak_freezes: number | null;
+  last_frozen_day: string | null;
+}): FreezeKeeping {
+  return { streak_freezes: row.streak_freezes ?? 0, last_frozen_day: row.last_frozen_day };
+}
+
+/**
+ * The two columns a player's answer needs of the freezes, for a query that has the player's id
+ * (`player`): read with the player, they cost no statement of their own. Their constants are
+ * written into the text, so they add no parameter to the query's own.
+ */
+export function freezeKeepingColumns(q: Queryable, player: Expression<string>) {
+  return [
+    q
       .selectFrom('inventory')
       .select('quantity')
-      .where('user_id', '=', slot('userId'))
-      .where('item_id', '=', STREAK_FREEZE_ID)
+      .where('user_id', '=', player)
+      .where('item_id', '=', sql.lit(STREAK_FREEZE_ID))
       .as('streak_freezes'),
-    eb
+    q
       .selectFrom('kept_days')
       .select('day')
-      .where('user_id', '=', slot('userId'))
-      .where('kind', '=', 'frozen')
+      .where('user_id', '=', player)
+      .where('kind', '=', sql.lit('frozen'))
       .orderBy('day', 'desc')
-      .limit(1)
+      .limit(sql.lit(1))
       .as('last_frozen_day'),
-  ]),
-);
+  ] as const;
+}
+
+// Compiled once: most writes that answer the player read it.
+const freezeKeepingRead = compiledOnce<
+  { userId: string },
+  { streak_freezes: number | null; last_frozen_day: string | null }
+>((q, slot) => q.selectNoFrom(freezeKeepingColumns(q, slot('userId'))));

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { DatabaseHandle } from '../db/handle.js';
 import { PLAYER_COLUMNS, type PlayerRow, type Queryable } from '../db/schema.js';
 import { tooManyAttempts, unauthorized } from '../errors.js';
+import { freezeKeepingColumns } from './keptDays.js';
 import { claimPlace, type CountLimit } from './limitCounts.js';
 
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
@@ -143,26 +144,40 @@ export async function endSession(handle: DatabaseHandle, refreshToken: string, n
 }
 
 /**
+ * The signed-in player, with the freezes as they were read with them (`keepingOf` makes the
+ * answer's part of them).
+ */
+export type SessionPlayer = PlayerRow & {
+  streak_freezes: number | null;
+  last_frozen_day: string | null;
+};
+
+const SESSION_COLUMNS = [...PLAYER_COLUMNS, 'streak_freezes', 'last_frozen_day'] as const;
+
+/**
  * The read every signed-in request makes: the player of a token's session, if that session has
- * not ended. Prepared once; only its two parameters change. Where the database answers on the
- * spot (SQLite) the row comes back as it is, not in a promise; a failure is then thrown.
+ * not ended, and their freezes (which every answer with the player in it shows). Prepared once;
+ * only its two parameters change. Where the database answers on the spot (SQLite) the row comes
+ * back as it is, not in a promise; a failure is then thrown.
  */
 export function sessionPlayerLookup(database: DatabaseHandle) {
-  const read = database.prepareRead<PlayerRow>(
-    database.reads
+  const q = database.reads;
+  const read = database.prepareRead<SessionPlayer>(
+    q
       .selectFrom('users')
       .innerJoin('sessions', 'sessions.user_id', 'users.id')
       .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
+      .select((eb) => freezeKeepingColumns(q, eb.ref('users.id')))
       .where('users.id', '=', '')
       .where('sessions.id', '=', '')
       .where('sessions.revoked_at', 'is', null),
-    PLAYER_COLUMNS,
+    SESSION_COLUMNS,
   );
   const { firstNow } = read;
   if (firstNow) {
-    return (userId: string, sessionId: string): PlayerRow | undefined =>
+    return (userId: string, sessionId: string): SessionPlayer | undefined =>
       firstNow([userId, sessionId]);
   }
-  return (userId: string, sessionId: string): Promise<PlayerRow | undefined> =>
+  return (userId: string, sessionId: string): Promise<SessionPlayer | undefined> =>
     read.first([userId, sessionId]);
 }

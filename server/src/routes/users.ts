@@ -4,7 +4,7 @@ import type { AppContext } from '../appContext.js';
 import { avatarDirOf, deletePictureFiles } from '../pictureFiles.js';
 import { sendWriteAnswer, writeOnce } from '../plugins/idempotency.js';
 import { settleDays } from '../repositories/days.js';
-import { endRestDays, freezeKeepingOf, setRestDays } from '../repositories/keptDays.js';
+import { endRestDays, freezeKeepingOf, keepingOf, setRestDays } from '../repositories/keptDays.js';
 import { type ProfileChanges, setTimeZone, updateProfile } from '../repositories/players.js';
 import { ERRORS, SIGNED_IN } from '../schemas/common.js';
 import {
@@ -25,7 +25,11 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async function showPlayer(request) {
       const days = ctx.daysOf(request.player);
       const player = await settleDays(database, request.player, days);
-      const keeping = await freezeKeepingOf(database.reads, player.id);
+      // Read with the session, unless judging the days has just used a freeze.
+      const keeping =
+        player === request.player
+          ? keepingOf(request.player)
+          : await freezeKeepingOf(database.reads, player.id);
       return userResource(player, days.of(player), keeping);
     },
   );
@@ -44,8 +48,11 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const now = ctx.now();
       const unchangedZone = zone === undefined || zone === request.player.time_zone;
       if (Object.keys(changes).length === 0 && unchangedZone && !request.idempotency) {
-        const keeping = await freezeKeepingOf(database.reads, request.player.id);
-        return userResource(request.player, ctx.daysOf(request.player, now), keeping);
+        return userResource(
+          request.player,
+          ctx.daysOf(request.player, now),
+          keepingOf(request.player),
+        );
       }
       let replaced: string | undefined;
       const answer = await writeOnce(
