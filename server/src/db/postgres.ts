@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
 import type pg from 'pg';
+import { createRequire } from 'node:module';
 import { namedStatementOf, statementName } from './compiled.js';
 import { longReadThread } from './longReads.js';
 import { migrateToLatest } from './migrations.js';
@@ -65,32 +66,27 @@ export async function openPostgres(target: {
       inTurn(() => long.readText(query.sql, parameters, { name: named(query.sql), ...options })),
     prepareRead<R>(query: Compilable<R>, columns?: readonly string[]): PreparedRead<R> {
       const { sql: text } = query.compile();
-      const name = named(text);
-      let run: (parameters: readonly unknown[]) => Promise<R[]>;
-      if (!columns) {
-        run = async (parameters) =>
-          (await pool.query({ name, text, values: [...parameters] })).rows as R[];
-      } else {
-        const make = rowOf(columns) as (values: unknown[]) => R;
-        let checked = false;
-        run = async (parameters) => {
-          const result = await pool.query<unknown[]>({
-            name,
-            text,
-            values: [...parameters],
-            rowMode: 'array',
-          });
-          if (!checked) {
-            checkColumns(
-              text,
-              result.fields.map((f) => f.name),
-              columns,
-            );
-            checked = true;
-          }
-          return result.rows.map(make);
-        };
-      }
+      const statement: ReadStatement = { name: named(text), text };
+      let make: ((values: unknown[]) => R) | undefined;
+      const run = (parameters: readonly unknown[]) =>
+        new Promise<R[]>((resolve, reject) => {
+          // The pool hands the read to a connection, and takes the connection back at its end.
+          pool.query(
+            new NamedRead(statement, parameters) as never,
+            ((error: Error | undefined, rows: unknown[][]) => {
+              if (error) return reject(error);
+              try {
+                if (!make) {
+                  if (columns) checkColumns(text, statement.fields!, columns);
+                  make = rowOf(columns ?? statement.fields!) as (values: unknown[]) => R;
+                }
+                resolve(rows.map(make));
+              } catch (failure) {
+                reject(failure as Error);
+              }
+            }) as never,
+          );
+        });
       return { sql: text, run, first: async (parameters) => (await run(parameters))[0] };
     },
     kind: 'postgres',
@@ -144,4 +140,124 @@ function nameCompiledStatements(client: pg.PoolClient): void {
     const name = typeof text === 'string' && Array.isArray(values) && namedStatementOf(text);
     return own.query.apply(this, name ? [{ name, text, values }] : args);
   } as typeof client.query;
+}
+
+/** A prepared read's statement: its name and text, and once first run, its result's shape. */
+interface ReadStatement {
+  readonly name: string;
+  readonly text: string;
+  /** The selected columns' names, in order. */
+  fields?: string[];
+  /** Each column's decoding from its text, by its type. */
+  parsers?: Array<(text: string) => unknown>;
+}
+
+const require = createRequire(import.meta.url);
+const pgTypes = require('pg').types as typeof pg.types;
+const { prepareValue } = require('pg/lib/utils') as { prepareValue(value: unknown): unknown };
+
+/**
+ * One run of a prepared read, handed to a pooled connection as it is (pg takes any object that
+ * submits itself and hears the answer's messages). The statement is parsed once per connection
+ * and its result described once per process: after that a run is bind, execute and sync, and
+ * each row is decoded into an array by the column parsers kept. pg's own query would describe
+ * the result and build its row template and parsers again at every run: most of what a short
+ * read costs this process.
+ */
+class NamedRead {
+  readonly name: string;
+  readonly text: string;
+  /** Set by the connection the read is handed to: told the outcome once. */
+  callback?: (error: Error | null, rows?: unknown[][]) => void;
+  private readonly rows: unknown[][] = [];
+  private describing = false;
+  private finished = false;
+
+  constructor(
+    private readonly statement: ReadStatement,
+    private readonly values: readonly unknown[],
+  ) {
+    this.name = statement.name;
+    this.text = statement.text;
+  }
+
+  private finish(error: Error | null, rows?: unknown[][]) {
+    if (this.finished) return;
+    this.finished = true;
+    this.callback?.(error, rows);
+  }
+
+  submit(connection: PgConnection): null {
+    const { name, text } = this.statement;
+    connection.stream.cork?.();
+    try {
+      if (
+        connection.parsedStatements[name] === undefined &&
+        connection.submittedNamedStatements[name] === undefined
+      ) {
+        connection.parse({ text, name, types: [] });
+        connection.submittedNamedStatements[name] = text;
+      }
+      connection.bind({ statement: name, values: this.values, valueMapper: prepareValue });
+      this.describing = this.statement.parsers === undefined;
+      if (this.describing) connection.describe({ type: 'P', name: '' });
+      connection.execute({});
+      connection.sync();
+    } finally {
+      connection.stream.uncork?.();
+    }
+    return null;
+  }
+
+  handleRowDescription(message: { fields: Array<{ name: string; dataTypeID: number }> }) {
+    if (!this.describing) return;
+    this.statement.fields = message.fields.map((f) => f.name);
+    this.statement.parsers = message.fields.map(
+      (f) => pgTypes.getTypeParser(f.dataTypeID, 'text') as (text: string) => unknown,
+    );
+  }
+
+  handleDataRow(message: { fields: Array<string | null> }) {
+    const parsers = this.statement.parsers!;
+    const { fields } = message;
+    const row = new Array<unknown>(fields.length);
+    for (let i = 0; i < fields.length; i++) {
+      const value = fields[i]!;
+      row[i] = value === null ? null : parsers[i]!(value);
+    }
+    this.rows.push(row);
+  }
+
+  handleError(error: Error) {
+    this.finish(error);
+  }
+
+  handleReadyForQuery() {
+    this.finish(null, this.rows);
+  }
+
+  handleCommandComplete() {}
+  handleEmptyQuery() {}
+  handlePortalSuspended() {}
+  handleCopyData() {}
+  handleCopyInResponse(connection: PgConnection) {
+    connection.sendCopyFail('no copy is read here');
+  }
+}
+
+/** What of pg's connection a `NamedRead` uses. */
+interface PgConnection {
+  stream: { cork?(): void; uncork?(): void };
+  parsedStatements: Record<string, string | undefined>;
+  submittedNamedStatements: Record<string, string | undefined>;
+  parse(message: { text: string; name: string; types: unknown[] }): void;
+  bind(message: {
+    statement: string;
+    values: readonly unknown[];
+    valueMapper(value: unknown): unknown;
+  }): void;
+  describe(message: { type: 'P'; name: string }): void;
+  execute(message: object): void;
+  sync(): void;
+  sendCopyFail(message: string): void;
 }
