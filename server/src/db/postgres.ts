@@ -73,14 +73,14 @@ export async function openPostgres(target: {
           // The pool hands the read to a connection, and takes the connection back at its end.
           pool.query(
             new NamedRead(statement, parameters) as never,
-            ((error: Error | undefined, rows: unknown[][]) => {
+            ((error: Error | undefined, outcome: RunOutcome) => {
               if (error) return reject(error);
               try {
                 if (!make) {
                   if (columns) checkColumns(text, statement.fields!, columns);
                   make = rowOf(columns ?? statement.fields!) as (values: unknown[]) => R;
                 }
-                resolve(rows.map(make));
+                resolve(outcome.rows.map(make));
               } catch (failure) {
                 reject(failure as Error);
               }
@@ -130,7 +130,8 @@ export async function openPostgres(target: {
 
 /**
  * Has the connection run the statements compiled once (`compiledOnce`) as named statements, which
- * it parses and plans once, whoever hands them over (Kysely passes the text and the values).
+ * it parses and plans once, whoever hands them over (Kysely passes the text and the values), each
+ * run as lean as a prepared read's (`NamedRead`), its rows made into objects of one shape.
  */
 function nameCompiledStatements(client: pg.PoolClient): void {
   type Query = (this: pg.PoolClient, ...args: unknown[]) => unknown;
@@ -138,8 +139,40 @@ function nameCompiledStatements(client: pg.PoolClient): void {
   client.query = function (this: pg.PoolClient, ...args: unknown[]) {
     const [text, values] = args;
     const name = typeof text === 'string' && Array.isArray(values) && namedStatementOf(text);
-    return own.query.apply(this, name ? [{ name, text, values }] : args);
+    if (!name) return own.query.apply(this, args);
+    const statement = compiledStatement(name, text as string);
+    return new Promise((resolve, reject) => {
+      own.query.call(
+        this,
+        new NamedRead(statement, values as unknown[]),
+        (error: Error | undefined, outcome: RunOutcome) => {
+          if (error) return reject(error);
+          statement.make ??= rowOf(statement.fields!);
+          // As pg answers: what Kysely reads of it.
+          resolve({
+            command: outcome.command,
+            rowCount: outcome.rowCount,
+            rows: outcome.rows.map(statement.make),
+          });
+        },
+      );
+    });
   } as typeof client.query;
+}
+
+/** The statements compiled once, by name, with their result's shape once known. */
+const compiledStatements = new Map<string, ReadStatement>();
+function compiledStatement(name: string, text: string): ReadStatement {
+  let statement = compiledStatements.get(name);
+  if (!statement) compiledStatements.set(name, (statement = { name, text }));
+  return statement;
+}
+
+/** What one run of a statement answers: its rows as arrays, its command and rows touched. */
+interface RunOutcome {
+  rows: unknown[][];
+  command: string;
+  rowCount: number | null;
 }
 
 /** A prepared read's statement: its name and text, and once first run, its result's shape. */
@@ -150,6 +183,8 @@ interface ReadStatement {
   fields?: string[];
   /** Each column's decoding from its text, by its type. */
   parsers?: Array<(text: string) => unknown>;
+  /** The row objects' maker, for the statements Kysely runs. */
+  make?: (values: unknown[]) => Record<string, unknown>;
 }
 
 const require = createRequire(import.meta.url);
@@ -168,9 +203,10 @@ class NamedRead {
   readonly name: string;
   readonly text: string;
   /** Set by the connection the read is handed to: told the outcome once. */
-  callback?: (error: Error | null, rows?: unknown[][]) => void;
-  private readonly rows: unknown[][] = [];
+  callback?: (error: Error | null, outcome?: RunOutcome) => void;
+  private readonly outcome: RunOutcome = { rows: [], command: '', rowCount: null };
   private describing = false;
+  private described = false;
   private finished = false;
 
   constructor(
@@ -181,10 +217,10 @@ class NamedRead {
     this.text = statement.text;
   }
 
-  private finish(error: Error | null, rows?: unknown[][]) {
+  private finish(error: Error | null, outcome?: RunOutcome) {
     if (this.finished) return;
     this.finished = true;
-    this.callback?.(error, rows);
+    this.callback?.(error, outcome);
   }
 
   submit(connection: PgConnection): null {
@@ -210,6 +246,7 @@ class NamedRead {
   }
 
   handleRowDescription(message: { fields: Array<{ name: string; dataTypeID: number }> }) {
+    this.described = true;
     if (!this.describing) return;
     this.statement.fields = message.fields.map((f) => f.name);
     this.statement.parsers = message.fields.map(
@@ -225,7 +262,7 @@ class NamedRead {
       const value = fields[i]!;
       row[i] = value === null ? null : parsers[i]!(value);
     }
-    this.rows.push(row);
+    this.outcome.rows.push(row);
   }
 
   handleError(error: Error) {
@@ -233,10 +270,20 @@ class NamedRead {
   }
 
   handleReadyForQuery() {
-    this.finish(null, this.rows);
+    this.finish(null, this.outcome);
   }
 
-  handleCommandComplete() {}
+  handleCommandComplete(message: { text: string }) {
+    // "UPDATE 1", "INSERT 0 1", "SELECT 3": the command, and how many rows it touched.
+    const [command = '', ...counts] = message.text.split(' ');
+    this.outcome.command = command;
+    this.outcome.rowCount = counts.length > 0 ? Number(counts[counts.length - 1]) : null;
+    // A statement that answers no rows is described by no row description.
+    if (this.describing && !this.described) {
+      this.statement.fields = [];
+      this.statement.parsers = [];
+    }
+  }
   handleEmptyQuery() {}
   handlePortalSuspended() {}
   handleCopyData() {}
