@@ -1,8 +1,14 @@
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, sql } from 'kysely';
 import { compiledOnce, kindOf } from '../db/compiled.js';
 import type { Database, NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
 import { invalidField, unauthorized } from '../errors.js';
-import { type Attribute, attributeForCategory, attributeGainFor } from '../rules/rewards.js';
+import {
+  type Attribute,
+  attributeForCategory,
+  attributeGainFor,
+  DIFFICULTIES,
+  OFFERED_CATEGORIES,
+} from '../rules/rewards.js';
 import { addDays } from '../rules/days.js';
 import { changeZone, isTimeZone, localDayIn } from '../rules/playerDays.js';
 import { type KeptKind, runEndingAt, runThrough } from '../rules/streaks.js';
@@ -212,10 +218,12 @@ function rewardsOf(attribute: Attribute, streak: boolean) {
     q
       .updateTable('users')
       .set((eb) => ({
-        xp_total: eb('xp_total', '+', slot<number>('xp')),
-        currency_balance: eb('currency_balance', '+', slot<number>('currency')),
-        [attribute]: eb(attribute, '+', slot<number>('gain')),
-        last_active_at: slot('now'),
+        ...completionRewards({
+          xp: slot('xp'),
+          currency: slot('currency'),
+          gain: (raised) => (raised === attribute ? slot('gain') : undefined),
+          now: slot('now'),
+        }),
         ...(streak
           ? {
               streak_last_day: slot('streak_last_day'),
@@ -232,6 +240,61 @@ function rewardsOf(attribute: Attribute, streak: boolean) {
       .where('id', '=', slot('userId'))
       .returning(['xp_total', 'currency_balance']),
   );
+}
+
+export const ATTRIBUTES: readonly Attribute[] = [
+  'attr_str',
+  'attr_int',
+  'attr_dex',
+  'attr_end',
+  'attr_focus',
+];
+
+/**
+ * What a completion adds to the player's row, as the columns of an update of `users`: the task's
+ * XP and ZLT, the gain of each attribute it raises (`gain` answers none for the others), and the
+ * time. Both ways a completion is written use it: the write transaction's, with the values worked
+ * out here, and PostgreSQL's one statement, with expressions of the claimed task's columns.
+ */
+export function completionRewards(task: {
+  xp: Expression<number> | number;
+  currency: Expression<number> | number;
+  gain: (attribute: Attribute) => Expression<number> | number | undefined;
+  now: Expression<string> | string;
+}) {
+  const added = (column: string, value: Expression<number> | number) =>
+    sql<number>`${sql.ref(`users.${column}`)} + ${value}`;
+  const set: Record<string, Expression<unknown> | string> = {
+    xp_total: added('xp_total', task.xp),
+    currency_balance: added('currency_balance', task.currency),
+  };
+  for (const attribute of ATTRIBUTES) {
+    const gain = task.gain(attribute);
+    if (gain !== undefined) set[attribute] = added(attribute, gain);
+  }
+  set.last_active_at = task.now;
+  return set;
+}
+
+/**
+ * The gain of `attribute` for a task of `category` and `difficulty` (two expressions), as SQL
+ * written from the rules' own answers (`attributeForCategory`, `attributeGainFor`) for each
+ * offered category and difficulty; undefined when no offered category raises it. Any other
+ * category's spelling raises nothing here: such a task is completed in a write transaction.
+ */
+export function attributeGainOf(
+  attribute: Attribute,
+  category: Expression<string>,
+  difficulty: Expression<number>,
+): Expression<number> | undefined {
+  const named = OFFERED_CATEGORIES.filter((c) => attributeForCategory(c) === attribute);
+  if (named.length === 0) return undefined;
+  const gains = sql.join(
+    DIFFICULTIES.map((d) => sql`when ${sql.lit(d)} then ${sql.lit(attributeGainFor(d))}`),
+    sql` `,
+  );
+  return sql<number>`case when ${category} in (${sql.join(named.map((c) => sql.lit(c)))})
+    then case ${difficulty} ${gains} end else 0 end`;
 }
 
 export type ProfileChanges = Partial<

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { type Expression, sql } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import type { DatabaseHandle } from '../db/handle.js';
 import { preparedRead, rowsOf } from '../db/preparedReads.js';
@@ -15,15 +15,7 @@ import {
 } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { firstOccurrence } from '../rules/recurrence.js';
-import {
-  type Attribute,
-  attributeForCategory,
-  attributeGainFor,
-  DIFFICULTIES,
-  type EffortTag,
-  OFFERED_CATEGORIES,
-  rewardsFor,
-} from '../rules/rewards.js';
+import { DIFFICULTIES, type EffortTag, OFFERED_CATEGORIES, rewardsFor } from '../rules/rewards.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import type { Schedule } from '../rules/schedule.js';
 import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
@@ -31,7 +23,9 @@ import { restDaysIn } from './keptDays.js';
 import {
   activeDayOf,
   type ActiveDay,
+  attributeGainOf,
   awardCompletion,
+  completionRewards,
   lockPlayer,
   type Standing,
 } from './players.js';
@@ -288,20 +282,13 @@ export async function completeTask(
   return { task: claimed, player: after, previous, awarded: true };
 }
 
-const ATTRIBUTES: readonly Attribute[] = [
-  'attr_str',
-  'attr_int',
-  'attr_dex',
-  'attr_end',
-  'attr_focus',
-];
-
 /**
  * A completion in one statement, on PostgreSQL, for the common case: a task of one of the offered
  * categories on a day the player is active already, so the streak stays as it is. It takes the
  * player's row lock first (the `locked` part is the claim's first condition), then claims the
- * task and gives the rewards, the attribute and its gain picked by expressions written from the
- * rules' own answers for each offered category and difficulty. A statement that waited for the
+ * task and gives the rewards: the same columns as the write transaction's (`completionRewards`),
+ * the attribute and its gain picked by expressions written from the rules' own answers for each
+ * offered category and difficulty (`attributeGainOf`). A statement that waited for the
  * lock reads the active days as they were when it began; a day active then is active still
  * (active days only go with their player), and one not yet active leaves the claim undone.
  */
@@ -309,19 +296,21 @@ const completeAtOnceStatement = compiledOnce<
   { now: string; taskId: string; userId: string; from: string; to: string },
   TaskRow & { player_xp_total: number; player_currency_balance: number }
 >((q, slot) => {
-  const gain = sql.join(
-    DIFFICULTIES.map((d) => sql`when ${sql.lit(d)} then ${sql.lit(attributeGainFor(d))}`),
-    sql` `,
-  );
-  const raises = ATTRIBUTES.map((attribute) => {
-    const named = OFFERED_CATEGORIES.filter((c) => attributeForCategory(c) === attribute);
-    const matches =
-      named.length === 0
-        ? sql`false`
-        : sql`c.category in (${sql.join(named.map((c) => sql.lit(c)))})`;
-    return sql`${sql.ref(attribute)} = users.${sql.ref(attribute)} +
-      case when ${matches} then case c.difficulty ${gain} end else 0 end`;
+  const claimed = (column: string) => sql.ref(`c.${column}`);
+  const rewards = completionRewards({
+    xp: claimed('xp_reward') as Expression<number>,
+    currency: claimed('currency_reward') as Expression<number>,
+    gain: (attribute) =>
+      attributeGainOf(
+        attribute,
+        claimed('category') as Expression<string>,
+        claimed('difficulty') as Expression<number>,
+      ),
+    now: slot('now'),
   });
+  const set = sql.join(
+    Object.entries(rewards).map(([column, value]) => sql`${sql.ref(column)} = ${value}`),
+  );
   const statement = sql<TaskRow & { player_xp_total: number; player_currency_balance: number }>`
     with locked as (
       select id from users where id = ${slot('userId')} for update
@@ -339,11 +328,7 @@ const completeAtOnceStatement = compiledOnce<
       returning tasks.*
     ),
     rewarded as (
-      update users set
-        xp_total = users.xp_total + c.xp_reward,
-        currency_balance = users.currency_balance + c.currency_reward,
-        ${sql.join(raises)},
-        last_active_at = ${slot('now')}
+      update users set ${set}
       from claimed c
       where users.id = ${slot('userId')}
       returning users.xp_total, users.currency_balance
