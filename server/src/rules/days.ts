@@ -32,8 +32,19 @@ export function dayStartMs(day: string): number {
   return lastDayStart;
 }
 
+// Every request asks for today and the days beside it, several times: the few days asked lately
+// are kept by their number since 1970 (a UTC day is always DAY_MS long).
+const recentDays = new Map<number, string>();
+
 export function dayOfMs(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
+  const n = Math.floor(ms / DAY_MS);
+  let day = recentDays.get(n);
+  if (day === undefined) {
+    day = new Date(ms).toISOString().slice(0, 10);
+    if (recentDays.size >= 64) recentDays.clear();
+    recentDays.set(n, day);
+  }
+  return day;
 }
 
 export function addDays(day: string, n: number): string {
