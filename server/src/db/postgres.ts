@@ -19,6 +19,10 @@ export async function openPostgres(target: {
 }): Promise<DatabaseHandle> {
   // Loaded only here, so a server on SQLite starts without the driver.
   const { default: pg } = await import('pg');
+  pgTypes = pg.types;
+  ({ prepareValue } = createRequire(import.meta.url)('pg/lib/utils') as {
+    prepareValue: typeof prepareValue;
+  });
   const pool = new pg.Pool({
     connectionString: target.url,
     max: target.poolSize,
@@ -187,9 +191,10 @@ interface ReadStatement {
   make?: (values: unknown[]) => Record<string, unknown>;
 }
 
-const require = createRequire(import.meta.url);
-const pgTypes = require('pg').types as typeof pg.types;
-const { prepareValue } = require('pg/lib/utils') as { prepareValue(value: unknown): unknown };
+// pg's column decoders and its writing of values, set when a database is first opened (the
+// driver is loaded only then).
+let pgTypes: typeof pg.types;
+let prepareValue: (value: unknown) => unknown;
 
 /**
  * One run of a prepared read, handed to a pooled connection as it is (pg takes any object that
