@@ -242,7 +242,7 @@ function rewardsOf(attribute: Attribute, streak: boolean) {
   );
 }
 
-export const ATTRIBUTES: readonly Attribute[] = [
+const ATTRIBUTES: readonly Attribute[] = [
   'attr_str',
   'attr_int',
   'attr_dex',
