@@ -1,15 +1,18 @@
 // A cold load of the web app to its login screen on a slow phone, measured: the CPU slowed 4x and
 // a Fast-3G-like network (562.5 ms round trip, 180 KB/s down, 84 KB/s up), each run in a fresh
-// browser profile so nothing is cached. The same for a blank page served by the same server, as
-// the floor the network alone sets, and the ratio of the two; then a second load in the same
-// profile (what a returning visitor waits for). Prints figures; asserts nothing.
+// browser profile so nothing is cached. The anchor is a blank app exported by the same Expo and
+// Metro (one line of text) and served by the same server, loaded in turn with the app, so the
+// ratio of the two is what the app's own code costs; a blank HTML page shows the floor the network
+// alone sets. Then a second load in the same profile (what a returning visitor waits for).
+// Prints min, median and max of each; asserts nothing.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchChromium, launchBenchBrowser } from '../support/bench.mjs';
 import { startServer } from '../support/startServer.mjs';
+import { precompress } from '../../app/scripts/precompress.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -21,6 +24,7 @@ const NETWORK = {
   uploadThroughput: 84_375,
 };
 const BLANK_PAGE = 'bench-blank.html';
+const BLANK_APP = 'bench-blank-app.html';
 
 const executablePath = benchChromium();
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -35,9 +39,11 @@ if (!process.env.BENCH_WEB_DIR) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// The build with one blank page beside it, so both are served by the same server.
+// The build with the blank app's export and one blank page beside it, so all are served by the
+// same server.
 const webDir = mkdtempSync(join(tmpdir(), 'zolten-bench-web-'));
 cpSync(measured, webDir, { recursive: true });
+await addBlankApp(webDir);
 writeFileSync(
   join(webDir, BLANK_PAGE),
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title></head>' +
@@ -65,6 +71,63 @@ function pageProbe() {
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+}
+
+/**
+ * Exports a blank app with the project's Expo and Metro (a text the page probe knows as ready),
+ * compressed like the app's build, and puts its page beside the app's as BLANK_APP; its script's
+ * name carries its own hash, so it sits beside the app's in the same folder. The project is made
+ * inside the repository so that it resolves the same installed packages.
+ */
+async function addBlankApp(into) {
+  const scratch = join(root, 'e2e', 'artifacts');
+  mkdirSync(scratch, { recursive: true });
+  const project = mkdtempSync(join(scratch, 'blank-app-'));
+  try {
+    writeFileSync(
+      join(project, 'package.json'),
+      JSON.stringify({ name: 'zolten-bench-blank', private: true, main: 'index.js' }),
+    );
+    writeFileSync(
+      join(project, 'app.json'),
+      JSON.stringify({
+        expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+      }),
+    );
+    writeFileSync(
+      join(project, 'index.js'),
+      [
+        "import { registerRootComponent } from 'expo';",
+        "import { createElement } from 'react';",
+        "import { Text } from 'react-native';",
+        "registerRootComponent(() => createElement(Text, { nativeID: 'ready' }, 'Blank'));",
+      ].join('\n'),
+    );
+    const exported = spawnSync(
+      process.execPath,
+      [
+        join(root, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        'dist',
+        '--clear',
+      ],
+      {
+        cwd: project,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
+    if (exported.status !== 0) throw new Error('the blank app did not export');
+    const dist = join(project, 'dist');
+    await precompress(dist);
+    cpSync(join(dist, '_expo'), join(into, '_expo'), { recursive: true });
+    writeFileSync(join(into, BLANK_APP), readFileSync(join(dist, 'index.html')));
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
 }
 
 /** One load of `url` in `context`, throttled; what it took and what it moved. */
@@ -127,13 +190,16 @@ async function load(context, url) {
 
 const server = await startServer({ webDir });
 const browser = await launchBenchBrowser(executablePath);
-const runs = { app: [], blank: [], warm: [] };
+const runs = { app: [], blankApp: [], blank: [], warm: [] };
 try {
   for (let run = 0; run < RUNS; run += 1) {
-    for (const [name, path] of [
-      ['blank', `/${BLANK_PAGE}`],
+    // Which of the two goes first changes every round, so neither gets the quieter moments.
+    const pair = [
+      ['blankApp', `/${BLANK_APP}`],
       ['app', '/'],
-    ]) {
+    ];
+    if (run % 2 === 1) pair.reverse();
+    for (const [name, path] of [['blank', `/${BLANK_PAGE}`], ...pair]) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       runs[name].push(await load(context, `${server.url}${path}`));
       if (name === 'app') runs.warm.push(await load(context, `${server.url}/`));
@@ -146,28 +212,39 @@ try {
   rmSync(webDir, { recursive: true, force: true });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => sorted(values)[Math.floor(values.length / 2)];
 const figure = (name, key) => median(runs[name].map((r) => r[key]));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const seconds = (ms) => (ms / 1000).toFixed(2);
+const spread = (values) => {
+  const all = sorted(values);
+  return `${seconds(all[0])} / ${seconds(median(all))} / ${seconds(all.at(-1))} s`;
+};
 
 console.log(
   `CPU ${CPU_SLOWDOWN}x slower, network ${NETWORK.latency} ms round trip, ` +
-    `${NETWORK.downloadThroughput / 1000} KB/s down; median of ${RUNS} runs`,
+    `${NETWORK.downloadThroughput / 1000} KB/s down; ${RUNS} runs, min / median / max`,
 );
 for (const [name, label] of [
   ['app', 'cold load to the login screen'],
+  ['blankApp', 'cold load of the blank export'],
   ['blank', 'cold load of a blank page'],
   ['warm', 'second load to the login screen'],
 ]) {
   console.log(
-    `${label.padEnd(32)} ${(figure(name, 'ms') / 1000).toFixed(2).padStart(6)} s  ` +
+    `${label.padEnd(32)} ${spread(runs[name].map((r) => r.ms)).padStart(22)}  ` +
       `${kb(figure(name, 'bytes')).padStart(10)} moved  ${figure(name, 'requests')} requests ` +
       `(${figure(name, 'fromCache')} from cache)  ${figure(name, 'longTasks')} long tasks ` +
       `(${figure(name, 'longTaskMs').toFixed(0)} ms, longest ${figure(name, 'longestTask').toFixed(0)} ms)`,
   );
 }
+// Each round's app load against the blank export's of the same round, then their spread.
+const ratios = runs.app.map((r, i) => r.ms / runs.blankApp[i].ms);
 console.log(
-  `cold load to the login screen / blank page: ${(figure('app', 'ms') / figure('blank', 'ms')).toFixed(2)} x`,
+  `cold load to the login screen / blank export: ${(figure('app', 'ms') / figure('blankApp', 'ms')).toFixed(2)} x ` +
+    `(medians); per round min / median / max ${sorted(ratios)[0].toFixed(2)} / ` +
+    `${median(ratios).toFixed(2)} / ${sorted(ratios).at(-1).toFixed(2)} x`,
 );
 for (const [name, label] of [
   ['app', 'the first cold load'],

@@ -7,7 +7,19 @@ import { registerByApi } from '../support/users';
 const CHUNK = /\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/;
 const STORE_CHUNK = /\/_expo\/static\/js\/web\/StoreScreen-[0-9a-f]+\.js$/;
 
-test('the login screen arrives compressed, without the code of the screens behind it', async ({
+/** In the page: the moment the login screen's button is first drawn. */
+function noteLoginDrawn() {
+  const look = () => {
+    const drawn = [...document.querySelectorAll('[role="button"]')].some(
+      (button) => button.textContent?.trim() === 'Log In',
+    );
+    if (drawn) (window as unknown as { loginDrawnAt: number }).loginDrawnAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+test("the login screen arrives compressed and alone; the dashboard's code follows it", async ({
   page,
   app,
 }) => {
@@ -21,12 +33,29 @@ test('the login screen arrives compressed, without the code of the screens behin
       caching: headers['cache-control'],
     });
   });
+  await page.addInitScript(noteLoginDrawn);
   await app.login.open();
-  const fetched = scripts.map((s) => new URL(s.url).pathname.split('/').pop()!.split('-')[0]);
-  // The dashboard comes next whichever way the start goes: it alone is fetched ahead.
-  expect(fetched.filter((name) => !['index', '__common', '__expo'].includes(name!))).toEqual([
-    'HomeScreen',
+  // Once the login screen is up, the dashboard comes next whichever way the sign-in goes: its
+  // chunk and the code it shares with the other screens are fetched then, and nothing else.
+  const started = () =>
+    page.evaluate(() => {
+      const drawnAt = (window as unknown as { loginDrawnAt: number }).loginDrawnAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => ({
+          name: new URL(entry.name).pathname.split('/').pop()!.split('-')[0],
+          afterLogin: entry.startTime > drawnAt,
+        }))
+        .sort((a, b) => (a.name < b.name ? -1 : 1));
+    });
+  await expect.poll(started).toEqual([
+    { name: 'HomeScreen', afterLogin: true },
+    { name: '__common', afterLogin: true },
+    { name: '__expo', afterLogin: false },
+    { name: 'index', afterLogin: false },
   ]);
+  await expect.poll(() => scripts.length).toBe(4);
   for (const script of scripts) {
     expect(script.encoding).toBe('br');
     expect(script.caching).toBe('public, max-age=31536000, immutable');

@@ -4,9 +4,12 @@ import { preloadDatePicker } from '../components/DatePickerHost';
 import { deferredComponent, type DeferredComponent } from '../components/deferredComponent';
 import { useService } from '../components/RegistryContext';
 import { useZoltenTheme } from '../components/useZoltenTheme';
+import { AuthRepository } from '../data/AuthRepository';
 import { afterDashboardShown } from '../features/home/afterDashboardShown';
 import { HomeViewModel } from '../features/home/HomeViewModel';
+import { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../features/auth/LoginScreen';
+import { RegisterScreen } from '../features/auth/RegisterScreen';
 import { SplashScreen } from '../features/start/SplashScreen';
 import {
   routeNames,
@@ -38,18 +41,50 @@ export interface ScreenRow<R extends RouteName> {
   readonly component: ComponentType<ScreenProps<R>>;
 }
 
-// Every way on from the start leads to the dashboard: its code is fetched while the splash
-// screen decides. A failure shows when the dashboard is opened, with a way to try again.
+// Every way on from the start leads to the dashboard, but its code waits until nothing else
+// does: fetched at once for a player whose session is stored (the splash screen is renewing it),
+// otherwise once the login screen is drawn and the page is idle, so the form can be typed in
+// first. A failure shows when the dashboard is opened, with a way to try again.
 const HomeScreen = deferred(() =>
   import('../features/home/HomeScreen').then((m) => thenFetchTheRest(m.HomeScreen)),
 );
 
+function preloadDashboard() {
+  HomeScreen.preload().catch(() => undefined);
+}
+
 function SplashThenDashboard(props: ScreenProps<'Splash'>) {
+  const authRepository = useService(AuthRepository);
   useEffect(() => {
-    HomeScreen.preload().catch(() => undefined);
-  }, []);
+    authRepository.getRefreshToken().then(
+      (stored) => stored !== null && preloadDashboard(),
+      () => undefined,
+    );
+  }, [authRepository]);
   return <SplashScreen {...props} />;
 }
+
+function LoginThenDashboard(props: ScreenProps<'/login'>) {
+  useEffect(() => whenIdle(preloadDashboard), []);
+  return <LoginScreen {...props} />;
+}
+
+/** Runs `task` once the page has nothing else to do; answers the cancel. */
+function whenIdle(task: () => void): () => void {
+  const idle = globalThis as unknown as {
+    requestIdleCallback?: (task: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(task, { timeout: IDLE_AT_MOST_MS });
+    return () => idle.cancelIdleCallback!(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/** The longest the dashboard's code waits for an idle moment after the login screen. */
+const IDLE_AT_MOST_MS = 2000;
 
 /** A route the dashboard prefetches needs a screen that can be fetched ahead. */
 type ScreenOf<R extends RouteName> =
@@ -60,16 +95,17 @@ type ScreenOf<R extends RouteName> =
 /**
  * The screen of every route in `routes.ts`: the stack, the web addresses and the test stack
  * are all read from here. The table's type makes the two lists agree and each screen accept its
- * own route's argument. Only the start and the login screen are in the first bundle.
+ * own route's argument. Only the start and the sign-in screens (login, registration, forgotten
+ * password) are in the first bundle.
  */
 const screens: { readonly [R in RouteName]: ScreenOf<R> } = {
   Splash: SplashThenDashboard,
-  Register: deferred(() => import('../features/auth/RegisterScreen').then((m) => m.RegisterScreen)),
+  Register: RegisterScreen,
   ProfileSetup: deferred(() =>
     import('../features/auth/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
   ),
   '/home': HomeScreen,
-  '/login': LoginScreen,
+  '/login': LoginThenDashboard,
   '/tasks': deferred(() => import('../features/tasks/TasksScreen').then((m) => m.TasksScreen)),
   '/settings': deferred(() =>
     import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen),
@@ -88,9 +124,7 @@ const screens: { readonly [R in RouteName]: ScreenOf<R> } = {
   ChangePassword: deferred(() =>
     import('../features/account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
   ),
-  ForgotPassword: deferred(() =>
-    import('../features/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-  ),
+  ForgotPassword: ForgotPasswordScreen,
 };
 
 export const screenTable = Object.fromEntries(
