@@ -1,16 +1,12 @@
-import { z } from 'zod';
-
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle, so each must be
 // read with a literal `process.env.NAME` for the inlining to find it.
-const schema = z.object({
-  apiBaseUrl: z.url(),
-  devServerUrl: z.url(),
-  versionLabel: z.string().min(1),
+export interface AppConfig {
+  apiBaseUrl: string;
+  devServerUrl: string;
+  versionLabel: string;
   /** Connect and receive limit of every request, in milliseconds; the client's own when unset. */
-  requestTimeoutMs: z.int().positive().optional(),
-});
-
-export type AppConfig = z.infer<typeof schema>;
+  requestTimeoutMs?: number;
+}
 
 function webOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
@@ -31,9 +27,25 @@ export function loadConfig(
   },
 ): AppConfig {
   const fallback = defaults();
-  return schema.parse({
-    apiBaseUrl: env.EXPO_PUBLIC_ZOLTEN_API_URL || fallback.api,
-    devServerUrl: env.EXPO_PUBLIC_ZOLTEN_DEV_SERVER_URL || fallback.dev,
+  return {
+    apiBaseUrl: address(
+      'EXPO_PUBLIC_ZOLTEN_API_URL',
+      env.EXPO_PUBLIC_ZOLTEN_API_URL || fallback.api,
+    ),
+    devServerUrl: address(
+      'EXPO_PUBLIC_ZOLTEN_DEV_SERVER_URL',
+      env.EXPO_PUBLIC_ZOLTEN_DEV_SERVER_URL || fallback.dev,
+    ),
     versionLabel: 'beta v1.0',
-  });
+  };
+}
+
+/** `value` when it is an address; a build with a wrong one stops at start, saying which. */
+function address(name: string, value: string): string {
+  try {
+    new URL(value);
+  } catch {
+    throw new Error(`${name} is not an address: "${value}"`);
+  }
+  return value;
 }

@@ -83,3 +83,73 @@ test('no module of the app imports itself through others', () => {
   expect(files.length).toBeGreaterThan(100);
   expect(importCycles(files)).toEqual([]);
 });
+
+/** The modules `file` imports for their values (type-only imports are erased), and those it
+ * fetches with `import()`. */
+function importsOf(file: string): { staticImports: string[]; fetched: string[] } {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const staticImports: string[] = [];
+  const fetched: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const bindings = clause?.namedBindings;
+      const onlyTypes =
+        clause?.isTypeOnly === true ||
+        (clause?.name === undefined &&
+          bindings !== undefined &&
+          ts.isNamedImports(bindings) &&
+          bindings.elements.length > 0 &&
+          bindings.elements.every((element) => element.isTypeOnly));
+      if (!onlyTypes) staticImports.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier) &&
+      !node.isTypeOnly
+    ) {
+      staticImports.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      fetched.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  const resolved = (specifiers: string[]) =>
+    specifiers.map((s) => resolveImport(file, s)).filter((t): t is string => t !== null);
+  return { staticImports: resolved(staticImports), fetched: resolved(fetched) };
+}
+
+// The web build does not load the chunk of what the deferred modules share at start
+// (scripts/deferSharedChunk.mjs), and a module fetched with `import()` that sat in it would
+// fail to load: each must be the first module of a chunk of its own, which it is when nothing
+// in the web build imports it but `import()`.
+test('a module the app fetches with import() is imported by nothing else', () => {
+  const files = sourceFiles(sourceRoot).filter((file) => !hasWebVariant(file));
+  const all = files.map((file) => ({ file, ...importsOf(file) }));
+  const fetched = new Set(all.flatMap((entry) => entry.fetched));
+  expect(fetched.size).toBeGreaterThan(10);
+  const importedToo = all.flatMap(({ file, staticImports }) =>
+    staticImports
+      .filter((target) => fetched.has(target))
+      .map((target) => `${relative(sourceRoot, file)} imports ${relative(sourceRoot, target)}`),
+  );
+  expect(importedToo).toEqual([]);
+});
+
+/** A phone's module that the web build takes in its `.web` variant instead. */
+function hasWebVariant(file: string): boolean {
+  if (/\.web\.tsx?$/.test(file)) return false;
+  return ['.web.ts', '.web.tsx'].some((extension) => {
+    try {
+      return statSync(file.replace(/\.tsx?$/, extension)).isFile();
+    } catch {
+      return false;
+    }
+  });
+}

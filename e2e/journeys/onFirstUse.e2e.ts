@@ -36,7 +36,8 @@ test("the login screen arrives compressed and alone; the dashboard's code follow
   await page.addInitScript(noteLoginDrawn);
   await app.login.open();
   // Once the login screen is up, the dashboard comes next whichever way the sign-in goes: its
-  // chunk and the code it shares with the other screens are fetched then, and nothing else.
+  // chunk, the session's services and the code they share with the other screens are fetched
+  // then, and nothing else.
   const started = () =>
     page.evaluate(() => {
       const drawnAt = (window as unknown as { loginDrawnAt: number }).loginDrawnAt;
@@ -50,12 +51,13 @@ test("the login screen arrives compressed and alone; the dashboard's code follow
         .sort((a, b) => (a.name < b.name ? -1 : 1));
     });
   await expect.poll(started).toEqual([
-    { name: 'HomeScreen', afterLogin: true },
     { name: '__common', afterLogin: true },
     { name: '__expo', afterLogin: false },
+    { name: 'homeThenTheRest', afterLogin: true },
     { name: 'index', afterLogin: false },
+    { name: 'signedInServices', afterLogin: true },
   ]);
-  await expect.poll(() => scripts.length).toBe(4);
+  await expect.poll(() => scripts.length).toBe(5);
   for (const script of scripts) {
     expect(script.encoding).toBe('br');
     expect(script.caching).toBe('public, max-age=31536000, immutable');

@@ -1,11 +1,4 @@
-import { z } from 'zod';
-import { DecodeFailure } from '../lib/DecodeFailure';
-
-const schema = z.object({
-  access_token: z.string(),
-  refresh_token: z.string(),
-  token_type: z.string().nullish(),
-});
+import { PlainRecord } from '../lib/PlainRecord';
 
 /** The token answer of login, registration and renewal. */
 export class TokenPair {
@@ -15,7 +8,10 @@ export class TokenPair {
   ) {}
 
   static fromJson(json: unknown): TokenPair {
-    const parsed = DecodeFailure.decode(schema, json, 'token answer');
-    return new TokenPair(parsed.access_token, parsed.refresh_token);
+    const record = PlainRecord.of(json, 'token answer');
+    const accessToken = record.text('access_token');
+    const refreshToken = record.text('refresh_token');
+    record.optionalText('token_type');
+    return new TokenPair(accessToken, refreshToken);
   }
 }

@@ -1,25 +1,4 @@
-import { z } from 'zod';
-import { DecodeFailure } from '../lib/DecodeFailure';
-
-const flag = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? false);
-const textOrNone = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? null);
-
-const schema = z.object({
-  version: z.string(),
-  // Checked, not kept.
-  build_number: z.int(),
-  min_supported_version: z.string().nullish(),
-  update_required: flag,
-  update_available: flag,
-  update_url: textOrNone,
-  release_notes: textOrNone,
-});
+import { PlainRecord } from '../lib/PlainRecord';
 
 /**
  * The server's announcement of the current app version. The app never compares versions itself:
@@ -35,13 +14,16 @@ export class VersionInfo {
   ) {}
 
   static fromJson(json: unknown): VersionInfo {
-    const record = DecodeFailure.decode(schema, json, 'version info');
-    return new VersionInfo(
-      record.version,
-      record.update_required,
-      record.update_available,
-      record.update_url,
-      record.release_notes,
-    );
+    // Read in this order, so a failure names the first wrong key as the server lists them.
+    const record = PlainRecord.of(json, 'version info');
+    const version = record.text('version');
+    // Checked, not kept.
+    record.integer('build_number');
+    record.optionalText('min_supported_version');
+    const required = record.flag('update_required');
+    const available = record.flag('update_available');
+    const url = record.optionalText('update_url');
+    const notes = record.optionalText('release_notes');
+    return new VersionInfo(version, required, available, url, notes);
   }
 }

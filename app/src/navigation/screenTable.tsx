@@ -4,9 +4,8 @@ import { preloadDatePicker } from '../components/DatePickerHost';
 import { deferredComponent, type DeferredComponent } from '../components/deferredComponent';
 import { useService } from '../components/RegistryContext';
 import { useZoltenTheme } from '../components/useZoltenTheme';
+import { loadSignedInServicesCode } from '../signedInServicesCode';
 import { AuthRepository } from '../data/AuthRepository';
-import { afterDashboardShown } from '../features/home/afterDashboardShown';
-import { HomeViewModel } from '../features/home/HomeViewModel';
 import { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { RegisterScreen } from '../features/auth/RegisterScreen';
@@ -29,9 +28,13 @@ function ScreenBackground() {
 const screenOptions = { fallback: <ScreenBackground />, retryPanel: true };
 
 /** A screen whose code is fetched (on the web) and run only when it is first opened: the web
- * build makes each `import()` a chunk of its own, so the login screen waits for none of them. */
+ * build makes each `import()` a chunk of its own, so the login screen waits for none of them.
+ * Each is a screen of a session, drawn with the session's services, whose code it waits for. */
 function deferred<P extends object>(load: () => Promise<ComponentType<P>>): DeferredComponent<P> {
-  return deferredComponent(load, screenOptions);
+  return deferredComponent(
+    () => Promise.all([load(), loadSignedInServicesCode()]).then(([screen]) => screen),
+    screenOptions,
+  );
 }
 
 /** One screen of the stack: its web address (from its route's row) and what it draws. */
@@ -46,7 +49,7 @@ export interface ScreenRow<R extends RouteName> {
 // otherwise once the login screen is drawn and the page is idle, so the form can be typed in
 // first. A failure shows when the dashboard is opened, with a way to try again.
 const HomeScreen = deferred(() =>
-  import('../features/home/HomeScreen').then((m) => thenFetchTheRest(m.HomeScreen)),
+  import('../features/home/homeThenTheRest').then((m) => m.homeThenTheRest(fetchTheRest)),
 );
 
 function preloadDashboard() {
@@ -140,14 +143,6 @@ export const screenNames = routeNames;
  * and none waits for its code when opened. Not before: fetched and run while the dashboard's
  * first reads are answered, they would hold its content back.
  */
-function thenFetchTheRest<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  return function DashboardThenTheRest(props: P) {
-    const viewModel = useService(HomeViewModel);
-    useEffect(() => afterDashboardShown(viewModel, fetchTheRest), [viewModel]);
-    return <Screen {...props} />;
-  };
-}
-
 function fetchTheRest(): void {
   for (const name of routesWith('prefetch')) {
     screens[name].preload().catch(() => undefined);

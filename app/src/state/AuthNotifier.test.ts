@@ -13,6 +13,8 @@ import { Currency } from '../models/Currency';
 import { User } from '../models/User';
 import { buildRegistry } from '../buildRegistry';
 import { ApiClient } from '../services/ApiClient';
+import { AuthApi } from '../services/AuthApi';
+import { AuthRepository } from '../data/AuthRepository';
 import { chooseStartRoute } from '../features/start/chooseStartRoute';
 import { waitFor } from '../../test/waitFor';
 import { Outbox } from '../data/Outbox';
@@ -91,6 +93,52 @@ describe('AuthNotifier', () => {
     await expect(notifier.init()).resolves.toBe(false);
     expect(secureStore.entries.size).toBe(0);
     expect(notifier.state.isAuthenticated).toBe(false);
+  });
+
+  describe("with the session's services made ready alongside", () => {
+    /** A notifier whose session preparation ends when the test says, noting what it runs. */
+    function preparing(stored: Record<string, string> = {}) {
+      const { registry, secureStore } = setUp(server.baseUrl, stored);
+      const ran: string[] = [];
+      let finish!: (ok: boolean) => void;
+      const prepare = () => {
+        ran.push('prepare');
+        return new Promise<void>((resolve, reject) => {
+          finish = (ok) => (ok ? resolve() : reject(new Error('Loading module failed')));
+        });
+      };
+      const notifier = new AuthNotifier(
+        registry.get(AuthApi),
+        registry.get(AuthRepository),
+        () => ran.push('session change'),
+        () => ran.push('signed in'),
+        prepare,
+      );
+      return { notifier, ran, secureStore, finish: (ok: boolean) => finish(ok) };
+    }
+
+    it.each([
+      ['login', (n: AuthNotifier) => n.login('a@b.c', 'secret1'), ['session change', 'signed in']],
+      ['renewal', (n: AuthNotifier) => n.init(), []],
+    ])(
+      'a %s begins the session only once they are ready, and begins it when they fail',
+      async (_name, begin, afterwards) => {
+        for (const ok of [true, false]) {
+          const { notifier, ran, secureStore, finish } = preparing({ refresh_token: 'R0' });
+          server.enqueue({ body: pair('A9', 'R9') });
+          const begun = begin(notifier);
+          // The answer is in and its tokens stored; the session waits for its services.
+          await waitFor(() => secureStore.entries.get('access_token') === 'A9');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          expect(ran).toEqual(['prepare']);
+          expect(notifier.state.isAuthenticated).toBe(false);
+          finish(ok);
+          await expect(begun).resolves.toBe(true);
+          expect(notifier.state).toMatchObject({ isAuthenticated: true, accessToken: 'A9' });
+          expect(ran).toEqual(['prepare', ...afterwards]);
+        }
+      },
+    );
   });
 
   it('login stores the pair access token first and clears an earlier error', async () => {

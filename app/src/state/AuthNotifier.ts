@@ -20,12 +20,15 @@ export class AuthNotifier extends ChangeNotifier {
   /** `onSessionChange` runs when a session ends (a logout, or a session the server refused, with
    * that refusal) or a new one begins, before listeners hear of it, so whatever holds the
    * previous player's data can drop it first. `onSignedIn` runs right after a new sign-in's
-   * tokens are stored, so the first reads need not wait for the screens. */
+   * tokens are stored, so the first reads need not wait for the screens. `prepareSession` makes
+   * ready what a session needs (the code of its services, on the web), alongside the sign-in's
+   * request or the stored session's renewal; a failure there fails neither. */
   constructor(
     private readonly api: AuthApi,
     private readonly repository: SessionStore,
     private readonly onSessionChange: (refusal?: unknown) => void = () => undefined,
     private readonly onSignedIn: () => void = () => undefined,
+    private readonly prepareSession: () => Promise<void> = async () => undefined,
   ) {
     super();
   }
@@ -43,6 +46,7 @@ export class AuthNotifier extends ChangeNotifier {
       const outcome = await this.repository.restoreSession();
       const restored = outcome === 'renewed';
       if (restored) {
+        await this.prepare();
         const token = await this.repository.getAccessToken();
         this.state = this.state.copyWith({
           isLoading: false,
@@ -102,8 +106,10 @@ export class AuthNotifier extends ChangeNotifier {
     this.state = this.state.copyWith({ isLoading: true });
     this.notifyListeners();
     try {
+      const prepared = this.prepare();
       const pair = await request();
       await this.repository.saveTokens(pair.accessToken, pair.refreshToken);
+      await prepared;
       this.onSessionChange();
       this.onSignedIn();
       this.state = this.state.copyWith({
@@ -116,6 +122,12 @@ export class AuthNotifier extends ChangeNotifier {
     } catch (error) {
       return this._fail(error);
     }
+  }
+
+  private prepare(): Promise<void> {
+    return this.prepareSession().catch((error: unknown) => {
+      debugLog(`The session's services could not be made ready: ${textOf(error)}`);
+    });
   }
 
   /** Ends an attempt that failed: signed out, with the failure's text as the error. */

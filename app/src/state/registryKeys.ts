@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config';
 import type { NetworkState } from '../platform/NetworkState';
 import type { Platform } from '../platform/Platform';
+import type { ReminderScheduler } from '../platform/ReminderScheduler';
 import type { UpdatePlatform } from '../platform/UpdatePlatform';
 import type { StartDestination } from '../navigation/StartDestination';
 import type { Clock } from './Clock';
@@ -16,3 +17,5 @@ export const ClockKey = new ServiceKey<Clock>('Clock');
 export const NetworkStateKey = new ServiceKey<NetworkState>('NetworkState');
 /** The screen a browser address asked for at start, taken by the first sign-in. */
 export const StartDestinationKey = new ServiceKey<StartDestination>('StartDestination');
+/** Where the reminders are shown; a tap on one is heard from the start. */
+export const ReminderSchedulerKey = new ServiceKey<ReminderScheduler>('ReminderScheduler');

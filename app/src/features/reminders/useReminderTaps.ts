@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useService } from '../../components/RegistryContext';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AuthNotifier } from '../../state/AuthNotifier';
-import { ReminderPlanner } from './ReminderPlanner';
+import { ReminderSchedulerKey } from '../../state/registryKeys';
 
 // Screens a tap must not cover: the start and the sign-in decide first.
 const BEFORE_SIGN_IN = new Set(['Splash', '/login', '/register']);
@@ -16,7 +16,7 @@ const BEFORE_SIGN_IN = new Set(['Splash', '/login', '/register']);
 export function useReminderTaps(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): () => void {
-  const planner = useService(ReminderPlanner);
+  const scheduler = useService(ReminderSchedulerKey);
   const auth = useService(AuthNotifier);
   const pending = useRef<string | null>(null);
 
@@ -31,11 +31,11 @@ export function useReminderTaps(
 
   useEffect(
     () =>
-      planner.scheduler.onOpen((day) => {
+      scheduler.onOpen((day) => {
         pending.current = day;
         openPending();
       }),
-    [planner, openPending],
+    [scheduler, openPending],
   );
   return openPending;
 }

@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { ApiClient } from '../../services/ApiClient';
 import { ClockKey } from '../../state/registryKeys';
 import { buildDataLayer } from '../../data/dataLayer';
-import { registerDataLayer } from '../../buildRegistry';
+import { registerDataLayer } from '../../signedInServices';
 import { ServiceRegistry } from '../../state/ServiceRegistry';
 import { AddTaskScreen } from './AddTaskScreen';
 import { Outbox, sendOutboxEntry } from '../../data/Outbox';
