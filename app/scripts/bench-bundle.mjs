@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { deferSharedChunk } from './deferSharedChunk.mjs';
+import { rewriteStartPage } from './startPage.mjs';
 import { writeOfflineShell } from './offline-shell.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,7 +26,7 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
-deferSharedChunk(output);
+rewriteStartPage(output);
 const shell = await writeOfflineShell(output);
 const worker = readFileSync(join(output, 'sw.js'));
 

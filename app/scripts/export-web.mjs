@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deferSharedChunk } from './deferSharedChunk.mjs';
+import { rewriteStartPage } from './startPage.mjs';
 import { writeOfflineShell } from './offline-shell.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -58,7 +58,7 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-deferSharedChunk(output);
+rewriteStartPage(output);
 const shell = await writeOfflineShell(output);
 console.log(
   `Service worker keeps ${shell.count} file(s) of the web build, ${(shell.size / 1024).toFixed(1)} KB.`,

@@ -126,7 +126,7 @@ function importsOf(file: string): { staticImports: string[]; fetched: string[] }
 }
 
 // The web build does not load the chunk of what the deferred modules share at start
-// (scripts/deferSharedChunk.mjs), and a module fetched with `import()` that sat in it would
+// (scripts/startPage.mjs), and a module fetched with `import()` that sat in it would
 // fail to load: each must be the first module of a chunk of its own, which it is when nothing
 // in the web build imports it but `import()`.
 test('a module the app fetches with import() is imported by nothing else', () => {
