@@ -41,6 +41,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// A module runs when its exports are first read, not when the start script loads: most of what
+// the packages bring (every Paper component, every React Native Web one) is never read by the
+// login screen, and running it all first kept the screen waiting.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // Metro takes a function as its configuration and waits for it: the cut font must be on disk
 // before Metro looks at the project's files.
 module.exports = async () => {

@@ -30,6 +30,8 @@ import {
   type AskedForScreen,
 } from './navigation/StartDestination';
 import { defaultPlatform } from './platform/defaultPlatform';
+import { ApiClient } from './services/ApiClient';
+import { EarlyAnnouncement } from './services/EarlyAnnouncement';
 import type { Platform } from './platform/Platform';
 import type { Clock } from './state/Clock';
 import { ThemeNotifier } from './state/ThemeNotifier';
@@ -71,12 +73,13 @@ export function ZoltenApp(props: ZoltenAppProps) {
   const [registry] = useState(() => {
     keepSideSwipesInThePage();
     const asked = startAtTheSplashScreen();
-    return buildRegistry(
+    const built = buildRegistry(
       props.platform ?? defaultPlatform(),
       props.config ?? loadConfig(),
       props.clock,
       new StartDestination(asked),
     );
+    return built.register(EarlyAnnouncement, new EarlyAnnouncement(built.get(ApiClient)));
   });
   return (
     <RegistryProvider registry={registry}>

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { ConfigKey, UpdatePlatformKey } from '../state/registryKeys';
+import { EarlyAnnouncement } from '../services/EarlyAnnouncement';
 import type { VersionInfo } from '../models/VersionInfo';
 import { ApiClient } from '../services/ApiClient';
 import { VersionService } from '../services/VersionService';
 import type { Dialogs } from './DialogHost';
 import { useDialogs } from './DialogHost';
-import { useService } from './RegistryContext';
+import { useOptionalService, useService } from './RegistryContext';
 import { deferredComponent } from './deferredComponent';
 
 export interface UpdateCheck {
@@ -27,10 +28,12 @@ export function useUpdateCheck(): UpdateCheck {
   const apiClient = useService(ApiClient);
   const updates = useService(UpdatePlatformKey);
   const config = useService(ConfigKey);
+  const early = useOptionalService(EarlyAnnouncement);
   const dialogs = useDialogs();
   return useMemo(
     () => ({
-      newVersionService: () => new VersionService(apiClient, updates),
+      newVersionService: () =>
+        new VersionService(apiClient, updates, { earlyAnswer: () => early?.take() ?? null }),
       showUpdateDialog: (versionInfo, isRequired, versionService) =>
         showUpdateDialog(dialogs, {
           versionInfo,
@@ -39,7 +42,7 @@ export function useUpdateCheck(): UpdateCheck {
           currentVersionLabel: config.versionLabel,
         }),
     }),
-    [apiClient, config.versionLabel, dialogs, updates],
+    [apiClient, config.versionLabel, dialogs, early, updates],
   );
 }
 

@@ -6,6 +6,7 @@ import { textOf } from '../lib/textOf';
 import { FixedPackageInfo } from '../platform/PackageInfo';
 import { type PermissionStatus } from '../platform/Permissions';
 import type { ApiClient } from './ApiClient';
+import { EarlyAnnouncement } from './EarlyAnnouncement';
 import { VersionService, type VersionServiceOptions } from './VersionService';
 import {
   RecordingUrlOpener,
@@ -93,6 +94,19 @@ describe('checkForUpdates', () => {
     const { versions } = await service();
     server.enqueue(answer);
     expect(await versions.checkForUpdates()).toBeNull();
+  });
+
+  it.each([
+    { case: 'an announcement', answer: { body: announcement }, found: '1.2.0' },
+    { case: 'a server error', answer: { status: 500, body: { detail: 'down' } }, found: null },
+  ])('takes the early answer once, as its own ($case), then asks again', async (row) => {
+    server.enqueue(row.answer, { body: { ...announcement, version: '1.3.0' } });
+    const early = new EarlyAnnouncement(client);
+    const { versions } = await service({ options: { earlyAnswer: () => early.take() } });
+    expect((await versions.checkForUpdates())?.version ?? null).toBe(row.found);
+    expect(server.requests).toHaveLength(1);
+    expect((await versions.checkForUpdates())?.version).toBe('1.3.0');
+    expect(server.requests).toHaveLength(2);
   });
 
   it('finds none when the server cannot be reached', async () => {

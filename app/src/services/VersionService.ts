@@ -16,6 +16,9 @@ export interface VersionServiceOptions {
   receiveTimeoutMs?: number;
   /** The clock for timestamped file names. */
   nowMs?: () => number;
+  /** The announcement already asked for at start (`EarlyAnnouncement`), when it is this
+   * check's to take. */
+  earlyAnswer?: () => Promise<{ data: unknown }> | null;
 }
 
 /** The public download folders, in the order they are tried. */
@@ -33,6 +36,7 @@ export class VersionService {
   private currentVersion: Promise<PackageInfo> | null = null;
   private readonly receiveTimeoutMs: number;
   private readonly nowMs: () => number;
+  private readonly earlyAnswer: () => Promise<{ data: unknown }> | null;
 
   constructor(
     private readonly apiClient: ApiClient,
@@ -41,6 +45,7 @@ export class VersionService {
   ) {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.nowMs = options.nowMs ?? Date.now;
+    this.earlyAnswer = options.earlyAnswer ?? (() => null);
   }
 
   /** True where an update is opened in a browser tab instead of being installed (the web). */
@@ -60,7 +65,7 @@ export class VersionService {
   /** The server's announcement, or null on any failure. */
   async checkForUpdates(): Promise<VersionInfo | null> {
     try {
-      const response = await this.apiClient.get<unknown>('/app/version');
+      const response = await (this.earlyAnswer() ?? this.apiClient.get<unknown>('/app/version'));
       debugLog(`Version check response: ${JSON.stringify(response.data)}`);
       const info = VersionInfo.fromJson(response.data);
       debugLog(
