@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from './paperParts';
 import { materialColors, palette } from '../theme/palette';
 import { fontSize, radius, space } from '../theme/scales';
 import { DecorativeIcon } from './DecorativeIcon';

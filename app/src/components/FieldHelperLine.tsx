@@ -1,4 +1,4 @@
-import { HelperText } from 'react-native-paper';
+import { HelperText } from './paperParts';
 import { useZoltenTheme } from './useZoltenTheme';
 
 /**

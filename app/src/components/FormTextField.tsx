@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput } from './paperParts';
 import { FieldHelperLine } from './FieldHelperLine';
 import { outlineWidthOf, type FieldLook } from './FieldLook';
 import { materialIcon, type MaterialIconName } from './materialIcon';

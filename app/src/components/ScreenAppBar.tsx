@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, Text } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from './paperParts';
 import { materialIcon } from './materialIcon';
 import { useZoltenTheme } from './useZoltenTheme';
 import { space } from '../theme/scales';

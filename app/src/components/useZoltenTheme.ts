@@ -1,4 +1,4 @@
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './paperParts';
 import { ZoltenTheme, type ZoltenThemeData } from '../theme/ZoltenTheme';
 
 /** The active theme with the app's component styles; the dark neon one outside a provider. */

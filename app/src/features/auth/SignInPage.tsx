@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FormScrollView } from '../../components/FormScrollView';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/paperParts';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useZoltenTheme } from '../../components/useZoltenTheme';
