@@ -13,6 +13,7 @@ import {
   ConfigKey,
   NetworkStateKey,
   PlatformKey,
+  PrepareSignInKey,
   ReminderSchedulerKey,
   StartDestinationKey,
   UpdatePlatformKey,
@@ -102,6 +103,8 @@ export function buildRegistry(
     () => signedInServices().then(ignore),
   );
   apiClient.onSessionEnded = (refusal) => authNotifier.sessionRefused(refusal);
+  // Once the login screen is drawn and idle: the session's services are made, ready for it.
+  const prepareSignIn = () => signedInServices().then((services) => services.warmUp(), ignore);
   const start: StartServices = {
     platform,
     clock,
@@ -127,6 +130,7 @@ export function buildRegistry(
     .register(Outbox, outbox)
     .register(DashboardCopy, dashboardCopy)
     .register(AuthNotifier, authNotifier)
+    .register(PrepareSignInKey, prepareSignIn)
     .registerLazy(ThemeNotifier, () => new ThemeNotifier(platform.preferences))
     .registerLater(installSignedIn);
 }

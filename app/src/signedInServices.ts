@@ -42,6 +42,9 @@ export interface SignedInServices {
   readonly statsApi: StatsApi;
   /** Starts the dashboard's reads, with the sign-in's answer. */
   loadDashboard(): void;
+  /** Makes the dashboard's view model ahead of the sign-in, so the sign-in's answer starts its
+   * reads at once. */
+  warmUp(): void;
 }
 
 /**
@@ -56,7 +59,7 @@ export function addSignedInServices(
 ): SignedInServices {
   const { platform, clock, apiClient, authNotifier, dashboardCopy, network, outbox } = start;
   const dayWatch = new DayWatch(clock, platform.foreground);
-  const data = buildDataLayer(apiClient);
+  const data = buildDataLayer(apiClient, registry.get(AccountApi));
   const reminders = new ReminderPlanner(start.reminderScheduler, data.tasks, clock);
   // The dashboard takes the fresh player after a completion only once it exists.
   const shownHome = () => (registry.isCreated(HomeViewModel) ? registry.get(HomeViewModel) : null);
@@ -105,6 +108,9 @@ export function addSignedInServices(
     statsApi: data.statsApi,
     loadDashboard() {
       registry.get(HomeViewModel).startSessionLoad();
+    },
+    warmUp() {
+      registry.get(HomeViewModel);
     },
   };
 }

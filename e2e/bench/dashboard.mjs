@@ -112,6 +112,10 @@ try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(proxy.url);
     await page.getByRole('button', { name: 'Log In' }).waitFor();
+    // A player takes a few seconds to type: by then the page has fetched and made ready what the
+    // session needs, which it does once the login screen is drawn and idle.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
     await fillLogin(page, email, password);
     const before = proxy.seen.length;
     const loginAnswered = page

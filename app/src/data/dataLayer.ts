@@ -18,14 +18,18 @@ export interface DataLayer {
   readonly economy: EconomyRepository;
 }
 
-export function buildDataLayer(apiClient: ApiClient): DataLayer {
+/** `accountApi` is the one the sign-in screens already use, when there is one. */
+export function buildDataLayer(
+  apiClient: ApiClient,
+  accountApi: AccountApi = new AccountApi(apiClient),
+): DataLayer {
   const statsApi = new StatsApi(apiClient);
   const usersApi = new UsersApi(apiClient);
   return {
     statsApi,
     usersApi,
     storeApi: new StoreApi(apiClient),
-    accountApi: new AccountApi(apiClient),
+    accountApi,
     tasks: new TaskRepository(statsApi),
     users: new UserRepository(usersApi),
     economy: new EconomyRepository(usersApi),

@@ -5,6 +5,7 @@ import { deferredComponent, type DeferredComponent } from '../components/deferre
 import { useService } from '../components/RegistryContext';
 import { useZoltenTheme } from '../components/useZoltenTheme';
 import { loadSignedInServicesCode } from '../signedInServicesCode';
+import { PrepareSignInKey } from '../state/registryKeys';
 import { AuthRepository } from '../data/AuthRepository';
 import { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../features/auth/LoginScreen';
@@ -68,7 +69,15 @@ function SplashThenDashboard(props: ScreenProps<'Splash'>) {
 }
 
 function LoginThenDashboard(props: ScreenProps<'/login'>) {
-  useEffect(() => whenIdle(preloadDashboard), []);
+  const prepareSignIn = useService(PrepareSignInKey);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadDashboard();
+        void prepareSignIn();
+      }),
+    [prepareSignIn],
+  );
   return <LoginScreen {...props} />;
 }
 

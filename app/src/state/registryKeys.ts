@@ -19,3 +19,5 @@ export const NetworkStateKey = new ServiceKey<NetworkState>('NetworkState');
 export const StartDestinationKey = new ServiceKey<StartDestination>('StartDestination');
 /** Where the reminders are shown; a tap on one is heard from the start. */
 export const ReminderSchedulerKey = new ServiceKey<ReminderScheduler>('ReminderScheduler');
+/** Makes ready what a session needs, ahead of a sign-in (the login screen asks when idle). */
+export const PrepareSignInKey = new ServiceKey<() => Promise<void>>('PrepareSignIn');
