@@ -128,6 +128,31 @@ export default tseslint.config(
     },
   },
   {
+    // The server's code runs its statements through the database handle's three ways; how they
+    // are cached and where they run is the database layer's own business.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/db/direct.js',
+                '**/db/statements.js',
+                '**/db/longReads.js',
+                '**/db/sqlite.js',
+                '**/db/postgres.js',
+              ],
+              message: 'Run statements through the handle: read, readLong or write (db/handle.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Journeys and benchmarks hand functions to the page, where browser globals exist.
     files: ['e2e/**/*.{ts,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -11,6 +11,7 @@ import type { LoadFigures, LoadJob } from './loadProcess.js';
 import { send } from '../test/support/serverProcess.js';
 import { findPostgresTools, startThrowawayPostgres } from '../test/support/throwawayPostgres.js';
 import { withScratchDatabase } from '../test/support/testDatabase.js';
+import { builderOf } from '../src/db/direct.js';
 
 /** Runs `work` on a scratch database in BENCH_POSTGRES_URL's cluster, else a throwaway one. */
 export async function withPostgresDatabase<T>(work: (url: string) => Promise<T>): Promise<T> {
@@ -55,11 +56,11 @@ export async function insertTasks(
     for (const row of rows) {
       batch.push(row);
       if (batch.length === batchSize) {
-        await database.db.insertInto('tasks').values(batch).execute();
+        await builderOf(database).insertInto('tasks').values(batch).execute();
         batch = [];
       }
     }
-    if (batch.length > 0) await database.db.insertInto('tasks').values(batch).execute();
+    if (batch.length > 0) await builderOf(database).insertInto('tasks').values(batch).execute();
   } finally {
     await database.close();
   }

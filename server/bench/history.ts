@@ -25,6 +25,7 @@ import { addDays, utcDay } from '../src/rules/days.js';
 import { startServerProcess } from '../test/support/serverProcess.js';
 import { insertTasks, registerPlayer, withPostgresDatabase } from './benchSupport.js';
 import { plantedTask } from '../test/support/plantedTask.js';
+import { builderOf } from '../src/db/direct.js';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 30);
 const warmUp = 5;
@@ -77,7 +78,7 @@ async function plant(target: DatabaseTarget, full: string, sparse: string, to: s
   if (target.kind === 'postgres') {
     const database = await openDatabase(target);
     try {
-      await database.db.executeQuery(CompiledQuery.raw('vacuum analyze tasks'));
+      await builderOf(database).executeQuery(CompiledQuery.raw('vacuum analyze tasks'));
     } finally {
       await database.close();
     }

@@ -25,6 +25,7 @@ import { systemTasksFor } from '../src/rules/systemTasks.js';
 import { startServerProcess } from '../test/support/serverProcess.js';
 import { plantedTask } from '../test/support/plantedTask.js';
 import { insertTasks, registerPlayer, withPostgresDatabase } from './benchSupport.js';
+import { builderOf } from '../src/db/direct.js';
 
 const DAYS = 5 * 365 + 1;
 const ONE_TIME_PER_DAY = 13;
@@ -118,13 +119,13 @@ async function plant(target: DatabaseTarget, userId: string, today: string) {
     remind_at: null,
   }));
   try {
-    await database.db.insertInto('task_series').values(series).execute();
+    await builderOf(database).insertInto('task_series').values(series).execute();
     const days = Array.from({ length: DAYS }, (_, d) => ({
       user_id: userId,
       day: addDays(first, d),
     }));
     for (let i = 0; i < days.length; i += 500) {
-      await database.db
+      await builderOf(database)
         .insertInto('active_days')
         .values(days.slice(i, i + 500))
         .execute();
@@ -140,12 +141,12 @@ async function plant(target: DatabaseTarget, userId: string, today: string) {
       };
     });
     for (let i = 0; i < purchases.length; i += 500) {
-      await database.db
+      await builderOf(database)
         .insertInto('purchases')
         .values(purchases.slice(i, i + 500))
         .execute();
     }
-    await database.db
+    await builderOf(database)
       .insertInto('inventory')
       .values(
         STORE_CATALOGUE.map((item) => ({
@@ -156,7 +157,7 @@ async function plant(target: DatabaseTarget, userId: string, today: string) {
         })),
       )
       .execute();
-    await database.db
+    await builderOf(database)
       .updateTable('users')
       .set({ xp_total: 900_000, currency_balance: 12_345, first_day: first })
       .where('id', '=', userId)

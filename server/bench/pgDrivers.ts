@@ -86,7 +86,8 @@ async function prepare(): Promise<Setup> {
   // The suite's own set-up, pointed at this cluster.
   const { API, call, makeApp, register } = await import('../test/support/helpers.js');
   const { insertTasks } = await import('./benchSupport.js');
-  const { dayRead } = await import('../src/repositories/tasks.js');
+  const { dayList } = await import('../src/repositories/tasks.js');
+  const { statementSql } = await import('../src/db/direct.js');
   const made = await makeApp();
   try {
     const today = new Date().toISOString().slice(0, 10);
@@ -144,7 +145,11 @@ async function prepare(): Promise<Setup> {
       drop: () => made.place.drop(),
       me,
       lanes,
-      dayRead: { text: dayRead(made.database).sql, values: [busyId, today], arrays: true },
+      dayRead: {
+        text: statementSql(made.database, dayList),
+        values: [busyId, today],
+        arrays: true,
+      },
     };
   } finally {
     await made.app.close();

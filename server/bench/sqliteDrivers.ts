@@ -18,7 +18,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { dayRead } from '../src/repositories/tasks.js';
+import { statementSql } from '../src/db/direct.js';
+import { dayList } from '../src/repositories/tasks.js';
 import { API, call, makeApp, register } from '../test/support/helpers.js';
 import { plantedTask } from '../test/support/plantedTask.js';
 import { insertTasks } from './benchSupport.js';
@@ -134,7 +135,7 @@ async function prepare(dir: string): Promise<Setup> {
     const completion = await recording(async () => {
       if ((await complete(tasks[1]!.id)).statusCode !== 200) throw new Error('completion refused');
     });
-    const read = dayRead(made.database);
+    const read = statementSql(made.database, dayList);
     await made.app.close();
     await made.database.close();
     const checkpoint = new BetterSqlite(target.file);
@@ -148,7 +149,7 @@ async function prepare(dir: string): Promise<Setup> {
       completion,
       taskId: tasks[1]!.id,
       pending: tasks.slice(2).map((t) => t.id),
-      dayRead: { sql: read.sql, values: [busyId, today] },
+      dayRead: { sql: read, values: [busyId, today] },
     };
   } finally {
     await made.close();

@@ -16,6 +16,7 @@ import type { NewTask } from '../src/db/schema.js';
 import { isDateKey } from '../src/rules/days.js';
 import { rewardsFor } from '../src/rules/rewards.js';
 import { plantedTask } from '../test/support/plantedTask.js';
+import { builderOf } from '../src/db/direct.js';
 
 const seedInput = z.object({
   email: z.string().min(1),
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
   const input = seedInput.parse(JSON.parse(await readStdin()));
   const database = await openDatabase(parseDatabaseUrl(url, process.cwd(), 1));
   try {
-    const player = await database.db
+    const player = await builderOf(database)
       .selectFrom('users')
       .select('id')
       .where('email', '=', input.email.trim().toLowerCase())
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
         created_at: now,
       }),
     );
-    await database.writeTransaction(async (tx) => {
+    await database.write(async (tx) => {
       await tx.insertInto('tasks').values(rows).execute();
     });
     process.stdout.write(`${JSON.stringify({ ids: rows.map((r) => r.id) })}\n`);

@@ -6,7 +6,7 @@ import type { DatabaseHandle } from './db/handle.js';
 import { forgetUnusedPictures, pictureNames } from './repositories/pictures.js';
 
 /** An upload that no profile refers to within this time is removed. */
-export const UNUSED_PICTURE_MS = 60 * 60 * 1000;
+const UNUSED_PICTURE_MS = 60 * 60 * 1000;
 /** Where an upload's bytes wait, in the pictures folder, until it is stored or refused. */
 export const UPLOAD_PREFIX = '.upload-';
 /**
@@ -105,7 +105,7 @@ async function removeUnnamedFiles(database: DatabaseHandle, dir: string, now: Da
   } catch {
     return; // no pictures folder yet
   }
-  const named = await pictureNames(database.db);
+  const named = await pictureNames(database);
   const cutoff = now.getTime() - UNUSED_PICTURE_MS;
   const unnamed: string[] = [];
   for (const file of files) {

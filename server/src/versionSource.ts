@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { SettingsError } from './config.js';
 
 /** The announcement the operator publishes; strict, so a misspelt key is reported, not ignored. */
-export const announcementSchema = z.strictObject({
+const announcementSchema = z.strictObject({
   version: z.string().min(1),
   build_number: z.number().int().nonnegative(),
   update_required: z.boolean().nullable().default(false),
@@ -25,7 +25,7 @@ export const DEFAULT_ANNOUNCEMENT: Announcement = {
   min_supported_version: '1.0.0',
 };
 
-export const ANNOUNCEMENT_FILE = 'app-version.json';
+const ANNOUNCEMENT_FILE = 'app-version.json';
 
 export type VersionSource = () => Announcement;
 

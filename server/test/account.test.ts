@@ -144,7 +144,7 @@ describe('exporting the data', () => {
     const userId = await userIdOf(p);
     const rows = plantedTasks(userId, 2_000);
     for (let i = 0; i < rows.length; i += 200) {
-      await t.database.db
+      await t.db
         .insertInto('tasks')
         .values(rows.slice(i, i + 200))
         .execute();
@@ -249,7 +249,7 @@ async function references(): Promise<{
   tables: string[];
   links: Array<{ table: string; column: string; parent: string; parentColumn: string }>;
 }> {
-  const db = t.database.db;
+  const db = t.db;
   const tables = (await db.introspection.getTables()).map((x) => x.name);
   const links: Array<{ table: string; column: string; parent: string; parentColumn: string }> = [];
   if (t.database.kind === 'sqlite') {
@@ -294,7 +294,7 @@ async function everyRow(tables: string[]): Promise<Rows> {
   const out: Rows = {};
   for (const table of tables) {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tables found at run time
-    out[table] = (await (t.database.db as any).selectFrom(table).selectAll().execute()) as Array<
+    out[table] = (await (t.db as any).selectFrom(table).selectAll().execute()) as Array<
       Record<string, unknown>
     >;
   }
@@ -386,7 +386,7 @@ async function busyPlayer(): Promise<Player> {
   });
   expect(wrong.statusCode).toBe(401);
   // What an instance of the previous version counts, while it is being replaced.
-  await t.database.db
+  await t.db
     .insertInto('account_sends')
     .values({
       id: `old-${p.email}`,

@@ -6,6 +6,7 @@ import { accountExport, type AccountExport } from '../src/schemas/account.js';
 import { call, makeApp, register, todayUtc, type Player, type TestApp } from './support/helpers.js';
 import { plantedTask } from './support/plantedTask.js';
 import { onPostgres } from './support/testDatabase.js';
+import { builderOf } from '../src/db/direct.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -53,7 +54,7 @@ async function livedPlayer(app: TestApp): Promise<Player> {
     status: 'completed' as const,
     completed_at: `${addDays(today, -n)}T18:30:00.000Z`,
   });
-  await app.database.db
+  await builderOf(app.database)
     .insertInto('tasks')
     .values([
       past(40, { title: 'Old habit', ...done(40) }),
@@ -75,19 +76,19 @@ async function livedPlayer(app: TestApp): Promise<Player> {
       past(2, { title: 'Never done', estimated_minutes: 30 }),
     ])
     .execute();
-  await app.database.db
+  await builderOf(app.database)
     .insertInto('active_days')
     .values([40, 6, 3, 2, 1].map((n) => ({ user_id: id, day: addDays(today, -n) })))
     .execute();
   // The run of today goes back to day -6: a freeze kept day -5, day -4 was a rest day.
-  await app.database.db
+  await builderOf(app.database)
     .insertInto('kept_days')
     .values([
       { user_id: id, day: addDays(today, -5), kind: 'frozen', reason: null, created_at: NOW },
       { user_id: id, day: addDays(today, -4), kind: 'rest', reason: 'illness', created_at: NOW },
     ])
     .execute();
-  await app.database.db
+  await builderOf(app.database)
     .updateTable('users')
     .set({
       xp_total: 1_234,
@@ -128,7 +129,7 @@ async function livedPlayer(app: TestApp): Promise<Player> {
   for (const item of ['training-gloves', 'training-gloves', 'copper-badge']) {
     expect((await call(app.app, 'POST', `/stats/store/purchase/${item}`, p)).statusCode).toBe(200);
   }
-  await app.database.db
+  await builderOf(app.database)
     .updateTable('users')
     .set({ streak_longest: 9 })
     .where('id', '=', id)
@@ -779,9 +780,7 @@ describe.skipIf(!onPostgres)('moving an account from SQLite to PostgreSQL by its
           profile: { ...first.profile, created_at: second.profile.created_at },
         }),
       );
-      const { rows } = await sql<{ n: number }>`select count(*)::int as n from tasks`.execute(
-        t.database.db,
-      );
+      const { rows } = await sql<{ n: number }>`select count(*)::int as n from tasks`.execute(t.db);
       expect(rows[0]!.n).toBe(first.tasks.length);
     } finally {
       await from.close();

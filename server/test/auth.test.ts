@@ -116,21 +116,18 @@ describe('registration', () => {
     const password = 'Plaintext-Needle-4711';
     await post('/auth/register', { email: 'needle@example.com', password });
     await post('/auth/login', { email: 'needle@example.com', password });
-    const row = await t.database.db
-      .selectFrom('users')
-      .select('password_hash')
-      .executeTakeFirstOrThrow();
+    const row = await t.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^\$argon2id\$/);
     if (t.database.kind === 'postgres') {
       // The cluster's files belong to another user; every stored row as text is what we can see.
       const tables = await sql<{ name: string }>`
         select table_name as name from information_schema.tables
-        where table_schema = current_schema()`.execute(t.database.db);
+        where table_schema = current_schema()`.execute(t.db);
       expect(tables.rows.map((r) => r.name)).toContain('users');
       for (const { name } of tables.rows) {
         const { rows } = await sql<{
           row: string;
-        }>`select t::text as row from ${sql.table(name)} t`.execute(t.database.db);
+        }>`select t::text as row from ${sql.table(name)} t`.execute(t.db);
         for (const { row } of rows) expect(row.includes(password), name).toBe(false);
       }
     }
@@ -287,7 +284,7 @@ describe('renewal and logout', () => {
 
   it('stores refresh tokens only as hashes', async () => {
     const p = await register(t.app);
-    const rows = await t.database.db.selectFrom('refresh_tokens').select('token_hash').execute();
+    const rows = await t.db.selectFrom('refresh_tokens').select('token_hash').execute();
     expect(rows.map((r) => r.token_hash)).not.toContain(p.refresh);
     expect(rows[0]!.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });

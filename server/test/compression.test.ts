@@ -28,7 +28,7 @@ describe("the API's answers over a real connection", () => {
         created_at: `${DAY}T08:00:00.${String(i).padStart(3, '0')}Z`,
       }),
     );
-    await t.database.db.insertInto('tasks').values(tasks).execute();
+    await t.db.insertInto('tasks').values(tasks).execute();
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
   });

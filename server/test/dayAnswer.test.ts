@@ -4,7 +4,8 @@ import { z } from 'zod';
 import type { NewTask } from '../src/db/schema.js';
 import { answerSerializerCompiler } from '../src/plugins/answers.js';
 import { DAY_ANSWER_READS } from '../src/repositories/dayAnswer.js';
-import { DAY_ORDER_READ, dayRead, tasksOfDay } from '../src/repositories/tasks.js';
+import { statementSql } from '../src/db/direct.js';
+import { DAY_ORDER_READ, dayList, tasksOfDay } from '../src/repositories/tasks.js';
 import { PlayerDays } from '../src/rules/playerDays.js';
 import { taskAnswer, taskResource } from '../src/schemas/tasks.js';
 import { API, makeApp, register, type Player, type TestApp } from './support/helpers.js';
@@ -65,7 +66,7 @@ async function plantDay(day: string): Promise<void> {
     ended_at: `${day}T06:30:00.000Z`,
   });
   const series = TEXTS.map((_, i) => seriesOf(i));
-  await t.database.db.insertInto('task_series').values(series).execute();
+  await t.db.insertInto('task_series').values(series).execute();
   const rows: NewTask[] = TEXTS.flatMap((text, i) => [
     plantedTask(userId, day, {
       title: text,
@@ -101,7 +102,7 @@ async function plantDay(day: string): Promise<void> {
       created_at: `${day}T23:00:00.000Z`,
     }),
   );
-  await t.database.db.insertInto('tasks').values(rows).execute();
+  await t.db.insertInto('tasks').values(rows).execute();
 }
 
 beforeEach(async () => {
@@ -113,7 +114,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const playerRow = (id: string) =>
-  t.database.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  t.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
 describe("a day's list written by the database", () => {
   it.each([
@@ -158,7 +159,7 @@ describe("a day's filling-in", () => {
       payload: { title: 'Every day', date: TODAY, is_repetitive: true, repeat_type: 'daily' },
     });
     expect(made.statusCode).toBe(201);
-    const writes = vi.spyOn(t.database, 'writeTransaction');
+    const writes = vi.spyOn(t.database, 'write');
     const look = async () => {
       const res = await t.app.inject({
         method: 'GET',
@@ -182,7 +183,7 @@ describe.skipIf(!onPostgres)("PostgreSQL's plan for a long day's list", () => {
     // Many players' short days, written day after day with the long day's tasks among them, as
     // a busy server writes them; then the statistics the planner reads.
     const players = Array.from({ length: 120 }, (_, i) => `other-${i}`);
-    await t.database.db
+    await t.db
       .insertInto('users')
       .values(
         players.map((id) => ({
@@ -204,7 +205,7 @@ describe.skipIf(!onPostgres)("PostgreSQL's plan for a long day's list", () => {
         rows.splice(Math.floor((i * rows.length) / mine), 0, plantedTask(userId, day));
       }
       for (let i = 0; i < rows.length; i += 1000) {
-        await t.database.db
+        await t.db
           .insertInto('tasks')
           .values(rows.slice(i, i + 1000))
           .execute();
@@ -223,7 +224,7 @@ describe.skipIf(!onPostgres)("PostgreSQL's plan for a long day's list", () => {
         return JSON.stringify(plan.rows[0]['QUERY PLAN']);
       };
       const reads = [
-        ['rows', dayRead(t.database).sql, []],
+        ['rows', statementSql(t.database, dayList), []],
         ['answer', DAY_ANSWER_READS.postgres.sql, []],
       ] as const;
       for (const [name, text, first] of reads) {

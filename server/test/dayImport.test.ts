@@ -131,7 +131,7 @@ describe('importing past days', () => {
     const p = await register(t.app);
     const id = (await call(t.app, 'GET', '/users/me', p)).json().id;
     const at = t.clock.now.toISOString();
-    await t.database.db
+    await t.db
       .insertInto('kept_days')
       .values([
         { user_id: id, day: day(4), kind: 'frozen', reason: null, created_at: at },
@@ -155,11 +155,11 @@ describe('importing past days', () => {
       expect(bought.statusCode).toBe(200);
     }
     // Active on day -5, the run judged ended since.
-    await t.database.db
+    await t.db
       .insertInto('active_days')
       .values({ user_id: id, day: day(5) })
       .execute();
-    await t.database.db
+    await t.db
       .updateTable('users')
       .set({ streak_last_day: day(5), streak_current: 0, streak_longest: 1 })
       .where('id', '=', id)

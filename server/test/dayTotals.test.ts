@@ -3,10 +3,12 @@ import { Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { migrateUpTo } from '../src/db/migrations.js';
-import type { NewTask, Queryable } from '../src/db/schema.js';
+import type { Builder } from '../src/db/handle.js';
+import type { NewTask } from '../src/db/schema.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import { databaseOfAnEarlierVersion } from './support/testDatabase.js';
 import { plantedTask } from './support/plantedTask.js';
+import { builderOf } from '../src/db/direct.js';
 
 // 06:00 UTC on 10 March 2025: the 9th and 10th are today somewhere, the 9th to 11th can be
 // completed.
@@ -22,7 +24,7 @@ interface DayRow {
 }
 
 /** The day rows, and the same figures summed from the tasks themselves; both in one order. */
-async function bothWays(q: Queryable): Promise<{ kept: DayRow[]; summed: DayRow[] }> {
+async function bothWays(q: Builder): Promise<{ kept: DayRow[]; summed: DayRow[] }> {
   const kept = await q
     .selectFrom('day_totals')
     .selectAll()
@@ -65,7 +67,7 @@ describe("the day totals follow every write of a player's tasks", () => {
 
   const idOf = async (player: Player) =>
     (
-      await t.database.db
+      await t.db
         .selectFrom('users')
         .select('id')
         .where('email', '=', player.email)
@@ -73,7 +75,7 @@ describe("the day totals follow every write of a player's tasks", () => {
     ).id;
 
   async function expectInStep(): Promise<DayRow[]> {
-    const { kept, summed } = await bothWays(t.database.db);
+    const { kept, summed } = await bothWays(t.db);
     expect(kept).toEqual(summed);
     return kept;
   }
@@ -165,7 +167,7 @@ describe("the day totals follow every write of a player's tasks", () => {
     // task moved to another day and player, rewards changed after completion, a completion undone,
     // a mass removal.
     const [idA, idB] = [await idOf(a), await idOf(b)];
-    await t.database.db
+    await t.db
       .insertInto('tasks')
       .values([
         task(idA, '2025-02-01', { status: 'completed', completed_at: NOW }),
@@ -173,23 +175,23 @@ describe("the day totals follow every write of a player's tasks", () => {
         task(idB, '2025-02-02', { status: 'completed', completed_at: NOW, xp_reward: 7 }),
       ])
       .execute();
-    await t.database.db
+    await t.db
       .updateTable('tasks')
       .set({ day: '2025-02-03', user_id: idB })
       .where('id', '=', once[0]!.id)
       .execute();
-    await t.database.db
+    await t.db
       .updateTable('tasks')
       .set((eb) => ({ xp_reward: eb('xp_reward', '+', 3), currency_reward: 1 }))
       .where('user_id', '=', idB)
       .where('status', '=', 'completed')
       .execute();
-    await t.database.db
+    await t.db
       .updateTable('tasks')
       .set({ status: 'pending', completed_at: null })
       .where('id', '=', once[1]!.id)
       .execute();
-    await t.database.db.deleteFrom('tasks').where('day', '=', '2025-03-11').execute();
+    await t.db.deleteFrom('tasks').where('day', '=', '2025-03-11').execute();
     await expectInStep();
 
     // A player who leaves takes their days along; the others keep theirs.
@@ -233,7 +235,7 @@ describe('the migration that makes the day totals', () => {
     }
     const database = await openDatabase(target);
     try {
-      const { kept, summed } = await bothWays(database.db);
+      const { kept, summed } = await bothWays(builderOf(database));
       expect(kept).toEqual(summed);
       expect(kept).toEqual([
         {

@@ -2,7 +2,7 @@ import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewTask } from '../src/db/schema.js';
 import { addFillerPlayers } from './support/fillerPlayers.js';
-import { dayTotalsQuery } from '../src/repositories/history.js';
+import { dayTotalsOf } from '../src/repositories/history.js';
 import { historyAnswer } from '../src/schemas/history.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
 import { onPostgres } from './support/testDatabase.js';
@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 async function idOf(player: Player): Promise<string> {
-  const row = await t.database.db
+  const row = await t.db
     .selectFrom('users')
     .select('id')
     .where('email', '=', player.email)
@@ -48,7 +48,7 @@ async function plant(player: Player, tasks: Planted[]): Promise<void> {
       created_at: NOW,
     }),
   );
-  if (rows.length > 0) await t.database.db.insertInto('tasks').values(rows).execute();
+  if (rows.length > 0) await t.db.insertInto('tasks').values(rows).execute();
 }
 
 async function history(from: string, to: string, who = p) {
@@ -183,7 +183,7 @@ describe('GET /stats/history', () => {
 
   it('adds nothing to the days it reads: a day never opened stays without tasks', async () => {
     expect((await history('2025-03-01', '2025-03-10')).days).toEqual([]);
-    const made = await t.database.db
+    const made = await t.db
       .selectFrom('tasks')
       .select((eb) => eb.fn.countAll().as('n'))
       .executeTakeFirstOrThrow();
@@ -259,18 +259,13 @@ describe('the history query', () => {
       }
       await plant(player, tasks);
     }
-    const query = dayTotalsQuery(
-      t.database.db,
-      await idOf(players[0]!),
-      '2025-02-01',
-      '2025-02-28',
-    ).compile();
+    const query = dayTotalsOf(await idOf(players[0]!), '2025-02-01', '2025-02-28')(t.db).compile();
     if (onPostgres) {
       // In service a player's days are a sliver of the table; with only these four players the
       // planner rightly reads a small table whole. A few hundred other players' years make the
       // proportions real.
-      await addFillerPlayers(t.database.db, 300);
-      await t.database.db.executeQuery(
+      await addFillerPlayers(t.db, 300);
+      await t.db.executeQuery(
         CompiledQuery.raw(
           `insert into day_totals (user_id, day, total, completed, xp_earned, currency_earned)
            select 'filler-' || g, to_char(date '2024-03-01' + d, 'YYYY-MM-DD'), 20, 10, 500, 100
@@ -278,8 +273,8 @@ describe('the history query', () => {
         ),
       );
       // What autovacuum does in service.
-      await t.database.db.executeQuery(CompiledQuery.raw('vacuum analyze day_totals'));
-      const plan = await t.database.db.executeQuery<{ 'QUERY PLAN': unknown }>(
+      await t.db.executeQuery(CompiledQuery.raw('vacuum analyze day_totals'));
+      const plan = await t.db.executeQuery<{ 'QUERY PLAN': unknown }>(
         CompiledQuery.raw(`explain (format json) ${query.sql}`, [...query.parameters]),
       );
       const text = JSON.stringify(plan.rows[0]!['QUERY PLAN']);
@@ -287,7 +282,7 @@ describe('the history query', () => {
       expect(text).toContain('"Index Name":"day_totals_pk"');
       expect(text).not.toContain('Seq Scan');
     } else {
-      const plan = await t.database.db.executeQuery<{ detail: string }>(
+      const plan = await t.db.executeQuery<{ detail: string }>(
         CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
       );
       const steps = plan.rows.map((r) => r.detail);

@@ -96,7 +96,7 @@ describe('a write repeated with its Idempotency-Key', () => {
         });
       },
       once: async () => {
-        const rows = await t.database.db.selectFrom('avatars').select('name').execute();
+        const rows = await t.db.selectFrom('avatars').select('name').execute();
         expect(rows).toHaveLength(1);
       },
     },
@@ -171,7 +171,7 @@ describe('a write repeated with its Idempotency-Key', () => {
   });
 
   it('keeps no answer for a refusal: the repeat is judged again', async () => {
-    const dear = await t.database.db
+    const dear = await t.db
       .selectFrom('store_items')
       .select('id')
       .orderBy('price', 'desc')
@@ -180,7 +180,7 @@ describe('a write repeated with its Idempotency-Key', () => {
     const buy = () =>
       call(t.app, 'POST', `/stats/store/purchase/${dear.id}`, p, undefined, headers);
     expect((await buy()).statusCode).toBe(409);
-    await t.database.db.updateTable('users').set({ currency_balance: 100_000 }).execute();
+    await t.db.updateTable('users').set({ currency_balance: 100_000 }).execute();
     expect((await buy()).statusCode).toBe(200);
   });
 

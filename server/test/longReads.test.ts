@@ -22,7 +22,7 @@ beforeEach(async () => {
   userId = (await call(t.app, 'GET', '/users/me', player)).json().id;
   const rows = Array.from({ length: 1000 }, (_, i) => task(i));
   for (let i = 0; i < rows.length; i += 250) {
-    await t.database.db
+    await t.db
       .insertInto('tasks')
       .values(rows.slice(i, i + 250))
       .execute();
@@ -32,12 +32,13 @@ afterEach(() => t.close());
 
 describe('a long read of a day', () => {
   it('gives the whole day in order, as a plain read does', async () => {
-    const plain = await t.database.reads
-      .selectFrom('tasks')
-      .select(['id', 'title'])
-      .where('user_id', '=', userId)
-      .orderBy('created_at')
-      .execute();
+    const plain = await t.database.read((q) =>
+      q
+        .selectFrom('tasks')
+        .select(['id', 'title'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at'),
+    );
     const long = await tasksOfDay(t.database, userId, DAY);
     expect(long.map((r) => [r.id, r.title])).toEqual(plain.map((r) => [r.id, r.title]));
     expect(Object.keys(long[0]!)).not.toContain('user_id');
@@ -50,7 +51,7 @@ describe('a long read of a day', () => {
       return rows;
     });
     // Other requests' queries run while its rows are read...
-    const others = await t.database.reads.selectFrom('users').select('id').execute();
+    const others = await t.database.read((q) => q.selectFrom('users').select('id'));
     expect(others).toHaveLength(1);
     expect(finished).toBe(false);
     expect(await first).toHaveLength(1000);
@@ -59,7 +60,7 @@ describe('a long read of a day', () => {
     // five times; each read sees one name throughout.
     let round = 0;
     const rename = () =>
-      t.database.writeTransaction((tx) =>
+      t.database.write((tx) =>
         tx
           .updateTable('tasks')
           .set({ title: `Round ${++round}` })
@@ -86,7 +87,7 @@ describe('a long read of a day', () => {
     }
 
     // A read after a write sees it.
-    await t.database.db.deleteFrom('tasks').where('user_id', '=', userId).execute();
+    await t.db.deleteFrom('tasks').where('user_id', '=', userId).execute();
     expect(await tasksOfDay(t.database, userId, DAY)).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API, call, makeApp, register, type TestApp } from './support/helpers.js';
 import { linkIn, startMailCatcher, type MailCatcher } from './support/mailCatcher.js';
+import { builderOf } from '../src/db/direct.js';
 
 const PUBLIC_URL = 'https://zolten.example.com';
 const SAME_ANSWER = {
@@ -69,7 +70,7 @@ describe('asking for a reset link', () => {
   it('keeps only the hash of the token', async () => {
     const p = await register(t.app);
     const token = tokenOf(await linkFor(p.email));
-    const rows = await t.database.db.selectFrom('password_resets').selectAll().execute();
+    const rows = await t.db.selectFrom('password_resets').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(token);
   });
@@ -257,9 +258,9 @@ describe('without mail settings', () => {
         payload: { email: 'someone@example.com' },
       });
       expect(res.statusCode).toBe(404);
-      expect(await plain.database.db.selectFrom('password_resets').selectAll().execute()).toEqual(
-        [],
-      );
+      expect(
+        await builderOf(plain.database).selectFrom('password_resets').selectAll().execute(),
+      ).toEqual([]);
     } finally {
       await plain.close();
     }

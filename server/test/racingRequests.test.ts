@@ -8,6 +8,7 @@ import type { DatabaseHandle } from '../src/db/handle.js';
 import { send } from './support/serverProcess.js';
 import { startTestServer, type TestServer } from './support/startTestServer.js';
 import { freshTestDatabase, type TestDatabase } from './support/testDatabase.js';
+import { builderOf } from '../src/db/direct.js';
 
 // Requests of one player that race each other through a real server and its database. Each race
 // is run many times: the interleaving that goes wrong is a matter of timing.
@@ -64,7 +65,7 @@ async function rowsLeftOf(userId: string): Promise<Record<string, number>> {
     const column = table === 'users' ? 'id' : 'user_id';
     const { rows } = await sql<{ n: number | string }>`
       select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${userId}`.execute(
-      database.db,
+      builderOf(database),
     );
     left[table] = Number(rows[0]!.n);
   }
@@ -210,9 +211,11 @@ describe('deleting and completing one task at once', () => {
     }
     const { rows: totals } = await sql<{ total: number; completed: number; currency: number }>`
       select total, completed, currency_earned as currency from day_totals
-      where user_id = ${player.id} and day = ${today()}`.execute(database.db);
+      where user_id = ${player.id} and day = ${today()}`.execute(builderOf(database));
     const { rows: tasks } = await sql<{ status: string; currency_reward: number }>`
-      select status, currency_reward from tasks where user_id = ${player.id}`.execute(database.db);
+      select status, currency_reward from tasks where user_id = ${player.id}`.execute(
+      builderOf(database),
+    );
     const me = await send(server.apiUrl, 'GET', '/users/me', { token: player.token });
     const done = tasks.filter((t) => t.status === 'completed');
     // Whatever was not completed was deleted: every task left is a completed one.
@@ -253,11 +256,13 @@ describe('writes of one player at once, each with an Idempotency-Key', () => {
     }
     const { rows: totals } = await sql<{ total: number; completed: number; currency: number }>`
       select total, completed, currency_earned as currency from day_totals
-      where user_id = ${player.id} and day = ${today()}`.execute(database.db);
+      where user_id = ${player.id} and day = ${today()}`.execute(builderOf(database));
     const { rows: tasks } = await sql<{ status: string; currency_reward: number }>`
-      select status, currency_reward from tasks where user_id = ${player.id}`.execute(database.db);
+      select status, currency_reward from tasks where user_id = ${player.id}`.execute(
+      builderOf(database),
+    );
     const { rows: bought } = await sql<{ price: number }>`
-      select price from purchases where user_id = ${player.id}`.execute(database.db);
+      select price from purchases where user_id = ${player.id}`.execute(builderOf(database));
     const done = tasks.filter((t) => t.status === 'completed');
     const earned = done.reduce((sum, t) => sum + Number(t.currency_reward), 0);
     const spent = bought.reduce((sum, p) => sum + Number(p.price), 0);

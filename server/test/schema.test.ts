@@ -7,6 +7,7 @@ import type { DatabaseHandle } from '../src/db/handle.js';
 import { isUniqueViolation } from '../src/db/failures.js';
 import { openDatabase } from '../src/db/database.js';
 import { freshTestDatabase, onPostgres, type TestDatabase } from './support/testDatabase.js';
+import { builderOf } from '../src/db/direct.js';
 
 // The same type under each database's own name.
 const TYPE_NAMES: Record<string, string> = {
@@ -24,12 +25,12 @@ const TYPE_NAMES: Record<string, string> = {
 async function sqlitePrimaryKey(database: DatabaseHandle, table: string): Promise<Set<string>> {
   if (database.kind !== 'sqlite') return new Set();
   const { rows } = await sql<{ name: string }>`
-    select name from pragma_table_info(${table}) where pk > 0`.execute(database.db);
+    select name from pragma_table_info(${table}) where pk > 0`.execute(builderOf(database));
   return new Set(rows.map((r) => r.name));
 }
 
 async function shapeOf(database: DatabaseHandle) {
-  const tables = await database.db.introspection.getTables();
+  const tables = await builderOf(database).introspection.getTables();
   const keys = new Map(
     await Promise.all(
       tables.map(async (t) => [t.name, await sqlitePrimaryKey(database, t.name)] as const),
@@ -79,11 +80,11 @@ describe.skipIf(!onPostgres)('one migration list, the same schema on both databa
   it('has the same indexes and unique keys', async () => {
     const sqliteIndexes = await sql<{ name: string }>`
       select name from sqlite_master where type = 'index' and name not like 'sqlite_autoindex%'
-      and tbl_name not like 'kysely_%'`.execute(sqlite.db);
+      and tbl_name not like 'kysely_%'`.execute(builderOf(sqlite));
     const postgresIndexes = await sql<{ name: string }>`
       select indexname as name from pg_indexes where schemaname = current_schema()
       and tablename not like 'kysely_%' and indexname not like '%_pkey'
-      and indexname not like '%_key'`.execute(postgres.db);
+      and indexname not like '%_key'`.execute(builderOf(postgres));
     // Named indexes exist by their names on both; unnamed unique keys are checked by behaviour.
     const names = (rows: Array<{ name: string }>) => rows.map((r) => r.name).sort();
     expect(names(postgresIndexes.rows)).toEqual(expect.arrayContaining(names(sqliteIndexes.rows)));
@@ -99,7 +100,7 @@ describe('what the database itself refuses', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolten-checks-'));
     place = await freshTestDatabase(dir);
     database = await openDatabase(place.target);
-    await database.db
+    await builderOf(database)
       .insertInto('users')
       .values({
         id: 'u1',
@@ -117,7 +118,7 @@ describe('what the database itself refuses', () => {
   });
 
   it('fills in the defaults of a new player', async () => {
-    const row = await database.db
+    const row = await builderOf(database)
       .selectFrom('users')
       .selectAll()
       .where('id', '=', 'u1')
@@ -153,11 +154,11 @@ describe('what the database itself refuses', () => {
           values ('t2', 'nobody', '2025-03-07', 'x', 'General', 1, 1, 1, 'user', 'now')`,
     ],
   ])('refuses %s', async (_case, statement) => {
-    await expect(statement.execute(database.db)).rejects.toThrow();
+    await expect(statement.execute(builderOf(database))).rejects.toThrow();
   });
 
   it('refuses a second player with the same e-mail, recognisably', async () => {
-    const error = await database.db
+    const error = await builderOf(database)
       .insertInto('users')
       .values({
         id: 'u2',

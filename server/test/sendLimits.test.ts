@@ -16,6 +16,7 @@ import { linkIn, startMailCatcher, type MailCatcher } from './support/mailCatche
 import { send } from './support/serverProcess.js';
 import { databaseOfAnEarlierVersion } from './support/testDatabase.js';
 import { instancesOnOneDatabase, registerThrough } from './support/twoInstancesOnOneDatabase.js';
+import { builderOf } from '../src/db/direct.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -318,7 +319,7 @@ describe('the migration that moves the counts into one table', () => {
     }
     const database = await openDatabase(target);
     try {
-      const moved = await database.db
+      const moved = await builderOf(database)
         .selectFrom('limit_counts')
         .select(['key', 'counted_at', 'expires_at'])
         .orderBy('counted_at')
@@ -330,7 +331,9 @@ describe('the migration that moves the counts into one table', () => {
           expires_at: new Date(sentAt(ago).getTime() + HOUR).toISOString(),
         })),
       );
-      expect(await database.db.selectFrom('account_sends').selectAll().execute()).toEqual([]);
+      expect(await builderOf(database).selectFrom('account_sends').selectAll().execute()).toEqual(
+        [],
+      );
       const ctxAt = (at: Date) =>
         ({
           database,

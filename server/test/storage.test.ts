@@ -18,6 +18,7 @@ import {
 } from './support/helpers.js';
 import { startServerProcess } from './support/serverProcess.js';
 import { onPostgres } from './support/testDatabase.js';
+import { builderOf } from '../src/db/direct.js';
 
 let t: TestApp | undefined;
 const dirs: string[] = [];
@@ -39,7 +40,7 @@ describe.skipIf(onPostgres)('the SQLite file', () => {
     const file = path.join(dataDir, 'zolten.sqlite');
     const database = await openDatabase({ kind: 'sqlite', file });
     try {
-      await database.writeTransaction((tx) =>
+      await database.write((tx) =>
         tx.insertInto('server_secrets').values({ name: 'x', value: 'y', created_at: '' }).execute(),
       );
       expect([dataDir, file, `${file}-wal`, `${file}-shm`].map(mode)).toEqual([
@@ -54,7 +55,7 @@ describe.skipIf(onPostgres)('the SQLite file', () => {
   async function filledDatabase(): Promise<string> {
     const file = path.join(scratch(), 'zolten.sqlite');
     const database = await openDatabase({ kind: 'sqlite', file });
-    await database.writeTransaction(async (tx) => {
+    await database.write(async (tx) => {
       for (let i = 0; i < 200; i++) {
         await tx
           .insertInto('server_secrets')
@@ -71,7 +72,7 @@ describe.skipIf(onPostgres)('the SQLite file', () => {
     const database = await openDatabase({ kind: 'sqlite', file });
     try {
       // A few pages: far below the length at which the writer copies the log back itself.
-      await database.writeTransaction((tx) =>
+      await database.write((tx) =>
         tx
           .insertInto('server_secrets')
           .values({ name: 'copied', value: 'v', created_at: '' })
@@ -83,7 +84,7 @@ describe.skipIf(onPostgres)('the SQLite file', () => {
         fs.copyFileSync(file, copy);
         const alone = await openDatabase({ kind: 'sqlite', file: copy }, { quickCheck: false });
         try {
-          return (await alone.db.selectFrom('server_secrets').select('name').execute()).map(
+          return (await builderOf(alone).selectFrom('server_secrets').select('name').execute()).map(
             (row) => row.name,
           );
         } finally {
@@ -127,8 +128,8 @@ describe.skipIf(onPostgres)('the SQLite file', () => {
   it('answers a write 503, not 500, when the database file is full', async () => {
     t = await makeApp();
     const p = await register(t.app);
-    const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(t.database.db);
-    await sql.raw(`pragma max_page_count = ${rows[0]!.page_count}`).execute(t.database.db);
+    const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(t.db);
+    await sql.raw(`pragma max_page_count = ${rows[0]!.page_count}`).execute(t.db);
     let answer;
     for (let i = 0; i < 200; i++) {
       answer = await call(t.app, 'POST', '/stats/tasks', p, {

@@ -23,7 +23,7 @@ const buy = (id: string, who = p) => call(t.app, 'POST', `/stats/store/purchase/
 const balance = async (who = p) =>
   userResource.parse((await call(t.app, 'GET', '/users/me', who)).json()).currency_balance;
 const setBalance = (amount: number) =>
-  t.database.db.updateTable('users').set({ currency_balance: amount }).execute();
+  t.db.updateTable('users').set({ currency_balance: amount }).execute();
 
 describe('catalogue', () => {
   it('lists about eight items from tens to about a thousand ZLT, some described', async () => {

@@ -8,6 +8,7 @@ import { databaseOfAnEarlierVersion } from './support/testDatabase.js';
 import { addDays } from '../src/rules/days.js';
 import { dayEndIn, wallTimeIn } from '../src/rules/playerDays.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
+import { builderOf } from '../src/db/direct.js';
 
 // Streak Freezes and rest days through the API, with the server's clock moved across days.
 let t: TestApp;
@@ -113,7 +114,7 @@ describe('a missed day', () => {
       streak_freezes: 0,
       last_frozen_day: missed,
     });
-    const frozen = await t.database.db.selectFrom('kept_days').select(['day', 'kind']).execute();
+    const frozen = await t.db.selectFrom('kept_days').select(['day', 'kind']).execute();
     expect(frozen).toEqual([{ day: missed, kind: 'frozen' }]);
     const inventory = (await call(t.app, 'GET', '/stats/inventory', p)).json();
     expect(inventory.map((e: { item: { id: string } }) => e.item.id)).not.toContain(
@@ -315,7 +316,7 @@ describe('a database made by an earlier version', () => {
     }
     const database = await openDatabase(target);
     try {
-      const items = await database.db
+      const items = await builderOf(database)
         .selectFrom('store_items')
         .select(['id', 'name', 'description', 'price'])
         .orderBy('position')

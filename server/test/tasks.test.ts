@@ -1,7 +1,8 @@
 import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addFillerPlayers } from './support/fillerPlayers.js';
-import { dayRead } from '../src/repositories/tasks.js';
+import { statementSql } from '../src/db/direct.js';
+import { dayList } from '../src/repositories/tasks.js';
 import { onPostgres } from './support/testDatabase.js';
 import type { NewTask } from '../src/db/schema.js';
 import { call, makeApp, register, type Player, type TestApp } from './support/helpers.js';
@@ -457,7 +458,7 @@ describe('day parameters', () => {
 describe('the size of a day', () => {
   /** Plants one-time tasks straight into the database: filling a day through the API is slow. */
   async function plant(day: string, count: number, who = p) {
-    const { id: userId } = await t.database.db
+    const { id: userId } = await t.db
       .selectFrom('users')
       .select('id')
       .where('email', '=', who.email)
@@ -471,7 +472,7 @@ describe('the size of a day', () => {
       }),
     );
     for (let i = 0; i < rows.length; i += 200) {
-      await t.database.db
+      await t.db
         .insertInto('tasks')
         .values(rows.slice(i, i + 200))
         .execute();
@@ -549,17 +550,17 @@ describe('the size of a day', () => {
     }
     // The player's own big day, where a sort would cost.
     await plant('2025-03-11', 1_900);
-    const { id: userId } = await t.database.db
+    const { id: userId } = await t.db
       .selectFrom('users')
       .select('id')
       .where('email', '=', p.email)
       .executeTakeFirstOrThrow();
-    const { sql: text } = dayRead(t.database);
+    const text = statementSql(t.database, dayList);
     if (onPostgres) {
       // A few hundred other players' days, so the planner weighs the index against a table scan
       // as it would in service.
-      await addFillerPlayers(t.database.db, 300);
-      await t.database.db.executeQuery(
+      await addFillerPlayers(t.db, 300);
+      await t.db.executeQuery(
         CompiledQuery.raw(
           `insert into tasks (id, user_id, day, title, category, difficulty, xp_reward,
              currency_reward, source, status, created_at)
@@ -569,8 +570,8 @@ describe('the size of a day', () => {
            from generate_series(1, 300) g, generate_series(0, 9) d, generate_series(1, 20) i`,
         ),
       );
-      await t.database.db.executeQuery(CompiledQuery.raw('vacuum analyze tasks'));
-      const plan = await t.database.db.executeQuery<{ 'QUERY PLAN': unknown }>(
+      await t.db.executeQuery(CompiledQuery.raw('vacuum analyze tasks'));
+      const plan = await t.db.executeQuery<{ 'QUERY PLAN': unknown }>(
         CompiledQuery.raw(`explain (format json) ${text}`, [userId, '2025-03-11']),
       );
       const json = JSON.stringify(plan.rows[0]!['QUERY PLAN']);
@@ -578,7 +579,7 @@ describe('the size of a day', () => {
       expect(json).toContain('"Index Cond":"((user_id = ');
       expect(json).not.toContain('Seq Scan');
     } else {
-      const plan = await t.database.db.executeQuery<{ detail: string }>(
+      const plan = await t.db.executeQuery<{ detail: string }>(
         CompiledQuery.raw(`explain query plan ${text}`, [userId, '2025-03-11']),
       );
       expect(plan.rows.map((r) => r.detail)).toEqual([
@@ -590,7 +591,7 @@ describe('the size of a day', () => {
   it("answers a day's list while another player's write transaction is open", async () => {
     await list(FRIDAY);
     const other = await register(t.app);
-    const { id: otherId } = await t.database.db
+    const { id: otherId } = await t.db
       .selectFrom('users')
       .select('id')
       .where('email', '=', other.email)
@@ -599,7 +600,7 @@ describe('the size of a day', () => {
     const held = new Promise<void>((resolve) => (finish = resolve));
     let locked!: () => void;
     const lockTaken = new Promise<void>((resolve) => (locked = resolve));
-    const longWrite = t.database.writeTransaction(async (tx) => {
+    const longWrite = t.database.write(async (tx) => {
       await tx.updateTable('users').set({ username: 'Busy' }).where('id', '=', otherId).execute();
       locked();
       await held;

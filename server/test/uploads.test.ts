@@ -13,6 +13,7 @@ import {
   type Player,
   type TestApp,
 } from './support/helpers.js';
+import { builderOf } from '../src/db/direct.js';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -33,7 +34,7 @@ async function upload(app: TestApp, player: Player, bytes = TINY_PNG) {
 /** The pictures whose bytes are kept: files beside SQLite, rows with bytes on PostgreSQL. */
 const storedPictures = async (app: TestApp) => {
   if (app.database.kind === 'postgres') {
-    const rows = await app.database.db
+    const rows = await builderOf(app.database)
       .selectFrom('avatars')
       .select('name')
       .where('bytes', 'is not', null)

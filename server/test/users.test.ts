@@ -71,7 +71,7 @@ describe('GET /users/me', () => {
   ])(
     'at %i XP: level %i, AP %i (floor %i), title %s, %i unspent points',
     async (xp, level, ap, floor, title, points) => {
-      await t.database.db.updateTable('users').set({ xp_total: xp }).execute();
+      await t.db.updateTable('users').set({ xp_total: xp }).execute();
       const user = userResource.parse((await call(t.app, 'GET', '/users/me', p)).json());
       expect(user).toMatchObject({
         level,

@@ -8,13 +8,13 @@ import {
   releasePlace,
 } from '../repositories/limitCounts.js';
 
-export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000;
+const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000;
 const MINUTE = 60_000;
 
 /** Counts one under `key`, in a transaction of its own; refuses with 429 past the limit. */
 async function countOrRefuse(ctx: AppContext, key: string, limit: CountLimit): Promise<string> {
   const now = ctx.now();
-  const claim = await ctx.database.writeTransaction((tx) => claimPlace(tx, key, limit, now));
+  const claim = await ctx.database.write((tx) => claimPlace(tx, key, limit, now));
   if ('waitMs' in claim) throw tooManyAttempts(claim.waitMs);
   return claim.id;
 }
@@ -60,7 +60,7 @@ export async function passwordChecked(
     windowMs: WRONG_PASSWORD_WINDOW_MS,
   });
   const right = await check();
-  if (right) await releasePlace(ctx.database.db, id);
+  if (right) await releasePlace(ctx.database, id);
   return right;
 }
 
@@ -80,7 +80,7 @@ export function keepForgettingExpiredCounts(app: FastifyInstance, ctx: AppContex
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
-    running = forgetExpiredCounts(ctx.database.db, ctx.now()).catch((error: unknown) => {
+    running = forgetExpiredCounts(ctx.database, ctx.now()).catch((error: unknown) => {
       app.log.warn({ err: error }, 'forgetting old limit counts failed');
     });
   };

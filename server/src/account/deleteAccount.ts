@@ -16,7 +16,7 @@ export async function deleteAccount(
   userId: string,
   mediaDir: string,
 ): Promise<boolean> {
-  const outcome = await handle.writeTransaction(async (tx) => {
+  const outcome = await handle.write(async (tx) => {
     // The player's row lock first, as every write of their tasks takes it: a completion running
     // meanwhile finishes before their tasks go, or finds them gone.
     const player = await lockPlayer(tx, userId);

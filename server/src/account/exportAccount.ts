@@ -16,7 +16,7 @@ export async function exportAccount(
 ): Promise<AccountExport> {
   const userId = player.id;
   // One transaction, so a task completed meanwhile does not show in one list and not the other.
-  return handle.writeTransaction(async (tx) => {
+  return handle.write(async (tx) => {
     const {
       tasks,
       series,

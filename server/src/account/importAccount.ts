@@ -34,7 +34,7 @@ export const IMPORT_MAX_BYTES = 48 * 1024 * 1024;
 /** The earliest day an imported task may lie on. */
 const EARLIEST_DAY = '2000-01-01';
 
-export const ACCOUNT_NOT_EMPTY = 'Import needs an account without tasks of its own';
+const ACCOUNT_NOT_EMPTY = 'Import needs an account without tasks of its own';
 
 export interface ImportCounts {
   tasks: number;
@@ -331,7 +331,7 @@ export async function importAccount(
   for (const p of file.purchases) itemIds.add(p.item_id);
   for (const i of file.inventory) itemIds.add(i.item_id);
 
-  await handle.writeTransaction(async (tx) => {
+  await handle.write(async (tx) => {
     const player = await lockPlayer(tx, userId);
     if (await holdsOwnData(tx, userId)) throw conflict(ACCOUNT_NOT_EMPTY);
 

@@ -154,7 +154,7 @@ export async function importDays(
   const perDay = new Map<string, number>();
   for (const r of rows) perDay.set(r.day, (perDay.get(r.day) ?? 0) + 1);
 
-  await handle.writeTransaction(async (tx) => {
+  await handle.write(async (tx) => {
     const player = await lockPlayer(tx, userId);
     const held = await taskCountsOn(tx, userId, days);
     const taken = days.filter((d) => (held.get(d)?.own ?? 0) > 0);

@@ -28,7 +28,7 @@ export async function countResetMail(ctx: AppContext, userId: string): Promise<b
   const limit = resetMailLimit(ctx.sendLimits);
   if (!limit) return true;
   const now = ctx.now();
-  const claim = await ctx.database.writeTransaction((tx) =>
+  const claim = await ctx.database.write((tx) =>
     claimPlace(tx, sendKeysOf(userId).resetMail, limit, now),
   );
   return 'id' in claim;
@@ -46,14 +46,14 @@ export async function withExportCounted<T>(
   const limit = exportLimit(ctx.sendLimits);
   if (!limit) return { done: await work() };
   const now = ctx.now();
-  const claim: CountClaim = await ctx.database.writeTransaction((tx) =>
+  const claim: CountClaim = await ctx.database.write((tx) =>
     claimPlace(tx, sendKeysOf(userId).export, limit, now),
   );
   if ('waitMs' in claim) return claim;
   try {
     return { done: await work() };
   } catch (error) {
-    await releasePlace(ctx.database.db, claim.id).catch(() => undefined);
+    await releasePlace(ctx.database, claim.id).catch(() => undefined);
     throw error;
   }
 }

@@ -6,7 +6,7 @@ import type {
 } from 'fastify';
 import type { AppContext } from '../appContext.js';
 import { unauthorized } from '../errors.js';
-import { sessionPlayerLookup, type SessionPlayer } from '../repositories/sessions.js';
+import { sessionPlayerOf, type SessionPlayer } from '../repositories/sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,9 +29,9 @@ const VERIFIED_CACHE_SIZE = 10_000;
  * stops working as soon as its session is ended (logout, or a replayed refresh token).
  */
 export function makeAuthenticate(app: FastifyInstance, ctx: AppContext) {
-  // The read connection: a request waits for no other player's write transaction to learn who
-  // it is from.
-  const lookup = sessionPlayerLookup(ctx.database);
+  // A short read: a request waits for no other player's write transaction to learn who it is.
+  const lookup = (userId: string, sessionId: string) =>
+    sessionPlayerOf(ctx.database, userId, sessionId);
 
   // A client sends the same token with every request for its 15 minutes; the signature check is
   // done once per token. Only tokens that passed are kept, and their expiry is checked each time.

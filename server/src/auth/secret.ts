@@ -33,7 +33,7 @@ function secretFromFile(dataDir: string): string {
 
 /** Kept in the database, where every instance on it finds the same one. */
 async function secretFromDatabase(database: DatabaseHandle, now: Date): Promise<string> {
-  const value = await sharedSecret(database.db, SECRET_NAME, newSecret(), now);
+  const value = await sharedSecret(database, SECRET_NAME, newSecret(), now);
   if (value.length < MIN_LENGTH) {
     throw new Error(
       `the stored signing secret is shorter than ${MIN_LENGTH} characters; delete its row ` +

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
  * a busy server writes a few thousand pages to the log, most of them the same few pages over and
  * over, which one run copies once.
  */
-export const CHECKPOINT_INTERVAL_MS = 250;
+const CHECKPOINT_INTERVAL_MS = 250;
 
 /**
  * The log length, in pages, at which the writing connection copies it back itself: only when the

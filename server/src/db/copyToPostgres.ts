@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SECRET_FILE, SECRET_NAME } from '../auth/secret.js';
-import type { DatabaseHandle } from './handle.js';
-import type { Queryable } from './schema.js';
+import type { DatabaseHandle, Transaction } from './handle.js';
 import type { Database } from './schema.js';
 
 /**
@@ -50,7 +49,7 @@ export async function copySqliteToPostgres(
     throw new CopyRefused('expected an SQLite source and a PostgreSQL target');
   }
   const report: CopyReport = { rows: {}, missingPictures: 0, secretMoved: false };
-  await target.writeTransaction(async (tx) => {
+  await target.write(async (tx) => {
     const existing = await tx.selectFrom('users').select('id').limit(1).executeTakeFirst();
     if (existing) {
       throw new CopyRefused(
@@ -58,7 +57,8 @@ export async function copySqliteToPostgres(
       );
     }
     for (const table of TABLES) {
-      const rows = (await source.db.selectFrom(table).selectAll().execute()) as Array<
+      // Not a long read: its values cross to this thread as they are (pictures as bytes).
+      const rows = (await source.read((q) => q.selectFrom(table).selectAll())) as Array<
         Record<string, unknown>
       >;
       if (table === 'avatars') {
@@ -103,7 +103,7 @@ function readSecret(dataDir: string): string | undefined {
 }
 
 async function insertAll(
-  tx: Queryable,
+  tx: Transaction,
   table: keyof Database,
   rows: Array<Record<string, unknown>>,
 ) {

@@ -1,12 +1,15 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import { rowsOf } from './statements.js';
+import type { TextWriter } from './handle.js';
 import type { DatabaseKind } from './target.js';
 
 /**
  * What the thread runs: plain JavaScript (it is started from this text, so it needs no build
  * step under any runner). It holds a connection of its own, read-only on SQLite, and answers
- * each read with its rows (as arrays, or objects) in JSON text: one string crosses to the main thread, where
- * JSON.parse is much cheaper than the drivers' decoding of thousands of rows would be there.
+ * each read with its column names and its rows as arrays in JSON text: one string crosses to the
+ * main thread, where JSON.parse is much cheaper than the drivers' decoding of thousands of rows
+ * would be there, and no object is built per row unless asked for.
  * A read of one text (the first column of the first row) answers its UTF-8 bytes instead, moved
  * to the main thread rather than copied.
  */
@@ -30,16 +33,18 @@ if (kind === 'sqlite') {
   db.pragma('busy_timeout = 5000');
   // Apart for rows as arrays and as objects: the row form belongs to the statement.
   const statements = new Map();
-  run = async (text, parameters, name, arrays, one, local, write) => {
+  run = async (text, parameters, name, one, local, write) => {
     const single = one && !write;
-    const key = (single ? 'one:' : arrays || one ? 'arrays:' : 'objects:') + text;
+    const key = (single ? 'one:' : 'arrays:') + text;
     let statement = statements.get(key);
     if (!statement) {
       if (statements.size >= 256) statements.delete(statements.keys().next().value);
-      statement = single ? db.prepare(text).pluck(true) : db.prepare(text).raw(arrays || one);
+      statement = single ? db.prepare(text).pluck(true) : db.prepare(text).raw(true);
       statements.set(key, statement);
     }
-    if (!one) return statement.all(...parameters);
+    if (!one) {
+      return { columns: statement.columns().map((c) => c.name), rows: statement.all(...parameters) };
+    }
     if (write) return written(write, statement.all(...parameters));
     // Read as a blob, the text comes as its bytes, with no string made of it on the way.
     const value = statement.get(...parameters);
@@ -48,7 +53,7 @@ if (kind === 'sqlite') {
 } else {
   const pg = require(driver);
   let client;
-  run = async (text, parameters, name, arrays, one, local, write) => {
+  run = async (text, parameters, name, one, local, write) => {
     if (!client) {
       const fresh = new pg.Client({ connectionString: target, connectionTimeoutMillis: 5000 });
       fresh.on('error', () => {});
@@ -62,13 +67,13 @@ if (kind === 'sqlite') {
     }
     const used = client;
     try {
-      const rowMode = arrays || one ? 'array' : undefined;
       // Settings for this read alone: SET LOCAL ends with its transaction, so none of them stays
       // on a connection a pooler hands to someone else next.
       if (local) await used.query('begin read only; ' + local);
-      const rows = (await used.query({ name, text, values: parameters, rowMode })).rows;
+      const result = await used.query({ name, text, values: parameters, rowMode: 'array' });
+      const rows = result.rows;
       if (local) await used.query('commit');
-      if (!one) return rows;
+      if (!one) return { columns: result.fields.map((f) => f.name), rows };
       return write ? written(write, rows) : Buffer.from(String(rows[0]?.[0] ?? ''));
     } catch (error) {
       // A lost connection is replaced on the next read; so is one a statement failed on.
@@ -80,12 +85,12 @@ if (kind === 'sqlite') {
 }
 // Only bytes with memory of their own move; a small Buffer shares the pool's, which is copied.
 const ownMemory = (bytes) => bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.byteLength;
-parentPort.on('message', ({ id, text, parameters, name, arrays, one, local, write }) => {
-  run(text, parameters, name, arrays, one, local, write).then(
-    (rows) =>
+parentPort.on('message', ({ id, text, parameters, name, one, local, write }) => {
+  run(text, parameters, name, one, local, write).then(
+    (read) =>
       one
-        ? parentPort.postMessage({ id, bytes: rows }, ownMemory(rows) ? [rows.buffer] : [])
-        : parentPort.postMessage({ id, json: JSON.stringify(rows) }),
+        ? parentPort.postMessage({ id, bytes: read }, ownMemory(read) ? [read.buffer] : [])
+        : parentPort.postMessage({ id, columns: read.columns, json: JSON.stringify(read.rows) }),
     (error) =>
       parentPort.postMessage({
         id,
@@ -95,17 +100,8 @@ parentPort.on('message', ({ id, text, parameters, name, arrays, one, local, writ
 });
 `;
 
-/**
- * A function's source, `(rows, ...values) => string`, run in the thread on a read's rows: built
- * from constants only, never from anything a request sent.
- */
-export interface TextWriter {
-  source: string;
-  values: readonly unknown[];
-}
-
 interface Waiting {
-  resolve(rows: unknown[] | Buffer): void;
+  resolve(read: Buffer | { columns: string[]; rows: unknown[][] }): void;
   reject(error: Error): void;
 }
 
@@ -135,6 +131,7 @@ export function longReadThread(kind: DatabaseKind, target: string) {
       (m: {
         id: number;
         json?: string;
+        columns?: string[];
         bytes?: Uint8Array;
         error?: { message: string; code?: unknown };
       }) => {
@@ -144,7 +141,7 @@ export function longReadThread(kind: DatabaseKind, target: string) {
         if (m.error) w.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
         else if (m.bytes)
           w.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.length));
-        else w.resolve(JSON.parse(m.json!) as unknown[]);
+        else w.resolve({ columns: m.columns!, rows: JSON.parse(m.json!) as unknown[][] });
       },
     );
     const ended = (error: Error) => {
@@ -158,23 +155,38 @@ export function longReadThread(kind: DatabaseKind, target: string) {
   const send = (message: Record<string, unknown>) => {
     thread ??= start();
     const id = ++nextId;
-    const result = new Promise<unknown[] | Buffer>((resolve, reject) =>
-      waiting.set(id, { resolve, reject }),
+    const result = new Promise<Buffer | { columns: string[]; rows: unknown[][] }>(
+      (resolve, reject) => waiting.set(id, { resolve, reject }),
     );
     thread.postMessage({ id, ...message });
     return result;
+  };
+  // Rows made into objects of one shape, by a function of their columns.
+  const makers = new Map<string, (arrays: unknown[][]) => unknown[]>();
+  const objectsOf = ({ columns, rows }: { columns: string[]; rows: unknown[][] }) => {
+    const key = JSON.stringify(columns);
+    let make = makers.get(key);
+    if (!make) {
+      if (makers.size >= 256) makers.delete(makers.keys().next().value!);
+      makers.set(key, (make = rowsOf(columns)));
+    }
+    return make(rows);
   };
   return {
     /**
      * The rows of one statement; `name` is its PostgreSQL statement name, when it has one, and
      * `local` the PostgreSQL settings (`set local …;`) it is planned and run under.
      */
-    read<R>(
+    async read(
       text: string,
       parameters: readonly unknown[],
-      options: { arrays: boolean; name?: string; local?: string },
-    ): Promise<R[]> {
-      return send({ text, parameters, ...options }) as Promise<R[]>;
+      options: { name?: string; local?: string },
+    ): Promise<unknown[]> {
+      const read = (await send({ text, parameters, ...options })) as {
+        columns: string[];
+        rows: unknown[][];
+      };
+      return objectsOf(read);
     },
     /**
      * The first column of the statement's first row, a text, as its UTF-8 bytes ('' if none);

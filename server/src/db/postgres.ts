@@ -1,13 +1,19 @@
-import { Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import type pg from 'pg';
 import { createRequire } from 'node:module';
-import { namedStatementOf, statementName } from './compiled.js';
+import { withBuilder } from './direct.js';
 import { longReadThread } from './longReads.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
-import { type DatabaseHandle, type PreparedRead } from './handle.js';
-import { rowOf } from './preparedReads.js';
-import { checkColumns, turns } from './statements.js';
+import type { DatabaseHandle, LongReadOptions, Statement, Transaction, Values } from './handle.js';
+import {
+  nameText,
+  namedStatementOf,
+  parametersOf,
+  rowOf,
+  statementCompiler,
+  turns,
+} from './statements.js';
 import { isDatabaseUnavailable } from './failures.js';
 
 /** How long a request waits for a free pooled connection before it is told to come back. */
@@ -54,51 +60,78 @@ export async function openPostgres(target: {
   // Long reads on a connection of their own, in a thread of their own, taking turns.
   const long = longReadThread('postgres', target.url);
   const inTurn = turns();
-  const named = statementName;
-  return {
-    db,
-    reads: db,
-    readLong: (query) => {
-      const { sql: text, parameters } = query.compile();
-      return inTurn(() => long.read(text, parameters, { arrays: false }));
-    },
-    readLongArrays: (query, parameters, options) =>
-      inTurn(() =>
-        long.read(query.sql, parameters, { arrays: true, name: named(query.sql), ...options }),
-      ),
-    readLongText: (query, parameters, options) =>
-      inTurn(() => long.readText(query.sql, parameters, { name: named(query.sql), ...options })),
-    prepareRead<R>(query: Compilable<R>, columns?: readonly string[]): PreparedRead<R> {
-      const { sql: text } = query.compile();
-      const statement: ReadStatement = { name: named(text), text };
-      let make: ((values: unknown[]) => R) | undefined;
-      const run = (parameters: readonly unknown[]) =>
-        new Promise<R[]>((resolve, reject) => {
-          // The pool hands the read to a connection, and takes the connection back at its end.
-          pool.query(
-            new NamedRead(statement, parameters) as never,
-            ((error: Error | undefined, outcome: RunOutcome) => {
-              if (error) return reject(error);
-              try {
-                if (!make) {
-                  if (columns) checkColumns(text, statement.fields!, columns);
-                  make = rowOf(columns ?? statement.fields!) as (values: unknown[]) => R;
-                }
-                resolve(outcome.rows.map(make));
-              } catch (failure) {
-                reject(failure as Error);
-              }
-            }) as never,
-          );
-        });
-      return { sql: text, run, first: async (parameters) => (await run(parameters))[0] };
-    },
+  const compile = statementCompiler('postgres', db);
+  // A text with values of its own in it runs unnamed, its rows made into objects of one shape by
+  // a function of its columns.
+  const makers = new Map<string, (values: unknown[]) => unknown>();
+  const readUnnamed = async (text: string, values: unknown[]) => {
+    const result = await pool.query<unknown[]>({ text, values, rowMode: 'array' });
+    let make = makers.get(text);
+    if (!make) {
+      make = rowOf(result.fields.map((f) => f.name));
+      if (makers.size >= 256) makers.delete(makers.keys().next().value!);
+      makers.set(text, make);
+    }
+    return result.rows.map(make);
+  };
+  const handle: DatabaseHandle = {
+    read: ((statement: Statement<unknown, string>, values?: Values<string>) => {
+      const compiled = compile(statement);
+      const parameters = parametersOf(compiled, values);
+      if (!compiled.named) return readUnnamed(compiled.sql, parameters);
+      const prepared = compiledStatement(compiled.named, compiled.sql);
+      return new Promise<unknown[]>((resolve, reject) => {
+        // The pool hands the read to a connection, and takes the connection back at its end.
+        pool.query(
+          new NamedRead(prepared, parameters) as never,
+          ((error: Error | undefined, outcome: RunOutcome) => {
+            if (error) return reject(error);
+            try {
+              prepared.make ??= rowOf(prepared.fields!);
+              resolve(outcome.rows.map(prepared.make));
+            } catch (failure) {
+              reject(failure as Error);
+            }
+          }) as never,
+        );
+      });
+    }) as DatabaseHandle['read'],
+    readLong: ((
+      statement: Statement<unknown, string>,
+      values: Values<string> | undefined,
+      options: LongReadOptions = {},
+    ) => {
+      const compiled = compile(statement);
+      const parameters = parametersOf(compiled, values);
+      const { rows = 'objects', local, write } = options;
+      const name = compiled.named;
+      if (rows === 'text') {
+        return inTurn(() => long.readText(compiled.sql, parameters, { name, local, write }));
+      }
+      return inTurn(() => long.read(compiled.sql, parameters, { name, local }));
+    }) as DatabaseHandle['readLong'],
     kind: 'postgres',
-    async writeTransaction(work) {
+    write: (async (
+      work: ((tx: Transaction) => Promise<unknown>) | Statement<unknown, string>,
+      values?: Values<string>,
+    ) => {
+      if (values !== undefined) {
+        const compiled = compile(work as Statement<unknown, string>);
+        nameText(compiled);
+        const query = CompiledQuery.raw(compiled.sql, parametersOf(compiled, values));
+        return (await db.executeQuery(query)).rows;
+      }
       return db.connection().execute(async (conn) => {
+        const run = async (statement: Statement<unknown, string>, values?: Values<string>) => {
+          const compiled = compile(statement);
+          nameText(compiled);
+          const query = CompiledQuery.raw(compiled.sql, parametersOf(compiled, values));
+          return (await conn.executeQuery(query)).rows;
+        };
+        const tx = Object.assign(conn, { kind: 'postgres', run, read: run }) as Transaction;
         await sql`begin isolation level read committed`.execute(conn);
         try {
-          const result = await work(conn);
+          const result = await (work as (tx: Transaction) => Promise<unknown>)(tx);
           await sql`commit`.execute(conn);
           return result;
         } catch (error) {
@@ -108,7 +141,7 @@ export async function openPostgres(target: {
           throw error;
         }
       });
-    },
+    }) as DatabaseHandle['write'],
     async ping(timeoutMs) {
       let timer: NodeJS.Timeout | undefined;
       try {
@@ -130,12 +163,14 @@ export async function openPostgres(target: {
       await db.destroy();
     },
   };
+  return withBuilder(handle, db);
 }
 
 /**
- * Has the connection run the statements compiled once (`compiledOnce`) as named statements, which
- * it parses and plans once, whoever hands them over (Kysely passes the text and the values), each
- * run as lean as a prepared read's (`NamedRead`), its rows made into objects of one shape.
+ * Has the connection run the statements of a fixed text that writes run (`Transaction.run`, a
+ * one-statement `write`) as named statements, which it parses and plans once, whoever hands them
+ * over (Kysely passes the text and the values), each run as lean as a short read's
+ * (`NamedRead`), its rows made into objects of one shape.
  */
 function nameCompiledStatements(client: pg.PoolClient): void {
   type Query = (this: pg.PoolClient, ...args: unknown[]) => unknown;

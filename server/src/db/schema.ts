@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** Times are ISO-8601 UTC texts; days are date keys (YYYY-MM-DD). */
 export interface UsersTable {
@@ -320,9 +320,3 @@ export const PLAYER_COLUMNS = [
   'created_at',
 ] as const satisfies ReadonlyArray<keyof UsersTable>;
 export type PlayerRow = Omit<UserRow, 'password_hash'>;
-
-/**
- * Where queries run: the pool, a read connection, or the connection holding a write transaction.
- * Functions that must run inside a transaction say so; the type cannot.
- */
-export type Queryable = Kysely<Database>;

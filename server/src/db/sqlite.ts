@@ -3,12 +3,19 @@ import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, sql } from 'kysely';
 import { checkpointThread, FALLBACK_CHECKPOINT_PAGES } from './checkpoints.js';
-import { type DirectRun, runDirectly } from './compiled.js';
+import { withBuilder } from './direct.js';
 import { longReadThread } from './longReads.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
-import { type DatabaseHandle } from './handle.js';
-import { writerOf, turns, sqlitePreparedReads, withStatementCache } from './statements.js';
+import type { DatabaseHandle, LongReadOptions, Statement, Transaction, Values } from './handle.js';
+import {
+  parametersOf,
+  sqliteReads,
+  statementCompiler,
+  turns,
+  withStatementCache,
+  writerOf,
+} from './statements.js';
 
 export interface OpenOptions {
   /** SQLite: check the file's structure before use (default true). */
@@ -18,7 +25,7 @@ export interface OpenOptions {
 }
 
 /** A database file that cannot be used, named with the setting that chose it. */
-export class DamagedDatabaseError extends Error {}
+class DamagedDatabaseError extends Error {}
 
 /**
  * Opens the file, created owner-only (SQLite gives its -wal and -shm files the same mode), and
@@ -74,18 +81,19 @@ export async function openSqlite(
   const writer = withStatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: writer }) });
   await migrateToLatest(db as Kysely<unknown>, 'sqlite');
+  const compile = statementCompiler('sqlite', db);
   // What the driver does with a statement, without its turn-taking: a write transaction holds
   // the one connection for itself.
-  const runNow: DirectRun = (text, parameters) => {
+  const runNow = (text: string, parameters: readonly unknown[]) => {
     const statement = writer.prepare(text);
     if (statement.reader) return statement.all(parameters) as unknown[];
     statement.run(parameters);
     return [];
   };
 
-  let reads = db;
-  let long: ReturnType<typeof longReadThread> | undefined;
   let reader: BetterSqlite.Database | undefined;
+  let long: ReturnType<typeof longReadThread> | undefined;
+  let readNow: ReturnType<typeof sqliteReads> | undefined;
   let checkpoints: ReturnType<typeof checkpointThread> | undefined;
   if (target.file !== ':memory:') {
     // The log is copied back into the file off the event loop; the writer does it itself only
@@ -93,57 +101,67 @@ export async function openSqlite(
     sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
     checkpoints = checkpointThread(target.file);
     long = longReadThread('sqlite', target.file);
+    // The short reads' connection, which WAL lets read the last commit while a write is open.
     reader = new BetterSqlite(target.file, { readonly: true });
     reader.pragma('busy_timeout = 5000');
-    reads = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(reader) }),
-    });
+    readNow = sqliteReads(reader);
+  }
+  // An in-memory database has one connection, which write transactions hold across waits: its
+  // reads wait their turn for it.
+  const readLater = async (text: string, parameters: readonly unknown[]) =>
+    (await db.executeQuery(CompiledQuery.raw(text, [...parameters]))).rows as Array<
+      Record<string, unknown>
+    >;
+
+  async function readLong(
+    statement: Statement<unknown, string>,
+    values: Values<string> | undefined,
+    options: LongReadOptions = {},
+  ): Promise<unknown[] | Buffer> {
+    const compiled = compile(statement);
+    const parameters = parametersOf(compiled, values);
+    const { rows = 'objects', write } = options;
+    if (long) {
+      if (rows === 'text') return inTurn(() => long.readText(compiled.sql, parameters, { write }));
+      return inTurn(() => long.read(compiled.sql, parameters, {}));
+    }
+    const found = await readLater(compiled.sql, parameters);
+    if (rows === 'objects') return found;
+    const arrays = found.map((row) => Object.values(row));
+    if (write) return Buffer.from(writerOf(write.source)(arrays, ...write.values));
+    const value = arrays[0]?.[0];
+    return Buffer.isBuffer(value) ? value : Buffer.from(String(value ?? ''));
   }
 
-  return {
-    db,
-    reads,
-    readLong: async (query) => {
-      if (!long) return (await reads.executeQuery(query)).rows;
-      const { sql: text, parameters } = query.compile();
-      return inTurn(() => long.read(text, parameters, { arrays: false }));
-    },
-    readLongArrays: async (query, parameters) => {
-      if (long) return inTurn(() => long.read(query.sql, parameters, { arrays: true }));
-      // An in-memory database has one connection, which write transactions hold across waits.
-      const { rows } = await reads.executeQuery(CompiledQuery.raw(query.sql, [...parameters]));
-      return (rows as Array<Record<string, unknown>>).map((row) => Object.values(row));
-    },
-    readLongText: async (query, parameters, options) => {
-      const write = options?.write;
-      if (long) return inTurn(() => long.readText(query.sql, parameters, { write }));
-      const { rows } = await reads.executeQuery(CompiledQuery.raw(query.sql, [...parameters]));
-      const arrays = (rows as Array<Record<string, unknown>>).map((row) => Object.values(row));
-      if (write) return Buffer.from(writerOf(write.source)(arrays, ...write.values));
-      const value = arrays[0]?.[0];
-      return Buffer.isBuffer(value) ? value : Buffer.from(String(value ?? ''));
-    },
-    prepareRead: reader
-      ? sqlitePreparedReads(reader)
-      : (query) => {
-          const compiled = query.compile();
-          const run = async (parameters: readonly unknown[]) =>
-            (await reads.executeQuery({ ...compiled, parameters })).rows as never[];
-          return {
-            sql: compiled.sql,
-            run,
-            first: async (parameters) => (await run(parameters))[0],
-          };
-        },
+  const handle: DatabaseHandle = {
+    read: ((statement: Statement<unknown, string>, values?: Values<string>) => {
+      const compiled = compile(statement);
+      const parameters = parametersOf(compiled, values);
+      return readNow ? readNow(compiled.sql, parameters) : readLater(compiled.sql, parameters);
+    }) as DatabaseHandle['read'],
+    readLong: readLong as DatabaseHandle['readLong'],
     kind: 'sqlite',
-    async writeTransaction(work) {
+    write: (async (
+      work: ((tx: Transaction) => Promise<unknown>) | Statement<unknown, string>,
+      values?: Values<string>,
+    ) => {
+      if (values !== undefined) {
+        // Through the driver, which waits for a write transaction that holds the connection.
+        const compiled = compile(work as Statement<unknown, string>);
+        const query = CompiledQuery.raw(compiled.sql, parametersOf(compiled, values));
+        return (await db.executeQuery(query)).rows;
+      }
       // The SQLite driver has a single connection guarded by a mutex; holding it for the whole
       // callback keeps other queries of this process out of the transaction.
       return db.connection().execute(async (conn) => {
+        const run = async (statement: Statement<unknown, string>, values?: Values<string>) => {
+          const compiled = compile(statement);
+          return runNow(compiled.sql, parametersOf(compiled, values));
+        };
+        const tx = Object.assign(conn, { kind: 'sqlite', run, read: run }) as Transaction;
         runNow('begin immediate', []);
-        runDirectly(conn, runNow);
         try {
-          const result = await work(conn);
+          const result = await (work as (tx: Transaction) => Promise<unknown>)(tx);
           runNow('commit', []);
           return result;
         } catch (error) {
@@ -151,7 +169,7 @@ export async function openSqlite(
           throw error;
         }
       });
-    },
+    }) as DatabaseHandle['write'],
     async ping() {
       // One local file: if it was opened, it answers.
       await sql`select 1`.execute(db);
@@ -159,8 +177,9 @@ export async function openSqlite(
     async close() {
       await checkpoints?.close();
       await long?.close();
-      if (reads !== db) await reads.destroy();
+      reader?.close();
       await db.destroy();
     },
   };
+  return withBuilder(handle, db);
 }

@@ -10,7 +10,7 @@ const MEDIA = 'media';
 /** Where a backup's files (pictures, the generated secret) go: beside the database copy. */
 export const filesOf = (backupFile: string) => `${backupFile}-files`;
 
-export class BackupRefused extends Error {}
+class BackupRefused extends Error {}
 
 export interface BackupReport {
   pages: number;
@@ -82,7 +82,7 @@ export async function backupSqlite(
 }
 
 /** Why a file is not a sound Zolten database, or null when it is one. */
-export function problemOf(file: string): string | null {
+function problemOf(file: string): string | null {
   let db: Sqlite.Database;
   try {
     db = new Sqlite(file, { readonly: true, fileMustExist: true });

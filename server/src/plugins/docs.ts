@@ -8,7 +8,7 @@ import {
 import { z } from 'zod';
 import { ERRORS } from '../schemas/common.js';
 
-export const OPENAPI_PATH = '/openapi.json';
+const OPENAPI_PATH = '/openapi.json';
 
 type Transform = typeof jsonSchemaTransform;
 type TransformObject = typeof jsonSchemaTransformObject;

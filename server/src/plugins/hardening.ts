@@ -6,7 +6,7 @@ import { global } from './global.js';
  * What the web build needs and no more: its own scripts, styles (react-native-web writes style
  * elements), pictures, fonts and API; no framing by other sites.
  */
-export const WEB_PAGE_POLICY = [
+const WEB_PAGE_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DatabaseHandle } from '../db/handle.js';
-import type { Queryable } from '../db/schema.js';
+import type { DatabaseHandle, Transaction } from '../db/handle.js';
 import { invalidField } from '../errors.js';
 import {
   claimKey,
@@ -19,9 +18,9 @@ declare module 'fastify' {
   }
 }
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Keys are kept at least this long; a repeat after that is a new request. */
-export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
+const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 const KEY = /^[\x21-\x7e]{1,64}$/;
 const WRITES = new Set(['POST', 'PATCH', 'DELETE']);
@@ -36,7 +35,7 @@ function hashOf(request: FastifyRequest, extra?: Buffer): string {
 
 /** Forgets the keys kept for longer than KEY_KEPT_MS; answers how many. */
 export function forgetExpiredKeys(database: DatabaseHandle, now: Date): Promise<number> {
-  return forgetKeysBefore(database.db, new Date(now.getTime() - KEY_KEPT_MS).toISOString());
+  return forgetKeysBefore(database, new Date(now.getTime() - KEY_KEPT_MS).toISOString());
 }
 
 /**
@@ -92,14 +91,14 @@ export async function writeOnce(
   database: DatabaseHandle,
   request: FastifyRequest,
   status: number,
-  work: (tx: Queryable) => Promise<unknown>,
+  work: (tx: Transaction) => Promise<unknown>,
   options: { now: Date; extra?: Buffer },
 ): Promise<WriteAnswer> {
   const claim = request.idempotency;
-  if (!claim) return { status, body: await database.writeTransaction(work), replayed: false };
+  if (!claim) return { status, body: await database.write(work), replayed: false };
   const userId = request.player.id;
   const hash = options.extra ? hashOf(request, options.extra) : claim.hash;
-  return database.writeTransaction(async (tx) => {
+  return database.write(async (tx) => {
     // The player's row lock before the key's row, which refers to the player: in the order every
     // write of theirs takes them. Holding the key's reference while waiting for the player's lock
     // would deadlock with the account's deletion, and starve it.

@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { Database, NewTask, Queryable, UserRow } from '../db/schema.js';
+import type { Transaction } from '../db/handle.js';
+import type { Database, NewTask, UserRow } from '../db/schema.js';
 
 // What the account's export, import and deletion read and write: every table of the player at
 // once. The rules of those (what a file may hold, what a restored account's progress is) stay in
@@ -13,7 +14,7 @@ async function inChunks<T>(rows: readonly T[], run: (chunk: T[]) => Promise<unkn
 }
 
 /** Everything the player has, read inside the caller's transaction, so it is one snapshot. */
-export async function accountRows(tx: Queryable, userId: string) {
+export async function accountRows(tx: Transaction, userId: string) {
   const [tasks, series, days, kept, purchases, inventory] = await Promise.all([
     tx
       .selectFrom('tasks')
@@ -83,7 +84,7 @@ export async function accountRows(tx: Queryable, userId: string) {
  * cascade still goes (the schema-walking test finds one that is missing here). Answers the names
  * of the picture files that were theirs.
  */
-export async function deletePlayerData(tx: Queryable, userId: string): Promise<string[]> {
+export async function deletePlayerData(tx: Transaction, userId: string): Promise<string[]> {
   const pictures = await tx
     .selectFrom('avatars')
     .select('name')
@@ -109,13 +110,13 @@ export async function deletePlayerData(tx: Queryable, userId: string): Promise<s
 }
 
 /** Removes the player's own row; false when it was gone already. */
-export async function deletePlayerRow(tx: Queryable, userId: string): Promise<boolean> {
+export async function deletePlayerRow(tx: Transaction, userId: string): Promise<boolean> {
   const removed = await tx.deleteFrom('users').where('id', '=', userId).executeTakeFirst();
   return removed.numDeletedRows > 0n;
 }
 
 /** Whether the player has anything of their own: a task they made or completed, a purchase. */
-export async function holdsOwnData(tx: Queryable, userId: string): Promise<boolean> {
+export async function holdsOwnData(tx: Transaction, userId: string): Promise<boolean> {
   const own = await tx
     .selectFrom('tasks')
     .select('id')
@@ -130,7 +131,7 @@ export async function holdsOwnData(tx: Queryable, userId: string): Promise<boole
 }
 
 /** Which of these store items this server has. */
-export async function knownItems(tx: Queryable, ids: readonly string[]): Promise<Set<string>> {
+export async function knownItems(tx: Transaction, ids: readonly string[]): Promise<Set<string>> {
   const rows = await tx.selectFrom('store_items').select('id').where('id', 'in', ids).execute();
   return new Set(rows.map((r) => r.id));
 }
@@ -150,7 +151,7 @@ export interface RestoredRows {
 }
 
 /** Writes an export's rows into the player's account, in the caller's transaction. */
-export async function restoreRows(tx: Queryable, userId: string, rows: RestoredRows) {
+export async function restoreRows(tx: Transaction, userId: string, rows: RestoredRows) {
   await inChunks(rows.days, (days) =>
     tx.deleteFrom('tasks').where('user_id', '=', userId).where('day', 'in', days).execute(),
   );
@@ -187,7 +188,7 @@ export async function restoreRows(tx: Queryable, userId: string, rows: RestoredR
 }
 
 /** The player's frozen and rest days, all of them. */
-export async function keptDaysOfPlayer(tx: Queryable, userId: string) {
+export async function keptDaysOfPlayer(tx: Transaction, userId: string) {
   return tx
     .selectFrom('kept_days')
     .select(['day', 'kind'])
@@ -198,7 +199,7 @@ export async function keptDaysOfPlayer(tx: Queryable, userId: string) {
 
 /** Sets these fields of the player's row. */
 export async function updatePlayerFields(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   fields: Partial<UserRow>,
 ): Promise<void> {
@@ -207,7 +208,7 @@ export async function updatePlayerFields(
 
 /** How many tasks each of these days holds, all of them and the player's own. */
 export async function taskCountsOn(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   days: readonly string[],
 ): Promise<Map<string, { own: number; all: number }>> {
@@ -230,12 +231,12 @@ export async function taskCountsOn(
 }
 
 /** Inserts tasks, a chunk a statement. */
-export async function insertTasks(tx: Queryable, tasks: readonly NewTask[]): Promise<void> {
+export async function insertTasks(tx: Transaction, tasks: readonly NewTask[]): Promise<void> {
   await inChunks(tasks, (chunk) => tx.insertInto('tasks').values(chunk).execute());
 }
 
 /** The player's active days. */
-export async function activeDaysOf(tx: Queryable, userId: string): Promise<string[]> {
+export async function activeDaysOf(tx: Transaction, userId: string): Promise<string[]> {
   const rows = await tx
     .selectFrom('active_days')
     .select('day')
@@ -246,7 +247,7 @@ export async function activeDaysOf(tx: Queryable, userId: string): Promise<strin
 
 /** Marks these days active, a chunk a statement. */
 export async function insertActiveDays(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   days: readonly string[],
 ): Promise<void> {

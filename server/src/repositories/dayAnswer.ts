@@ -1,4 +1,4 @@
-import type { DatabaseHandle } from '../db/handle.js';
+import { type Builder, type DatabaseHandle, rawStatement, type Slots } from '../db/handle.js';
 import type { DatabaseKind } from '../db/target.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { unfinishedStatusOn } from '../rules/taskStatus.js';
@@ -89,11 +89,19 @@ const WRITER = (() => {
   );
 })();
 
-/** The read on each database: its parameters are the player and the day. */
+/** The text of the read on each database, and its writer of the answer where it has one. */
 export const DAY_ANSWER_READS = {
   sqlite: { sql: SQLITE_ANSWER, write: undefined },
   postgres: { sql: ROWS('$1', '$2'), write: WRITER },
 } satisfies Record<DatabaseKind, { sql: string; write: string | undefined }>;
+
+const dayAnswerRead = (_q: Builder, slot: Slots<'status' | 'userId' | 'day'>, kind: DatabaseKind) =>
+  rawStatement(
+    DAY_ANSWER_READS[kind].sql,
+    kind === 'sqlite'
+      ? [slot('status'), slot('userId'), slot('day')]
+      : [slot('userId'), slot('day')],
+  );
 
 /** The JSON answer of a day's list, as its UTF-8 bytes: read as a long read, in turns. */
 export function dayAnswer(
@@ -103,9 +111,14 @@ export function dayAnswer(
   days: PlayerDays,
 ): Promise<Buffer> {
   const status = unfinishedStatusOn(day, days);
-  const { sql, write } = DAY_ANSWER_READS[database.kind];
-  return database.readLongText({ sql }, write ? [userId, day] : [status, userId, day], {
-    ...DAY_ORDER_READ,
-    write: write ? { source: write, values: [status] } : undefined,
-  });
+  const { write } = DAY_ANSWER_READS[database.kind];
+  return database.readLong(
+    dayAnswerRead,
+    { status, userId, day },
+    {
+      rows: 'text',
+      ...DAY_ORDER_READ,
+      write: write ? { source: write, values: [status] } : undefined,
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Queryable } from '../db/schema.js';
+import type { Transaction } from '../db/handle.js';
 import { conflict } from '../errors.js';
 import { weekdayOf } from '../rules/days.js';
 import { recursOn } from '../rules/recurrence.js';
@@ -15,7 +15,7 @@ const full = () =>
   );
 
 /** The player's series that still recur, with what decides their days. */
-function activeSeries(tx: Queryable, userId: string) {
+function activeSeries(tx: Transaction, userId: string) {
   return tx
     .selectFrom('task_series')
     .select(['id', 'weekday_mask', 'start_day'])
@@ -32,7 +32,7 @@ function activeSeries(tx: Queryable, userId: string) {
  * own keys, so a big day costs no more than an empty one.
  */
 async function dayLoad(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   day: string,
   series: Awaited<ReturnType<typeof activeSeries>>,
@@ -76,14 +76,14 @@ async function dayLoad(
 }
 
 /** Refuses a one-time task on a day that is full. */
-export async function checkRoomOnDay(tx: Queryable, userId: string, day: string): Promise<void> {
+export async function checkRoomOnDay(tx: Transaction, userId: string, day: string): Promise<void> {
   const load = await dayLoad(tx, userId, day, await activeSeries(tx, userId));
   if (load + 1 > MAX_TASKS_PER_DAY) throw full();
 }
 
 /** Refuses a recurring task when any day it falls on is full. */
 export async function checkRoomForSeries(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   mask: number,
   startDay: string,

@@ -1,14 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/handle.js';
-import { preparedRead } from '../db/preparedReads.js';
-import type {
-  NewTask,
-  PlayerRow,
-  Queryable,
-  ShownTask,
-  TaskRow,
-  TaskSeriesRow,
-} from '../db/schema.js';
+import type { Builder, DatabaseHandle, Reader, Slots, Transaction } from '../db/handle.js';
+import type { NewTask, PlayerRow, ShownTask } from '../db/schema.js';
 import { addDays, todayRange } from '../rules/days.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { recursOn } from '../rules/recurrence.js';
@@ -17,59 +9,37 @@ import { systemTasksFor } from '../rules/systemTasks.js';
 import { dayAnswer } from './dayAnswer.js';
 import { judgeStreak, restDaysIn } from './keptDays.js';
 import { lockPlayer } from './players.js';
-import { insertIgnoringDuplicates, occurrenceOf, tasksOfDay } from './tasks.js';
+import { insertIgnoringDuplicates, occurrenceOf } from './occurrences.js';
+import { tasksOfDay } from './tasks.js';
 
-/** The rows a day's plan reads: where it runs (the read connection, or a write transaction). */
-interface PlanReads {
-  made(userId: string, day: string): Promise<Array<Pick<TaskRow, 'series_id' | 'system_key'>>>;
-  series(userId: string, day: string): Promise<TaskSeriesRow[]>;
-}
-
-// Only the rows that system tasks and the player's open series made, each through its own key:
-// a long day's own tasks are neither read twice nor stepped over here, on the event loop.
-const madeRows = (q: Queryable, userId: string, day: string) =>
+// Every look at a day makes these two reads first. Only the rows that system tasks and the
+// player's open series made, each through its own key: a long day's own tasks are neither read
+// twice nor stepped over here, on the event loop.
+const madeRows = (q: Builder, slot: Slots<'userId' | 'day'>) =>
   q
     .selectFrom('tasks')
     .select(['series_id', 'system_key'])
-    .where('user_id', '=', userId)
-    .where('day', '=', day)
+    .where('user_id', '=', slot('userId'))
+    .where('day', '=', slot('day'))
     .where('system_key', 'is not', null)
     .unionAll(
       q
         .selectFrom('task_series')
         .innerJoin('tasks', (j) =>
-          j.onRef('tasks.series_id', '=', 'task_series.id').on('tasks.day', '=', day),
+          j.onRef('tasks.series_id', '=', 'task_series.id').on('tasks.day', '=', slot('day')),
         )
         .select(['tasks.series_id', 'tasks.system_key'])
-        .where('task_series.user_id', '=', userId)
+        .where('task_series.user_id', '=', slot('userId'))
         .where('task_series.ended_at', 'is', null),
     );
 
-const openSeries = (q: Queryable, userId: string, day: string) =>
+const openSeries = (q: Builder, slot: Slots<'userId' | 'day'>) =>
   q
     .selectFrom('task_series')
     .selectAll()
-    .where('user_id', '=', userId)
+    .where('user_id', '=', slot('userId'))
     .where('ended_at', 'is', null)
-    .where('start_day', '<=', day);
-
-// Every look at a day makes these two reads first: prepared once, parameters in query order.
-const preparedMade = preparedRead((database) => madeRows(database.reads, '', ''));
-const preparedSeries = preparedRead((database) => openSeries(database.reads, '', ''));
-
-function onReads(database: DatabaseHandle): PlanReads {
-  return {
-    made: (userId, day) => preparedMade(database).run([userId, day, day, userId]),
-    series: (userId, day) => preparedSeries(database).run([userId, day]),
-  };
-}
-
-function inTransaction(tx: Queryable): PlanReads {
-  return {
-    made: (userId, day) => madeRows(tx, userId, day).execute(),
-    series: (userId, day) => openSeries(tx, userId, day).execute(),
-  };
-}
+    .where('start_day', '<=', slot('day'));
 
 interface DayPlan {
   /** The day's recurring and system tasks that have no row yet. */
@@ -112,7 +82,7 @@ function systemRowsOf(userId: string, day: string, created: string): NewTask[] {
  * one-time tasks planned for them.
  */
 async function planDay(
-  reads: PlanReads,
+  reader: Reader,
   player: PlayerRow,
   day: string,
   requestDays: PlayerDays,
@@ -136,7 +106,7 @@ async function planDay(
 
   // A rest day gets neither system tasks nor the series' days.
   if (days.isRest(day)) return plan;
-  const existing = await reads.made(player.id, day);
+  const existing = await reader.read(madeRows, { userId: player.id, day });
   const haveSeries = new Set(existing.map((t) => t.series_id).filter((id) => id !== null));
   const haveSystem = new Set(existing.map((t) => t.system_key).filter((k) => k !== null));
   const created = now.toISOString();
@@ -148,7 +118,7 @@ async function planDay(
     }
   }
 
-  const series = await reads.series(player.id, day);
+  const series = await reader.read(openSeries, { userId: player.id, day });
   for (const s of series) {
     if (haveSeries.has(s.id) || !recursOn(s.weekday_mask, s.start_day, day)) continue;
     plan.rows.push(occurrenceOf(s, day));
@@ -190,12 +160,12 @@ async function fillDay(
   day: string,
   days: PlayerDays,
 ): Promise<void> {
-  const lacking = await planDay(onReads(database), player, day, days);
+  const lacking = await planDay(database, player, day, days);
   if (lacking.rows.length > 0 || lacking.days) {
-    await database.writeTransaction(async (tx) => {
+    await database.write(async (tx) => {
       // Planned again under the player's row lock, from the row as it is now: another request
       // may have made the rows, or moved the remembered days, since the sign-in read it.
-      const plan = await planDay(inTransaction(tx), await lockPlayer(tx, player.id), day, days);
+      const plan = await planDay(tx, await lockPlayer(tx, player.id), day, days);
       if (plan.days) {
         await tx.updateTable('users').set(plan.days).where('id', '=', player.id).execute();
       }
@@ -205,11 +175,11 @@ async function fillDay(
 }
 
 /** The most past days one request plans; a longer absence is planned over the next requests. */
-export const MAX_DAYS_PLANNED_AT_ONCE = 366;
+const MAX_DAYS_PLANNED_AT_ONCE = 366;
 // Rows per insert: SQLite takes at most 32,766 bound values in a statement.
 const ROWS_PER_INSERT = 1_000;
 
-async function insertInSlices(tx: Queryable, rows: NewTask[]): Promise<void> {
+async function insertInSlices(tx: Transaction, rows: NewTask[]): Promise<void> {
   for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
     await insertIgnoringDuplicates(tx, rows.slice(i, i + ROWS_PER_INSERT));
   }
@@ -239,13 +209,13 @@ function daysToPlan(
  * at most `MAX_DAYS_PLANNED_AT_ONCE` days (a year away is planned in one request). Answers
  * undefined, without a promise, when there is nothing to do: the usual case.
  */
-export function planPastDays(
+function planPastDays(
   database: DatabaseHandle,
   player: PlayerRow,
   days: PlayerDays,
 ): Promise<void> | undefined {
   if (daysToPlan(player, days.of(player)) === undefined) return undefined;
-  return database.writeTransaction(async (tx) => {
+  return database.write(async (tx) => {
     const locked = await lockPlayer(tx, player.id);
     const own = days.of(locked);
     const range = daysToPlan(locked, own);

@@ -2,7 +2,7 @@ import type { DatabaseHandle } from '../db/handle.js';
 
 /** Writes and commits one small row: fails when the database takes no writes (full, read-only). */
 export async function probeWrite(database: DatabaseHandle, now: Date): Promise<void> {
-  await database.writeTransaction(async (tx) => {
+  await database.write(async (tx) => {
     await tx
       .insertInto('write_probe')
       .values({ name: 'health', written_at: now.toISOString() })

@@ -1,4 +1,5 @@
-import type { PlayerRow, Queryable } from '../db/schema.js';
+import type { Builder, Reader } from '../db/handle.js';
+import type { PlayerRow } from '../db/schema.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { keptDaysIn } from './keptDays.js';
 import { currentStreak } from '../rules/streaks.js';
@@ -10,14 +11,15 @@ import type { HistoryAnswer, HistoryDay } from '../schemas/history.js';
  * day holds is kept by the database as tasks are written, so a year of full days reads no more
  * than a year of nearly empty ones.
  */
-export function dayTotalsQuery(q: Queryable, userId: string, from: string, to: string) {
-  return q
-    .selectFrom('day_totals')
-    .select(['day', 'total', 'completed', 'xp_earned', 'currency_earned'])
-    .where('user_id', '=', userId)
-    .where('day', '>=', from)
-    .where('day', '<=', to)
-    .orderBy('day');
+export function dayTotalsOf(userId: string, from: string, to: string) {
+  return (q: Builder) =>
+    q
+      .selectFrom('day_totals')
+      .select(['day', 'total', 'completed', 'xp_earned', 'currency_earned'])
+      .where('user_id', '=', userId)
+      .where('day', '>=', from)
+      .where('day', '<=', to)
+      .orderBy('day');
 }
 
 /**
@@ -33,15 +35,15 @@ function beats(day: HistoryDay, best: HistoryDay | null): boolean {
 
 /** The history answer for the player's days from `from` to `to`, both included. */
 export async function loadHistory(
-  q: Queryable,
+  reader: Reader,
   player: PlayerRow,
   from: string,
   to: string,
   playerDays: PlayerDays,
 ): Promise<HistoryAnswer> {
   const [rows, kept] = await Promise.all([
-    dayTotalsQuery(q, player.id, from, to).execute(),
-    keptDaysIn(q, player.id, from, to),
+    reader.read(dayTotalsOf(player.id, from, to)),
+    keptDaysIn(reader, player.id, from, to),
   ]);
   const rest = new Set([...kept].filter(([, kind]) => kind === 'rest').map(([day]) => day));
   const withRest = playerDays.withRest(rest);

@@ -1,5 +1,4 @@
-import { compiledOnce } from '../db/compiled.js';
-import type { Queryable } from '../db/schema.js';
+import type { Builder, DatabaseHandle, Slots, Transaction } from '../db/handle.js';
 import { HttpError } from '../errors.js';
 
 export interface StoredAnswer {
@@ -14,13 +13,13 @@ export interface StoredAnswer {
  * SQLite), so a repeat never runs beside its first try. A key used for another request is refused.
  */
 export async function claimKey(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   key: string,
   requestHash: string,
   now: Date,
 ): Promise<StoredAnswer | undefined> {
-  const [claimed] = await insertKey(tx, { userId, key, requestHash, now: now.toISOString() });
+  const [claimed] = await tx.run(insertKey, { userId, key, requestHash, now: now.toISOString() });
   if (claimed) return undefined;
   const earlier = await tx
     .selectFrom('idempotency_keys')
@@ -39,12 +38,12 @@ export async function claimKey(
 
 /** Keeps the answer of the request that claimed the key, in the same transaction as its write. */
 export async function keepAnswer(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   key: string,
   answer: StoredAnswer,
 ): Promise<void> {
-  await updateKey(tx, {
+  await tx.run(updateKey, {
     status: answer.status,
     body: answer.body === null || answer.body === undefined ? null : JSON.stringify(answer.body),
     userId,
@@ -52,10 +51,7 @@ export async function keepAnswer(
   });
 }
 
-const insertKey = compiledOnce<
-  { userId: string; key: string; requestHash: string; now: string },
-  { key: string }
->((q, slot) =>
+const insertKey = (q: Builder, slot: Slots<'userId' | 'key' | 'requestHash' | 'now'>) =>
   q
     .insertInto('idempotency_keys')
     .values({
@@ -67,25 +63,22 @@ const insertKey = compiledOnce<
       created_at: slot('now'),
     })
     .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-    .returning('key'),
-);
+    .returning('key');
 
-const updateKey = compiledOnce<
-  { status: number; body: string | null; userId: string; key: string },
-  never
->((q, slot) =>
+const updateKey = (q: Builder, slot: Slots<'status' | 'body' | 'userId' | 'key'>) =>
   q
     .updateTable('idempotency_keys')
     .set({ status: slot('status'), body: slot('body') })
     .where('user_id', '=', slot('userId'))
-    .where('key', '=', slot('key')),
-);
+    .where('key', '=', slot('key'));
 
 /** Forgets the keys claimed before `cutoff`; answers how many. */
-export async function forgetKeysBefore(q: Queryable, cutoff: string): Promise<number> {
-  const result = await q
-    .deleteFrom('idempotency_keys')
-    .where('created_at', '<', cutoff)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+export function forgetKeysBefore(database: DatabaseHandle, cutoff: string): Promise<number> {
+  return database.write(async (tx) => {
+    const result = await tx
+      .deleteFrom('idempotency_keys')
+      .where('created_at', '<', cutoff)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  });
 }

@@ -1,25 +1,23 @@
-import { compiledOnce } from '../db/compiled.js';
-import type { DatabaseHandle } from '../db/handle.js';
 import { sql, type Expression } from 'kysely';
-import type { PlayerRow, Queryable, UserRow } from '../db/schema.js';
+import type { Builder, DatabaseHandle, Reader, Slots, Transaction } from '../db/handle.js';
+import type { PlayerRow, UserRow } from '../db/schema.js';
 import { invalidField } from '../errors.js';
-import { MAX_STREAK_FREEZES, STREAK_FREEZE_ID } from '../rules/catalogue.js';
+import { STREAK_FREEZE_ID } from '../rules/catalogue.js';
 import { addDays } from '../rules/days.js';
 import type { PlayerDays } from '../rules/playerDays.js';
 import { daysFromTo, restRangeFault, type RestRange } from '../rules/restDays.js';
 import { type FreezeKeeping, judgeMissedDays, laterDay, needsJudging } from '../rules/streaks.js';
 import { lockPlayer } from './players.js';
 
-export { MAX_STREAK_FREEZES };
-
 /** The Streak Freezes the player holds. */
-export async function freezesHeld(q: Queryable, userId: string): Promise<number> {
-  const row = await q
-    .selectFrom('inventory')
-    .select('quantity')
-    .where('user_id', '=', userId)
-    .where('item_id', '=', STREAK_FREEZE_ID)
-    .executeTakeFirst();
+export async function freezesHeld(reader: Reader, userId: string): Promise<number> {
+  const [row] = await reader.read((q) =>
+    q
+      .selectFrom('inventory')
+      .select('quantity')
+      .where('user_id', '=', userId)
+      .where('item_id', '=', STREAK_FREEZE_ID),
+  );
   return row?.quantity ?? 0;
 }
 
@@ -28,33 +26,35 @@ export async function freezesHeld(q: Queryable, userId: string): Promise<number>
  * whose last rest day lies before `from`: nearly every player, nearly every request.
  */
 export async function restDaysIn(
-  q: Queryable,
+  reader: Reader,
   player: Pick<PlayerRow, 'id' | 'rested_through'>,
   from: string,
   to: string,
 ): Promise<Set<string>> {
   if (player.rested_through === null || from > player.rested_through || from > to) return new Set();
-  const rows = await q
-    .selectFrom('kept_days')
-    .select('day')
-    .where('user_id', '=', player.id)
-    .where('kind', '=', 'rest')
-    .where('day', '>=', from)
-    .where('day', '<=', to)
-    .execute();
+  const rows = await reader.read((q) =>
+    q
+      .selectFrom('kept_days')
+      .select('day')
+      .where('user_id', '=', player.id)
+      .where('kind', '=', 'rest')
+      .where('day', '>=', from)
+      .where('day', '<=', to),
+  );
   return new Set(rows.map((r) => r.day));
 }
 
 /** The player's kept days (frozen or rest) from `from` to `to`. */
-export async function keptDaysIn(q: Queryable, userId: string, from: string, to: string) {
-  const rows = await q
-    .selectFrom('kept_days')
-    .select(['day', 'kind'])
-    .where('user_id', '=', userId)
-    .where('day', '>=', from)
-    .where('day', '<=', to)
-    .orderBy('day')
-    .execute();
+export async function keptDaysIn(reader: Reader, userId: string, from: string, to: string) {
+  const rows = await reader.read((q) =>
+    q
+      .selectFrom('kept_days')
+      .select(['day', 'kind'])
+      .where('user_id', '=', userId)
+      .where('day', '>=', from)
+      .where('day', '<=', to)
+      .orderBy('day'),
+  );
   return new Map(rows.map((r) => [r.day, r.kind]));
 }
 
@@ -80,12 +80,12 @@ export function judgeStreak(
   ) {
     return undefined;
   }
-  return database.writeTransaction((tx) => judgeStreakIn(tx, player.id, days));
+  return database.write((tx) => judgeStreakIn(tx, player.id, days));
 }
 
 /** `judgeStreak` inside the caller's write transaction; answers the player's row after. */
-export async function judgeStreakIn(
-  tx: Queryable,
+async function judgeStreakIn(
+  tx: Transaction,
   userId: string,
   requestDays: PlayerDays,
 ): Promise<UserRow> {
@@ -151,7 +151,7 @@ export async function judgeStreakIn(
  * row lock. Today's system tasks and series days still open go: none are planned on a rest day.
  */
 export async function setRestDays(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   range: RestRange,
   requestDays: PlayerDays,
@@ -206,7 +206,7 @@ export async function setRestDays(
  * transaction, under the player's row lock. Today's tasks come again at the next look at it.
  */
 export async function endRestDays(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   requestDays: PlayerDays,
 ): Promise<UserRow> {
@@ -232,8 +232,8 @@ export async function endRestDays(
 }
 
 /** What the player's answer says of the freezes: how many are held, and the latest one used. */
-export async function freezeKeepingOf(q: Queryable, userId: string): Promise<FreezeKeeping> {
-  const [row] = await freezeKeepingRead(q, { userId });
+export async function freezeKeepingOf(reader: Reader, userId: string): Promise<FreezeKeeping> {
+  const [row] = await reader.read(freezeKeepingRead, { userId });
   return keepingOf(row!);
 }
 
@@ -250,7 +250,7 @@ export function keepingOf(row: {
  * (`player`): read with the player, they cost no statement of their own. Their constants are
  * written into the text, so they add no parameter to the query's own.
  */
-export function freezeKeepingColumns(q: Queryable, player: Expression<string>) {
+export function freezeKeepingColumns(q: Builder, player: Expression<string>) {
   return [
     q
       .selectFrom('inventory')
@@ -270,7 +270,5 @@ export function freezeKeepingColumns(q: Queryable, player: Expression<string>) {
 }
 
 // Compiled once: most writes that answer the player read it.
-const freezeKeepingRead = compiledOnce<
-  { userId: string },
-  { streak_freezes: number | null; last_frozen_day: string | null }
->((q, slot) => q.selectNoFrom(freezeKeepingColumns(q, slot('userId'))));
+const freezeKeepingRead = (q: Builder, slot: Slots<'userId'>) =>
+  q.selectNoFrom(freezeKeepingColumns(q, slot('userId')));

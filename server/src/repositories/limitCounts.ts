@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { kindOf } from '../db/compiled.js';
-import type { Queryable } from '../db/schema.js';
+import type { DatabaseHandle, Transaction } from '../db/handle.js';
 
 /** At most `max` counted under one key within any `windowMs`. */
 export interface CountLimit {
@@ -23,12 +22,12 @@ export type CountClaim = { id: string } | { waitMs: number };
  * (`forgetExpiredCounts`), so two claims never wait for each other's rows.
  */
 export async function claimPlace(
-  tx: Queryable,
+  tx: Transaction,
   key: string,
   limit: CountLimit,
   now: Date,
 ): Promise<CountClaim> {
-  if (kindOf(tx) === 'postgres') {
+  if (tx.kind === 'postgres') {
     await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx);
   }
   const since = new Date(now.getTime() - limit.windowMs).toISOString();
@@ -62,34 +61,36 @@ export async function claimPlace(
 }
 
 /** Takes a counted place back: what it counted did not happen after all. */
-export async function releasePlace(q: Queryable, id: string): Promise<void> {
-  await q.deleteFrom('limit_counts').where('id', '=', id).execute();
+export async function releasePlace(database: DatabaseHandle, id: string): Promise<void> {
+  await database.write((q) => q.deleteFrom('limit_counts').where('id', '=', id), {});
 }
 
 /** Removes every count out of its window; answers how many. */
-export async function forgetExpiredCounts(q: Queryable, now: Date): Promise<number> {
+export async function forgetExpiredCounts(database: DatabaseHandle, now: Date): Promise<number> {
   const cutoff = now.toISOString();
   // Two instances sweeping at once each take the rows the other has not locked, rather than
   // wait for them.
-  const result =
-    kindOf(q) === 'postgres'
-      ? await q
-          .deleteFrom('limit_counts')
-          .where('id', 'in', (s) =>
-            s
-              .selectFrom('limit_counts')
-              .select('id')
-              .where('expires_at', '<=', cutoff)
-              .forUpdate()
-              .skipLocked(),
-          )
-          .executeTakeFirst()
-      : await q.deleteFrom('limit_counts').where('expires_at', '<=', cutoff).executeTakeFirst();
-  return Number(result.numDeletedRows);
+  return database.write(async (q) => {
+    const result =
+      q.kind === 'postgres'
+        ? await q
+            .deleteFrom('limit_counts')
+            .where('id', 'in', (s) =>
+              s
+                .selectFrom('limit_counts')
+                .select('id')
+                .where('expires_at', '<=', cutoff)
+                .forUpdate()
+                .skipLocked(),
+            )
+            .executeTakeFirst()
+        : await q.deleteFrom('limit_counts').where('expires_at', '<=', cutoff).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  });
 }
 
 /** Removes what was counted under these keys (an account that is deleted). */
-export async function forgetCounts(q: Queryable, keys: string[]): Promise<void> {
+export async function forgetCounts(tx: Transaction, keys: string[]): Promise<void> {
   if (keys.length === 0) return;
-  await q.deleteFrom('limit_counts').where('key', 'in', keys).execute();
+  await tx.deleteFrom('limit_counts').where('key', 'in', keys).execute();
 }

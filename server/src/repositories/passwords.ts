@@ -1,7 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/handle.js';
-import type { Queryable } from '../db/schema.js';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords.js';
+import type { DatabaseHandle, Transaction } from '../db/handle.js';
 
 /** How long a forgotten-password link works. */
 export const RESET_TOKEN_TTL_MS = 30 * 60_000;
@@ -15,11 +14,9 @@ export async function isPasswordOf(
   userId: string,
   password: string,
 ): Promise<boolean> {
-  const row = await handle.db
-    .selectFrom('users')
-    .select('password_hash')
-    .where('id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await handle.read((q) =>
+    q.selectFrom('users').select('password_hash').where('id', '=', userId),
+  );
   if (!row) {
     await burnPasswordCheck(password);
     return false;
@@ -36,11 +33,9 @@ export async function playerWithCredentials(
   email: string,
   password: string,
 ): Promise<string | undefined> {
-  const row = await handle.db
-    .selectFrom('users')
-    .select(['id', 'password_hash'])
-    .where('email', '=', email)
-    .executeTakeFirst();
+  const [row] = await handle.read((q) =>
+    q.selectFrom('users').select(['id', 'password_hash']).where('email', '=', email),
+  );
   if (!row) {
     await burnPasswordCheck(password);
     return undefined;
@@ -54,7 +49,7 @@ export async function playerWithCredentials(
  * for under the old password.
  */
 export async function replacePassword(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   passwordHash: string,
   now: Date,
@@ -82,7 +77,7 @@ export async function issueResetToken(
   now: Date,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await handle.writeTransaction(async (tx) => {
+  await handle.write(async (tx) => {
     // Expired links of anyone are of no more use; clearing them here keeps the table small.
     await tx
       .deleteFrom('password_resets')
@@ -108,13 +103,14 @@ export async function isResetTokenValid(
   token: string,
   now: Date,
 ): Promise<boolean> {
-  const row = await handle.db
-    .selectFrom('password_resets')
-    .select('id')
-    .where('token_hash', '=', hashResetToken(token))
-    .where('expires_at', '>', now.toISOString())
-    .executeTakeFirst();
-  return row !== undefined;
+  const rows = await handle.read((q) =>
+    q
+      .selectFrom('password_resets')
+      .select('id')
+      .where('token_hash', '=', hashResetToken(token))
+      .where('expires_at', '>', now.toISOString()),
+  );
+  return rows.length > 0;
 }
 
 /**
@@ -128,7 +124,7 @@ export async function useResetToken(
   passwordHash: string,
   now: Date,
 ): Promise<boolean> {
-  return handle.writeTransaction(async (tx) => {
+  return handle.write(async (tx) => {
     const claimed = await tx
       .deleteFrom('password_resets')
       .where('token_hash', '=', hashResetToken(token))

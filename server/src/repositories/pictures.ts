@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
-import type { DatabaseHandle } from '../db/handle.js';
-import type { Queryable } from '../db/schema.js';
+import type { DatabaseHandle, Reader, Transaction } from '../db/handle.js';
 
 /** Where uploaded pictures, and nothing else, are served. */
 export const MEDIA_PREFIX = '/media';
@@ -17,18 +16,15 @@ export function avatarNameOf(url: string): string | undefined {
   return AVATAR_NAME.test(name) ? name : undefined;
 }
 
-export async function ownsPicture(q: Queryable, userId: string, name: string): Promise<boolean> {
-  const row = await q
-    .selectFrom('avatars')
-    .select('name')
-    .where('name', '=', name)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+export async function ownsPicture(reader: Reader, userId: string, name: string): Promise<boolean> {
+  const [row] = await reader.read((q) =>
+    q.selectFrom('avatars').select('name').where('name', '=', name).where('user_id', '=', userId),
+  );
   return row !== undefined;
 }
 
 /** Removes a picture's row inside the caller's transaction; its file goes after the commit. */
-export async function forgetPicture(tx: Queryable, name: string): Promise<void> {
+export async function forgetPicture(tx: Transaction, name: string): Promise<void> {
   await tx.deleteFrom('avatars').where('name', '=', name).execute();
 }
 
@@ -42,7 +38,7 @@ export interface NewPicture {
   bytes: Buffer | null;
 }
 
-export async function insertPicture(tx: Queryable, picture: NewPicture): Promise<void> {
+export async function insertPicture(tx: Transaction, picture: NewPicture): Promise<void> {
   await tx
     .insertInto('avatars')
     .values({
@@ -67,16 +63,17 @@ export const PICTURE_READ_BYTES = 64 * 1024;
  * A picture's type and, when its bytes are in its row (else in its file), their size and the
  * first PICTURE_READ_BYTES of them: all of a small picture.
  */
-export async function findPicture(q: Queryable, name: string) {
-  const row = await q
-    .selectFrom('avatars')
-    .select([
-      'content_type',
-      sql<number | null>`length(bytes)`.as('stored'),
-      sql<Buffer | null>`substr(bytes, 1, ${PICTURE_READ_BYTES})`.as('head'),
-    ])
-    .where('name', '=', name)
-    .executeTakeFirst();
+export async function findPicture(reader: Reader, name: string) {
+  const [row] = await reader.read((q) =>
+    q
+      .selectFrom('avatars')
+      .select([
+        'content_type',
+        sql<number | null>`length(bytes)`.as('stored'),
+        sql<Buffer | null>`substr(bytes, 1, ${PICTURE_READ_BYTES})`.as('head'),
+      ])
+      .where('name', '=', name),
+  );
   if (!row) return undefined;
   const inRow = row.head === null ? undefined : { size: Number(row.stored), head: row.head };
   return { content_type: row.content_type, inRow };
@@ -87,22 +84,23 @@ export async function findPicture(q: Queryable, name: string) {
  * is gone.
  */
 export async function pictureBytesAt(
-  q: Queryable,
+  reader: Reader,
   name: string,
   offset: number,
   length: number,
 ): Promise<Buffer | undefined> {
-  const row = await q
-    .selectFrom('avatars')
-    .select(sql<Buffer | null>`substr(bytes, ${offset + 1}, ${length})`.as('part'))
-    .where('name', '=', name)
-    .executeTakeFirst();
+  const [row] = await reader.read((q) =>
+    q
+      .selectFrom('avatars')
+      .select(sql<Buffer | null>`substr(bytes, ${offset + 1}, ${length})`.as('part'))
+      .where('name', '=', name),
+  );
   return row?.part ?? undefined;
 }
 
 /** Every stored picture's name, for finding files that no row names. */
-export async function pictureNames(q: Queryable): Promise<Set<string>> {
-  const rows = await q.selectFrom('avatars').select('name').execute();
+export async function pictureNames(reader: Reader): Promise<Set<string>> {
+  const rows = await reader.read((q) => q.selectFrom('avatars').select('name'));
   return new Set(rows.map((r) => r.name));
 }
 
@@ -115,7 +113,7 @@ export async function forgetUnusedPictures(
   cutoff: string,
   userId?: string,
 ): Promise<string[]> {
-  return database.writeTransaction(async (tx) => {
+  return database.write(async (tx) => {
     let query = tx
       .selectFrom('avatars')
       .select('name')

@@ -1,6 +1,7 @@
 import { type Expression, type ExpressionBuilder, sql } from 'kysely';
-import { compiledOnce, kindOf } from '../db/compiled.js';
-import type { Database, NewUser, Queryable, TaskRow, UserRow } from '../db/schema.js';
+import type { Builder, Reader, Slots, Statement, Transaction } from '../db/handle.js';
+import type { Database, NewUser, TaskRow, UserRow } from '../db/schema.js';
+import type { DatabaseKind } from '../db/target.js';
 import { invalidField, unauthorized } from '../errors.js';
 import {
   type Attribute,
@@ -25,20 +26,20 @@ import { avatarNameOf, AVATAR_PATH_PREFIX, forgetPicture, ownsPicture } from './
  * nothing at all on SQLite. A row that is gone was an account deleted after this request was
  * signed in: its sessions went with it, so the answer is the one its token now gets everywhere.
  */
-export async function lockPlayer(tx: Queryable, userId: string): Promise<UserRow>;
-export async function lockPlayer(tx: Queryable, userId: string, only: 'lock only'): Promise<void>;
+export async function lockPlayer(tx: Transaction, userId: string): Promise<UserRow>;
+export async function lockPlayer(tx: Transaction, userId: string, only: 'lock only'): Promise<void>;
 export async function lockPlayer(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   only?: 'lock only',
 ): Promise<UserRow | void> {
   if (only === undefined) {
-    const [player] = await lockPlayerRow(tx, { userId });
+    const [player] = await tx.run(lockPlayerRow, { userId });
     if (!player) throw accountGone();
     return player;
   }
-  if (kindOf(tx) === 'sqlite' || holding.get(tx) === userId) return;
-  const [held] = await holdPlayerRow(tx, { userId });
+  if (tx.kind === 'sqlite' || holding.get(tx) === userId) return;
+  const [held] = await tx.run(holdPlayerRow, { userId });
   if (!held) throw accountGone();
   holding.set(tx, userId);
 }
@@ -48,52 +49,50 @@ export const accountGone = () => unauthorized('Session has ended');
 
 // The transactions that hold a player's row lock through 'lock only' already (a keyed write
 // takes it before its key), and whose: taking it again would be one more round trip for nothing.
-const holding = new WeakMap<Queryable, string>();
+const holding = new WeakMap<Transaction, string>();
 
 // A row lock without a new row version: cheaper than an update that rewrites the row, and the
 // same lock for every other writer of it.
-const lockPlayerRow = compiledOnce<{ userId: string }, UserRow>((q, slot, kind) =>
+const lockPlayerRow = (q: Builder, slot: Slots<'userId'>, kind: DatabaseKind) =>
   q
     .selectFrom('users')
     .selectAll()
     .where('id', '=', slot('userId'))
-    .$call((query) => (kind === 'postgres' ? query.forUpdate() : query)),
-);
+    .$call((query) => (kind === 'postgres' ? query.forUpdate() : query));
 
-const holdPlayerRow = compiledOnce<{ userId: string }, { id: string }>((q, slot) =>
-  q.selectFrom('users').select('id').where('id', '=', slot('userId')).forUpdate(),
-);
+const holdPlayerRow = (q: Builder, slot: Slots<'userId'>) =>
+  q.selectFrom('users').select('id').where('id', '=', slot('userId')).forUpdate();
 
 /** The player's row as it is now (inside a transaction: as this transaction sees it). */
-export function currentPlayer(q: Queryable, userId: string): Promise<UserRow> {
-  return q.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+export async function currentPlayer(reader: Reader, userId: string): Promise<UserRow> {
+  const [player] = await reader.read((q) =>
+    q.selectFrom('users').selectAll().where('id', '=', userId),
+  );
+  if (!player) throw new Error(`no player ${userId}`);
+  return player;
 }
 
-export async function emailTaken(q: Queryable, email: string): Promise<boolean> {
-  const row = await q
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', email)
-    .executeTakeFirst();
-  return row !== undefined;
+export async function emailTaken(reader: Reader, email: string): Promise<boolean> {
+  const rows = await reader.read((q) =>
+    q.selectFrom('users').select('id').where('email', '=', email),
+  );
+  return rows.length > 0;
 }
 
-export async function insertPlayer(tx: Queryable, player: NewUser): Promise<void> {
+export async function insertPlayer(tx: Transaction, player: NewUser): Promise<void> {
   await tx.insertInto('users').values(player).execute();
 }
 
 /** What a login checks the password against; undefined for an unknown address. */
-export function loginOf(q: Queryable, email: string) {
-  return q
-    .selectFrom('users')
-    .select(['id', 'password_hash'])
-    .where('email', '=', email)
-    .executeTakeFirst();
+export async function loginOf(reader: Reader, email: string) {
+  const [login] = await reader.read((q) =>
+    q.selectFrom('users').select(['id', 'password_hash']).where('email', '=', email),
+  );
+  return login;
 }
 
-const insertActiveDay = compiledOnce<{ userId: string; day: string }, never>((q, slot) =>
-  q.insertInto('active_days').values({ user_id: slot('userId'), day: slot('day') }),
-);
+const insertActiveDay = (q: Builder, slot: Slots<'userId' | 'day'>) =>
+  q.insertInto('active_days').values({ user_id: slot('userId'), day: slot('day') });
 
 /**
  * Whether the player's day (the updated task row's own) is active already, and if it is not,
@@ -154,7 +153,7 @@ export type Standing = Pick<UserRow, 'xp_total' | 'currency_balance'>;
  * the longest streak only grows. Answers where the player stands after.
  */
 export async function awardCompletion(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   task: TaskRow,
   read: ActiveDay,
@@ -170,16 +169,16 @@ export async function awardCompletion(
   const attribute = attributeForCategory(task.category);
   let after: Standing | undefined;
   if (read.day_active) {
-    [after] = await rewardsStatement(attribute, false)(tx, rewards);
+    [after] = await tx.run(rewardsStatement(attribute, false), rewards);
   } else {
     const active = new Set(read.active_days ? read.active_days.split(',') : []);
     active.add(task.day);
-    await insertActiveDay(tx, { userId, day: task.day });
+    await tx.run(insertActiveDay, { userId, day: task.day });
     let last = task.day;
     for (const d of active) if (d > last) last = d;
     // The run goes on across frozen and rest days, which only change under this lock too.
     const streakDays = { active, kept: keptDaysOf(read.kept_days) };
-    [after] = await rewardsStatement(attribute, true)(tx, {
+    [after] = await tx.run(rewardsStatement(attribute, true), {
       ...rewards,
       streak_last_day: last,
       streak_current: runEndingAt(streakDays, last),
@@ -190,31 +189,31 @@ export async function awardCompletion(
   return after;
 }
 
-type Rewards = {
-  xp: number;
-  currency: number;
-  gain: number;
-  now: string;
-  userId: string;
-  streak_last_day?: string;
-  streak_current?: number;
-  /** The run through the day just made active; the longest streak becomes it if it is longer. */
-  streak_run?: number;
-};
+/** A completion's rewards: the XP, currency and attribute gain it adds, the time, the player. */
+type Rewards = 'xp' | 'currency' | 'gain' | 'now' | 'userId';
+/**
+ * With the streak: its last day, its current run, and `streak_run`, the run through the day just
+ * made active (the longest streak becomes it if it is longer).
+ */
+type StreakRewards = Rewards | 'streak_last_day' | 'streak_current' | 'streak_run';
+
+const madeRewards = new Map<string, ReturnType<typeof rewardsOf>>();
 
 /** The rewards' statements, one per attribute a task can raise, with the streak or without. */
-const rewardsStatement = (() => {
-  const made = new Map<string, ReturnType<typeof rewardsOf>>();
-  return (attribute: Attribute, streak: boolean) => {
-    const key = `${attribute} ${streak}`;
-    let statement = made.get(key);
-    if (!statement) made.set(key, (statement = rewardsOf(attribute, streak)));
-    return statement;
-  };
-})();
+function rewardsStatement(attribute: Attribute, streak: false): Statement<Standing, Rewards>;
+function rewardsStatement(attribute: Attribute, streak: true): Statement<Standing, StreakRewards>;
+function rewardsStatement(
+  attribute: Attribute,
+  streak: boolean,
+): Statement<Standing, StreakRewards> {
+  const key = `${attribute} ${streak}`;
+  let statement = madeRewards.get(key);
+  if (!statement) madeRewards.set(key, (statement = rewardsOf(attribute, streak)));
+  return statement;
+}
 
 function rewardsOf(attribute: Attribute, streak: boolean) {
-  return compiledOnce<Rewards, Standing>((q, slot) =>
+  return (q: Builder, slot: Slots<StreakRewards>) =>
     q
       .updateTable('users')
       .set((eb) => ({
@@ -238,8 +237,7 @@ function rewardsOf(attribute: Attribute, streak: boolean) {
           : {}),
       }))
       .where('id', '=', slot('userId'))
-      .returning(['xp_total', 'currency_balance']),
-  );
+      .returning(['xp_total', 'currency_balance']);
 }
 
 const ATTRIBUTES: readonly Attribute[] = [
@@ -320,7 +318,7 @@ export type ProfileChanges = Partial<
  * loses its row here; `replaced` names its file, to be removed once the transaction committed.
  */
 export async function updateProfile(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   changes: ProfileChanges,
 ): Promise<{ player: UserRow; replaced: string | undefined }> {
@@ -362,7 +360,7 @@ export async function updateProfile(
  * changes nothing. Answers the row as it is after.
  */
 export async function setTimeZone(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   zone: string,
   now: Date,

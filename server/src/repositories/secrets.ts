@@ -1,24 +1,26 @@
-import type { Queryable } from '../db/schema.js';
+import type { DatabaseHandle } from '../db/handle.js';
 
 /**
  * The shared secret of that name: the first instance to store one wins; the others' inserts do
  * nothing and all answer the winner's.
  */
 export async function sharedSecret(
-  q: Queryable,
+  database: DatabaseHandle,
   name: string,
   candidate: string,
   now: Date,
 ): Promise<string> {
-  await q
-    .insertInto('server_secrets')
-    .values({ name, value: candidate, created_at: now.toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await q
-    .selectFrom('server_secrets')
-    .select('value')
-    .where('name', '=', name)
-    .executeTakeFirstOrThrow();
+  await database.write(
+    (q) =>
+      q
+        .insertInto('server_secrets')
+        .values({ name, value: candidate, created_at: now.toISOString() })
+        .onConflict((oc) => oc.column('name').doNothing()),
+    {},
+  );
+  const [row] = await database.read((q) =>
+    q.selectFrom('server_secrets').select('value').where('name', '=', name),
+  );
+  if (!row) throw new Error(`no secret ${name}`);
   return row.value;
 }

@@ -1,12 +1,12 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { DatabaseHandle } from '../db/handle.js';
-import { PLAYER_COLUMNS, type PlayerRow, type Queryable } from '../db/schema.js';
+import type { Builder, DatabaseHandle, Slots, Transaction } from '../db/handle.js';
+import { PLAYER_COLUMNS, type PlayerRow } from '../db/schema.js';
 import { tooManyAttempts, unauthorized } from '../errors.js';
 import { freezeKeepingColumns } from './keptDays.js';
 import { claimPlace, type CountLimit } from './limitCounts.js';
 
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
-export const REFRESH_TOKEN_TTL_MS = 30 * 86_400_000;
+const REFRESH_TOKEN_TTL_MS = 30 * 86_400_000;
 
 /** The token answer of login, registration and renewal. */
 export interface TokenAnswer {
@@ -19,11 +19,11 @@ export interface TokenAnswer {
 export type AccessTokenSigner = (userId: string, sessionId: string) => string;
 
 /** Refresh tokens carry 256 random bits, so a fast hash is enough to keep them unusable at rest. */
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-async function addRefreshToken(tx: Queryable, sessionId: string, now: Date): Promise<string> {
+async function addRefreshToken(tx: Transaction, sessionId: string, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await tx
     .insertInto('refresh_tokens')
@@ -41,7 +41,7 @@ async function addRefreshToken(tx: Queryable, sessionId: string, now: Date): Pro
 
 /** Starts a session (a family of refresh tokens) for a player who just proved who they are. */
 export async function startSession(
-  tx: Queryable,
+  tx: Transaction,
   sign: AccessTokenSigner,
   userId: string,
   now: Date,
@@ -55,7 +55,7 @@ export async function startSession(
   return { access_token: sign(userId, sessionId), refresh_token: refresh, token_type: 'bearer' };
 }
 
-async function revokeSession(tx: Queryable, sessionId: string, now: Date): Promise<void> {
+async function revokeSession(tx: Transaction, sessionId: string, now: Date): Promise<void> {
   await tx
     .updateTable('sessions')
     .set({ revoked_at: now.toISOString() })
@@ -81,7 +81,7 @@ export async function renewSession(
     | { refused: string }
     | { waitMs: number }
     | { userId: string; sessionId: string; refresh: string };
-  const outcome = await handle.writeTransaction(async (tx): Promise<Outcome> => {
+  const outcome = await handle.write(async (tx): Promise<Outcome> => {
     const row = await tx
       .selectFrom('refresh_tokens')
       .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
@@ -133,7 +133,7 @@ const renewalKey = (sessionId: string) => `renewal:${sessionId}`;
 
 /** Ends the session the token belongs to; unknown tokens are ignored so logout always succeeds. */
 export async function endSession(handle: DatabaseHandle, refreshToken: string, now: Date) {
-  await handle.writeTransaction(async (tx) => {
+  await handle.write(async (tx) => {
     const row = await tx
       .selectFrom('refresh_tokens')
       .select('session_id')
@@ -152,32 +152,31 @@ export type SessionPlayer = PlayerRow & {
   last_frozen_day: string | null;
 };
 
-const SESSION_COLUMNS = [...PLAYER_COLUMNS, 'streak_freezes', 'last_frozen_day'] as const;
+// The read every signed-in request makes, and with it the player's freezes (which every answer
+// with the player in it shows): built once, only its two values change.
+const sessionPlayer = (q: Builder, slot: Slots<'userId' | 'sessionId'>) =>
+  q
+    .selectFrom('users')
+    .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
+    .select((eb) => freezeKeepingColumns(q, eb.ref('users.id')))
+    .where('users.id', '=', slot('userId'))
+    .where('sessions.id', '=', slot('sessionId'))
+    .where('sessions.revoked_at', 'is', null);
 
 /**
- * The read every signed-in request makes: the player of a token's session, if that session has
- * not ended, and their freezes (which every answer with the player in it shows). Prepared once;
- * only its two parameters change. Where the database answers on the spot (SQLite) the row comes
- * back as it is, not in a promise; a failure is then thrown.
+ * The player of a token's session, if that session has not ended. Where the database answers on
+ * the spot (SQLite) the row comes back as it is, not in a promise; a failure is then thrown.
  */
-export function sessionPlayerLookup(database: DatabaseHandle) {
-  const q = database.reads;
-  const read = database.prepareRead<SessionPlayer>(
-    q
-      .selectFrom('users')
-      .innerJoin('sessions', 'sessions.user_id', 'users.id')
-      .select(PLAYER_COLUMNS.map((c) => `users.${c}` as const))
-      .select((eb) => freezeKeepingColumns(q, eb.ref('users.id')))
-      .where('users.id', '=', '')
-      .where('sessions.id', '=', '')
-      .where('sessions.revoked_at', 'is', null),
-    SESSION_COLUMNS,
-  );
-  const { firstNow } = read;
-  if (firstNow) {
-    return (userId: string, sessionId: string): SessionPlayer | undefined =>
-      firstNow([userId, sessionId]);
-  }
-  return (userId: string, sessionId: string): Promise<SessionPlayer | undefined> =>
-    read.first([userId, sessionId]);
+export function sessionPlayerOf(
+  database: DatabaseHandle,
+  userId: string,
+  sessionId: string,
+): SessionPlayer | undefined | Promise<SessionPlayer | undefined> {
+  const rows = database.read(sessionPlayer, { userId, sessionId });
+  return Array.isArray(rows) ? (rows[0] as SessionPlayer | undefined) : firstOf(rows);
+}
+
+async function firstOf(rows: Promise<unknown[]>): Promise<SessionPlayer | undefined> {
+  return (await rows)[0] as SessionPlayer | undefined;
 }

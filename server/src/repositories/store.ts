@@ -1,13 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import type { Queryable, StoreItemRow } from '../db/schema.js';
+import type { Builder, Reader, Transaction } from '../db/handle.js';
+import type { StoreItemRow } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { CURRENCY_SYMBOL } from '../rules/economy.js';
 import { MAX_STREAK_FREEZES, STREAK_FREEZE_ID } from '../rules/catalogue.js';
 import { freezesHeld } from './keptDays.js';
 import { accountGone, lockPlayer } from './players.js';
 
-export function storeItems(q: Queryable): Promise<StoreItemRow[]> {
-  return q.selectFrom('store_items').selectAll().orderBy('position').execute();
+const storeItemList = (q: Builder) => q.selectFrom('store_items').selectAll().orderBy('position');
+
+export async function storeItems(reader: Reader): Promise<StoreItemRow[]> {
+  return reader.read(storeItemList);
 }
 
 export interface Purchase {
@@ -18,7 +21,7 @@ export interface Purchase {
 
 /** Buys one of an item, inside the caller's write transaction. */
 export async function purchase(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   itemId: string,
   now: Date,
@@ -82,19 +85,20 @@ export async function purchase(
 }
 
 /** What the player owns, in the order they first got it. */
-export function inventoryOf(q: Queryable, userId: string) {
-  return q
-    .selectFrom('inventory')
-    .innerJoin('store_items', 'store_items.id', 'inventory.item_id')
-    .select([
-      'store_items.id',
-      'store_items.name',
-      'store_items.description',
-      'store_items.price',
-      'inventory.quantity',
-    ])
-    .where('inventory.user_id', '=', userId)
-    .orderBy('inventory.first_acquired_at')
-    .orderBy('store_items.position')
-    .execute();
+export async function inventoryOf(reader: Reader, userId: string) {
+  return reader.read((q) =>
+    q
+      .selectFrom('inventory')
+      .innerJoin('store_items', 'store_items.id', 'inventory.item_id')
+      .select([
+        'store_items.id',
+        'store_items.name',
+        'store_items.description',
+        'store_items.price',
+        'inventory.quantity',
+      ])
+      .where('inventory.user_id', '=', userId)
+      .orderBy('inventory.first_acquired_at')
+      .orderBy('store_items.position'),
+  );
 }

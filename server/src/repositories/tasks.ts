@@ -1,13 +1,10 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { type Expression, sql } from 'kysely';
-import { compiledOnce } from '../db/compiled.js';
-import type { DatabaseHandle } from '../db/handle.js';
-import { preparedRead, rowsOf } from '../db/preparedReads.js';
+import type { Builder, DatabaseHandle, Slots, Transaction } from '../db/handle.js';
 import {
   SHOWN_TASK_COLUMNS,
   type NewTask,
   type PlayerRow,
-  type Queryable,
   type ShownTask,
   type TaskRow,
   type TaskSeriesRow,
@@ -20,9 +17,9 @@ import type { PlayerDays } from '../rules/playerDays.js';
 import type { Schedule } from '../rules/schedule.js';
 import { checkRoomForSeries, checkRoomOnDay } from './dayLimit.js';
 import { restDaysIn } from './keptDays.js';
+import { insertIgnoringDuplicates, occurrenceOf } from './occurrences.js';
 import {
   activeDayOf,
-  type ActiveDay,
   attributeGainOf,
   awardCompletion,
   completionRewards,
@@ -30,65 +27,18 @@ import {
   type Standing,
 } from './players.js';
 
-/** Inserts task rows, leaving out any whose day already has them (same series or system key). */
-export async function insertIgnoringDuplicates(tx: Queryable, rows: NewTask[]): Promise<void> {
-  if (rows.length === 0) return;
-  await tx
-    .insertInto('tasks')
-    .values(rows)
-    .onConflict((oc) => oc.doNothing())
-    .execute();
-}
-
-/**
- * The id of a recurring task's row on one day: the same whenever it is made, so the first day
- * answered when the series is made keeps its id until its row is made, once that day comes.
- */
-function occurrenceId(seriesId: string, day: string): string {
-  const h = createHash('sha256').update(`${seriesId}|${day}`).digest('hex');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-5${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
-
-/** A recurring task's row for one day, a copy of the series' fields. */
-export function occurrenceOf(series: TaskSeriesRow, day: string): NewTask {
-  return {
-    id: occurrenceId(series.id, day),
-    user_id: series.user_id,
-    series_id: series.id,
-    system_key: null,
-    day,
-    title: series.title,
-    description: series.description,
-    category: series.category,
-    effort_tag: series.effort_tag,
-    estimated_minutes: series.estimated_minutes,
-    difficulty: series.difficulty,
-    xp_reward: series.xp_reward,
-    currency_reward: series.currency_reward,
-    source: 'user',
-    repeat_type: series.repeat_type,
-    repeat_days: series.repeat_days,
-    status: 'pending',
-    completed_at: null,
-    created_at: series.created_at,
-    remind_at: series.remind_at,
-  };
-}
-
 /** A day's list, read in the order of the index that holds it (no sort). */
-export const dayRead = preparedRead((database) =>
-  database.reads
+export const dayList = (q: Builder, slot: Slots<'userId' | 'day'>) =>
+  q
     .selectFrom('tasks')
     .select(SHOWN_TASK_COLUMNS)
-    .where('user_id', '=', '')
-    .where('day', '=', '')
+    .where('user_id', '=', slot('userId'))
+    .where('day', '=', slot('day'))
     // System tasks first ('system' sorts before 'user'), then the player's own in the order
     // they were made.
     .orderBy('source')
     .orderBy('created_at')
-    .orderBy('id'),
-);
-const shownTasksOf = rowsOf(SHOWN_TASK_COLUMNS);
+    .orderBy('id');
 
 /**
  * How a day's list is read on PostgreSQL: in the order of the index that holds it. Its planner
@@ -97,21 +47,17 @@ const shownTasksOf = rowsOf(SHOWN_TASK_COLUMNS);
  */
 export const DAY_ORDER_READ = { local: 'set local enable_sort = off' };
 
-/**
- * A day's tasks, as many as 2,000: read through `readLongArrays`, which lets others in meanwhile
- * and builds no row object of its own.
- */
+/** A day's tasks, as many as 2,000: a long read, which lets others in meanwhile. */
 export async function tasksOfDay(
   database: DatabaseHandle,
   userId: string,
   day: string,
 ): Promise<ShownTask[]> {
-  const arrays = await database.readLongArrays(dayRead(database), [userId, day], DAY_ORDER_READ);
-  return shownTasksOf(arrays) as ShownTask[];
+  return database.readLong(dayList, { userId, day }, DAY_ORDER_READ);
 }
 
-export async function findOwnTask(q: Queryable, userId: string, id: string): Promise<TaskRow> {
-  const task = await q
+async function findOwnTask(tx: Transaction, userId: string, id: string): Promise<TaskRow> {
+  const task = await tx
     .selectFrom('tasks')
     .selectAll()
     .where('id', '=', id)
@@ -139,7 +85,7 @@ export interface NewTaskRequest {
  * the task row the player sees (the first occurrence of a recurring one).
  */
 export async function createTask(
-  tx: Queryable,
+  tx: Transaction,
   player: PlayerRow,
   request: NewTaskRequest,
   days: PlayerDays,
@@ -205,10 +151,7 @@ export async function createTask(
  * Marks a pending task of the completable days done; answers it, and whether its day is active
  * already for the player (all their active days when it is not).
  */
-const claimTask = compiledOnce<
-  { now: string; taskId: string; userId: string; from: string; to: string },
-  TaskRow & ActiveDay
->((q, slot) =>
+const claimTask = (q: Builder, slot: Slots<'now' | 'taskId' | 'userId' | 'from' | 'to'>) =>
   q
     .updateTable('tasks')
     .set({ status: 'completed', completed_at: slot('now') })
@@ -218,13 +161,11 @@ const claimTask = compiledOnce<
     .where('day', '>=', slot('from'))
     .where('day', '<=', slot('to'))
     .returningAll()
-    .returning((eb) => activeDayOf(eb, slot('userId'))),
-);
+    .returning((eb) => activeDayOf(eb, slot('userId')));
 
 /** Where the player stands, for a completion that awards nothing. */
-const standingOf = compiledOnce<{ userId: string }, Standing>((q, slot) =>
-  q.selectFrom('users').select(['xp_total', 'currency_balance']).where('id', '=', slot('userId')),
-);
+const standingOf = (q: Builder, slot: Slots<'userId'>) =>
+  q.selectFrom('users').select(['xp_total', 'currency_balance']).where('id', '=', slot('userId'));
 
 export interface Completion {
   task: TaskRow;
@@ -245,7 +186,7 @@ export interface Completion {
  * takes the player's row lock first. Only a claim that changes nothing reads the task to tell why.
  */
 export async function completeTask(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   taskId: string,
   days: PlayerDays,
@@ -257,11 +198,11 @@ export async function completeTask(
   // that waits for a row lock still reads other tables as they were when it began.)
   await lockPlayer(tx, userId, 'lock only');
   const { from, to } = days.completable();
-  const [task] = await claimTask(tx, { now: now.toISOString(), taskId, userId, from, to });
+  const [task] = await tx.run(claimTask, { now: now.toISOString(), taskId, userId, from, to });
   if (!task) {
     const found = await findOwnTask(tx, userId, taskId); // 404 when it is not theirs or gone
     if (found.status === 'completed') {
-      const [player] = await standingOf(tx, { userId });
+      const [player]: Standing[] = await tx.run(standingOf, { userId });
       if (!player) throw new Error(`no player ${userId}`);
       return { task: found, player, previous: player, awarded: false };
     }
@@ -292,10 +233,10 @@ export async function completeTask(
  * lock reads the active days as they were when it began; a day active then is active still
  * (active days only go with their player), and one not yet active leaves the claim undone.
  */
-const completeAtOnceStatement = compiledOnce<
-  { now: string; taskId: string; userId: string; from: string; to: string },
-  TaskRow & { player_xp_total: number; player_currency_balance: number }
->((q, slot) => {
+const completeAtOnceStatement = (
+  q: Builder,
+  slot: Slots<'now' | 'taskId' | 'userId' | 'from' | 'to'>,
+) => {
   const claimed = (column: string) => sql.ref(`c.${column}`);
   const rewards = completionRewards({
     xp: claimed('xp_reward') as Expression<number>,
@@ -338,7 +279,7 @@ const completeAtOnceStatement = compiledOnce<
     from claimed cross join rewarded`;
   // A raw statement compiles against the connection's dialect.
   return { compile: () => statement.compile(q) };
-});
+};
 
 /**
  * Completes a task in one statement outside any transaction where that can be done (see
@@ -355,7 +296,7 @@ export async function completeTaskAtOnce(
   if (database.kind !== 'postgres') return undefined;
   const { now } = days;
   const { from, to } = days.completable();
-  const [row] = await completeAtOnceStatement(database.db, {
+  const [row] = await database.write(completeAtOnceStatement, {
     now: now.toISOString(),
     taskId,
     userId,
@@ -377,7 +318,7 @@ export async function completeTaskAtOnce(
  * stay as history). System tasks and completed tasks stay. Runs inside the caller's transaction.
  */
 export async function deleteTask(
-  tx: Queryable,
+  tx: Transaction,
   userId: string,
   taskId: string,
   now: Date,

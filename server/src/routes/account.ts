@@ -68,7 +68,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       }
       const passwordHash = await hashPassword(new_password);
       const keep = sessionIdOf(request);
-      await database.writeTransaction((tx) =>
+      await database.write((tx) =>
         replacePassword(tx, request.player.id, passwordHash, ctx.now(), keep),
       );
       return reply.status(204).send(null);
@@ -129,8 +129,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
         checked.data,
         ctx.daysOf(request.player, now),
       );
-      const player = await currentPlayer(database.db, request.player.id);
-      const keeping = await freezeKeepingOf(database.db, player.id);
+      const player = await currentPlayer(database, request.player.id);
+      const keeping = await freezeKeepingOf(database, player.id);
       return { ...counts, user: userResource(player, ctx.daysOf(player, now), keeping) };
     },
   );

@@ -9,7 +9,7 @@ import { RESET_PAGE_PATH } from '../account/resetMail.js';
 import { HttpError, refusalHeaders } from '../errors.js';
 import { resetWithToken } from './passwordReset.js';
 
-export const DELETE_PAGE_PATH = '/account/delete';
+const DELETE_PAGE_PATH = '/account/delete';
 const FORM_BODY_LIMIT = 8 * 1024;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 /** What the deletion form's token is signed for, and the cookie that holds its nonce. */

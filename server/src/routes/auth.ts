@@ -37,7 +37,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
     async function registerPlayer(request, reply) {
       const body = request.body;
-      if (await emailTaken(database.db, body.email)) throw conflict('Email already registered');
+      if (await emailTaken(database, body.email)) throw conflict('Email already registered');
       // Hash outside the transaction: it takes tens of milliseconds and needs no lock.
       const passwordHash = await hashPassword(body.password);
       const now = ctx.now();
@@ -58,7 +58,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         created_at: now.toISOString(),
       };
       const tokens = await database
-        .writeTransaction(async (tx) => {
+        .write(async (tx) => {
           await insertPlayer(tx, player);
           if (body.time_zone) {
             await setTimeZone(tx, player.id, body.time_zone, now, ctx.dayGraceHours);
@@ -81,7 +81,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { body: loginBody, response: { 200: tokenAnswer, ...ERRORS } }, ...limit },
     async function logIn(request) {
       const { email, password } = request.body;
-      const user = await loginOf(database.db, email);
+      const user = await loginOf(database, email);
       const right = await passwordChecked(ctx, email, async () => {
         if (user) return verifyPassword(user.password_hash, password);
         await burnPasswordCheck(password);
@@ -90,7 +90,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (!user || !right) throw unauthorized('Incorrect email or password');
       const now = ctx.now();
       const zone = request.body.time_zone;
-      return database.writeTransaction(async (tx) => {
+      return database.write(async (tx) => {
         if (zone) await setTimeZone(tx, user.id, zone, now, ctx.dayGraceHours);
         return startSession(tx, ctx.signAccessToken, user.id, now);
       });

@@ -23,7 +23,7 @@ export async function historyRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request) => {
       const { from, to } = request.query;
       const player = await settleDays(ctx.database, request.player, ctx.daysOf(request.player));
-      return loadHistory(ctx.database.reads, player, from, to, ctx.daysOf(player));
+      return loadHistory(ctx.database, player, from, to, ctx.daysOf(player));
     },
   );
 }

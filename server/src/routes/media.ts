@@ -207,7 +207,7 @@ function pictureFromRow(ctx: AppContext, name: string, size: number, head: Buffe
   async function* parts() {
     yield head;
     for (let offset = head.length; offset < size;) {
-      const part = await pictureBytesAt(ctx.database.db, name, offset, PICTURE_READ_BYTES);
+      const part = await pictureBytesAt(ctx.database, name, offset, PICTURE_READ_BYTES);
       // Removed while being sent: the answer ends short, as a file removed under it would.
       if (!part || part.length === 0) throw new Error('the picture was removed while being sent');
       offset += part.length;
@@ -238,7 +238,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
     async function servePicture(request, reply: FastifyReply) {
       const { name } = request.params;
       if (!AVATAR_NAME.test(name)) throw notFound('Not found');
-      const picture = await findPicture(ctx.database.db, name);
+      const picture = await findPicture(ctx.database, name);
       if (!picture) throw notFound('Not found');
       let size: number;
       let body: Buffer | Readable;

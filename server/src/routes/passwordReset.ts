@@ -18,7 +18,7 @@ import {
 } from '../schemas/account.js';
 import { ERRORS, noContent } from '../schemas/common.js';
 
-export const RESET_REQUESTED =
+const RESET_REQUESTED =
   'If an account exists for that e-mail, a link to reset its password has been sent to it.';
 const LINK_REFUSED = 'this link has expired or has already been used';
 
@@ -72,7 +72,7 @@ export async function passwordResetRoutes(
       const { email } = request.body;
       const log = request.log;
       const work = (async () => {
-        const user = await loginOf(database.db, email);
+        const user = await loginOf(database, email);
         if (!user) return;
         // Past the address's share, nothing is sent and its link stays the one it has; the
         // answer, given already, is the same.

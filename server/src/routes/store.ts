@@ -21,7 +21,7 @@ export async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promis
     '/stats/store/items',
     { schema: { ...SIGNED_IN, response: { 200: z.array(storeItemAnswer), ...ERRORS } } },
     async function listItems() {
-      return (await storeItems(database.db)).map(itemResource);
+      return (await storeItems(database)).map(itemResource);
     },
   );
 
@@ -54,7 +54,7 @@ export async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promis
     '/stats/inventory',
     { schema: { ...SIGNED_IN, response: { 200: z.array(inventoryEntryAnswer), ...ERRORS } } },
     async function listInventory(request) {
-      const rows = await inventoryOf(database.db, request.player.id);
+      const rows = await inventoryOf(database, request.player.id);
       return rows.map((row) => ({ item: itemResource(row), quantity: row.quantity }));
     },
   );

@@ -40,7 +40,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // never decoded or written here, where every other request waits its turn.
       const day = request.query.task_date;
       const player = await settleDays(database, request.player, ctx.daysOf(request.player));
-      const days = ctx.daysOf(player).withRest(await restDaysIn(database.reads, player, day, day));
+      const days = ctx.daysOf(player).withRest(await restDaysIn(database, player, day, day));
       const answer = await loadDayAnswer(database, player, day, days);
       // The schema's answer already written (see dayAnswer), so typed as what it is not.
       return reply.type('application/json; charset=utf-8').send(answer as never);
@@ -59,7 +59,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async function summariseOneDay(request) {
       const day = request.query.summary_date;
       const player = await settleDays(database, request.player, ctx.daysOf(request.player));
-      const days = ctx.daysOf(player).withRest(await restDaysIn(database.reads, player, day, day));
+      const days = ctx.daysOf(player).withRest(await restDaysIn(database, player, day, day));
       const tasks = await loadDay(database, player, day, days);
       return { date: day, ...summariseDay(tasks, days) };
     },

@@ -29,7 +29,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const keeping =
         player === request.player
           ? keepingOf(request.player)
-          : await freezeKeepingOf(database.reads, player.id);
+          : await freezeKeepingOf(database, player.id);
       return userResource(player, days.of(player), keeping);
     },
   );

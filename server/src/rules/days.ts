@@ -24,7 +24,7 @@ export function isDateKey(text: string): boolean {
 let lastDay = '';
 let lastDayStart = NaN;
 
-export function dayStartMs(day: string): number {
+function dayStartMs(day: string): number {
   if (day !== lastDay) {
     lastDayStart = Date.parse(`${day}T00:00:00Z`);
     lastDay = day;

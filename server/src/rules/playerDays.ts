@@ -143,7 +143,7 @@ export function dayHasEndedFor(
 }
 
 /** The player's today: the phone's date in their zone, or without one the likeliest (see rules). */
-export function playerToday(player: DayKeeping, now: Date): string {
+function playerToday(player: DayKeeping, now: Date): string {
   if (player.time_zone !== null) return localDayIn(player.time_zone, now.getTime());
   const { earliest, latest } = todayRange(now);
   const hint = player.local_day_hint;

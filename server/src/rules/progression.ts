@@ -1,6 +1,6 @@
 /** Level, phase, title and action points, all derived from the player's total XP. */
 
-export const MAX_LEVEL = 10;
+const MAX_LEVEL = 10;
 
 /** Total XP at which level n begins: (n − 1)² × 1000, the same curve for levels and phases. */
 export function xpForLevel(n: number): number {
@@ -19,7 +19,7 @@ export function levelForXp(xp: number): number {
 /** The phase follows the level one to one; both stop at 10. */
 export const phaseForXp = levelForXp;
 
-export const PHASE_TITLES = [
+const PHASE_TITLES = [
   'Initiate',
   'Seeker',
   'Adept',
@@ -74,7 +74,7 @@ export function apForXp(xp: number): { current: number; floor: number } {
   return { current: low + Math.floor(((xp - start) * width) / span), floor: low };
 }
 
-export const POINTS_PER_LEVEL = 3;
+const POINTS_PER_LEVEL = 3;
 
 /** Attribute points earned by levelling; there is no way to spend them yet. */
 export function unallocatedPointsForLevel(level: number): number {

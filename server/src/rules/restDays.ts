@@ -8,8 +8,8 @@ export type RestReason = (typeof REST_REASONS)[number];
 /** How far ahead rest days can be set: today and the 29 days after it. */
 export const REST_DAYS_AHEAD = 30;
 /** At most this many rest days in any window of `REST_WINDOW_DAYS` days. */
-export const MAX_REST_DAYS = 60;
-export const REST_WINDOW_DAYS = 365;
+const MAX_REST_DAYS = 60;
+const REST_WINDOW_DAYS = 365;
 
 /** Every day from `from` to `to`, both included. */
 export function daysFromTo(from: string, to: string): string[] {

@@ -15,7 +15,7 @@ function difficultyForMinutes(minutes: number): number {
 }
 
 /** 1 to 5: the effort level when one is given, else the estimated time's band, else 1. */
-export function difficultyFor(effort: EffortTag | null, minutes: number | null): number {
+function difficultyFor(effort: EffortTag | null, minutes: number | null): number {
   if (effort) return EFFORT_TAGS.indexOf(effort) + 1;
   if (minutes !== null) return difficultyForMinutes(minutes);
   return 1;

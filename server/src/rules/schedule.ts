@@ -3,7 +3,7 @@ import type { PlayerDays } from './playerDays.js';
 import { EVERY_DAY_MASK, maskOf, parseWeekdays } from './recurrence.js';
 
 /** How far ahead a one-time task may be planned. */
-export const MAX_DAYS_AHEAD = 366;
+const MAX_DAYS_AHEAD = 366;
 
 /** The scheduling fields of a new task, as the request gives them. */
 export interface ScheduleRequest {
@@ -13,7 +13,7 @@ export interface ScheduleRequest {
   repeat_days?: string | null | undefined;
 }
 
-export interface Recurrence {
+interface Recurrence {
   repeatType: 'daily' | 'weekly';
   repeatDays: string;
   mask: number;

@@ -114,7 +114,7 @@ export const accountExport = z
 export type AccountExport = z.infer<typeof accountExport>;
 
 /** The export's version this server writes and reads back. */
-export const EXPORT_VERSION = 1;
+const EXPORT_VERSION = 1;
 
 const exportVersion = z.number().superRefine((version, ctx) => {
   if (version === EXPORT_VERSION) return;

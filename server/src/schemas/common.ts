@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 /** Every error answer. */
-export const errorBody = z.object({ detail: z.string() }).meta({ id: 'Error' });
+const errorBody = z.object({ detail: z.string() }).meta({ id: 'Error' });
 
 /** The error answers every route may give, in the one shape. */
 export const ERRORS = { '4xx': errorBody, '5xx': errorBody } as const;

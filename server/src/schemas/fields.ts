@@ -151,7 +151,7 @@ export const heightCm = measure(300, 'centimetres').meta({
   description: 'Centimetres as text, above 0 and at most 300, such as "172"; blank clears it',
 });
 
-export const GENDERS = ['male', 'female', 'other', 'prefer_not_to_say'] as const;
+const GENDERS = ['male', 'female', 'other', 'prefer_not_to_say'] as const;
 
 /** The profile setup sends "prefer not to say", the settings screen "prefer_not_to_say": one value. */
 export const gender = z

@@ -4,7 +4,7 @@ import { daysBetween } from '../rules/days.js';
 import { dateKeyText, int } from './common.js';
 
 /** The longest span one history request may ask for: a leap year. */
-export const MAX_HISTORY_DAYS = 366;
+const MAX_HISTORY_DAYS = 366;
 
 export const historyQuery = z.object({ from: dateKey, to: dateKey }).superRefine((query, ctx) => {
   if (query.from > query.to) {
@@ -27,7 +27,7 @@ const dayCounts = {
   currency_earned: int,
 };
 
-export const historyDayAnswer = z
+const historyDayAnswer = z
   .object({
     date: dateKeyText,
     ...dayCounts,

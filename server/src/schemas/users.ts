@@ -22,7 +22,7 @@ const reminderFields = {
   morning_at: v.timeOfDay.describe('Its local time, HH:MM'),
 };
 
-export const remindersAnswer = z.object(reminderFields).meta({ id: 'Reminders' });
+const remindersAnswer = z.object(reminderFields).meta({ id: 'Reminders' });
 
 /** Reminder choices a request or an imported file brings: the keys given change, the others stay. */
 export const reminderChoices = z.object(reminderFields).partial();
@@ -51,7 +51,7 @@ export const userPatchBody = z.object({
 
 export const restReason = z.enum(REST_REASONS);
 
-export const restDaysAnswer = z.object({ from: dateKeyText, to: dateKeyText, reason: restReason });
+const restDaysAnswer = z.object({ from: dateKeyText, to: dateKeyText, reason: restReason });
 
 /** Rest days asked for: from today on, both days counted. */
 export const restDaysBody = z.object({

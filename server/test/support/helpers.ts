@@ -7,7 +7,8 @@ import type { SendLimits } from '../../src/accountLimits.js';
 import type { MailSettings } from '../../src/mailSettings.js';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db/database.js';
-import type { DatabaseHandle } from '../../src/db/handle.js';
+import { builderOf } from '../../src/db/direct.js';
+import type { Builder, DatabaseHandle } from '../../src/db/handle.js';
 import { DEFAULT_ANNOUNCEMENT } from '../../src/versionSource.js';
 import type { TimeLimits } from '../../src/timeLimits.js';
 import { freshTestDatabase, type TestDatabase } from './testDatabase.js';
@@ -17,6 +18,8 @@ export const API = '/zolten-api';
 export interface TestApp {
   app: FastifyInstance;
   database: DatabaseHandle;
+  /** The query builder on the database's own connection, to set up and look at rows by hand. */
+  db: Builder;
   dataDir: string;
   /** Where the database is: a file in the data dir, or a fresh PostgreSQL schema. */
   place: TestDatabase;
@@ -83,6 +86,7 @@ export async function makeApp(
   return {
     app,
     database,
+    db: builderOf(database),
     dataDir,
     place,
     jwtSecret,
