@@ -14,7 +14,7 @@ import { MAX_TASKS_PER_DAY } from '../repositories/dayLimit.js';
 import { lockPlayer } from '../repositories/players.js';
 import { isDateKey, todayRange, utcDay } from '../rules/days.js';
 import { taskCategory, taskTitle } from '../schemas/tasks.js';
-import { streaksOf } from './importAccount.js';
+import { streaksOf } from './importKeptDays.js';
 
 /** The most rows one spreadsheet may bring. */
 export const MAX_CSV_ROWS = 100_000;
