@@ -9,14 +9,19 @@ test('with no stored session the splash leads to the login screen without a requ
   page,
   app,
 }) => {
-  const apiCalls: string[] = [];
+  const apiCalls: { path: string; type: string }[] = [];
   page.on('request', (request) => {
     const path = apiPath(request.url());
-    if (path !== null) apiCalls.push(path);
+    if (path !== null) apiCalls.push({ path, type: request.resourceType() });
   });
   await app.login.open();
   await expect(app.splash.root).toHaveCount(0);
-  expect(apiCalls.filter((path) => path.startsWith('/auth/'))).toEqual([]);
+  expect(apiCalls.filter(({ path }) => path.startsWith('/auth/'))).toEqual([]);
+  // The page's preload asks for the version announcement and the app's own request takes its
+  // answer: one request, and not one the app sent (an XHR) after its start script had run.
+  const announcements = apiCalls.filter(({ path }) => path === '/app/version');
+  expect(announcements).toHaveLength(1);
+  expect(announcements[0]?.type).not.toBe('xhr');
   await page.screenshot({ path: artifact('start-login.png') });
   await expectAccessible(page, 'login');
 });
