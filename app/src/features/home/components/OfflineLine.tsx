@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import { StyleSheet, Text, View } from 'react-native';
-import { offlineLine } from '../../../lib/offlineTexts';
 import { palette } from '../../../theme/palette';
 import { fontSize, space } from '../../../theme/scales';
 
@@ -12,6 +13,16 @@ export function OfflineLine(props: { since: Date; now: Date }) {
       <Text style={styles.text}>{offlineLine(props.since, props.now)}</Text>
     </View>
   );
+}
+
+/** The line while the dashboard shows what was loaded before the connection went. A copy from
+ * another day names its day as well. It lives here, not with the other offline texts, which the
+ * start script carries: date-fns's format stays out of it. */
+function offlineLine(loadedAt: Date, now: Date): string {
+  const when = isSameDay(loadedAt, now)
+    ? format(loadedAt, 'HH:mm')
+    : format(loadedAt, 'MMM d, HH:mm');
+  return `Offline: showing what was loaded at ${when}`;
 }
 
 const styles = StyleSheet.create({
