@@ -49,13 +49,20 @@ async function expectBalanceCardOnTop(home: HomeScreen, what: string) {
   expect(day.y + day.height, what).toBeLessThanOrEqual(balance.y + 0.5);
   const list = home.taskList;
   if ((await list.count()) > 0) {
-    // Every row drawn so far ends inside the card, not only the list's own box.
-    const lowest = await list.evaluate((element) =>
-      Math.max(
-        ...[element, ...element.querySelectorAll('*')].map((e) => e.getBoundingClientRect().bottom),
-      ),
-    );
-    expect(lowest, `${what}: the lowest row`).toBeLessThanOrEqual(day.y + day.height + 0.5);
+    // Every row drawn so far ends inside the card, not only the list's own box. Measured with
+    // the card in one look, and asked until the rows drawn as they come into view have settled.
+    const card = (await home.dayCard.elementHandle())!;
+    const overflow = () =>
+      list.evaluate(
+        (element, dayCard) =>
+          Math.max(
+            ...[element, ...element.querySelectorAll('*')].map(
+              (e) => e.getBoundingClientRect().bottom,
+            ),
+          ) - dayCard.getBoundingClientRect().bottom,
+        card,
+      );
+    await expect.poll(overflow, { message: `${what}: the lowest row` }).toBeLessThanOrEqual(0.5);
   }
 }
 
