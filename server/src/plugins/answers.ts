@@ -86,21 +86,28 @@ function fastWriter(schema: z.ZodType): ((data: unknown) => string) | undefined 
  * byte, so that a schema the compiled writer reads differently fails a test instead of a client.
  */
 export function answerSerializerCompiler(checkAnswers: boolean) {
+  // Fastify compiles every route's serializers before it listens; compiled on a route's first
+  // answer instead, they no longer hold up the start (about a tenth of it).
   return (route: RouteSchema): ((data: unknown) => string) => {
-    const checked = zodSerializerCompiler(route as never) as (data: unknown) => string;
-    const fast = fastWriter(route.schema as z.ZodType);
-    if (!fast) return checked;
-    if (!checkAnswers) return fast;
-    return (data) => {
-      const expected = checked(data);
-      const written = fast(data);
-      if (written !== expected) {
-        throw new Error(
-          `${route.method} ${route.url} ${route.httpStatus}: the compiled serializer wrote ` +
-            `${written.slice(0, 500)} where zod writes ${expected.slice(0, 500)}`,
-        );
-      }
-      return written;
-    };
+    let write: ((data: unknown) => string) | undefined;
+    return (data) => (write ??= compileWriter(route, checkAnswers))(data);
+  };
+}
+
+function compileWriter(route: RouteSchema, checkAnswers: boolean): (data: unknown) => string {
+  const checked = zodSerializerCompiler(route as never) as (data: unknown) => string;
+  const fast = fastWriter(route.schema as z.ZodType);
+  if (!fast) return checked;
+  if (!checkAnswers) return fast;
+  return (data) => {
+    const expected = checked(data);
+    const written = fast(data);
+    if (written !== expected) {
+      throw new Error(
+        `${route.method} ${route.url} ${route.httpStatus}: the compiled serializer wrote ` +
+          `${written.slice(0, 500)} where zod writes ${expected.slice(0, 500)}`,
+      );
+    }
+    return written;
   };
 }
