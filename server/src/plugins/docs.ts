@@ -1,5 +1,4 @@
-import { createRequire } from 'node:module';
-import type { FastifyDynamicSwaggerOptions } from '@fastify/swagger';
+import fastifySwagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import {
   jsonSchemaTransform,
@@ -8,9 +7,6 @@ import {
 } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { ERRORS } from '../schemas/common.js';
-import { global } from './global.js';
-
-const require = createRequire(import.meta.url);
 
 const OPENAPI_PATH = '/openapi.json';
 
@@ -141,70 +137,25 @@ function finishDocument(document: Json): Json {
 const transformObject: TransformObject = (input) =>
   finishDocument(jsonSchemaTransformObject(input) as Json) as ReturnType<TransformObject>;
 
-const SWAGGER_OPTIONS = {
-  openapi: {
-    openapi: '3.0.3',
-    info: {
-      title: 'Zolten API',
-      version: '1.0.0',
-      description:
-        'The Zolten reference server. Every error answer is {"detail": "…"}; see docs/server.md.',
-    },
-    servers: [{ url: '/', description: 'The server that serves this document' }],
-    components: {
-      securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
-    },
-  },
-  transform,
-  transformObject,
-} satisfies FastifyDynamicSwaggerOptions;
-
-/** @fastify/swagger's own defaults for its dynamic mode, which its setup would add. */
-const SWAGGER_DEFAULTS = {
-  exposeRoute: false,
-  hiddenTag: 'X-HIDDEN',
-  hideUntagged: false,
-  stripBasePath: true,
-  swagger: {},
-  decorator: 'swagger',
-  refResolver: {
-    buildLocalReference(json: Json, _baseUri: unknown, _fragment: unknown, i: number) {
-      if (!json.title && json.$id) json.title = json.$id;
-      return `def-${i}`;
-    },
-  },
-  convertConstToEnum: true,
-};
-
-type SwaggerBuilder = (options?: { yaml?: boolean }) => unknown;
-
-/**
- * Collects every route's schemas from here on; register before the routes. This is
- * @fastify/swagger's dynamic mode, except that the code writing the document (and the YAML
- * library it loads) is read when the document is first asked for, not at every start: it was
- * about a tenth of the time to the first answer. Its version is pinned, as these are its inner
- * modules.
- */
+/** Collects every route's schemas from here on; register before the routes. */
 export async function describeApi(app: FastifyInstance): Promise<void> {
-  await app.register(
-    global(async function collectRoutes(instance) {
-      const options = { ...SWAGGER_DEFAULTS, ...SWAGGER_OPTIONS, mode: 'dynamic' };
-      const { addHook } = require('@fastify/swagger/lib/util/add-hook.js') as {
-        addHook(app: FastifyInstance, options: object): { routes: unknown[]; Ref: unknown };
-      };
-      const { routes, Ref } = addHook(instance, options);
-      const cache = { object: null, string: null };
-      let build: SwaggerBuilder | undefined;
-      instance.decorate('swagger', ((asked?: { yaml?: boolean }) => {
-        build ??= (
-          require('@fastify/swagger/lib/spec/openapi/index.js') as (
-            ...args: unknown[]
-          ) => SwaggerBuilder
-        )(options, cache, routes, Ref);
-        return build(asked);
-      }) as FastifyInstance['swagger']);
-    }),
-  );
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Zolten API',
+        version: '1.0.0',
+        description:
+          'The Zolten reference server. Every error answer is {"detail": "…"}; see docs/server.md.',
+      },
+      servers: [{ url: '/', description: 'The server that serves this document' }],
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
+    },
+    transform,
+    transformObject,
+  });
 }
 
 /** GET <prefix>/openapi.json: the document, built once on first request. */
