@@ -28,6 +28,15 @@ export interface SendLimits {
   resetMailsPerHour: number;
   /** Minutes an account waits after an export before the next; 0 means no limit. */
   exportWaitMinutes: number;
+  /**
+   * Imports (of an export or a spreadsheet) one account may send within an hour; 0 means no
+   * limit. Counted before the file is read, since reading a large one is the cost.
+   */
+  importsPerHour: number;
 }
 
-export const DEFAULT_SEND_LIMITS: SendLimits = { resetMailsPerHour: 3, exportWaitMinutes: 1 };
+export const DEFAULT_SEND_LIMITS: SendLimits = {
+  resetMailsPerHour: 3,
+  exportWaitMinutes: 1,
+  importsPerHour: 20,
+};

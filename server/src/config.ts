@@ -151,6 +151,7 @@ const envSchema = z.object({
   ),
   ZOLTEN_RESET_MAILS_PER_HOUR: wholeNumberOrOff(DEFAULT_SEND_LIMITS.resetMailsPerHour),
   ZOLTEN_EXPORT_WAIT_MINUTES: wholeNumberOrOff(DEFAULT_SEND_LIMITS.exportWaitMinutes),
+  ZOLTEN_IMPORTS_PER_HOUR: wholeNumberOrOff(DEFAULT_SEND_LIMITS.importsPerHour),
   ZOLTEN_CORS_ORIGINS: z.preprocess(
     emptyAsUndefined,
     z
@@ -265,6 +266,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     sendLimits: {
       resetMailsPerHour: e.ZOLTEN_RESET_MAILS_PER_HOUR,
       exportWaitMinutes: e.ZOLTEN_EXPORT_WAIT_MINUTES,
+      importsPerHour: e.ZOLTEN_IMPORTS_PER_HOUR,
     },
     corsOrigins: e.ZOLTEN_CORS_ORIGINS,
     appVersionJson: e.ZOLTEN_APP_VERSION_JSON,

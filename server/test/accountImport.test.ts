@@ -10,7 +10,9 @@ import { builderOf } from '../src/db/direct.js';
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await makeApp({ sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 0 } });
+  t = await makeApp({
+    sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 0, importsPerHour: 0 },
+  });
 });
 afterEach(() => t.close());
 
@@ -765,7 +767,7 @@ describe.skipIf(!onPostgres)('moving an account from SQLite to PostgreSQL by its
   it('gives back the same export on the other database', async () => {
     const from = await makeApp({
       onSqlite: true,
-      sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 0 },
+      sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 0, importsPerHour: 0 },
     });
     try {
       expect(from.database.kind).toBe('sqlite');

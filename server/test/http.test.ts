@@ -325,7 +325,7 @@ describe('settings', () => {
       wrongPasswordLimit: 10,
       renewalLimit: 60,
       trustProxy: [],
-      sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 1 },
+      sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 1, importsPerHour: 20 },
       timeLimits: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, sendMs: 30_000 },
     });
   });
@@ -352,11 +352,14 @@ describe('settings', () => {
     });
   });
 
-  it('reads the mail and export limits, 0 turning one off', () => {
+  it('reads the mail, export and import limits, 0 turning one off', () => {
     expect(
-      loadSettings({ ZOLTEN_RESET_MAILS_PER_HOUR: '0', ZOLTEN_EXPORT_WAIT_MINUTES: '15' })
-        .sendLimits,
-    ).toEqual({ resetMailsPerHour: 0, exportWaitMinutes: 15 });
+      loadSettings({
+        ZOLTEN_RESET_MAILS_PER_HOUR: '0',
+        ZOLTEN_EXPORT_WAIT_MINUTES: '15',
+        ZOLTEN_IMPORTS_PER_HOUR: '5',
+      }).sendLimits,
+    ).toEqual({ resetMailsPerHour: 0, exportWaitMinutes: 15, importsPerHour: 5 });
   });
 
   it('reads the proxies to trust: addresses and ranges of either kind', () => {

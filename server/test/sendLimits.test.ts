@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { AppContext } from '../src/appContext.js';
 import { waitInWords } from '../src/errors.js';
 import { countResetMail, withExportCounted } from '../src/account/sendLimits.js';
+import { CSV_MAX_BYTES } from '../src/account/importDays.js';
 import type { SendLimits } from '../src/accountLimits.js';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
@@ -108,7 +109,7 @@ const mailsTo = (email: string) => catcher.mails.filter((m) => m.to.includes(ema
 
 describe('reset mails to one address', () => {
   it('go out as often as the limit allows an hour, then the answer stays the same and nothing is sent', async () => {
-    const s = await setup({ resetMailsPerHour: 2, exportWaitMinutes: 0 });
+    const s = await setup({ resetMailsPerHour: 2, exportWaitMinutes: 0, importsPerHour: 0 });
     const p = await register(s.t.app);
     const unknown = answerOf(await ask(s.t.app, 'nobody-at-all@example.com'));
     const answers = [];
@@ -133,7 +134,7 @@ describe('reset mails to one address', () => {
   });
 
   it('are counted per address: another player still gets theirs', async () => {
-    const s = await setup({ resetMailsPerHour: 1, exportWaitMinutes: 0 });
+    const s = await setup({ resetMailsPerHour: 1, exportWaitMinutes: 0, importsPerHour: 0 });
     const [first, second] = [await register(s.t.app), await register(s.t.app)];
     await ask(s.t.app, first.email);
     await catcher.next(first.email);
@@ -144,7 +145,7 @@ describe('reset mails to one address', () => {
   });
 
   it('go out again as each counted mail turns an hour old, to the millisecond', async () => {
-    const s = await setup({ resetMailsPerHour: 2, exportWaitMinutes: 0 });
+    const s = await setup({ resetMailsPerHour: 2, exportWaitMinutes: 0, importsPerHour: 0 });
     const p = await register(s.t.app);
     const steps: Array<[number, 'sent' | 'refused']> = [
       [0, 'sent'],
@@ -167,7 +168,7 @@ describe('reset mails to one address', () => {
   });
 
   it('are counted in the database: another instance on it sees the count', async () => {
-    const limits = { resetMailsPerHour: 1, exportWaitMinutes: 0 };
+    const limits = { resetMailsPerHour: 1, exportWaitMinutes: 0, importsPerHour: 0 };
     const s = await setup(limits);
     const p = await register(s.t.app);
     await ask(s.t.app, p.email);
@@ -180,7 +181,7 @@ describe('reset mails to one address', () => {
   });
 
   it('have no limit of their own when it is set to 0', async () => {
-    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 0 });
+    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 0, importsPerHour: 0 });
     const p = await register(s.t.app);
     for (let i = 0; i < 5; i++) {
       await ask(s.t.app, p.email);
@@ -195,7 +196,7 @@ describe('exports of one account', () => {
     call(app, 'GET', '/users/me/export', p);
 
   it('are handed over once per interval; a request too soon gets the rate limit answer', async () => {
-    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 5 });
+    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 5, importsPerHour: 0 });
     const p = await register(s.t.app);
     const steps: Array<[number, number, string?, string?]> = [
       [0, 200],
@@ -221,7 +222,7 @@ describe('exports of one account', () => {
   });
 
   it("are counted per account: one player's export does not hold up another's", async () => {
-    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 5 });
+    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 5, importsPerHour: 0 });
     const [first, second] = [await register(s.t.app), await register(s.t.app)];
     expect((await exportOf(s.t.app, first)).statusCode).toBe(200);
     expect((await exportOf(s.t.app, first)).statusCode).toBe(429);
@@ -229,7 +230,7 @@ describe('exports of one account', () => {
   });
 
   it('are counted in the database: one instance refuses what another just handed over', async () => {
-    const limits = { resetMailsPerHour: 0, exportWaitMinutes: 1 };
+    const limits = { resetMailsPerHour: 0, exportWaitMinutes: 1, importsPerHour: 0 };
     const s = await setup(limits);
     const p = await register(s.t.app);
     expect((await exportOf(s.t.app, p)).statusCode).toBe(200);
@@ -241,19 +242,19 @@ describe('exports of one account', () => {
   });
 
   it('have no limit when it is set to 0', async () => {
-    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 0 });
+    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 0, importsPerHour: 0 });
     const p = await register(s.t.app);
     for (let i = 0; i < 3; i++) expect((await exportOf(s.t.app, p)).statusCode).toBe(200);
   });
 
   it('that fail are not counted', async () => {
-    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 5 });
+    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 5, importsPerHour: 0 });
     const p = await register(s.t.app);
     const userId = (await call(s.t.app, 'GET', '/users/me', p)).json().id as string;
     const ctx = {
       database: s.t.database,
       now: () => s.t.clock.now,
-      sendLimits: { resetMailsPerHour: 0, exportWaitMinutes: 5 },
+      sendLimits: { resetMailsPerHour: 0, exportWaitMinutes: 5, importsPerHour: 0 },
     } as AppContext;
     await expect(
       withExportCounted(ctx, userId, () => Promise.reject(new Error('disk gone'))),
@@ -338,7 +339,7 @@ describe('the migration that moves the counts into one table', () => {
         ({
           database,
           now: () => at,
-          sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 0 },
+          sendLimits: { resetMailsPerHour: 3, exportWaitMinutes: 0, importsPerHour: 0 },
         }) as AppContext;
       // Three this hour already; the oldest turns an hour old ten minutes from now.
       expect(await countResetMail(ctxAt(now), 'u1')).toBe(false);
@@ -347,6 +348,44 @@ describe('the migration that moves the counts into one table', () => {
       await database.close();
       await place.drop();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('imports of one account', () => {
+  const csv = (app: FastifyInstance, p: Awaited<ReturnType<typeof register>>, body: string) =>
+    app.inject({
+      method: 'POST',
+      url: `${API}/users/me/import/csv`,
+      headers: { ...p.auth, 'content-type': 'text/csv' },
+      payload: body,
+    });
+
+  it('are counted before the file is read, refused ones too, per account, for an hour', async () => {
+    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 0, importsPerHour: 2 });
+    const [p, other] = [await register(s.t.app), await register(s.t.app)];
+    // Two refused files spend the hour's share, whichever of the two imports they went to.
+    expect((await call(s.t.app, 'POST', '/users/me/import', p, {})).statusCode).toBe(422);
+    expect((await csv(s.t.app, p, 'not,a,spreadsheet')).statusCode).toBe(422);
+    s.later(30 * MINUTE);
+    // Past the size limit, which reading it would answer with 413: it is not read.
+    const tooBig = await csv(s.t.app, p, 'x'.repeat(CSV_MAX_BYTES + 1));
+    expect([tooBig.statusCode, tooBig.json(), tooBig.headers['retry-after']]).toEqual([
+      429,
+      { detail: 'Too many attempts; try again in 30 minutes' },
+      '1800',
+    ]);
+    expect((await call(s.t.app, 'POST', '/users/me/import', p, {})).statusCode).toBe(429);
+    expect((await call(s.t.app, 'POST', '/users/me/import', other, {})).statusCode).toBe(422);
+    s.later(30 * MINUTE);
+    expect((await csv(s.t.app, p, 'x'.repeat(CSV_MAX_BYTES + 1))).statusCode).toBe(413);
+  });
+
+  it('have no limit when it is set to 0', async () => {
+    const s = await setup({ resetMailsPerHour: 0, exportWaitMinutes: 0, importsPerHour: 0 });
+    const p = await register(s.t.app);
+    for (let i = 0; i < 3; i++) {
+      expect((await call(s.t.app, 'POST', '/users/me/import', p, {})).statusCode).toBe(422);
     }
   });
 });

@@ -17,11 +17,32 @@ const exportLimit = (limits: SendLimits): CountLimit | undefined =>
     ? { max: 1, windowMs: limits.exportWaitMinutes * 60_000 }
     : undefined;
 
-/** The keys a player's reset mails and exports are counted under. */
+const importLimit = (limits: SendLimits): CountLimit | undefined =>
+  limits.importsPerHour > 0 ? { max: limits.importsPerHour, windowMs: 60 * 60_000 } : undefined;
+
+/** The keys a player's reset mails, exports and imports are counted under. */
 export const sendKeysOf = (userId: string) => ({
   resetMail: `reset_mail:${userId}`,
   export: `export:${userId}`,
+  import: `import:${userId}`,
 });
+
+/**
+ * Counts an import the player sends, before its file is read: every attempt counts, a refused
+ * file too, for reading it is what costs. Answers `{ waitMs }` when the hour's share is spent.
+ */
+export async function countImport(
+  ctx: AppContext,
+  userId: string,
+): Promise<{ waitMs: number } | undefined> {
+  const limit = importLimit(ctx.sendLimits);
+  if (!limit) return undefined;
+  const now = ctx.now();
+  const claim = await ctx.database.write((tx) =>
+    claimPlace(tx, sendKeysOf(userId).import, limit, now),
+  );
+  return 'waitMs' in claim ? claim : undefined;
+}
 
 /** Counts a reset mail to the player; false when their address had its share this hour. */
 export async function countResetMail(ctx: AppContext, userId: string): Promise<boolean> {

@@ -9,7 +9,7 @@ import { exportAccount } from '../account/exportAccount.js';
 import { IMPORT_MAX_BYTES, importAccount } from '../account/importAccount.js';
 import { CSV_MAX_BYTES, importDays, MAX_CSV_ROWS } from '../account/importDays.js';
 import { isPasswordOf, replacePassword } from '../repositories/passwords.js';
-import { withExportCounted } from '../account/sendLimits.js';
+import { countImport, withExportCounted } from '../account/sendLimits.js';
 import { hashPassword } from '../auth/passwords.js';
 import {
   accountExport,
@@ -104,6 +104,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
+  // Counted before the file is read, which is what an import costs, a refused one too.
+  const importCounted = async (request: FastifyRequest) => {
+    const tooSoon = await countImport(ctx, request.player.id);
+    if (tooSoon) throw tooManyAttempts(tooSoon.waitMs);
+  };
+
   api.post(
     '/users/me/import',
     {
@@ -116,6 +122,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
         response: { 200: importAnswer, ...ERRORS },
       },
       bodyLimit: IMPORT_MAX_BYTES,
+      onRequest: importCounted,
       // Checked in the handler, so the refusal names the first bad record alone.
       validatorCompiler: () => (data) => ({ value: data }),
     },
@@ -158,6 +165,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
           response: { 200: dayImportAnswer, ...ERRORS },
         },
         bodyLimit: CSV_MAX_BYTES,
+        onRequest: importCounted,
       },
       async function importPastDays(request) {
         if (typeof request.body !== 'string') {
