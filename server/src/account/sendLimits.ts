@@ -27,6 +27,17 @@ export const sendKeysOf = (userId: string) => ({
   import: `import:${userId}`,
 });
 
+/** Counts one under `key` now, when `limit` is set (undefined when it is off). */
+async function claimUnder(
+  ctx: AppContext,
+  key: string,
+  limit: CountLimit | undefined,
+): Promise<CountClaim | undefined> {
+  if (!limit) return undefined;
+  const now = ctx.now();
+  return ctx.database.write((tx) => claimPlace(tx, key, limit, now));
+}
+
 /**
  * Counts an import the player sends, before its file is read: every attempt counts, a refused
  * file too, for reading it is what costs. Answers `{ waitMs }` when the hour's share is spent.
@@ -35,24 +46,14 @@ export async function countImport(
   ctx: AppContext,
   userId: string,
 ): Promise<{ waitMs: number } | undefined> {
-  const limit = importLimit(ctx.sendLimits);
-  if (!limit) return undefined;
-  const now = ctx.now();
-  const claim = await ctx.database.write((tx) =>
-    claimPlace(tx, sendKeysOf(userId).import, limit, now),
-  );
-  return 'waitMs' in claim ? claim : undefined;
+  const claim = await claimUnder(ctx, sendKeysOf(userId).import, importLimit(ctx.sendLimits));
+  return claim && 'waitMs' in claim ? claim : undefined;
 }
 
 /** Counts a reset mail to the player; false when their address had its share this hour. */
 export async function countResetMail(ctx: AppContext, userId: string): Promise<boolean> {
-  const limit = resetMailLimit(ctx.sendLimits);
-  if (!limit) return true;
-  const now = ctx.now();
-  const claim = await ctx.database.write((tx) =>
-    claimPlace(tx, sendKeysOf(userId).resetMail, limit, now),
-  );
-  return 'id' in claim;
+  const claim = await claimUnder(ctx, sendKeysOf(userId).resetMail, resetMailLimit(ctx.sendLimits));
+  return !claim || 'id' in claim;
 }
 
 /**
@@ -64,12 +65,8 @@ export async function withExportCounted<T>(
   userId: string,
   work: () => Promise<T>,
 ): Promise<{ done: T } | { waitMs: number }> {
-  const limit = exportLimit(ctx.sendLimits);
-  if (!limit) return { done: await work() };
-  const now = ctx.now();
-  const claim: CountClaim = await ctx.database.write((tx) =>
-    claimPlace(tx, sendKeysOf(userId).export, limit, now),
-  );
+  const claim = await claimUnder(ctx, sendKeysOf(userId).export, exportLimit(ctx.sendLimits));
+  if (!claim) return { done: await work() };
   if ('waitMs' in claim) return claim;
   try {
     return { done: await work() };
